@@ -46,6 +46,8 @@ export const PageToHost = {
   socketClose: 'platform:socket-close',
   /** invoke(url): opens an http/https address in the system browser */
   openExternal: 'shell:open-external',
+  /** invoke(request: HttpRequest) → HttpResponse: a request to the content backend; the host adds the token */
+  backendRequest: 'backend:request',
   /** invoke → the fuel-card program was started (or the error text) */
   startFuelCard: 'fuel-card:start',
 } as const;
@@ -89,6 +91,16 @@ export interface PageBridge {
   once(channel: string, handler: (...args: unknown[]) => void): () => void;
   invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
   getSoundFolder(): Promise<string>;
+}
+
+/** The host's side of the bridge, as the host's modules see it. */
+export interface HostBridge {
+  /** answer an invoke channel; a rejection reaches the page as a rejected promise with the error's message */
+  handle(channel: string, handler: (...args: any[]) => unknown): void;
+  /** listen to a one-way channel */
+  on(channel: string, handler: (...args: any[]) => void): void;
+  /** message to the page */
+  send(channel: string, ...args: unknown[]): void;
 }
 
 /** Start-up values the host passes to the page before the window is created. */
