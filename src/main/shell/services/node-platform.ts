@@ -1,0 +1,391 @@
+// The machine facilities in plain Node: used by the host to serve the page's requests, and by
+// tests so page logic runs against a real temporary folder and real local servers.
+import { randomBytes } from 'node:crypto';
+import { spawn as spawnChild } from 'node:child_process';
+import { promises as fsp } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import {
+  PlatformError,
+  type DirEntry,
+  type FileStat,
+  type FilesService,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpService,
+  type MachineAddresses,
+  type NetService,
+  type Platform,
+  type ProcessHandle,
+  type ProcessResult,
+  type ProcessService,
+  type SocketService,
+  type SocketTransport,
+} from '../../../common/platform';
+
+export interface ProgramEntry {
+  command: string;
+  args?: string[];
+}
+
+export interface NodePlatformOptions {
+  /** Relative paths are resolved against this folder. */
+  workDir: string;
+  /** Folders the file service may touch; the working directory when not given. */
+  allowedRoots?: string[];
+  /** The programs the process service may start, by name; the command comes from the host only. */
+  programs?: Record<string, ProgramEntry>;
+  /** Time limit of an HTTP request without its own; 30 s when not given. */
+  defaultHttpTimeoutMs?: number;
+  /** For tests: the machine's interfaces. */
+  networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+}
+
+function toPlatformError(err: unknown): PlatformError {
+  if (err instanceof PlatformError) return err;
+  const e = err as NodeJS.ErrnoException;
+  return new PlatformError(e?.message ?? String(err), e?.code ?? 'EUNKNOWN');
+}
+
+function isInside(root: string, target: string): boolean {
+  const rel = path.relative(root, target);
+  if (rel === '') return true;
+  if (path.isAbsolute(rel)) return false;
+  return rel !== '..' && !rel.startsWith(`..${path.sep}`);
+}
+
+/** The real path of `p`, following links, for the part of the path that exists; the rest is appended. */
+async function realPathOfExisting(p: string): Promise<string> {
+  const tail: string[] = [];
+  let current = p;
+  for (;;) {
+    try {
+      const real = await fsp.realpath(current);
+      return tail.length ? path.join(real, ...tail.reverse()) : real;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
+      const parent = path.dirname(current);
+      if (parent === current) return p;
+      tail.push(path.basename(current));
+      current = parent;
+    }
+  }
+}
+
+export function createNodeFiles(workDir: string, allowedRoots?: string[]): FilesService {
+  const base = path.resolve(workDir);
+  const roots = (allowedRoots && allowedRoots.length ? allowedRoots : [base]).map((r) => path.resolve(base, r));
+
+  /** The real absolute path of a request, or EOUTSIDE when it leaves every allowed folder. */
+  async function resolveChecked(requested: string): Promise<string> {
+    if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
+      throw new PlatformError(`invalid path: ${JSON.stringify(requested)}`, 'EINVAL');
+    }
+    const absolute = path.resolve(base, requested);
+    const lexicallyInside = roots.some((r) => isInside(r, absolute));
+    if (lexicallyInside) {
+      const real = await realPathOfExisting(absolute);
+      for (const root of roots) {
+        const realRoot = await realPathOfExisting(root);
+        if (isInside(realRoot, real)) return real;
+      }
+    }
+    throw new PlatformError(`path outside the allowed folders: ${requested}`, 'EOUTSIDE');
+  }
+
+  async function atomicWrite(requested: string, data: string | Uint8Array): Promise<void> {
+    const target = await resolveChecked(requested);
+    await fsp.mkdir(path.dirname(target), { recursive: true });
+    const tmp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+    try {
+      await fsp.writeFile(tmp, data);
+      await fsp.rename(tmp, target);
+    } catch (err) {
+      await fsp.rm(tmp, { force: true }).catch(() => undefined);
+      throw err;
+    }
+  }
+
+  const wrap =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await fn(...args);
+      } catch (err) {
+        throw toPlatformError(err);
+      }
+    };
+
+  return {
+    readText: wrap(async (p: string) => fsp.readFile(await resolveChecked(p), 'utf8')),
+    readBytes: wrap(async (p: string) => new Uint8Array(await fsp.readFile(await resolveChecked(p)))),
+    writeText: wrap((p: string, text: string) => atomicWrite(p, text)),
+    writeBytes: wrap((p: string, data: Uint8Array) => atomicWrite(p, data)),
+    appendText: wrap(async (p: string, text: string) => {
+      const target = await resolveChecked(p);
+      await fsp.mkdir(path.dirname(target), { recursive: true });
+      await fsp.appendFile(target, text, 'utf8');
+    }),
+    list: wrap(async (p: string): Promise<DirEntry[]> => {
+      const entries = await fsp.readdir(await resolveChecked(p), { withFileTypes: true });
+      return entries.map((e) => ({ name: e.name, isFile: e.isFile(), isDirectory: e.isDirectory() }));
+    }),
+    stat: wrap(async (p: string): Promise<FileStat | null> => {
+      const target = await resolveChecked(p);
+      try {
+        const s = await fsp.stat(target);
+        return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw err;
+      }
+    }),
+    remove: wrap(async (p: string, options?: { recursive?: boolean }) => {
+      const target = await resolveChecked(p);
+      const realRoots = await Promise.all(roots.map((r) => realPathOfExisting(r)));
+      if (realRoots.includes(target)) {
+        throw new PlatformError(`refusing to remove an allowed root: ${p}`, 'EPERM');
+      }
+      await fsp.rm(target, { recursive: Boolean(options?.recursive), force: true });
+    }),
+    mkdir: wrap(async (p: string) => {
+      await fsp.mkdir(await resolveChecked(p), { recursive: true });
+    }),
+    rename: wrap(async (from: string, to: string) => {
+      const a = await resolveChecked(from);
+      const b = await resolveChecked(to);
+      await fsp.rename(a, b);
+    }),
+    copy: wrap(async (from: string, to: string) => {
+      const a = await resolveChecked(from);
+      const b = await resolveChecked(to);
+      await fsp.mkdir(path.dirname(b), { recursive: true });
+      await fsp.copyFile(a, b);
+    }),
+  };
+}
+
+export function createNodeProcess(programs: Record<string, ProgramEntry> = {}): ProcessService {
+  function lookup(program: string): ProgramEntry {
+    const entry = Object.prototype.hasOwnProperty.call(programs, program) ? programs[program] : undefined;
+    if (!entry) throw new PlatformError(`unknown program: ${program}`, 'ENOPROGRAM');
+    return entry;
+  }
+  function checkArgs(args: unknown): string[] {
+    if (args === undefined) return [];
+    if (!Array.isArray(args) || args.some((a) => typeof a !== 'string')) {
+      throw new PlatformError('program arguments must be texts', 'EINVAL');
+    }
+    return args as string[];
+  }
+
+  return {
+    run(program, args, options) {
+      return new Promise<ProcessResult>((resolve, reject) => {
+        let entry: ProgramEntry;
+        let extra: string[];
+        try {
+          entry = lookup(program);
+          extra = checkArgs(args);
+        } catch (err) {
+          reject(err);
+          return;
+        }
+        const child = spawnChild(entry.command, [...(entry.args ?? []), ...extra], { shell: false, windowsHide: true });
+        let stdout = '';
+        let stderr = '';
+        let timedOut = false;
+        child.stdout?.setEncoding('utf8').on('data', (d: string) => (stdout += d));
+        child.stderr?.setEncoding('utf8').on('data', (d: string) => (stderr += d));
+        const timer =
+          options?.timeoutMs && options.timeoutMs > 0
+            ? setTimeout(() => {
+                timedOut = true;
+                child.kill('SIGKILL');
+              }, Math.min(options.timeoutMs, 2 ** 31 - 1))
+            : null;
+        child.on('error', (err) => {
+          if (timer) clearTimeout(timer);
+          reject(toPlatformError(err));
+        });
+        child.on('close', (code, signal) => {
+          if (timer) clearTimeout(timer);
+          if (timedOut) reject(new PlatformError(`${program} did not finish within ${options?.timeoutMs} ms`, 'ETIMEDOUT'));
+          else resolve({ code, signal: signal ?? null, stdout, stderr });
+        });
+      });
+    },
+    async spawn(program, args) {
+      const entry = lookup(program);
+      const extra = checkArgs(args);
+      const child = spawnChild(entry.command, [...(entry.args ?? []), ...extra], { shell: false, windowsHide: true, stdio: 'ignore' });
+      const exitListeners: Array<(code: number | null, signal: string | null) => void> = [];
+      const errorListeners: Array<(message: string) => void> = [];
+      let exited: { code: number | null; signal: string | null } | null = null;
+      let failed: string | null = null;
+      child.on('exit', (code, signal) => {
+        exited = { code, signal: signal ?? null };
+        for (const l of exitListeners) l(code, signal ?? null);
+      });
+      child.on('error', (err) => {
+        failed = err.message;
+        for (const l of errorListeners) l(err.message);
+      });
+      const handle: ProcessHandle = {
+        get pid() {
+          return child.pid;
+        },
+        onExit(listener) {
+          if (exited) listener(exited.code, exited.signal);
+          else exitListeners.push(listener);
+        },
+        onError(listener) {
+          if (failed !== null) listener(failed);
+          else errorListeners.push(listener);
+        },
+        kill() {
+          if (!exited) child.kill();
+        },
+      };
+      return handle;
+    },
+  };
+}
+
+export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      if (!req || typeof req.url !== 'string' || !/^https?:\/\//i.test(req.url)) {
+        throw new PlatformError(`only http and https addresses: ${req?.url}`, 'EINVAL');
+      }
+      const timeoutMs = req.timeoutMs && req.timeoutMs > 0 ? req.timeoutMs : defaultTimeoutMs;
+      const method = (req.method || 'GET').toUpperCase();
+      let body: BodyInit | undefined;
+      if (req.body !== undefined && req.body !== null && method !== 'GET' && method !== 'HEAD') {
+        body = req.bodyEncoding === 'base64' ? Buffer.from(req.body, 'base64') : req.body;
+      }
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), Math.min(timeoutMs, 2 ** 31 - 1));
+      try {
+        const res = await fetch(req.url, { method, headers: req.headers, body, signal: controller.signal });
+        const headers: Record<string, string> = {};
+        res.headers.forEach((value, key) => {
+          headers[key] = value;
+        });
+        const binary = req.responseType === 'arraybuffer';
+        const payload = binary ? Buffer.from(await res.arrayBuffer()).toString('base64') : await res.text();
+        return { status: res.status, statusText: res.statusText, headers, body: payload, bodyEncoding: binary ? 'base64' : 'utf8' };
+      } catch (err) {
+        if (controller.signal.aborted) throw new PlatformError(`no answer within ${timeoutMs} ms: ${req.url}`, 'ETIMEDOUT');
+        const cause = (err as { cause?: { message?: string; code?: string } }).cause;
+        throw new PlatformError(cause?.message ?? (err as Error).message, 'ENETWORK');
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+class NodeSocketTransport implements SocketTransport {
+  private readonly openListeners: Array<() => void> = [];
+  private readonly messageListeners: Array<(text: string) => void> = [];
+  private readonly closeListeners: Array<(code: number, reason: string) => void> = [];
+  private readonly errorListeners: Array<(message: string) => void> = [];
+  private ws: WebSocket | null = null;
+  private state = 0;
+
+  constructor(url: string, headers?: Record<string, string>) {
+    try {
+      this.ws = new WebSocket(url, { headers });
+    } catch (err) {
+      // A bad address is reported like a failed connection, after the caller had a chance to listen.
+      this.state = 3;
+      const message = (err as Error).message;
+      setTimeout(() => {
+        for (const l of this.errorListeners) l(message);
+        for (const l of this.closeListeners) l(1006, message);
+      }, 0);
+      return;
+    }
+    const ws = this.ws;
+    ws.on('open', () => {
+      this.state = 1;
+      for (const l of this.openListeners) l();
+    });
+    ws.on('message', (data, isBinary) => {
+      const text = isBinary ? Buffer.from(data as Buffer).toString('utf8') : data.toString();
+      for (const l of this.messageListeners) l(text);
+    });
+    ws.on('error', (err) => {
+      for (const l of this.errorListeners) l(err.message);
+    });
+    ws.on('close', (code, reason) => {
+      this.state = 3;
+      for (const l of this.closeListeners) l(code, reason.toString());
+    });
+  }
+
+  get readyState(): number {
+    return this.ws ? this.ws.readyState : this.state;
+  }
+  send(text: string): void {
+    if (!this.ws || this.ws.readyState !== WebSocket.OPEN) throw new PlatformError('the socket is not open', 'ENOTCONN');
+    this.ws.send(text);
+  }
+  close(code?: number, reason?: string): void {
+    if (!this.ws) return;
+    if (this.ws.readyState === WebSocket.CONNECTING) this.ws.terminate();
+    else this.ws.close(code, reason);
+  }
+  onOpen(listener: () => void): void {
+    this.openListeners.push(listener);
+  }
+  onMessage(listener: (text: string) => void): void {
+    this.messageListeners.push(listener);
+  }
+  onClose(listener: (code: number, reason: string) => void): void {
+    this.closeListeners.push(listener);
+  }
+  onError(listener: (message: string) => void): void {
+    this.errorListeners.push(listener);
+  }
+}
+
+export function createNodeSockets(): SocketService {
+  return { connect: (url, headers) => new NodeSocketTransport(url, headers) };
+}
+
+function isPrivateIpv4(address: string): boolean {
+  const [a, b] = address.split('.').map(Number);
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** The first private IPv4 address and its MAC, or the loopback address when there is none. */
+export function pickAddresses(interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]>): MachineAddresses {
+  const external: os.NetworkInterfaceInfo[] = [];
+  for (const list of Object.values(interfaces)) {
+    for (const info of list ?? []) {
+      const v4 = info.family === 'IPv4' || (info.family as unknown) === 4;
+      if (v4 && !info.internal) external.push(info);
+    }
+  }
+  const first = external.find((i) => isPrivateIpv4(i.address));
+  const mac = first && first.mac && first.mac !== '00:00:00:00:00:00' ? first.mac : null;
+  return { ipv4: first ? first.address : '127.0.0.1', mac, allIpv4: external.map((i) => i.address) };
+}
+
+export function createNodeNet(networkInterfaces: () => NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces): NetService {
+  return { addresses: async () => pickAddresses(networkInterfaces()) };
+}
+
+export function createNodePlatform(options: NodePlatformOptions): Platform {
+  return {
+    files: createNodeFiles(options.workDir, options.allowedRoots),
+    process: createNodeProcess(options.programs),
+    http: createNodeHttp(options.defaultHttpTimeoutMs),
+    sockets: createNodeSockets(),
+    net: createNodeNet(options.networkInterfaces),
+  };
+}
