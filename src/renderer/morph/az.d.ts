@@ -1,6 +1,6 @@
 // Just the part of the analyser's API that the adapter uses.
 declare module 'az' {
-  interface AzTag {
+  export interface AzTag {
     POS?: string;
     CAse?: string;
     NMbr?: string;
@@ -8,7 +8,7 @@ declare module 'az' {
     toString(): string;
     [grammeme: string]: unknown;
   }
-  interface AzParse {
+  export interface AzParse {
     word: string;
     tag: AzTag;
     score: number;
@@ -16,12 +16,12 @@ declare module 'az' {
     normalize(keepPOS?: boolean): AzParse | false;
     inflect(grammemes: string[]): AzParse | false;
   }
-  type AzLoadCallback = (err: unknown, data?: unknown) => void;
-  interface AzMorph {
+  export type AzLoadCallback = (err: unknown, data?: unknown) => void;
+  export interface AzMorph {
     (word: string, config?: Record<string, unknown>): AzParse[];
     init(path: string, callback: (err: unknown) => void): void;
   }
-  interface AzRoot {
+  export interface AzRoot {
     load: (url: string, responseType: 'json' | 'arraybuffer', callback: AzLoadCallback) => void;
     Morph: AzMorph;
   }
