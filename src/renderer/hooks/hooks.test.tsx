@@ -59,7 +59,7 @@ describe('useUpdateEffect', () => {
       ({ value }) =>
         useUpdateEffect(() => {
           log.push(`run ${value}`);
-          return () => log.push(`clean ${value}`);
+          return () => void log.push(`clean ${value}`);
         }, [value]),
       { initialProps: { value: 'a' }, wrapper: strict ? StrictMode : undefined },
     );
