@@ -1,1 +1,5 @@
-export {};
+// Keeps a local folder in line with a folder on a content store reached by plain web requests.
+export { createDownloader } from './downloader';
+export type { Downloader, DownloaderOptions } from './downloader';
+export { isPlainName, joinUrl } from './names';
+export type { CheckLocalFilesOptions, DownloaderEventName, DownloaderEvents, LoadOptions, RemoteDirEntry } from './types';
