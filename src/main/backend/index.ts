@@ -1,0 +1,52 @@
+// Host side of the content backend: answers the page's backend requests through one bridge call.
+import path from 'node:path';
+import { PageToHost, type HostBridge } from '../../common/bridge';
+import type { HttpRequest, HttpService } from '../../common/platform';
+import type { AppLogger } from '../../common/log';
+import { createBackendClient, describeCause, type BackendClient, type BackendRequestOptions } from './client';
+import { createFetchHttp } from './fetch-http';
+import { readUserDataPath, type ParamsSource } from './settings';
+import { createTokenStore } from './token-store';
+
+export { createBackendClient, BackendError, resolveBackendUrl, TOKEN_REQUEST_FAILED, TOKEN_REFRESH_FAILED, FILE_REQUEST_FAILED } from './client';
+export type { BackendClient, BackendRequestOptions } from './client';
+export { readBackendSettings, type TokenSettings, type BackendSettings, type ParamsSource } from './settings';
+export { createFetchHttp } from './fetch-http';
+
+export const TOKEN_FILE_NAME = 'backend-tokens.json';
+
+export interface BackendHandlerDeps {
+  /** the host's params, or a getter that gives the current ones */
+  params: ParamsSource;
+  log: AppLogger;
+  /** defaults to Node's fetch */
+  http?: HttpService;
+  /** where the tokens outlive restarts; defaults to "<userDataPath>/backend-tokens.json", none without userDataPath */
+  tokenFile?: string | null;
+}
+
+function isRequest(value: unknown): value is HttpRequest {
+  const r = value as HttpRequest | null;
+  return !!r && typeof r === 'object' && typeof r.method === 'string' && typeof r.url === 'string';
+}
+
+export function registerBackendHandlers(bridge: HostBridge, deps: BackendHandlerDeps): BackendClient {
+  const userData = readUserDataPath(deps.params);
+  const tokenFile = deps.tokenFile === undefined ? (userData ? path.join(userData, TOKEN_FILE_NAME) : undefined) : (deps.tokenFile ?? undefined);
+  const client = createBackendClient({
+    params: deps.params,
+    http: deps.http ?? createFetchHttp(),
+    store: createTokenStore(tokenFile, deps.log),
+    log: deps.log,
+  });
+  bridge.handle(PageToHost.backendRequest, async (request: unknown, options?: BackendRequestOptions) => {
+    if (!isRequest(request)) throw new Error('[MirvaneApi] Некорректный запрос к серверу контента');
+    try {
+      return await client.request(request, { renew: options?.renew !== false });
+    } catch (error) {
+      // The page gets the message only (status and text), never the request itself.
+      throw new Error(describeCause(error));
+    }
+  });
+  return client;
+}

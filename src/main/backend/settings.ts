@@ -1,0 +1,53 @@
+// The backend settings of `common.admin`, read from the current params at each use so an
+// editor save takes effect without restarting the host.
+
+export interface TokenSettings {
+  grantTypeGet: string;
+  grantTypeRefresh: string;
+  clientId: string;
+  clientSecret: string;
+  scope: string;
+  location: string;
+}
+
+export interface BackendSettings {
+  baseUrl: string;
+  token: TokenSettings;
+}
+
+export type ParamsSource = Record<string, unknown> | (() => Record<string, unknown>);
+
+function readPath(root: unknown, path: string): unknown {
+  let node = root;
+  for (const key of path.split('.')) {
+    if (!node || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function readBackendSettings(source: ParamsSource): BackendSettings {
+  const params = typeof source === 'function' ? source() : source;
+  const admin = readPath(params, 'common.admin') as Record<string, unknown> | undefined;
+  return {
+    baseUrl: text(admin?.backend_base_url, ''),
+    token: {
+      grantTypeGet: text(admin?.grant_type_get, 'client_credentials'),
+      grantTypeRefresh: text(admin?.grant_type_refresh, 'refresh_token'),
+      clientId: text(admin?.client_id, 'devices-zarnex'),
+      clientSecret: text(admin?.client_secret, ''),
+      scope: text(admin?.scope, 'untrusted-audience'),
+      location: text(admin?.location, ''),
+    },
+  };
+}
+
+export function readUserDataPath(source: ParamsSource): string | undefined {
+  const params = typeof source === 'function' ? source() : source;
+  const value = params?.userDataPath;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
