@@ -1,0 +1,91 @@
+// The host's side of the page bridge. The page reaches it only through a binding exposed to the
+// kiosk page (no port listens for it), so no other program can speak to the host as the page.
+import type { HostBridge } from '../../common/bridge';
+import type { AppLogger } from '../../common/log';
+
+export interface BridgeCall {
+  kind: 'send' | 'invoke' | 'shell';
+  channel: string;
+  args: unknown[];
+}
+
+export type Deliver = (channel: string, args: unknown[]) => void;
+
+export class ShellBridge implements HostBridge {
+  private readonly handlers = new Map<string, (...args: any[]) => unknown>();
+  private readonly listeners = new Map<string, Array<(...args: any[]) => void>>();
+  private readonly shellOps = new Map<string, () => unknown>();
+  private deliver: Deliver | null = null;
+
+  constructor(private readonly log?: AppLogger) {}
+
+  handle(channel: string, handler: (...args: any[]) => unknown): void {
+    this.handlers.set(channel, handler);
+  }
+
+  on(channel: string, handler: (...args: any[]) => void): void {
+    const list = this.listeners.get(channel) ?? [];
+    list.push(handler);
+    this.listeners.set(channel, list);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (!this.deliver) {
+      this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
+      return;
+    }
+    this.deliver(channel, args);
+  }
+
+  /** A window operation the page's keyboard asks for (reload, developer tools). */
+  shell(name: string, op: () => unknown): void {
+    this.shellOps.set(name, op);
+  }
+
+  /** Where host messages go: the window's dispatcher; null while there is no window. */
+  setDeliver(deliver: Deliver | null): void {
+    this.deliver = deliver;
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel) || this.listeners.has(channel);
+  }
+
+  /** One call from the page. Handlers get only the call's arguments, never who sent it. */
+  async dispatch(call: unknown): Promise<unknown> {
+    if (!call || typeof call !== 'object') throw new Error('bad bridge call');
+    const { kind, channel, args } = call as BridgeCall;
+    if (typeof channel !== 'string') throw new Error('bad bridge call');
+    const list = Array.isArray(args) ? args : [];
+    if (kind === 'invoke') {
+      const handler = this.handlers.get(channel);
+      if (!handler) throw new Error(`no handler for ${channel}`);
+      return await handler(...list);
+    }
+    if (kind === 'send') {
+      const listeners = this.listeners.get(channel);
+      if (!listeners) {
+        this.log?.debug(`[bridge] нет обработчика: ${channel}`);
+        return undefined;
+      }
+      for (const l of listeners) {
+        try {
+          const r = l(...list) as unknown;
+          if (r && typeof (r as Promise<unknown>).catch === 'function') {
+            (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err));
+          }
+        } catch (err) {
+          this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err);
+        }
+      }
+      return undefined;
+    }
+    if (kind === 'shell') {
+      const op = this.shellOps.get(channel);
+      if (!op) throw new Error(`no window operation ${channel}`);
+      await op();
+      return undefined;
+    }
+    throw new Error('bad bridge call');
+  }
+}

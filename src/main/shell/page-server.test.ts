@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startPageServer, type PageServer } from './page-server';
+
+let root: string;
+let server: PageServer;
+
+/** Raw request, so the path reaches the server exactly as written (no client-side normalising). */
+function get(rawPath: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'page-server-'));
+  await mkdir(path.join(root, 'page/assets'), { recursive: true });
+  await mkdir(path.join(root, 'data/guide_content'), { recursive: true });
+  await writeFile(path.join(root, 'page/index.html'), '<!doctype html><p>kiosk</p>');
+  await writeFile(path.join(root, 'page/assets/app.js'), 'console.log(1)');
+  await writeFile(path.join(root, 'data/guide_content/clip.mp4'), Buffer.from('0123456789'));
+  await writeFile(path.join(root, 'data/имя файла.png'), 'png');
+  await writeFile(path.join(root, 'secret.txt'), 'secret');
+  await symlink(path.join(root, 'secret.txt'), path.join(root, 'data/link.txt'));
+  server = await startPageServer({
+    port: 0,
+    folders: [
+      { prefix: '/', dir: path.join(root, 'page') },
+      { prefix: '/media/data/', dir: path.join(root, 'data') },
+    ],
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('page server', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><p>kiosk</p>'],
+    ['/index.html?x=1', 'text/html; charset=utf-8', '<!doctype html><p>kiosk</p>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/media/data/guide_content/clip.mp4', 'video/mp4', '0123456789'],
+    [`/media/data/${encodeURIComponent('имя файла.png')}`, 'image/png', 'png'],
+  ])('serves %s with its type and the no-cache headers', async (p, type, body) => {
+    const r = await get(p);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.body.toString()).toBe(body);
+    expect(r.headers['cache-control']).toBe('no-cache, no-store, must-revalidate');
+    expect(r.headers.pragma).toBe('no-cache');
+    expect(r.headers.expires).toBe('0');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/media/data/../../secret.txt',
+    '/media/data/%2e%2e/secret.txt',
+    '/media/data/%2E%2E%2Fsecret.txt',
+    '/media/data/..%2f..%2fsecret.txt',
+    '/media/data/..%5c..%5csecret.txt',
+    '/media/data/link.txt',
+    '/media/data/%00',
+    '/media/data/%zz',
+    '/media/data/guide_content',
+    '/missing.js',
+  ])('never serves %s', async (p) => {
+    const r = await get(p);
+    expect(r.status).toBe(404);
+    expect(r.body.toString()).not.toContain('secret');
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/10', '0123'],
+    ['bytes=6-', 206, 'bytes 6-9/10', '6789'],
+    ['bytes=-2', 206, 'bytes 8-9/10', '89'],
+    ['bytes=8-100', 206, 'bytes 8-9/10', '89'],
+  ])('answers the range %s', async (range, status, contentRange, body) => {
+    const r = await get('/media/data/guide_content/clip.mp4', { Range: range });
+    expect(r.status).toBe(status);
+    expect(r.headers['content-range']).toBe(contentRange);
+    expect(r.headers['content-length']).toBe(String(body.length));
+    expect(r.body.toString()).toBe(body);
+  });
+
+  it('refuses an unsatisfiable range and methods other than GET and HEAD', async () => {
+    const r = await get('/media/data/guide_content/clip.mp4', { Range: 'bytes=20-30' });
+    expect(r.status).toBe(416);
+    expect(r.headers['content-range']).toBe('bytes */10');
+    expect((await get('/', {}, 'POST')).status).toBe(405);
+    const head = await get('/media/data/guide_content/clip.mp4', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe('10');
+    expect(head.body.length).toBe(0);
+  });
+
+  it('listens on the loopback address only', () => {
+    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+  });
+});

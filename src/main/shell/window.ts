@@ -1,0 +1,166 @@
+// The kiosk window: Debian's Chromium driven over its pipe, with the bridge script, the bridge
+// binding, camera and microphone permissions for the page's origin, and popups sent to the
+// system browser.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { PageToHost, type StartupEnv } from '../../common/bridge';
+import type { AppLogger } from '../../common/log';
+import { browserFlags } from './browser-args';
+import type { ShellBridge } from './bridge';
+import { preloadMain, type PreloadArg } from './preload';
+
+export interface WindowOptions {
+  browserPath: string;
+  profileDir: string;
+  /** The page's start address on the page server. */
+  url: string;
+  origin: string;
+  width: number;
+  height: number;
+  fullScreen: boolean;
+  openDevTools: boolean;
+  headless: boolean;
+  cdpPort?: number;
+  env: StartupEnv;
+  bridge: ShellBridge;
+  log: AppLogger;
+  openExternal: (url: string) => void;
+  /** The window went away (closed by the user, the browser ended or crashed). */
+  onClosed: () => void;
+}
+
+export interface KioskWindow {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  reload(): Promise<void>;
+  toggleDevTools(): void;
+  /** Closes the browser without calling onClosed (relaunch). */
+  close(): Promise<void>;
+}
+
+const SHELL = { reload: 'shell:reload', devTools: 'shell:devtools', openExternal: PageToHost.openExternal };
+
+export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
+  mkdirSync(o.profileDir, { recursive: true });
+  const bindingName = `__kioskHost_${randomBytes(6).toString('hex')}`;
+  const dispatcherName = `__kioskDispatch_${randomBytes(6).toString('hex')}`;
+  const args = browserFlags({
+    url: o.url,
+    width: o.width,
+    height: o.height,
+    fullScreen: o.fullScreen,
+    openDevTools: o.openDevTools,
+    headless: o.headless,
+    isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    cdpPort: o.cdpPort,
+  });
+  const context = await chromium.launchPersistentContext(o.profileDir, {
+    executablePath: o.browserPath,
+    headless: o.headless,
+    args,
+    ignoreDefaultArgs: ['--enable-automation', '--no-sandbox'],
+    viewport: null,
+    chromiumSandbox: false,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+
+  let closing = false;
+  let closedReported = false;
+  const reportClosed = () => {
+    if (closing || closedReported) return;
+    closedReported = true;
+    o.bridge.setDeliver(null);
+    o.onClosed();
+  };
+  context.on('close', reportClosed);
+
+  try {
+    await context.grantPermissions(['camera', 'microphone'], { origin: o.origin });
+  } catch (err) {
+    o.log.warn('[window] разрешения камеры и микрофона не выданы:', (err as Error).message);
+  }
+
+  let main: Page | null = null;
+  await context.exposeBinding(bindingName, async (source, call: unknown) => {
+    // only the kiosk page itself, in its own origin, speaks for the page
+    if (!main || source.page !== main || source.frame !== main.mainFrame()) throw new Error('not the kiosk page');
+    if (new URL(source.frame.url()).origin !== o.origin) throw new Error('not the kiosk page');
+    return o.bridge.dispatch(call);
+  });
+  const preloadArg: PreloadArg = { binding: bindingName, dispatcher: dispatcherName, env: o.env, shell: SHELL, origin: o.origin };
+  await context.addInitScript(preloadMain, preloadArg);
+
+  const findMain = (): Page | undefined => context.pages().find((p) => p.url().startsWith(o.origin));
+  const deadline = Date.now() + 15000;
+  while (!main) {
+    const found = findMain();
+    if (found) {
+      main = found;
+      break;
+    }
+    if (Date.now() > deadline) {
+      // the app page did not show up by itself: open it in the window Chromium gave us
+      main = context.pages()[0] ?? (await context.newPage());
+      await main.goto(o.url);
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const page = main;
+  // The bridge script runs only in documents created after it was added; the app page may already be there.
+  if (!(await page.evaluate((name) => Boolean((window as any)[name]), dispatcherName).catch(() => false))) {
+    await page.reload();
+  }
+
+  // Pages the kiosk did not ask for (Chromium's own start tab, popups) are closed; http(s) popups
+  // open in the system browser instead.
+  const closeExtra = async (p: Page) => {
+    if (p === page) return;
+    try {
+      if (p.url() === 'about:blank') await p.waitForURL((u) => u.href !== 'about:blank', { timeout: 2000 }).catch(() => undefined);
+      const url = p.url();
+      if (/^https?:\/\//i.test(url) && !url.startsWith(o.origin)) o.openExternal(url);
+    } finally {
+      await p.close().catch(() => undefined);
+    }
+  };
+  for (const p of context.pages()) void closeExtra(p);
+  context.on('page', (p) => void closeExtra(p));
+
+  page.on('close', () => {
+    if (closing) return;
+    void context.close().catch(() => undefined);
+    reportClosed();
+  });
+  page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
+
+  o.bridge.setDeliver((channel, list) => {
+    page.evaluate(([name, ch, a]) => (window as any)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
+      o.log.debug(`[bridge] сообщение ${channel} не доставлено:`, (err as Error).message);
+    });
+  });
+
+  const win: KioskWindow = {
+    page,
+    context,
+    async reload() {
+      await page.reload();
+    },
+    toggleDevTools() {
+      if (o.headless) o.log.warn('[window] инструменты разработчика недоступны без экрана');
+      // In a headed window Chromium's own Ctrl+Shift+I toggles the developer tools; the host only notes it.
+      else o.log.info('[window] инструменты разработчика переключены');
+    },
+    async close() {
+      closing = true;
+      o.bridge.setDeliver(null);
+      await context.close().catch(() => undefined);
+    },
+  };
+  o.bridge.shell(SHELL.reload, () => win.reload());
+  o.bridge.shell(SHELL.devTools, () => win.toggleDevTools());
+  return win;
+}

@@ -1,0 +1,184 @@
+// The platform services as the page sees them: every call goes over the bridge to the host's
+// named services. Errors come back as PlatformError with the host's code.
+import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
+import {
+  PlatformError,
+  type DirEntry,
+  type FileStat,
+  type HttpResponse,
+  type MachineAddresses,
+  type Platform,
+  type ProcessHandle,
+  type ProcessResult,
+  type SocketTransport,
+} from '../../common/platform';
+
+type Wire<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(bin);
+}
+
+class BridgeSocket implements SocketTransport {
+  state = 0;
+  private queue: string[] = [];
+  id: number | null = null;
+  closeRequested: { code?: number; reason?: string } | null = null;
+  readonly openL: Array<() => void> = [];
+  readonly messageL: Array<(text: string) => void> = [];
+  readonly closeL: Array<(code: number, reason: string) => void> = [];
+  readonly errorL: Array<(message: string) => void> = [];
+
+  constructor(private readonly call: <T>(channel: string, ...args: unknown[]) => Promise<T>) {}
+
+  get readyState(): number {
+    return this.state;
+  }
+  send(text: string): void {
+    if (this.state !== 1 || this.id === null) throw new PlatformError('the socket is not open', 'ENOTCONN');
+    this.queue.push(text);
+    if (this.queue.length === 1) void this.flush();
+  }
+  /** Keeps the order of sends across the asynchronous bridge. */
+  private async flush(): Promise<void> {
+    while (this.queue.length) {
+      const text = this.queue[0];
+      try {
+        await this.call(PageToHost.socketSend, this.id, text);
+      } catch (err) {
+        for (const l of this.errorL) l((err as Error).message);
+      }
+      this.queue.shift();
+    }
+  }
+  close(code?: number, reason?: string): void {
+    if (this.state >= 2) return;
+    this.state = 2;
+    if (this.id === null) this.closeRequested = { code, reason };
+    else void this.call(PageToHost.socketClose, this.id, code, reason).catch(() => undefined);
+  }
+  onOpen(l: () => void): void {
+    this.openL.push(l);
+  }
+  onMessage(l: (text: string) => void): void {
+    this.messageL.push(l);
+  }
+  onClose(l: (code: number, reason: string) => void): void {
+    this.closeL.push(l);
+  }
+  onError(l: (message: string) => void): void {
+    this.errorL.push(l);
+  }
+}
+
+export function createBridgePlatform(bridge: PageBridge): Platform {
+  async function call<T>(channel: string, ...args: unknown[]): Promise<T> {
+    const answer = await bridge.invoke<Wire<T>>(channel, ...args);
+    if (!answer || typeof answer !== 'object') throw new PlatformError('bad answer from the host', 'EBRIDGE');
+    if (!answer.ok) throw new PlatformError(answer.message, answer.code);
+    return answer.value;
+  }
+  const file = <T>(op: string, ...args: unknown[]) => call<T>(PageToHost.files, op, ...args);
+
+  // Socket events for every relayed socket arrive on one channel, by id.
+  const sockets = new Map<number, BridgeSocket>();
+  const early = new Map<number, Array<unknown[]>>();
+  const deliver = (s: BridgeSocket, event: string, data: unknown[]) => {
+    if (event === 'open') {
+      if (s.state === 0) s.state = 1;
+      for (const l of s.openL) l();
+    } else if (event === 'message') {
+      for (const l of s.messageL) l(String(data[0]));
+    } else if (event === 'error') {
+      for (const l of s.errorL) l(String(data[0]));
+    } else if (event === 'close') {
+      s.state = 3;
+      if (s.id !== null) sockets.delete(s.id);
+      for (const l of s.closeL) l(Number(data[0]), String(data[1] ?? ''));
+    }
+  };
+  bridge.on(HostToPage.socketEvent, (id: unknown, event: unknown, ...data: unknown[]) => {
+    const s = sockets.get(Number(id));
+    if (s) deliver(s, String(event), data);
+    else {
+      // an event can arrive before the id of its socket does
+      const list = early.get(Number(id)) ?? [];
+      list.push([event, ...data]);
+      early.set(Number(id), list);
+    }
+  });
+
+  return {
+    files: {
+      readText: (p) => file<string>('readText', p),
+      readBytes: async (p) => base64ToBytes(await file<string>('readBytes', p)),
+      writeText: (p, t) => file<void>('writeText', p, t),
+      writeBytes: (p, d) => file<void>('writeBytes', p, bytesToBase64(d)),
+      appendText: (p, t) => file<void>('appendText', p, t),
+      list: (p) => file<DirEntry[]>('list', p),
+      stat: (p) => file<FileStat | null>('stat', p),
+      remove: (p, o) => file<void>('remove', p, o ?? {}),
+      mkdir: (p) => file<void>('mkdir', p),
+      rename: (a, b) => file<void>('rename', a, b),
+      copy: (a, b) => file<void>('copy', a, b),
+    },
+    process: {
+      run: (program, args, options) => call<ProcessResult>(PageToHost.process, 'run', program, args ?? [], options ?? {}),
+      async spawn(program, args) {
+        const { id, pid } = await call<{ id: number; pid: number | null }>(PageToHost.process, 'spawn', program, args ?? []);
+        const done = call<{ code: number | null; signal: string | null; error?: string }>(PageToHost.process, 'wait', id).catch(
+          (err: Error) => ({ code: null, signal: null, error: err.message }),
+        );
+        const handle: ProcessHandle = {
+          pid: pid ?? undefined,
+          onExit(l) {
+            void done.then((r) => {
+              if (r.error === undefined) l(r.code, r.signal);
+            });
+          },
+          onError(l) {
+            void done.then((r) => {
+              if (r.error !== undefined) l(r.error);
+            });
+          },
+          kill() {
+            void call(PageToHost.process, 'kill', id).catch(() => undefined);
+          },
+        };
+        return handle;
+      },
+    },
+    http: { request: (req) => call<HttpResponse>(PageToHost.http, req) },
+    net: { addresses: () => call<MachineAddresses>(PageToHost.net, 'addresses') },
+    sockets: {
+      connect(url, headers) {
+        const s = new BridgeSocket(call);
+        call<number>(PageToHost.socketOpen, url, headers ?? {}).then(
+          (id) => {
+            s.id = id;
+            sockets.set(id, s);
+            for (const [event, ...data] of early.get(id) ?? []) deliver(s, String(event), data);
+            early.delete(id);
+            if (s.closeRequested) void call(PageToHost.socketClose, id, s.closeRequested.code, s.closeRequested.reason).catch(() => undefined);
+          },
+          (err: Error) => {
+            s.state = 3;
+            for (const l of s.errorL) l(err.message);
+            for (const l of s.closeL) l(1006, err.message);
+          },
+        );
+        return s;
+      },
+    },
+  };
+}
