@@ -1,0 +1,140 @@
+// The kiosk's view of the dispensers: marker positions, the dispenser whose fuel is in the
+// order, and the paid fuel.
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { platform } from '../platform';
+import { appLog } from '../app-log';
+import type { AppThunkConfig, RootState } from './index';
+import type { StoreExtra } from './extra';
+
+/** One dispenser marker over the station camera picture. */
+export interface ColumnPosition {
+  /** The dispenser's number as text, "1" upwards. */
+  name: string;
+  /** CSS lengths in pixels of the scene, such as "0px". */
+  top: string;
+  left: string;
+}
+
+export interface FuelInfo {
+  gasFillingStationNumber: string;
+  gasType: string;
+  amount: string;
+  quantity: number;
+}
+
+export type ColumnId = number | string;
+
+export interface ColumnsState {
+  columnsPosList: ColumnPosition[];
+  addedColumnId: ColumnId | null;
+  savedAddedColumnId: ColumnId | null;
+  fuelInfo: FuelInfo | null;
+}
+
+export const initialColumnsState: ColumnsState = {
+  columnsPosList: [],
+  addedColumnId: null,
+  savedAddedColumnId: null,
+  fuelInfo: null,
+};
+
+export const COLUMNS_POS_FILE = 'columns_pos.json';
+
+export function columnsPosFilePath(extra: StoreExtra): string {
+  const folder = extra.getParams().userDataPath;
+  if (typeof folder !== 'string' || folder === '') throw new Error('Не задана папка данных пользователя (userDataPath)');
+  return `${folder.replace(/[\\/]+$/, '')}/${COLUMNS_POS_FILE}`;
+}
+
+function defaultPosition(n: number): ColumnPosition {
+  return { name: String(n), top: '0px', left: '0px' };
+}
+
+/** The stored list padded with default markers up to `count` dispensers; a longer list stays whole. */
+export function padColumnPositions(list: ColumnPosition[], count: number): ColumnPosition[] {
+  const result = [...list];
+  for (let n = list.length + 1; n <= count; n++) result.push(defaultPosition(n));
+  return result;
+}
+
+export const getColumnsPosFromFile = createAsyncThunk<ColumnPosition[], number, AppThunkConfig>(
+  'columnsSlice/getColumnsPosFromFile',
+  (count, { extra }) => logFailure('Не удалось получить позиции колонок', () => readColumnPositions(count, extra)),
+);
+
+async function readColumnPositions(count: number, extra: StoreExtra): Promise<ColumnPosition[]> {
+  const files = platform().files;
+  const path = columnsPosFilePath(extra);
+  const total = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+  if (!(await files.stat(path))) {
+    const list = padColumnPositions([], total);
+    await files.writeText(path, JSON.stringify(list));
+    return list;
+  }
+  let stored: unknown;
+  try {
+    stored = JSON.parse(await files.readText(path));
+  } catch (error) {
+    stored = error;
+  }
+  if (!Array.isArray(stored)) {
+    // An unreadable file would leave no markers at all: use defaults for now and keep the file
+    // untouched, so a technician's positions are not overwritten before someone looks at it.
+    const reason = stored instanceof Error ? stored.message : 'не список';
+    appLog.error(`[columns] Файл позиций колонок не прочитан (${reason}), используются позиции по умолчанию: ${path}`);
+    return padColumnPositions([], total);
+  }
+  return padColumnPositions(stored as ColumnPosition[], total);
+}
+
+async function logFailure<T>(text: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    appLog.error(`[columns] ${text}:`, error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
+export const writeColumnsPosInFile = createAsyncThunk<void, void, AppThunkConfig>(
+  'columnsSlice/writeColumnsPosInFile',
+  (_arg, { getState, extra }) =>
+    logFailure('Не удалось записать позиции колонок', async () => {
+      const list = getState().columns.columnsPosList;
+      await platform().files.writeText(columnsPosFilePath(extra), JSON.stringify(list));
+    }),
+);
+
+const columnsSlice = createSlice({
+  name: 'columns',
+  initialState: initialColumnsState,
+  reducers: {
+    setFuelInfo(state, action: PayloadAction<FuelInfo | null>) {
+      state.fuelInfo = action.payload;
+    },
+    setAddedColumnId(state, action: PayloadAction<ColumnId | null>) {
+      state.addedColumnId = action.payload;
+    },
+    setColumnsPosList(state, action: PayloadAction<ColumnPosition[]>) {
+      state.columnsPosList = action.payload.map((p) => ({ ...p }));
+    },
+    saveAddedColumnId(state) {
+      state.savedAddedColumnId = state.addedColumnId;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(getColumnsPosFromFile.fulfilled, (state, action) => {
+      state.columnsPosList = action.payload;
+    });
+  },
+});
+
+export const { setFuelInfo, setAddedColumnId, setColumnsPosList, saveAddedColumnId } = columnsSlice.actions;
+
+export const getColumnsPosList = (s: RootState) => s.columns.columnsPosList;
+export const getAddedColumnId = (s: RootState) => s.columns.addedColumnId;
+export const getSavedAddedColumnId = (s: RootState) => s.columns.savedAddedColumnId;
+export const getFuelInfo = (s: RootState) => s.columns.fuelInfo;
+
+export default columnsSlice.reducer;
+export { columnsSlice };

@@ -1,0 +1,179 @@
+// What the station said: availability flags, configuration, menu, basket and dispensers.
+// Written by the station link; the imitation flag by the service log window.
+import { createAction, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { RootState } from './index';
+import type {
+  BasketInfo,
+  FuelColumn,
+  FuelColumnStatus,
+  MenuProduct,
+  MenuProductGroup,
+  StationConfig,
+  TankProduct,
+} from './stationRecords';
+
+/** A price change record of the content backend. */
+export interface PriceChange {
+  externalId: number | string;
+  currentPrice: number;
+  previousPrice: number;
+  differencePriceInPercent: number;
+  [key: string]: unknown;
+}
+
+export interface DornState {
+  serviceUnavailabilityReason: string | null;
+  isShiftOpened: boolean;
+  isServiceAvailable: boolean;
+  isCafeAvailable: boolean;
+  isWebSocketAvailable: boolean;
+  isImitationServiceUnavailable: boolean;
+  stationConfigValue: StationConfig | null;
+  sbpId: number;
+  menu: MenuProduct[];
+  priceChanges: PriceChange[];
+  basketInfo: BasketInfo | null;
+  fuelColumns: FuelColumn[];
+  tankProducts: TankProduct[];
+  columnData: FuelColumnStatus[];
+  cafeBagProductId: string;
+}
+
+export const initialDornState: DornState = {
+  serviceUnavailabilityReason: null,
+  isShiftOpened: true,
+  isServiceAvailable: false,
+  isCafeAvailable: false,
+  isWebSocketAvailable: true,
+  isImitationServiceUnavailable: false,
+  stationConfigValue: null,
+  sbpId: 0,
+  menu: [],
+  priceChanges: [],
+  basketInfo: null,
+  fuelColumns: [],
+  tankProducts: [],
+  columnData: [],
+  cafeBagProductId: '',
+};
+
+/** The local storage key that keeps the imitation switch across page loads. */
+export const IMITATION_STORAGE_KEY = 'isImitationServiceUnavailable';
+
+// The price-change fetch is the station link's operation; only its result lands here.
+const priceChangesFetched = createAction<PriceChange[] | undefined>('dorn/getPriceChanges/fulfilled');
+
+const dornSlice = createSlice({
+  name: 'dorn',
+  initialState: initialDornState,
+  reducers: {
+    setIsShiftOpened(state, action: PayloadAction<boolean>) {
+      state.isShiftOpened = action.payload;
+    },
+    setIsServiceAvailable(state, action: PayloadAction<boolean>) {
+      state.isServiceAvailable = action.payload;
+    },
+    setIsCafeAvailable(state, action: PayloadAction<boolean>) {
+      state.isCafeAvailable = action.payload;
+    },
+    setIsWebSocketAvailable(state, action: PayloadAction<boolean>) {
+      state.isWebSocketAvailable = action.payload;
+    },
+    setStationConfigValue(state, action: PayloadAction<StationConfig | null>) {
+      state.stationConfigValue = action.payload;
+    },
+    setSbpId(state, action: PayloadAction<number>) {
+      state.sbpId = action.payload;
+    },
+    setBasketInfo(state, action: PayloadAction<BasketInfo | null>) {
+      state.basketInfo = action.payload;
+    },
+    setServiceUnavailabilityReason(state, action: PayloadAction<string | null>) {
+      state.serviceUnavailabilityReason = action.payload;
+    },
+    setFuelColumns(state, action: PayloadAction<FuelColumn[] | null | undefined>) {
+      state.fuelColumns = [...(action.payload ?? [])];
+    },
+    setTankProducts(state, action: PayloadAction<TankProduct[] | null | undefined>) {
+      state.tankProducts = [...(action.payload ?? [])];
+    },
+    setColumnData(state, action: PayloadAction<FuelColumnStatus[] | null | undefined>) {
+      state.columnData = [...(action.payload ?? [])];
+    },
+    /** The local storage copy is written by the store's middleware (see index.ts). */
+    setIsImitationServiceUnavailable(state, action: PayloadAction<boolean>) {
+      state.isImitationServiceUnavailable = action.payload;
+    },
+    setMenu(state, action: PayloadAction<MenuProductGroup[] | null | undefined>) {
+      state.menu = (action.payload ?? []).flatMap((group) => group?.products ?? []);
+    },
+    setCafeBagProductId(state, action: PayloadAction<string>) {
+      const id = action.payload;
+      if (!id || id === '0') return;
+      state.cafeBagProductId = id;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(priceChangesFetched, (state, action) => {
+      state.priceChanges = Array.isArray(action.payload) ? action.payload : [];
+    });
+  },
+});
+
+export const {
+  setIsShiftOpened,
+  setIsServiceAvailable,
+  setIsCafeAvailable,
+  setIsWebSocketAvailable,
+  setStationConfigValue,
+  setSbpId,
+  setBasketInfo,
+  setServiceUnavailabilityReason,
+  setFuelColumns,
+  setTankProducts,
+  setColumnData,
+  setIsImitationServiceUnavailable,
+  setMenu,
+  setCafeBagProductId,
+} = dornSlice.actions;
+
+/** Whether local storage holds the imitation switch as on; read once at start. */
+export function readStoredImitationFlag(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(IMITATION_STORAGE_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** The start-up action that restores the imitation switch from local storage. */
+export function restoreImitationFlag() {
+  return setIsImitationServiceUnavailable(readStoredImitationFlag());
+}
+
+export const getServiceUnavailabilityReason = (s: RootState) => s.dorn.serviceUnavailabilityReason;
+export const getIsShiftOpened = (s: RootState) => s.dorn.isShiftOpened;
+export const getIsServiceAvailable = (s: RootState) => s.dorn.isServiceAvailable;
+export const getIsCafeAvailable = (s: RootState) => s.dorn.isCafeAvailable;
+export const getIsImitationServiceUnavailable = (s: RootState) => s.dorn.isImitationServiceUnavailable;
+export const getIsWebSocketAvailable = (s: RootState) => s.dorn.isWebSocketAvailable;
+export const getStationConfigValue = (s: RootState) => s.dorn.stationConfigValue;
+export const getSbpId = (s: RootState) => s.dorn.sbpId;
+export const getMenu = (s: RootState) => s.dorn.menu;
+export const getBasketInfo = (s: RootState) => s.dorn.basketInfo;
+export const getFuelColumns = (s: RootState) => s.dorn.fuelColumns;
+export const getTankProducts = (s: RootState) => s.dorn.tankProducts;
+export const getColumnData = (s: RootState) => s.dorn.columnData;
+export const getCafeBagProductId = (s: RootState) => s.dorn.cafeBagProductId;
+
+export const getCheckLines = (s: RootState) => s.dorn.basketInfo?.cheque?.lines;
+export const getCheckQr = (s: RootState) => s.dorn.basketInfo?.cheque?.qrCode;
+
+/** The kiosk serves customers only while this holds. */
+export const getIsDornUsable = createSelector(
+  [getIsShiftOpened, getIsServiceAvailable, getIsCafeAvailable, getIsWebSocketAvailable, getIsImitationServiceUnavailable],
+  (shift, service, cafe, socket, imitation) => shift && service && cafe && socket && !imitation,
+);
+
+export default dornSlice.reducer;
+export { dornSlice };

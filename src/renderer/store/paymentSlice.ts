@@ -1,0 +1,217 @@
+// Payment and loyalty progress of the current session, and the payment modal.
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { RootState } from './index';
+import type { ModalType } from './appSlice';
+
+export type PaymentType = 'bank-card' | 'sbp' | 'zarpay' | 'gift-card' | 'fuel-card';
+export type LoyaltyType = 'qr' | 'card' | 'phone' | 'none';
+
+export interface PaymentState {
+  beeperNumber: string;
+  takeAway: boolean;
+  paymentType: PaymentType | null;
+  loyaltyType: LoyaltyType | null;
+  isLoyaltyUsed: boolean;
+  pointsWillBeUsed: number | null;
+  priceAfterPoints: number | null;
+  otpText: string | null;
+  otpTimer: number | null;
+  canUsePaymentMethod: boolean;
+  isPaymentEnded: boolean;
+  isSameCardQuestion: boolean;
+  isCheckPrinted: boolean;
+  isCanAttachLoyaltyCard: boolean;
+  isCanAttachZarpay: boolean;
+  isCloseBtn: boolean;
+  isOtpCanceled: boolean;
+  isCardAttached: boolean;
+  isLoyaltyAttached: boolean;
+  isPaymentCanceled: boolean;
+  isCardTimeoutExpired: boolean;
+  isEnteringPin: boolean;
+  isPhoneCardNotFound: boolean;
+  isCanEnterPhoneNumber: boolean;
+  isCanChooseCard: boolean;
+  modalText: string;
+  modalType: ModalType;
+}
+
+export const initialPaymentState: PaymentState = {
+  beeperNumber: '',
+  takeAway: false,
+  paymentType: null,
+  loyaltyType: null,
+  isLoyaltyUsed: false,
+  pointsWillBeUsed: null,
+  priceAfterPoints: null,
+  otpText: null,
+  otpTimer: null,
+  canUsePaymentMethod: false,
+  isPaymentEnded: false,
+  isSameCardQuestion: false,
+  isCheckPrinted: false,
+  isCanAttachLoyaltyCard: false,
+  isCanAttachZarpay: false,
+  isCloseBtn: false,
+  isOtpCanceled: false,
+  isCardAttached: false,
+  isLoyaltyAttached: false,
+  isPaymentCanceled: false,
+  isCardTimeoutExpired: false,
+  isEnteringPin: false,
+  isPhoneCardNotFound: false,
+  isCanEnterPhoneNumber: false,
+  isCanChooseCard: false,
+  modalText: '',
+  modalType: 'info',
+};
+
+/** The fields that outlive a return to the payment pages' start. */
+export const PAYMENT_FIELDS_KEPT_ON_PAGE_RESET = [
+  'beeperNumber',
+  'takeAway',
+  'isPaymentCanceled',
+  'isCardTimeoutExpired',
+  'modalText',
+  'modalType',
+] as const satisfies readonly (keyof PaymentState)[];
+
+function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isNaN(n) ? null : n;
+}
+
+type BoolKeys = { [K in keyof PaymentState]: PaymentState[K] extends boolean ? K : never }[keyof PaymentState];
+const setBool = (key: BoolKeys) => (state: PaymentState, action: PayloadAction<boolean>) => {
+  state[key] = action.payload;
+};
+
+const paymentSlice = createSlice({
+  name: 'payment',
+  initialState: initialPaymentState,
+  reducers: {
+    setBeeperNumber(state, action: PayloadAction<string>) {
+      state.beeperNumber = action.payload;
+    },
+    setTakeAway: setBool('takeAway'),
+    setPaymentType(state, action: PayloadAction<PaymentType | null>) {
+      state.paymentType = action.payload;
+    },
+    setLoyaltyType(state, action: PayloadAction<LoyaltyType | null>) {
+      state.loyaltyType = action.payload;
+    },
+    setIsLoyaltyUsed: setBool('isLoyaltyUsed'),
+    setOtpText(state, action: PayloadAction<string | null>) {
+      state.otpText = action.payload;
+    },
+    setOtpTimer(state, action: PayloadAction<number | null>) {
+      state.otpTimer = action.payload;
+    },
+    setCanUsePaymentMethod: setBool('canUsePaymentMethod'),
+    setIsSameCardQuestion: setBool('isSameCardQuestion'),
+    setIsPaymentEnded: setBool('isPaymentEnded'),
+    setIsCheckPrinted: setBool('isCheckPrinted'),
+    setIsCanAttachLoyaltyCard: setBool('isCanAttachLoyaltyCard'),
+    setIsOtpCanceled: setBool('isOtpCanceled'),
+    setIsCanAttachZarpay: setBool('isCanAttachZarpay'),
+    setIsCloseBtn: setBool('isCloseBtn'),
+    setIsCardAttached: setBool('isCardAttached'),
+    setIsLoyaltyAttached: setBool('isLoyaltyAttached'),
+    setIsPaymentCanceled: setBool('isPaymentCanceled'),
+    setIsCardTimeoutExpired: setBool('isCardTimeoutExpired'),
+    setIsEnteringPin: setBool('isEnteringPin'),
+    setIsPhoneCardNotFound: setBool('isPhoneCardNotFound'),
+    setIsCanEnterPhoneNumber: setBool('isCanEnterPhoneNumber'),
+    setIsCanChooseCard: setBool('isCanChooseCard'),
+    setPointsInfo(state, action: PayloadAction<{ pointsWillBeUsed: unknown; totalPrice: unknown }>) {
+      state.pointsWillBeUsed = numberOrNull(action.payload.pointsWillBeUsed);
+      state.priceAfterPoints = numberOrNull(action.payload.totalPrice);
+    },
+    setModal(state, action: PayloadAction<{ text: string; type: ModalType }>) {
+      state.modalText = action.payload.text;
+      state.modalType = action.payload.type;
+    },
+    clearModal(state) {
+      state.modalText = '';
+      state.modalType = 'info';
+    },
+    setInitialPaymentValues() {
+      return initialPaymentState;
+    },
+    resetPaymentPageValues(state) {
+      const kept: Partial<PaymentState> = {};
+      for (const key of PAYMENT_FIELDS_KEPT_ON_PAGE_RESET) (kept as Record<string, unknown>)[key] = state[key];
+      return { ...initialPaymentState, ...kept };
+    },
+  },
+});
+
+export const {
+  setBeeperNumber,
+  setTakeAway,
+  setPaymentType,
+  setLoyaltyType,
+  setIsLoyaltyUsed,
+  setOtpText,
+  setOtpTimer,
+  setCanUsePaymentMethod,
+  setIsSameCardQuestion,
+  setIsPaymentEnded,
+  setIsCheckPrinted,
+  setIsCanAttachLoyaltyCard,
+  setIsOtpCanceled,
+  setIsCanAttachZarpay,
+  setIsCloseBtn,
+  setIsCardAttached,
+  setIsLoyaltyAttached,
+  setIsPaymentCanceled,
+  setIsCardTimeoutExpired,
+  setIsEnteringPin,
+  setIsPhoneCardNotFound,
+  setIsCanEnterPhoneNumber,
+  setIsCanChooseCard,
+  setPointsInfo,
+  setModal,
+  clearModal,
+  setInitialPaymentValues,
+  resetPaymentPageValues,
+} = paymentSlice.actions;
+
+export const getBeeperNumber = (s: RootState) => s.payment.beeperNumber;
+export const getTakeAway = (s: RootState) => s.payment.takeAway;
+export const getPaymentType = (s: RootState) => s.payment.paymentType;
+export const getLoyaltyType = (s: RootState) => s.payment.loyaltyType;
+export const getIsLoyaltyUsed = (s: RootState) => s.payment.isLoyaltyUsed;
+export const getOtpText = (s: RootState) => s.payment.otpText;
+export const getOtpTimer = (s: RootState) => s.payment.otpTimer;
+export const getCanUsePaymentMethod = (s: RootState) => s.payment.canUsePaymentMethod;
+export const getIsSameCardQuestion = (s: RootState) => s.payment.isSameCardQuestion;
+export const getIsPaymentEnded = (s: RootState) => s.payment.isPaymentEnded;
+export const getIsCheckPrinted = (s: RootState) => s.payment.isCheckPrinted;
+export const getIsCanAttachLoyaltyCard = (s: RootState) => s.payment.isCanAttachLoyaltyCard;
+export const getIsCanAttachZarpay = (s: RootState) => s.payment.isCanAttachZarpay;
+export const getIsCloseBtn = (s: RootState) => s.payment.isCloseBtn;
+export const getIsCardAttached = (s: RootState) => s.payment.isCardAttached;
+export const getIsLoyaltyAttached = (s: RootState) => s.payment.isLoyaltyAttached;
+export const getIsOtpCanceled = (s: RootState) => s.payment.isOtpCanceled;
+export const getIsPaymentCanceled = (s: RootState) => s.payment.isPaymentCanceled;
+export const getIsCardTimeoutExpired = (s: RootState) => s.payment.isCardTimeoutExpired;
+export const getIsEnteringPin = (s: RootState) => s.payment.isEnteringPin;
+export const getIsPhoneCardNotFound = (s: RootState) => s.payment.isPhoneCardNotFound;
+export const getIsCanEnterPhoneNumber = (s: RootState) => s.payment.isCanEnterPhoneNumber;
+export const getIsCanChooseCard = (s: RootState) => s.payment.isCanChooseCard;
+export const getPointsInfo = createSelector(
+  [(s: RootState) => s.payment.pointsWillBeUsed, (s: RootState) => s.payment.priceAfterPoints],
+  (pointsWillBeUsed, priceAfterPoints) => ({ pointsWillBeUsed, priceAfterPoints }),
+);
+export const getModal = createSelector(
+  [(s: RootState) => s.payment.modalText, (s: RootState) => s.payment.modalType],
+  (modalText, modalType) => ({ modalText, modalType }),
+);
+export const getCanGoNextPaymentStep = (s: RootState) =>
+  (s.payment.paymentType !== 'fuel-card' && s.payment.canUsePaymentMethod) ||
+  (s.payment.paymentType === 'fuel-card' && s.payment.isPaymentEnded);
+
+export default paymentSlice.reducer;
+export { paymentSlice };
