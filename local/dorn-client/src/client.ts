@@ -1,0 +1,359 @@
+// The station client: the connection, the data store and the events, with the operations the
+// session and the screens call. Nothing here throws to a caller and nothing reconnects by
+// itself; every outcome is an event.
+
+import {
+  acceptOrderMessage,
+  addProductLineByBarCodeMessage,
+  addProductLineMessage,
+  buttonAnswerMessage,
+  cancelOrderMessage,
+  checkMenuReply,
+  controlsAnswerMessage,
+  ControlTypes,
+  fpUnlockMessage,
+  loyaltyOtpCodeMessage,
+  pingMessage,
+  resetTransactionMessage,
+  startPayMessage,
+  type ControlsAnswer,
+  type DornOpaque,
+  type MenuReply,
+  type StationQuestion,
+} from '../../../src/common/dorn';
+import type { HttpService } from '../../../src/common/platform';
+import { DornConnectionImpl, type SocketFactory } from './connection';
+import { DornDataStoreImpl } from './data-store';
+import { dispatchFrame, DornTexts, raiseError, type DispatchContext } from './dispatcher';
+import { DornEventsImpl, type DornEventMap } from './events';
+import type { Listener } from './emitter';
+import { DornLogs, type DornLogFiles } from './logs';
+
+export interface DornClientIo {
+  /** Opens a WebSocket with opening headers (in the page: the host's socket relay). */
+  connectSocket?: SocketFactory;
+  /** For the menu request. */
+  http?: HttpService;
+  /** Where the client's own log files go; none means no log files. */
+  logFiles?: DornLogFiles | null;
+}
+
+export interface DornClientOptions extends DornClientIo {
+  /** Folder of the log files, relative to the working directory. */
+  logRoot?: string;
+  now?: () => Date;
+  /** How long the basket rebuild waits for each basket update. */
+  restoreStepTimeoutMs?: number;
+  /** Starts the ping schedule at once (default true). */
+  pingSchedule?: boolean;
+}
+
+export const PING_TIMEOUT_MS = 15000;
+export const PING_PERIOD_MS = 30000;
+export const RESTORE_STEP_TIMEOUT_MS = 5000;
+
+const notConfiguredSocket: SocketFactory = () => {
+  throw new Error('клиент ДОРН не настроен: нет доступа к сокетам');
+};
+const notConfiguredHttp: HttpService = {
+  request: () => Promise.reject(new Error('клиент ДОРН не настроен: нет доступа к HTTP')),
+};
+
+/** The debug log never shows a typed code or phone; the wire keeps them. */
+export function maskForLog(message: object): string {
+  const m = message as Record<string, unknown>;
+  const data = m.data as Record<string, unknown> | undefined;
+  if (!data || typeof data !== 'object') return JSON.stringify(message);
+  if (m.msgType === 'loyaltyOtpCode' && 'otpCode' in data) {
+    return JSON.stringify({ ...m, data: { ...data, otpCode: '***' } });
+  }
+  if (m.msgType === 'requestCallback' && Array.isArray(data.controls)) {
+    const controls = data.controls.map((c) =>
+      c && typeof c === 'object' && (c as Record<string, unknown>).controlType === ControlTypes.text && 'value' in c ? { ...c, value: '***' } : c,
+    );
+    return JSON.stringify({ ...m, data: { ...data, controls } });
+  }
+  return JSON.stringify(message);
+}
+
+export class DornClient {
+  readonly events = new DornEventsImpl();
+  readonly dataStore = new DornDataStoreImpl();
+  readonly logs: DornLogs;
+  readonly connection: DornConnectionImpl;
+  private http: HttpService;
+  private pendingPing: ReturnType<typeof setTimeout> | null = null;
+  private pingTick: ReturnType<typeof setTimeout> | null = null;
+  private restoreChain: Promise<unknown> = Promise.resolve();
+  private readonly restoreStepTimeoutMs: number;
+  private readonly dispatchContext: DispatchContext;
+
+  constructor(options: DornClientOptions = {}) {
+    this.logs = new DornLogs({ files: options.logFiles ?? null, root: options.logRoot, now: options.now });
+    this.http = options.http ?? notConfiguredHttp;
+    this.restoreStepTimeoutMs = options.restoreStepTimeoutMs ?? RESTORE_STEP_TIMEOUT_MS;
+    this.connection = new DornConnectionImpl(options.connectSocket ?? notConfiguredSocket, (message) => this.logs.debug(maskForLog(message), 'request'));
+    this.events.ksoEmitter.onListenerError = (event, failure) => {
+      this.logs.error(`Ошибка в обработчике события ${String(event)}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    };
+    this.connection.onConnectFailed((failure) => raiseError(this, `${DornTexts.connectFailed}${failure.message}`));
+    this.dispatchContext = {
+      store: this.dataStore,
+      emitter: this.events.ksoEmitter,
+      logs: this.logs,
+      frameArrived: () => this.pingAnswered(),
+    };
+    if (options.pingSchedule !== false) this.startPingSchedule();
+  }
+
+  get emitter() {
+    return this.events.ksoEmitter;
+  }
+
+  /** Replaces the I/O (the page's client is created before the platform is known). */
+  configure(io: DornClientIo): void {
+    if (io.connectSocket) this.connection.setSocketFactory(io.connectSocket);
+    if (io.http) this.http = io.http;
+    if (io.logFiles !== undefined) this.logs.setFiles(io.logFiles);
+  }
+
+  connectToDorn(address: string, clientProgram: string, clientName: string): void {
+    this.cancelPendingPing();
+    this.connection
+      .connect(address, { ClientProgram: clientProgram, ClientName: clientName })
+      .onMessage((text) => this.dispatch(text))
+      .onClose(() => raiseError(this, DornTexts.connectionClose));
+  }
+
+  /** Feeds one frame to the dispatcher (the connection does this for every frame). */
+  dispatch(frame: unknown): void {
+    try {
+      dispatchFrame(this.dispatchContext, frame);
+    } catch (failure) {
+      // The checks should make this unreachable; a fault here must still not stop the link.
+      raiseError(this, `Ошибка обработки сообщения ДОРН: ${failure instanceof Error ? failure.message : String(failure)}`);
+    }
+  }
+
+  /** False at once without an address; otherwise resolves to whether the menu arrived. */
+  requestDornMenu(url: string | null | undefined): false | Promise<boolean> {
+    if (!url) {
+      raiseError(this, DornTexts.noMenuUrl);
+      return false;
+    }
+    return this.fetchMenu(url);
+  }
+
+  private async fetchMenu(url: string): Promise<boolean> {
+    try {
+      const response = await this.http.request({ method: 'GET', url });
+      if (response.status < 200 || response.status > 299) {
+        this.logs.error(DornTexts.menuLogError);
+        throw new Error(`Ошибка HTTP запроса: ${response.status}`);
+      }
+      this.logs.info(DornTexts.menuReceived, 'response');
+      const body: unknown = JSON.parse(response.bodyEncoding === 'base64' ? decodeBase64(response.body) : response.body);
+      const problem = checkMenuReply(body);
+      if (problem) throw new Error(problem);
+      this.dataStore.data.menuCafeServiceData = body as MenuReply;
+      this.events.ksoEmitter.emit('menuData', { type: 'Menu', dataModule: body as MenuReply });
+      return true;
+    } catch (failure) {
+      raiseError(this, `${DornTexts.menuFailed}${describe(failure)}`);
+      return false;
+    }
+  }
+
+  sendMessage(message: object): void {
+    this.connection.sendMessage(message);
+  }
+
+  acceptOrder(clientPhoneNumber: string, beeperNumber: string, takeAway: boolean): void {
+    this.sendMessage(acceptOrderMessage({ clientPhoneNumber, beeperNumber, takeAway }));
+  }
+
+  startPay(sellingTypeId: number, applyDiscount: boolean, isKorsinCard: boolean, loyaltyCardNumber: string, loyaltyRequestType: number): void {
+    this.sendMessage(startPayMessage({ sellingTypeId, applyDiscount, isKorsinCard, loyaltyCardNumber, loyaltyRequestType }));
+  }
+
+  addProductLine(productId: number, price: number): void {
+    this.sendMessage(addProductLineMessage(productId, price));
+  }
+
+  addProductLineByBarCode(code: string): void {
+    this.sendMessage(addProductLineByBarCodeMessage(code));
+  }
+
+  cancelOrder(): void {
+    this.sendMessage(cancelOrderMessage());
+  }
+
+  fpUnlock(fpId: number, lockId: DornOpaque, nozzleId: DornOpaque): void {
+    this.sendMessage(fpUnlockMessage(fpId, lockId, nozzleId));
+  }
+
+  /** Answers the last code prompt; "btnContinue" unless another button is given. */
+  loyaltyOtpCode(options: { pressedButtons?: string; otpCode?: number } = {}): void {
+    this.sendMessage(loyaltyOtpCodeMessage(this.dataStore.helpers.crmIdLoyalty, options.pressedButtons ?? 'btnContinue', options.otpCode));
+  }
+
+  resetTransaction(): void {
+    const cheque = this.dataStore.data.basketValue?.cheque;
+    this.sendMessage(resetTransactionMessage(cheque ? cheque.id : undefined));
+  }
+
+  /** Answers the stored question with a button; nothing when no question is stored. */
+  pressCallbackButton(buttonName: string): void {
+    const question = this.dataStore.data.answerButtons;
+    if (!question) return;
+    this.sendMessage(buttonAnswerMessage(question, buttonName));
+  }
+
+  /** Answers the stored question with its controls filled in; false when no question is stored. */
+  answerCallbackWithControls(answer: ControlsAnswer): boolean {
+    const question = this.dataStore.data.answerButtons;
+    if (!question) return false;
+    this.sendMessage(controlsAnswerMessage(question, answer));
+    return true;
+  }
+
+  getAnswerButtons(): StationQuestion | null {
+    return this.dataStore.data.answerButtons;
+  }
+
+  onDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
+    this.events.ksoEmitter.on(event, handler);
+  }
+
+  offDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
+    this.events.ksoEmitter.off(event, handler);
+  }
+
+  /**
+   * Empties the basket and puts back every line that is not fuel. Basket updates are held back
+   * meanwhile; each step waits for its update at most `restoreStepTimeoutMs`, the hold is always
+   * lifted, and the final basket is announced once. Resolves to whether every step got its update.
+   * Calls made while a rebuild runs wait for it.
+   */
+  restoreBasketWithoutFuel(): Promise<boolean> {
+    const run = this.restoreChain.then(() => this.rebuildWithoutFuel());
+    this.restoreChain = run.catch(() => undefined);
+    return run.catch(() => false);
+  }
+
+  private async rebuildWithoutFuel(): Promise<boolean> {
+    const { data, helpers } = this.dataStore;
+    const lines = (data.basketValue?.cheque?.lines ?? [])
+      .filter((line) => line.nozzle?.id === undefined || line.nozzle?.id === null)
+      .map((line) => ({
+        productId: line.product.id,
+        price: typeof line.product.price === 'number' ? line.product.price : (line.payments?.[0]?.amountPayment ?? 0),
+      }));
+    helpers.sendBucketUpdate = false;
+    let missed = 0;
+    try {
+      const afterCancel = this.waitForHeldBackUpdate();
+      this.cancelOrder();
+      if (!(await afterCancel)) missed += 1;
+      for (const line of lines) {
+        const afterAdd = this.waitForHeldBackUpdate();
+        this.addProductLine(line.productId, line.price);
+        if (!(await afterAdd)) missed += 1;
+      }
+    } finally {
+      helpers.sendBucketUpdate = true;
+    }
+    if (missed > 0) {
+      const text = `Корзина восстановлена без топлива не полностью: ДОРН не прислало обновление корзины (${missed})`;
+      this.logs.error(text);
+      this.events.ksoEmitter.emit('info', text);
+    }
+    const basket = data.basketValue;
+    if (basket && !(basket.basketState === 3 && !basket.cheque)) {
+      this.events.ksoEmitter.emit('info', 'Корзина обновлена');
+      this.events.ksoEmitter.emit('basketUpdate', basket);
+    }
+    return missed === 0;
+  }
+
+  private waitForHeldBackUpdate(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const emitter = this.events.ksoEmitter;
+      const onInfo = (value: unknown) => {
+        if (value !== 5) return;
+        clearTimeout(timer);
+        emitter.off('info', onInfo);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        emitter.off('info', onInfo);
+        resolve(false);
+      }, this.restoreStepTimeoutMs);
+      emitter.on('info', onInfo);
+    });
+  }
+
+  /** Ticks at seconds 0 and 30 of every minute; a tick pings only while ping-pong is enabled. */
+  startPingSchedule(): void {
+    if (this.pingTick !== null) return;
+    const arm = () => {
+      const wait = PING_PERIOD_MS - (Date.now() % PING_PERIOD_MS);
+      this.pingTick = setTimeout(() => {
+        this.pingTick = null;
+        arm();
+        this.tick();
+      }, wait);
+    };
+    arm();
+  }
+
+  stopPingSchedule(): void {
+    if (this.pingTick !== null) clearTimeout(this.pingTick);
+    this.pingTick = null;
+    this.cancelPendingPing();
+  }
+
+  get isPingPending(): boolean {
+    return this.pendingPing !== null;
+  }
+
+  private tick(): void {
+    if (!this.dataStore.helpers.isPingPongEnabled) return;
+    this.cancelPendingPing();
+    this.sendMessage(pingMessage());
+    this.pendingPing = setTimeout(() => {
+      this.pendingPing = null;
+      this.logs.error(DornTexts.pingUnanswered);
+      this.events.ksoEmitter.emit('ping', DornTexts.pingUnanswered);
+    }, PING_TIMEOUT_MS);
+  }
+
+  private pingAnswered(): void {
+    if (this.pendingPing === null) return;
+    this.cancelPendingPing();
+    this.logs.debug(DornTexts.pingAnswered);
+    this.events.ksoEmitter.emit('ping', DornTexts.pingAnswered);
+  }
+
+  private cancelPendingPing(): void {
+    if (this.pendingPing !== null) clearTimeout(this.pendingPing);
+    this.pendingPing = null;
+  }
+
+  /** Stops the timers and drops the socket without a close event. */
+  dispose(): void {
+    this.stopPingSchedule();
+    this.connection.dispose();
+  }
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+function decodeBase64(text: string): string {
+  const binary = atob(text);
+  const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}

@@ -1,0 +1,104 @@
+// The client's events: one emitter (`ksoEmitter`) for all 28 of them.
+
+import type {
+  BasketInfo,
+  DornMessage,
+  FpConfig,
+  FuelColumnStatus,
+  MenuReply,
+  QuestionButton,
+  StationConfig,
+  StationOptions,
+  StationQuestionData,
+} from '../../../src/common/dorn';
+import { TypedEmitter } from './emitter';
+
+export interface MenuDataEvent {
+  type: 'Menu';
+  dataModule: MenuReply;
+}
+
+export interface PostProductInfoEvent {
+  cmdId: unknown;
+  name: unknown;
+  externalId: unknown;
+  price: number;
+  quantity: unknown;
+}
+
+export interface StartFullTankEvent {
+  msgType: 'startFullTank';
+  cmdId: unknown;
+  isAdded: unknown;
+  message: 'Postpay fuel added';
+}
+
+export type DornEventMap = {
+  menuData: [MenuDataEvent];
+  shift: ['Смена открыта' | 'Смена закрыта'];
+  serviceAvailableCheck: [available: boolean, reason?: string];
+  /** A status text, the number 5 for a held-back basket update, or an object. */
+  info: [value: unknown];
+  arrivalMessage: [text: string];
+  arrivalOtpCode: [text: string];
+  arrivalOtpTimerValue: [seconds: number];
+  showMessageWindow: [text: string];
+  /** A text, or a whole message object (an unknown msgType). */
+  error: [value: string | DornMessage];
+  stationConfig: [StationConfig];
+  fpConfig: [FpConfig];
+  fpStatus: [FuelColumnStatus[]];
+  basketUpdate: [BasketInfo];
+  buttonsFromDorn: [StationQuestionData];
+  optionsUpdate: [StationOptions];
+  ping: ['Дорн ответило на ping' | 'Дорн не ответило на ping'];
+  imagesDataAll: [pictures: unknown];
+  paymentSuccessful: [true];
+  fuelPre: [true];
+  product: [true];
+  productScan: [true];
+  acceptOrderCheck: [orderNumber: string | number];
+  addButtons: [buttons: QuestionButton[] | undefined];
+  informationMessageFromKSO: [text: string | undefined];
+  callbackClientData: [idClient: unknown];
+  addPostpayFuel: [{ cmdId: unknown; data: unknown }];
+  postProductInfo: [PostProductInfoEvent];
+  startFullTank: [StartFullTankEvent];
+};
+
+export type DornEventName = keyof DornEventMap;
+
+export const DORN_EVENT_NAMES: readonly DornEventName[] = [
+  'menuData',
+  'shift',
+  'serviceAvailableCheck',
+  'info',
+  'arrivalMessage',
+  'arrivalOtpCode',
+  'arrivalOtpTimerValue',
+  'showMessageWindow',
+  'error',
+  'stationConfig',
+  'fpConfig',
+  'fpStatus',
+  'basketUpdate',
+  'buttonsFromDorn',
+  'optionsUpdate',
+  'ping',
+  'imagesDataAll',
+  'paymentSuccessful',
+  'fuelPre',
+  'product',
+  'productScan',
+  'acceptOrderCheck',
+  'addButtons',
+  'informationMessageFromKSO',
+  'callbackClientData',
+  'addPostpayFuel',
+  'postProductInfo',
+  'startFullTank',
+];
+
+export class DornEventsImpl {
+  readonly ksoEmitter = new TypedEmitter<DornEventMap>();
+}

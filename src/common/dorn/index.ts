@@ -1,0 +1,5 @@
+// The station protocol: message and record types, message builders and incoming checks,
+// shared by the station client, the session store, the screens and the test station.
+export * from './types';
+export * from './messages';
+export * from './guards';
