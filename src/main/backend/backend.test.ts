@@ -143,7 +143,7 @@ describe('backend requests through the host', () => {
 
   it('fails with the client-credentials error when the token endpoint is unreachable', async () => {
     setup(paramsFor(backend, { location: `http://127.0.0.1:${await unusedPort()}/oidc/token` }));
-    await expect(getProducts()).rejects.toThrow(/^\[getToken\] Ошибка запроса токена\.\nСетевая ошибка/);
+    await expect(getProducts()).rejects.toThrow(/^\[getToken\] Ошибка запроса токена\.\n.*ECONNREFUSED/);
     expect(backend.apiRequests()).toHaveLength(0);
   });
 

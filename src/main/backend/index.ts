@@ -4,14 +4,13 @@ import { PageToHost, type HostBridge } from '../../common/bridge';
 import type { HttpRequest, HttpService } from '../../common/platform';
 import type { AppLogger } from '../../common/log';
 import { createBackendClient, describeCause, type BackendClient, type BackendRequestOptions } from './client';
-import { createFetchHttp } from './fetch-http';
+import { createNodeHttp } from '../shell/services/node-platform';
 import { readUserDataPath, type ParamsSource } from './settings';
 import { createTokenStore } from './token-store';
 
 export { createBackendClient, BackendError, resolveBackendUrl, TOKEN_REQUEST_FAILED, TOKEN_REFRESH_FAILED, FILE_REQUEST_FAILED } from './client';
 export type { BackendClient, BackendRequestOptions } from './client';
 export { readBackendSettings, type TokenSettings, type BackendSettings, type ParamsSource } from './settings';
-export { createFetchHttp } from './fetch-http';
 
 export const TOKEN_FILE_NAME = 'backend-tokens.json';
 
@@ -19,7 +18,7 @@ export interface BackendHandlerDeps {
   /** the host's params, or a getter that gives the current ones */
   params: ParamsSource;
   log: AppLogger;
-  /** defaults to Node's fetch */
+  /** defaults to the host's Node HTTP service */
   http?: HttpService;
   /** where the tokens outlive restarts; defaults to "<userDataPath>/backend-tokens.json", none without userDataPath */
   tokenFile?: string | null;
@@ -35,7 +34,7 @@ export function registerBackendHandlers(bridge: HostBridge, deps: BackendHandler
   const tokenFile = deps.tokenFile === undefined ? (userData ? path.join(userData, TOKEN_FILE_NAME) : undefined) : (deps.tokenFile ?? undefined);
   const client = createBackendClient({
     params: deps.params,
-    http: deps.http ?? createFetchHttp(),
+    http: deps.http ?? createNodeHttp(),
     store: createTokenStore(tokenFile, deps.log),
     log: deps.log,
   });

@@ -1,8 +1,29 @@
-// Content backend and arrivals clients. Placeholder until the backend client lands; the names stay.
-import type { AxiosInstance } from 'axios';
+// Content backend and arrivals clients of the page. The backend's tokens live in the host: the
+// page's `backendApi` sends each request through the host's backend call, which adds the Bearer
+// token and renews it on a 401, so no page script ever sees a token or the client secret.
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { PageToHost } from '../../common/bridge';
+import type { HttpRequest, HttpResponse } from '../../common/platform';
+import { bridgeAxiosAdapter } from '../platform/axios-adapter';
+import { createTransportAdapter } from './transport-adapter';
+
+export const FILE_REQUEST_FAILED = '[MirvaneApi] Ошибка запроса на получение файла.\n';
+
+/** `renew: false` asks the host for the stored token only, with no renewal on a 401. */
+export type BackendTransport = (request: HttpRequest, options?: { renew?: boolean }) => Promise<HttpResponse>;
+
+export interface AuthorizedGetResponse {
+  status: number;
+  statusText: string;
+  /** header names in lower case */
+  headers: Record<string, string>;
+  data: Uint8Array;
+}
 
 let backend: AxiosInstance | null = null;
 let arv: AxiosInstance | null = null;
+let backendBaseUrl = '';
+let transport: BackendTransport | null = null;
 
 export function getBackendApi(): AxiosInstance {
   if (!backend) throw new Error('backendApi is not created yet');
@@ -17,4 +38,83 @@ export function getArvApi(): AxiosInstance {
 export function setApiClients(b: AxiosInstance | null, a: AxiosInstance | null): void {
   backend = b;
   arv = a;
+}
+
+/** `backend_base_url` as text, for picture addresses ("base without its last character" + path). */
+export function getBackendBaseUrl(): string {
+  return backendBaseUrl;
+}
+
+export const bridgeBackendTransport: BackendTransport = (request, options) => {
+  const bridge = window.pageBridge;
+  if (!bridge) return Promise.reject(new Error('pageBridge is not available'));
+  return bridge.invoke<HttpResponse>(PageToHost.backendRequest, request, options ?? {});
+};
+
+function readPath(root: unknown, path: string): unknown {
+  let node = root;
+  for (const key of path.split('.')) {
+    if (!node || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+const JSON_HEADERS = { accept: 'application/json', 'Content-Type': 'application/json' };
+
+export interface ApiClientOptions {
+  /** the host's backend call (tests give their own) */
+  backendTransport?: BackendTransport;
+  /** adapter of `arvApi`; the bridge adapter of the platform services by default */
+  arvAdapter?: AxiosAdapter;
+}
+
+/** Creates `backendApi`, then `arvApi` (at "all-loaded"). */
+export function createApiClients(params: unknown, options: ApiClientOptions = {}): { backendApi: AxiosInstance; arvApi: AxiosInstance } {
+  const base = readPath(params, 'common.admin.backend_base_url');
+  backendBaseUrl = typeof base === 'string' ? base : '';
+  transport = options.backendTransport ?? bridgeBackendTransport;
+  const send = transport;
+  const backendApi = axios.create({
+    baseURL: backendBaseUrl,
+    headers: { ...JSON_HEADERS },
+    adapter: createTransportAdapter((request) => send(request, { renew: true }), backendBaseUrl || undefined),
+  });
+  const arvUrl = readPath(params, 'interfaces.Arvelevo.url');
+  const arvApi = axios.create({
+    baseURL: typeof arvUrl === 'string' ? arvUrl : '',
+    headers: { ...JSON_HEADERS },
+    adapter: options.arvAdapter ?? bridgeAxiosAdapter,
+  });
+  setApiClients(backendApi, arvApi);
+  return { backendApi, arvApi };
+}
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/**
+ * A GET of a backend address with the token stored now, without renewal: the caller sees the
+ * status, a 401 included. The host sends the token only to the backend's own origin and refuses
+ * any other address. Throws only when no answer came.
+ */
+export async function authorizedGet(url: string): Promise<AuthorizedGetResponse> {
+  const send = transport ?? bridgeBackendTransport;
+  let answer: HttpResponse;
+  try {
+    answer = await send({ method: 'GET', url, responseType: 'arraybuffer' }, { renew: false });
+  } catch (error) {
+    const message = (error as Error)?.message ?? '';
+    throw new Error(message.startsWith(FILE_REQUEST_FAILED) ? message : FILE_REQUEST_FAILED + message);
+  }
+  return {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+    data: answer.bodyEncoding === 'base64' ? base64ToBytes(answer.body) : new TextEncoder().encode(answer.body),
+  };
 }
