@@ -4,7 +4,7 @@
 // rename, and all changes run one after another, so a crash or two resets close together never
 // leave a half-written file or lose a line.
 import { platform } from '../platform';
-import { getParam } from '../station-link/params';
+import { paramAt, type PageParams } from '../store/extra';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 /** The backlog while it is being sent; merged back when the send fails or was interrupted. */
@@ -18,9 +18,10 @@ function joinPath(...parts: string[]): string {
   return cleaned.filter((p) => p !== '' && p !== '.').join('/');
 }
 
-export function statisticFolder(): string {
-  const appPath = getParam('appPath');
-  const logsPath = getParam('common.statistic.logsPath');
+/** `appPath` + `common.statistic.logsPath` ("./logs/statistic" when unset) + "zarnexStats". */
+export function statisticFolder(params: PageParams): string {
+  const appPath = paramAt(params, 'appPath');
+  const logsPath = paramAt(params, 'common.statistic.logsPath');
   return joinPath(
     typeof appPath === 'string' ? appPath : '',
     typeof logsPath === 'string' && logsPath !== '' ? logsPath : './logs/statistic',
@@ -28,8 +29,8 @@ export function statisticFolder(): string {
   );
 }
 
-export function statisticFilePath(name: string): string {
-  return joinPath(statisticFolder(), name);
+export function statisticFilePath(folder: string, name: string): string {
+  return joinPath(folder, name);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -67,9 +68,9 @@ export function linesToText(lines: string[]): string {
 }
 
 /** Appends lines that the file does not already hold (a record is one line, unique by its text). */
-async function appendLinesUnlocked(path: string, lines: string[]): Promise<void> {
+async function appendLinesUnlocked(folder: string, path: string, lines: string[]): Promise<void> {
   const files = platform().files;
-  await files.mkdir(statisticFolder());
+  await files.mkdir(folder);
   const existing = recordLines((await readIfExists(path)) ?? '');
   const seen = new Set(existing);
   const added: string[] = [];
@@ -82,10 +83,10 @@ async function appendLinesUnlocked(path: string, lines: string[]): Promise<void>
 }
 
 /** Appends record texts (each one JSON line) to a statistic file. */
-export function appendRecords(name: string, lines: string[]): Promise<string> {
-  const path = statisticFilePath(name);
+export function appendRecords(folder: string, name: string, lines: string[]): Promise<string> {
+  const path = statisticFilePath(folder, name);
   return runExclusive(async () => {
-    await appendLinesUnlocked(path, lines);
+    await appendLinesUnlocked(folder, path, lines);
     return path;
   });
 }
@@ -123,15 +124,15 @@ function stamp(date: Date): string {
  * nothing to send. Records appended meanwhile go to a new "notSended.json". A backlog with damaged
  * lines is kept whole under a "notSended.damaged-…" name, and its good lines are sent.
  */
-export function takeBacklog(onDamaged: (keptAs: string, badLines: number) => void): Promise<TakenBacklog | null> {
+export function takeBacklog(folder: string, onDamaged: (keptAs: string, badLines: number) => void): Promise<TakenBacklog | null> {
   return runExclusive(async () => {
     const files = platform().files;
-    const backlogPath = statisticFilePath(NOT_SENDED_FILE);
-    const inFlightPath = statisticFilePath(IN_FLIGHT_FILE);
+    const backlogPath = statisticFilePath(folder, NOT_SENDED_FILE);
+    const inFlightPath = statisticFilePath(folder, IN_FLIGHT_FILE);
     const inFlightText = await readIfExists(inFlightPath);
     if (inFlightText !== null) {
       // Left by an interrupted send. Lines already in today's sent file went through: drop them.
-      const sent = new Set(recordLines((await readIfExists(statisticFilePath(dayFileName(new Date())))) ?? ''));
+      const sent = new Set(recordLines((await readIfExists(statisticFilePath(folder, dayFileName(new Date())))) ?? ''));
       const left = recordLines(inFlightText).filter((l) => !sent.has(l));
       const current = recordLines((await readIfExists(backlogPath)) ?? '');
       await mergeInto(backlogPath, left, current);
@@ -141,7 +142,7 @@ export function takeBacklog(onDamaged: (keptAs: string, badLines: number) => voi
     if (text === null) return null;
     const { good, records, bad } = parseRecordLines(recordLines(text));
     if (bad.length > 0) {
-      const keptAs = statisticFilePath(`${DAMAGED_PREFIX}${stamp(new Date())}.json`);
+      const keptAs = statisticFilePath(folder, `${DAMAGED_PREFIX}${stamp(new Date())}.json`);
       await files.rename(backlogPath, keptAs);
       if (good.length > 0) await files.writeText(backlogPath, linesToText(good));
       onDamaged(keptAs, bad.length);
@@ -168,22 +169,22 @@ async function mergeInto(path: string, first: string[], then: string[]): Promise
 }
 
 /** The in-flight backlog was received: it joins today's sent file and the in-flight file goes. */
-export function finishBacklogSent(lines: string[]): Promise<string> {
+export function finishBacklogSent(folder: string, lines: string[]): Promise<string> {
   return runExclusive(async () => {
-    const dayPath = statisticFilePath(dayFileName(new Date()));
-    await appendLinesUnlocked(dayPath, lines);
-    await platform().files.remove(statisticFilePath(IN_FLIGHT_FILE));
+    const dayPath = statisticFilePath(folder, dayFileName(new Date()));
+    await appendLinesUnlocked(folder, dayPath, lines);
+    await platform().files.remove(statisticFilePath(folder, IN_FLIGHT_FILE));
     return dayPath;
   });
 }
 
 /** The in-flight backlog was not received: it goes back in front of the records added meanwhile. */
-export function returnBacklog(lines: string[]): Promise<void> {
+export function returnBacklog(folder: string, lines: string[]): Promise<void> {
   return runExclusive(async () => {
-    const backlogPath = statisticFilePath(NOT_SENDED_FILE);
+    const backlogPath = statisticFilePath(folder, NOT_SENDED_FILE);
     const current = recordLines((await readIfExists(backlogPath)) ?? '');
     await mergeInto(backlogPath, lines, current);
-    await platform().files.remove(statisticFilePath(IN_FLIGHT_FILE));
+    await platform().files.remove(statisticFilePath(folder, IN_FLIGHT_FILE));
   });
 }
 

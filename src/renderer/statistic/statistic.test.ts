@@ -5,16 +5,15 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { setApiClients } from '../api/backend';
 import { setPlatform } from '../platform';
-import { setParamsSource } from '../station-link/params';
+import { createAppStore, type SessionPreloadedState } from '../store';
 import { dayFileName, IN_FLIGHT_FILE, NOT_SENDED_FILE, recordLines, statisticFilesIdle } from './files';
 import { buildStatisticRecord, type StatisticSourceState } from './record';
-import statisticReducer, { handleAddClick, handleRouteChanged, startSession } from './statisticSlice';
+import { handleAddClick, handleRouteChanged, startSession } from './statisticSlice';
 import { endStatisticSession, sendNotSendedStatistic } from './statisticThunks';
 
 // A content backend on loopback whose answers the test scripts.
@@ -51,20 +50,11 @@ async function startBackend() {
   };
 }
 
-const fixed = <T>(value: T): Reducer<T> => (state = value) => state;
+let params: Record<string, unknown> = {};
 
-function makeStore(over: Partial<Omit<StatisticSourceState, 'statistic'>> = {}) {
-  return configureStore({
-    reducer: {
-      statistic: statisticReducer,
-      order: fixed(over.order ?? { savedProductsList: [], savedTotalOrderPrice: 0 }),
-      columns: fixed(over.columns ?? { savedAddedColumnId: null }),
-      payment: fixed(over.payment ?? { paymentType: null, loyaltyType: null }),
-      feedback: fixed(over.feedback ?? { emojiNumber: null, feedbackText: '' }),
-      specialOffer: fixed(over.specialOffer ?? { isSpecialOfferClicked: false }),
-      search: fixed(over.search ?? { isVoiceControl: false }),
-    },
-  });
+type Over = Partial<Omit<StatisticSourceState, 'statistic'>>;
+function makeStore(over: Over = {}) {
+  return createAppStore(over as SessionPreloadedState, { getParams: () => params });
 }
 
 let workDir: string;
@@ -76,7 +66,7 @@ const exists = (name: string) => fsp.stat(path.join(stats(), name)).then(() => t
 beforeEach(async () => {
   workDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'stat-'));
   setPlatform(createNodePlatform({ workDir }));
-  setParamsSource(() => ({ appPath: workDir, device: { _id: 'dev-1', place: 'place-7' } }));
+  params = { appPath: workDir, device: { _id: 'dev-1', place: 'place-7' } };
   backend = await startBackend();
   setApiClients(backend.api, null);
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -120,7 +110,7 @@ describe('statistic record', () => {
   const base = (): StatisticSourceState => {
     const store = makeStore();
     store.dispatch(startSession());
-    return store.getState() as unknown as StatisticSourceState;
+    return structuredClone(store.getState()) as StatisticSourceState;
   };
   const dish = { product: { externalId: '101', name: 'Кофе', price: 150 }, quantity: 2, shopType: 'cafe' };
   const goods = { product: { externalId: '4600', barcode: '4600', name: 'Вода', price: 0.1 }, quantity: 3, shopType: 'goods' };
@@ -162,7 +152,7 @@ describe('statistic record', () => {
   });
 
   it('reports purchase lines, durations rounded up, the grade and loyalty only when used', () => {
-    const s = structuredClone(base());
+    const s = base();
     s.statistic.durationOfStayOnPages.cafePage = { duration: 1, clickCount: 2 };
     s.statistic.durationOfStayOnPages.fuelPage = { duration: 0, clickCount: 0 };
     s.statistic.durationOfStayOnPages.specialOfferPage = { duration: 9000, clickCount: 4 };
@@ -293,14 +283,12 @@ describe('sending and the statistic files', () => {
       `
 import { createNodePlatform } from ${JSON.stringify(path.resolve(here, '../../main/shell/services/node-platform.ts'))};
 import { setPlatform } from ${JSON.stringify(path.resolve(here, '../platform/index.ts'))};
-import { setParamsSource } from ${JSON.stringify(path.resolve(here, '../station-link/params.ts'))};
 import { appendRecords } from ${JSON.stringify(path.resolve(here, './files.ts'))};
 const workDir = process.argv[2];
 setPlatform(createNodePlatform({ workDir }));
-setParamsSource(() => ({ appPath: workDir }));
 const pad = 'x'.repeat(200000);
 for (let i = 0; ; i++) {
-  await appendRecords('notSended.json', [JSON.stringify({ i, pad })]);
+  await appendRecords(workDir + '/logs/statistic/zarnexStats', 'notSended.json', [JSON.stringify({ i, pad })]);
   process.stdout.write(i + '\\n');
 }
 `,

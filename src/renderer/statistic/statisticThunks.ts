@@ -4,7 +4,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
-import { getParam } from '../station-link/params';
+import { paramAt, type StoreExtra } from '../store/extra';
 import {
   appendRecords,
   dayFileName,
@@ -12,6 +12,7 @@ import {
   NOT_SENDED_FILE,
   returnBacklog,
   statisticFilePath,
+  statisticFolder,
   takeBacklog,
 } from './files';
 import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from './record';
@@ -26,18 +27,21 @@ function describe(err: unknown): string {
   return String(err);
 }
 
-export const saveLocalStatistic = createAsyncThunk(
+type StatisticThunkConfig = { state: StatisticSourceState; extra: StoreExtra };
+
+export const saveLocalStatistic = createAsyncThunk<void, { data: string; isSended: boolean }, StatisticThunkConfig>(
   'statistic/saveLocalStatistic',
-  async ({ data, isSended }: { data: string; isSended: boolean }) => {
+  async ({ data, isSended }, { extra }) => {
+    const folder = statisticFolder(extra.getParams());
     const name = isSended ? dayFileName(new Date()) : NOT_SENDED_FILE;
-    const path = statisticFilePath(name);
+    const path = statisticFilePath(folder, name);
     try {
       // `data` may be one record or several, one per line.
       const lines = data
         .split(/\r?\n/)
         .map((l) => l.trim().replace(/,$/, ''))
         .filter((l) => l !== '');
-      await appendRecords(name, lines);
+      await appendRecords(folder, name, lines);
       appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`);
     } catch (err) {
       appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${path}.`, describe(err));
@@ -48,10 +52,10 @@ export const saveLocalStatistic = createAsyncThunk(
 
 let backlogInFlight: Promise<void> | null = null;
 
-async function sendBacklogOnce(): Promise<void> {
+async function sendBacklogOnce(folder: string): Promise<void> {
   let taken;
   try {
-    taken = await takeBacklog((keptAs, bad) =>
+    taken = await takeBacklog(folder, (keptAs, bad) =>
       appLog.warn('[statistic]', `Повреждённые строки (${bad}) накопившейся статистики сохранены в ${keptAs}`),
     );
   } catch (err) {
@@ -64,25 +68,25 @@ async function sendBacklogOnce(): Promise<void> {
   } catch (err) {
     appLog.warn('[statistic]', `Не удалось отправить накопившуюся статистику\n${describe(err)}`);
     try {
-      await returnBacklog(taken.lines);
+      await returnBacklog(folder, taken.lines);
     } catch (writeErr) {
-      appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(NOT_SENDED_FILE)}.`, describe(writeErr));
+      appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(folder, NOT_SENDED_FILE)}.`, describe(writeErr));
     }
     return;
   }
   try {
-    const path = await finishBacklogSent(taken.lines);
+    const path = await finishBacklogSent(folder, taken.lines);
     appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`);
     appLog.info('[statistic] Накопившаяся статистика отправлена');
   } catch (err) {
-    appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(dayFileName(new Date()))}.`, describe(err));
+    appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(folder, dayFileName(new Date()))}.`, describe(err));
   }
 }
 
-export const sendNotSendedStatistic = createAsyncThunk('statistic/sendNotSendedStatistic', async () => {
+export const sendNotSendedStatistic = createAsyncThunk<void, void, StatisticThunkConfig>('statistic/sendNotSendedStatistic', async (_arg, { extra }) => {
   // A second call while the backlog is on its way waits for that send instead of sending it again.
   if (!backlogInFlight) {
-    backlogInFlight = sendBacklogOnce().finally(() => {
+    backlogInFlight = sendBacklogOnce(statisticFolder(extra.getParams())).finally(() => {
       backlogInFlight = null;
     });
   }
@@ -94,13 +98,13 @@ export interface EndStatisticSessionArg {
   fuelInfo: FuelInfo | null | undefined;
 }
 
-export const endStatisticSession = createAsyncThunk<void, EndStatisticSessionArg, { state: StatisticSourceState }>(
+export const endStatisticSession = createAsyncThunk<void, EndStatisticSessionArg, StatisticThunkConfig>(
   'statistic/endStatisticSession',
-  async (arg, { dispatch, getState }) => {
+  async (arg, { dispatch, getState, extra }) => {
     // Everything below up to the first await runs while the reset is still calling us, so the
     // record holds the session as it was, before the reset clears the slices.
     dispatch(handleRouteChanged(''));
-    const device = getParam('device') as StatisticDevice | undefined;
+    const device = paramAt(extra.getParams(), 'device') as StatisticDevice | undefined;
     const record = buildStatisticRecord(getState(), arg, Date.now(), device);
     const text = JSON.stringify(record);
     try {
