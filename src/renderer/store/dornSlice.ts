@@ -7,7 +7,7 @@ import type {
   FuelColumn,
   FuelColumnStatus,
   MenuProduct,
-  MenuProductGroup,
+  MenuGroup,
   StationConfig,
   TankProduct,
 } from './stationRecords';
@@ -104,7 +104,7 @@ const dornSlice = createSlice({
     setIsImitationServiceUnavailable(state, action: PayloadAction<boolean>) {
       state.isImitationServiceUnavailable = action.payload;
     },
-    setMenu(state, action: PayloadAction<MenuProductGroup[] | null | undefined>) {
+    setMenu(state, action: PayloadAction<MenuGroup[] | null | undefined>) {
       state.menu = (action.payload ?? []).flatMap((group) => group?.products ?? []);
     },
     setCafeBagProductId(state, action: PayloadAction<string>) {

@@ -1,0 +1,52 @@
+// Once the station's basket holds the goods just scanned, open their page in the shop.
+import { useEffect } from 'react';
+import { createAction } from '@reduxjs/toolkit';
+import { useNavigate } from 'react-router';
+import { playSound } from '../sounds';
+import { useAppSelector, useAppStore } from '../store';
+import { setScannedBarcode } from '../store/appSlice';
+
+/** The products slice's flag of a running constructor or flight animation. */
+export const setIsProductSliderAnimationInProgress = createAction<boolean>('products/setIsProductSliderAnimationInProgress');
+
+/** The text matcher's character normalisation, as the shop's routes use it. */
+export function normalizeSearchText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(/-|<br>|&#8209/g, ' ')
+    .replace(/[',()\\/_"«»]/g, '')
+    .trim()
+    .replace(/\s+/g, ' ');
+}
+
+export function useScannedBarcodeNavigation(): void {
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const basketInfo = useAppSelector((s) => s.dorn.basketInfo);
+
+  useEffect(() => {
+    const state = store.getState();
+    const barcode = state.app.scannedBarcode;
+    if (!barcode) return;
+    const line = basketInfo?.cheque?.lines?.find((l) => l?.product?.barCode != null && String(l.product.barCode) === barcode);
+    if (!line) return;
+    playSound('addToCart');
+    store.dispatch(setScannedBarcode(null));
+    store.dispatch(setIsProductSliderAnimationInProgress(true));
+    const price = line.product.price;
+    for (const slider of state.products.productSliders) {
+      const variant = slider.products?.find((p) => p.barcode === barcode);
+      if (variant) {
+        // ids and codes come from outside: encoded, so they cannot change the route's shape
+        navigate(`/shop/catalog/${encodeURIComponent(slider.id)}?activeOption=${encodeURIComponent(variant.id)}`, {
+          state: { isByScanner: true, price },
+        });
+        return;
+      }
+    }
+    navigate(`/shop/catalog/${encodeURIComponent(normalizeSearchText(barcode))}`, {
+      state: { isByScanner: true, price, name: line.product.name },
+    });
+  }, [basketInfo, store, navigate]);
+}
