@@ -1,3 +1,48 @@
-// Interface sounds. Placeholder until the sound queue lands; the signatures stay.
-export function playSound(_name: string): void {}
-export function stopSound(_name: string): void {}
+// Interface sounds: `playSound`/`stopSound` for the screens; the shell binds the audio element
+// (class "sound-player") when the host's device lookup answer comes, and the start-up asks the
+// host for the sound folder. Requests before both are ignored, not queued.
+import { createSoundPlayer, soundPackVolume, type SoundElement } from './player';
+
+export { uiSounds, type UiSound } from './ui-sounds';
+export { createSoundPlayer, soundPackVolume, SOUND_PACK_ROUTE, SHIPPED_SOUNDS_ROUTE, type SoundPlayer, type SoundElement, type SoundSettings } from './player';
+
+export const soundPlayer = createSoundPlayer();
+
+export function playSound(name: string): void {
+  soundPlayer.play(name);
+}
+
+export function stopSound(name: string): void {
+  soundPlayer.stop(name);
+}
+
+function readPath(root: unknown, path: string): unknown {
+  let node = root;
+  for (const key of path.split('.')) {
+    if (!node || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+/** Takes `common.soundPack.on` and `common.soundPack.volume` from the page's params. */
+export function configureSounds(params: unknown): void {
+  const on = readPath(params, 'common.soundPack.on');
+  soundPlayer.configure({ on: on !== false, volume: soundPackVolume(readPath(params, 'common.soundPack.volume')) });
+}
+
+/** Binds the sound element (null unbinds); with params, their sound settings apply too. */
+export function bindSoundElement(element: SoundElement | null, params?: unknown): void {
+  if (params !== undefined) configureSounds(params);
+  soundPlayer.bind(element);
+}
+
+/** Asks the host for the sound folder once, when the page's script loads. */
+export async function loadSoundFolder(bridge = typeof window === 'undefined' ? undefined : window.pageBridge): Promise<void> {
+  if (!bridge) return;
+  try {
+    soundPlayer.setFolder(await bridge.getSoundFolder());
+  } catch (error) {
+    console.error('[sound] Не удалось получить папку звуков', error);
+  }
+}

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageBridge } from '../../common/bridge';
+import { bindSoundElement, loadSoundFolder, playSound, soundPlayer } from './index';
+
+function element() {
+  return { src: '', currentTime: 0, volume: 1, play: vi.fn(() => Promise.resolve()), addEventListener: vi.fn(), removeEventListener: vi.fn() };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  bindSoundElement(null);
+  soundPlayer.setFolder(null);
+});
+
+describe('start-up of the sounds', () => {
+  it('ignores requests until both the folder and the element are there, then plays with the settings', async () => {
+    vi.useFakeTimers();
+    const audio = element();
+    playSound('touch');
+    await loadSoundFolder({ getSoundFolder: () => Promise.resolve('/data/sound') } as unknown as PageBridge);
+    playSound('touch');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(soundPlayer.snapshot().queue).toEqual([]);
+
+    bindSoundElement(audio as never, { common: { soundPack: { on: true, volume: '0.5' } } });
+    playSound('touch');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(audio.play).toHaveBeenCalledTimes(1);
+    expect(audio.volume).toBe(0.5);
+  });
+
+  it('common.soundPack.on false keeps it silent', async () => {
+    vi.useFakeTimers();
+    const audio = element();
+    await loadSoundFolder({ getSoundFolder: () => Promise.resolve('/data/sound') } as unknown as PageBridge);
+    bindSoundElement(audio as never, { common: { soundPack: { on: false } } });
+    playSound('error');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(audio.play).not.toHaveBeenCalled();
+    bindSoundElement(null, { common: { soundPack: { on: true } } });
+  });
+});
