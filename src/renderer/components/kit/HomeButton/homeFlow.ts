@@ -1,0 +1,73 @@
+import { createContext } from 'react';
+import { PageToHost } from '../../../../common/bridge';
+import { appLog } from '../../../app-log';
+
+/**
+ * What ending the current flow needs from the session, the store, the guide and the call
+ * package. The application shell provides it (HomeFlowContext) where those live.
+ */
+export interface HomeFlowActions {
+  /** the full session reset, staying on the current address (the home button navigates itself) */
+  resetSessionFully(): void;
+  /** start a new statistic session (`startSession`) */
+  startStatisticSession(): void;
+  /** dispatch `setSpecialOffer` */
+  setSpecialOffer(): void;
+  /** dispatch `setInitialPaymentValues` */
+  setInitialPaymentValues(): void;
+  /** clear the search slice's `isRecognizing` */
+  clearRecognizing(): void;
+  /** the call package's `declineCall` */
+  declineCall(): void | Promise<unknown>;
+  /** dispatch `resetVexophoneState` */
+  resetVexophoneState(): void;
+  /** the guide's `stopCurentScript` */
+  stopGuideScript(): void;
+}
+
+export const HomeFlowContext = createContext<HomeFlowActions | null>(null);
+
+const log = appLog.scope('home button');
+
+function guarded(name: string, action: () => void | Promise<unknown>): void {
+  try {
+    const result = action();
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((err) => log.error(`${name}: ${err instanceof Error ? err.message : String(err)}`));
+    }
+  } catch (err) {
+    log.error(`${name}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** Ends whatever flow the address belongs to and returns to /start. */
+export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate: (to: string) => void): void {
+  if (path.includes('/payment')) {
+    if (path === '/payment/finish') {
+      actions.resetSessionFully();
+      actions.stopGuideScript();
+      navigate('/start');
+      actions.startStatisticSession();
+      actions.setSpecialOffer();
+      return;
+    }
+    // the payment is only being chosen here; the station is not told
+    actions.setInitialPaymentValues();
+  }
+  if (path.includes('/feedback')) {
+    actions.resetSessionFully();
+    actions.startStatisticSession();
+    actions.setSpecialOffer();
+  }
+  if (path.includes('/search')) {
+    actions.clearRecognizing();
+    window.pageBridge?.sendMessage(PageToHost.recognitionStop);
+  }
+  if (path.includes('/vexophone')) {
+    // a call that cannot be declined must not keep the customer from going home
+    guarded('declineCall', () => actions.declineCall());
+    actions.resetVexophoneState();
+  }
+  actions.stopGuideScript();
+  navigate('/start');
+}

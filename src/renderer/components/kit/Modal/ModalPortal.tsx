@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { appLog } from '../../../app-log';
+
+export const MODAL_ROOT_ID = 'modal-root';
+
+let reportedMissing = false;
+
+/** Draws its children into the page's second container "modal-root". */
+export function ModalPortal({ children }: { children?: ReactNode }) {
+  const root = typeof document !== 'undefined' ? document.getElementById(MODAL_ROOT_ID) : null;
+  if (!root) {
+    if (!reportedMissing) {
+      reportedMissing = true;
+      appLog.error(`[modal] нет контейнера "${MODAL_ROOT_ID}", окно не показано`);
+    }
+    return null;
+  }
+  return createPortal(children, root);
+}
+
+export default ModalPortal;
