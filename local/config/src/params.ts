@@ -1,0 +1,59 @@
+// Reading settings by path, for every part of the system that takes them from `params`.
+import type { ConfigOption, Params } from './types';
+import { cloneObject, hasOwn, isForbiddenKey, isPlainObject } from './safe-json';
+
+/** The value at a dotted path ("common.intervals.idle_interval"), undefined when any step is missing. */
+export function getParamValue(params: unknown, path: string): unknown {
+  let current: unknown = params;
+  for (const key of path.split('.')) {
+    if (!isPlainObject(current) || isForbiddenKey(key) || !hasOwn(current, key)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return typeof value;
+}
+
+type Widen<T> = T extends number ? number : T extends string ? string : T extends boolean ? boolean : T;
+
+/**
+ * The value at `path` when it has the fallback's kind (a number must also be finite), else the
+ * fallback: `getParam(params, 'common.intervals.idle_interval', 45)`.
+ */
+export function getParam<T>(params: unknown, path: string, fallback: T): Widen<T> {
+  const value = getParamValue(params, path);
+  if (value === undefined || kindOf(value) !== kindOf(fallback)) return fallback as Widen<T>;
+  if (typeof value === 'number' && !Number.isFinite(value)) return fallback as Widen<T>;
+  return value as Widen<T>;
+}
+
+/** The chosen entry of the option list at `path`, or undefined. */
+export function getChosenOption(params: unknown, path: string): ConfigOption | undefined {
+  const list = getParamValue(params, path);
+  if (!Array.isArray(list)) return undefined;
+  return list.find((o): o is ConfigOption => isPlainObject(o) && o.chosen === true);
+}
+
+/** Settings whose values never go into a log or an event text. */
+export const SECRET_PARAM_PATHS = ['common.admin.client_secret', 'common.feedback.password', 'common.search.settings.token'] as const;
+
+export const REDACTED = '***';
+
+/** A copy of `params` with the secret settings (and any given extra paths) replaced, for logging. */
+export function redactSecrets<P extends Params>(params: P, extraPaths: readonly string[] = []): P {
+  const copy = cloneObject(params);
+  for (const path of [...SECRET_PARAM_PATHS, ...extraPaths]) {
+    const keys = path.split('.');
+    const last = keys.pop() as string;
+    let current: unknown = copy;
+    for (const key of keys) {
+      current = isPlainObject(current) && hasOwn(current, key) ? current[key] : undefined;
+    }
+    if (isPlainObject(current) && hasOwn(current, last)) current[last] = REDACTED;
+  }
+  return copy;
+}
