@@ -51,7 +51,7 @@ export const bridgeAxiosAdapter: AxiosAdapter = async (config: InternalAxiosRequ
   }
   const plainHeaders: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers.toJSON())) {
-    if (value === undefined || value === null || value === false) continue;
+    if (value === undefined || value === null || (value as unknown) === false) continue;
     plainHeaders[key] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { HostToPage, PageToHost } from '../common/bridge';
+import { startHost, type HostDeps, type WindowRequest } from './host';
+import { createHostLog, type HostLog } from './log/app-log';
+import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+
+const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
+
+/** A store that reads the default file the host put into the working directory, as the real one does. */
+function fakeStoreFactory(workDir: string, extra: Record<string, any> = {}, device: Record<string, any> | null = null): ConfigStoreFactory {
+  return () => {
+    const handlers = new Map<string, Array<(m: string, d?: unknown) => void>>();
+    const emit = (event: string, message: string, data?: unknown) => handlers.get(event)?.forEach((h) => h(message, data));
+    let tree: Record<string, any> = {};
+    const store: HostConfigStore = {
+      on(event, handler) {
+        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+      init(o) {
+        const file = path.join(o.defaultConfigPath, `${o.appName}-config-default.json`);
+        if (!existsSync(file)) throw new Error('Невозможно построить конфиг, так как отсутстувуют локальный и дефолтный конфиги');
+        tree = { ...JSON.parse(readFileSync(file, 'utf8')), ...extra };
+        emit('info', '[config] [info] конфиг по умолчанию конфиг прочитан');
+        emit('error', '[config] [error] конфиг устройства не найден');
+        setTimeout(() => emit('ready', '[config] [ready] конфиг готов к работе', tree), 0);
+      },
+      getConfig: () => tree,
+      getDeviceConfig: () => device,
+    };
+    return store;
+  };
+}
+
+let tmp: string;
+let appRoot: string;
+let workDir: string;
+let log: HostLog;
+
+function setup(defaultTree: Record<string, any> | null) {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'host-'));
+  appRoot = path.join(tmp, 'app');
+  workDir = path.join(tmp, 'work');
+  mkdirSync(path.join(appRoot, 'distr'), { recursive: true });
+  mkdirSync(workDir);
+  writeFileSync(path.join(appRoot, 'package.json'), JSON.stringify({ name: 'zarnex', version: '3.2.1' }));
+  if (defaultTree) writeFileSync(path.join(appRoot, 'distr', 'zarnex-config-default.json'), JSON.stringify(defaultTree));
+  log = createHostLog({ console: false });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+interface Started {
+  host: ReturnType<typeof startHost>;
+  deps: HostDeps;
+  windows: WindowRequest[];
+  sent: Array<[string, unknown[]]>;
+  exit: ReturnType<typeof vi.fn>;
+}
+
+async function start(over: Partial<HostDeps> = {}, extra: Record<string, any> = {}, device: Record<string, any> | null = null): Promise<Started> {
+  const windows: WindowRequest[] = [];
+  const sent: Array<[string, unknown[]]> = [];
+  const exit = vi.fn();
+  const deps: HostDeps = {
+    workDir,
+    appRoot,
+    log,
+    env: {},
+    createStore: fakeStoreFactory(workDir, extra, device),
+    openWindow: async (req) => {
+      windows.push(req);
+      req.bridge.setDeliver((channel, args) => sent.push([channel, args]));
+      return { reload: async () => undefined, close: async () => undefined };
+    },
+    openExternal: () => true,
+    syncSoundPack: async () => undefined,
+    createGuideSync: () => ({ check: async () => false }),
+    relaunch: vi.fn(),
+    exit,
+    ...over,
+  };
+  const host = startHost(deps);
+  await host.started;
+  return { host, deps, windows, sent, exit };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+afterEach(async () => {
+  await log?.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('host start-up', () => {
+  const tree = {
+    window: { width: 1080, height: 1920, fullScreen: false },
+    openDevTools: false,
+    common: {
+      admin: { client_id: 'kiosk', client_secret: SECRET.client },
+      feedback: { login: 'user', password: SECRET.password },
+      search: { settings: { token: SECRET.token } },
+      soundPack: { on: false, downloadOn: false },
+    },
+  };
+
+  it('replaces the default file by the shipped copy, adds the host fields and opens the window', async () => {
+    setup(tree);
+    writeFileSync(path.join(workDir, 'zarnex-config-default.json'), '{"stale":true}');
+    const { host, windows, exit } = await start();
+    expect(JSON.parse(readFileSync(path.join(workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(tree);
+    expect(windows).toHaveLength(1);
+    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'data', 'browser-profile') });
+    expect(windows[0].env.isAppImage).toBe('false');
+    expect(windows[0].env.network_connection_timeout).toBe('undefined');
+    expect(windows[0].env.logsPath).toBe(path.join(workDir, 'logs'));
+    expect(exit).not.toHaveBeenCalled();
+    expect(host.params()).toMatchObject({
+      appName: 'zarnex',
+      appVersion: '3.2.1',
+      appPath: workDir,
+      userDataPath: path.join(workDir, 'data'),
+      logsPath: path.join(workDir, 'logs'),
+      guideVideosPath: path.join(workDir, 'data', 'guide_content'),
+      isAppImage: false,
+    });
+    for (const dir of ['data', 'logs', 'data/guide_content']) expect(existsSync(path.join(workDir, dir))).toBe(true);
+    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })).toBe(host.params());
+    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getVersion, args: [] })).toBe('3.2.1');
+    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getSoundFolder, args: [] })).toBe(path.join(workDir, 'data', 'sound'));
+  });
+
+  it('opens the window without a device file (the store gives a null device)', async () => {
+    setup(tree);
+    const { windows } = await start({}, {}, null);
+    expect(windows).toHaveLength(1);
+  });
+
+  it('opens no window and ends when there is no shipped default file', async () => {
+    setup(null);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { windows, exit, host } = await start();
+    expect(await host.started).toBe('failed');
+    expect(windows).toHaveLength(0);
+    expect(exit).toHaveBeenCalledWith(1);
+    err.mockRestore();
+  });
+
+  it('logs the parameters without the secret values, anywhere in the log', async () => {
+    setup(tree);
+    const { host } = await start({}, {}, { _id: 'dev1', device_token: 'device-token-value-xyz' });
+    // the page logging a secret by mistake is scrubbed as well
+    host.bridge.dispatch({ kind: 'send', channel: PageToHost.log, args: [{ level: 'info', message: `params ${JSON.stringify(host.params())}` }] });
+    host.bridge.dispatch({ kind: 'send', channel: PageToHost.log, args: [{ level: 'warn', scope: 'dorn', message: 'device-token-value-xyz' }] });
+    await log.close();
+    const files = readdirSync(path.join(workDir, 'logs', 'app')).filter((f) => f.endsWith('.log'));
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^\d{2}\.\d{2}\.\d{4}\.log$/);
+    const text = readFileSync(path.join(workDir, 'logs', 'app', files[0]), 'utf8');
+    expect(text).toContain('[main] [config] Получены настройки приложения:');
+    expect(text).toContain('"client_id":"kiosk"');
+    expect(text).toContain('[renderer] params');
+    expect(text).toContain('[renderer] [dorn] ***');
+    expect(text).toContain('[main] Новый дефолтный конфиг скопирован в корневую папку');
+    expect(text).toMatch(/\[error\] \[main\] \[config\] \[error\] конфиг устройства не найден/);
+    expect(text).toMatch(/\[info\] \[main\] \[config\] \[info\] конфиг по умолчанию конфиг прочитан/);
+    for (const s of [...Object.values(SECRET), 'device-token-value-xyz']) expect(text).not.toContain(s);
+  });
+});
+
+describe('page requests', () => {
+  beforeEach(() => setup({ window: { width: 1080, height: 1920 }, common: { soundPack: { on: false } } }));
+
+  it.each([
+    ['missing', null, 'false'],
+    ['broken', '{"a":', 'false'],
+    ['empty', '', 'false'],
+    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}'],
+  ])('device lookup data with a %s file answers %s', async (_name, content, answer) => {
+    const { host, sent } = await start();
+    if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
+    await flush();
+    expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]);
+    if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
+    out.mockRestore();
+  });
+
+  it('appends each unparsed station text as one line', async () => {
+    const { host } = await start();
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['ПЕРВЫЙ'] });
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['две\nстроки'] });
+    await flush();
+    const lines = readFileSync(path.join(workDir, 'logs', 'unparsedMessages.txt'), 'utf8').split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/^\[\d{1,2}:\d{2}:\d{2} \d{2}-\d{2}-\d{4}\] ПЕРВЫЙ,$/);
+    expect(lines[1]).toMatch(/\] две\\nстроки,$/);
+  });
+
+  it('reloads the page, or relaunches when a second window is asked for', async () => {
+    const a = await start();
+    await a.host.bridge.dispatch({ kind: 'send', channel: PageToHost.reload, args: [] });
+    await flush();
+    expect(a.sent).toContainEqual([HostToPage.reload, []]);
+    expect(a.deps.relaunch).not.toHaveBeenCalled();
+    await log.close();
+    log = createHostLog({ console: false });
+    const b = await start({}, { window: { width: 1080, height: 1920, secondWindow: { enabled: true } } });
+    await b.host.bridge.dispatch({ kind: 'send', channel: PageToHost.reload, args: [] });
+    await flush();
+    expect(b.deps.relaunch).toHaveBeenCalledTimes(1);
+    expect(b.exit).toHaveBeenCalledWith(0);
+    expect(b.sent).not.toContainEqual([HostToPage.reload, []]);
+  });
+
+  it('keeps the refreshed parameters and refuses a refresh that is not an object', async () => {
+    const { host } = await start();
+    const next = { ...host.params(), common: { changed: true } };
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    expect(host.params()).toEqual(next);
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: ['x'] });
+    expect(host.params()).toEqual(next);
+  });
+
+  it('answers the loaded notice with ads may start', async () => {
+    const { host, sent } = await start();
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
+    expect(sent).toContainEqual([HostToPage.adsMayStart, []]);
+  });
+
+  it('runs guide checks one at a time and answers only a successful one', async () => {
+    let running = 0;
+    let most = 0;
+    const results = [false, true];
+    const { host, sent } = await start({
+      createGuideSync: (d) => ({
+        check: async () => {
+          running++;
+          most = Math.max(most, running);
+          d.sendProgress('Загрузка 50%');
+          await new Promise((r) => setTimeout(r, 20));
+          running--;
+          return results.shift() ?? false;
+        },
+      }),
+    });
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.guideCheck, args: [] });
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.guideCheck, args: [] });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(most).toBe(1);
+    expect(sent.filter(([c]) => c === HostToPage.guideReady)).toHaveLength(1);
+    expect(sent.filter(([c]) => c === HostToPage.guideProgress)).toEqual([
+      [HostToPage.guideProgress, ['Загрузка 50%']],
+      [HostToPage.guideProgress, ['Загрузка 50%']],
+    ]);
+  });
+
+  it('refuses to open anything but http(s) in the system browser', async () => {
+    const opened: string[] = [];
+    const { host } = await start({ openExternal: (u) => (opened.push(u), true) });
+    await expect(host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.openExternal, args: ['file:///etc/passwd'] })).rejects.toThrow();
+    await expect(host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.openExternal, args: ['javascript:alert(1)'] })).rejects.toThrow();
+    await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.openExternal, args: ['https://example.org/a b'] });
+    expect(opened).toEqual(['https://example.org/a%20b']);
+  });
+
+  it('quits when the window closes', async () => {
+    const { windows, exit } = await start();
+    windows[0].onClosed();
+    await flush();
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('sound-pack sync', () => {
+  it('syncs at once and then every 24 hours when the interval is 0', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    setup({ common: { soundPack: { on: true, downloadOn: true, syncIntervalHours: 0, baseUrl: 'http://127.0.0.1:1/' } } });
+    const runs: string[] = [];
+    await start({
+      syncSoundPack: async (o) => {
+        runs.push(o.folder);
+        if (runs.length === 2) throw new Error('сервер недоступен');
+      },
+    });
+    expect(runs).toEqual([path.join(workDir, 'data', 'sound')]);
+    vi.advanceTimersByTime(23 * 3600 * 1000);
+    expect(runs).toHaveLength(1);
+    vi.advanceTimersByTime(3600 * 1000);
+    expect(runs).toHaveLength(2);
+    await flush();
+    // a failed run keeps the timer
+    vi.advanceTimersByTime(24 * 3600 * 1000);
+    expect(runs).toHaveLength(3);
+  });
+
+  it.each([
+    [{ on: true, downloadOn: false }],
+    [{ on: false, downloadOn: true }],
+    [{}],
+  ])('does not sync with %j', async (soundPack) => {
+    setup({ common: { soundPack } });
+    const sync = vi.fn(async () => undefined);
+    await start({ syncSoundPack: sync });
+    expect(sync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,287 @@
+// The host's start-up, in its fixed order, and its answers to the page. Everything that touches
+// the outside (store, window, page server, sync jobs, process exit) comes in as a dependency, so
+// the order and the answers are tested without a browser.
+import os from 'node:os';
+import path from 'node:path';
+import { HostToPage, PageToHost, type PageLogRecord, type StartupEnv } from '../common/bridge';
+import type { Platform } from '../common/platform';
+import type { HostLog } from './log/app-log';
+import { ShellBridge } from './shell/bridge';
+import { registerPlatformHandlers } from './shell/services/host-services';
+import { createNodePlatform } from './shell/services/node-platform';
+import { externalUrl } from './shell/open-external';
+import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+import { replaceDefaultConfig } from './startup/default-config';
+import { readDeviceLookupData } from './startup/device-data';
+import { hostFields, readPackageInfo } from './startup/host-fields';
+import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
+import { redactParams, secretValues } from './startup/secrets';
+import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
+import { appendUnparsed } from './startup/unparsed';
+import type { GuideSync, GuideSyncDeps } from './guide/index';
+import type { SoundPackSyncOptions } from './sound-pack/index';
+
+export interface HostWindow {
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface WindowRequest {
+  width: number;
+  height: number;
+  fullScreen: boolean;
+  openDevTools: boolean;
+  profileDir: string;
+  env: StartupEnv;
+  bridge: ShellBridge;
+  onClosed: () => void;
+}
+
+export interface HostDeps {
+  workDir: string;
+  /** The folder of the application's own files: package.json, distr, assets, data. */
+  appRoot: string;
+  log: HostLog;
+  createStore: ConfigStoreFactory;
+  openWindow: (request: WindowRequest) => Promise<HostWindow>;
+  openExternal: (url: string) => boolean;
+  syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
+  createGuideSync: (deps: GuideSyncDeps) => GuideSync;
+  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Record<string, any>; log: HostLog }) => unknown;
+  /** Starts a detached copy of the application (relaunch). */
+  relaunch: () => void;
+  exit: (code: number) => void;
+  env?: NodeJS.ProcessEnv;
+  platform?: Platform;
+}
+
+export interface Host {
+  readonly bridge: ShellBridge;
+  params(): Record<string, any> | null;
+  /** Resolves when the window is open (or the start ended without one). */
+  readonly started: Promise<'window' | 'failed'>;
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_CONFIG_FILE = (appName: string) => `${appName}-config-default.json`;
+
+function num(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
+}
+
+export function startHost(deps: HostDeps): Host {
+  const { workDir, appRoot, log } = deps;
+  const env = deps.env ?? process.env;
+  const bridge = new ShellBridge(log);
+  const warn = warnOnce(log);
+  const pkg = readPackageInfo(appRoot);
+  const platform = deps.platform ?? createNodePlatform({ workDir });
+  let params: Record<string, any> | null = null;
+  let window: HostWindow | null = null;
+  let soundTimer: SoundPackTimer | null = null;
+  let stopped = false;
+  let resolveStarted!: (v: 'window' | 'failed') => void;
+  const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
+
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    soundTimer?.stop();
+    const w = window;
+    window = null;
+    await w?.close().catch(() => undefined);
+  };
+
+  const fail = (err: unknown) => {
+    console.error(err);
+    log.error(err instanceof Error ? err.message : String(err));
+    resolveStarted('failed');
+    // without configuration there is nothing to show; end instead of idling without a window
+    deps.exit(1);
+  };
+
+  // 1. the log on the folder "logs" of the working directory
+  log.initLogger(path.join(workDir, 'logs'));
+  // 2. the morphology dictionary of the text matcher
+  warn('[search]', 'загрузка словаря морфологии');
+  // 3 and 4 (quit when the window closes, the page-engine switches) belong to the window.
+
+  // the page's log, the platform services and the system browser work from the first moment
+  bridge.on(PageToHost.log, (record: PageLogRecord) => log.writePage(record));
+  const platformHandlers = registerPlatformHandlers(bridge, platform, log);
+  bridge.handle(PageToHost.openExternal, (url: unknown) => {
+    const href = externalUrl(url);
+    if (!href) throw new Error('only http and https addresses open in the system browser');
+    return deps.openExternal(href);
+  });
+
+  // 5. ready handler
+  let store: HostConfigStore;
+  try {
+    // 5.1 recognition start
+    registerRecognitionHandlers(bridge, warn);
+    // 5.2 the default configuration file from the shipped copy
+    replaceDefaultConfig(workDir, path.join(appRoot, 'distr'), DEFAULT_CONFIG_FILE(pkg.appName), log);
+    store = deps.createStore({ files: platform.files, http: platform.http });
+    // 5.3 the store's reports
+    store.on('error', (message) => log.error(message));
+    store.on('warn', (message) => log.info(message));
+    store.on('info', (message) => log.info(message));
+    // 5.4 first "ready"
+    store.on('ready', (_message, data) => {
+      try {
+        firstReady((data as Record<string, any>) ?? store.getConfig());
+      } catch (err) {
+        fail(err);
+      }
+    });
+  } catch (err) {
+    fail(err);
+    return { bridge, params: () => params, started, stop };
+  }
+
+  const firstReady = (tree: Record<string, any>) => {
+    const fields = hostFields(workDir, pkg, env);
+    params = { ...tree, ...fields };
+    log.addSecrets(secretValues(params));
+    log.info('[config] Получены настройки приложения:', redactParams(tree));
+    process.env.isAppImage = String(fields.isAppImage);
+    process.env.network_connection_timeout = String(params.common?.intervals?.network_connection_timeout);
+    process.env.logsPath = fields.logsPath;
+    process.env.VEXOAD_INSTALL_PATH = path.join(appRoot, 'local', 'vexo-ad');
+
+    bridge.handle(PageToHost.getParams, () => params);
+    bridge.on(PageToHost.refreshParams, (next: unknown) => {
+      if (!next || typeof next !== 'object' || Array.isArray(next)) {
+        log.warn('[config] обновление параметров отклонено: ожидался объект');
+        return;
+      }
+      params = next as Record<string, any>;
+      log.addSecrets(secretValues(params));
+    });
+    bridge.on(PageToHost.reload, () => void reloadOrRelaunch());
+    bridge.on(PageToHost.guideCheck, () => void guideCheck());
+    bridge.on(PageToHost.loaded, () => {
+      warn('[monitoring]', 'состояние загрузки "all-loaded"');
+      bridge.send(HostToPage.adsMayStart);
+    });
+    if (deps.registerBackendHandlers) deps.registerBackendHandlers(bridge, { params: () => params ?? {}, log });
+  };
+
+  const secondReady = async () => {
+    if (!params) return;
+    // 4.1 the device object, for the monitoring client
+    const device = store.getDeviceConfig();
+    log.addSecrets(secretValues(params, device));
+    // 4.2 monitoring client
+    warn('[monitoring]', 'клиент мониторинга');
+    bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
+    // 4.3 LED controller
+    const ledOn = Boolean(params.devices?.ledArduino?.enable);
+    if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
+    else log.info('[LED Controller] Led Controller не включен.');
+    bridge.on(PageToHost.lightingScene, () => {
+      if (ledOn) warn('[LED Controller]', 'сцены подсветки');
+    });
+    // 4.4 the user-data folder: the browser profile lives in it
+    const userDataPath: string = params.userDataPath;
+    // 4.5 sound folder and the sound-pack sync
+    const soundFolder = path.join(userDataPath, 'sound');
+    bridge.handle(PageToHost.getSoundFolder, () => soundFolder);
+    const soundPack = params.common?.soundPack ?? {};
+    if (soundPack.downloadOn === true && soundPack.on === true) {
+      soundTimer = startSoundPackTimer(
+        () => deps.syncSoundPack({ baseUrl: soundPack.baseUrl, folder: soundFolder, log }),
+        soundPackIntervalMs(soundPack.syncIntervalHours),
+        log,
+      );
+    }
+    // 4.6 unparsed station texts
+    bridge.on(PageToHost.unparsedMessage, (text: unknown) => void appendUnparsed(params?.logsPath ?? path.join(workDir, 'logs'), text));
+    // 4.7 the window
+    const startupEnv: StartupEnv = {
+      isAppImage: process.env.isAppImage ?? 'false',
+      network_connection_timeout: process.env.network_connection_timeout ?? 'undefined',
+      logsPath: process.env.logsPath ?? '',
+      VEXOAD_INSTALL_PATH: process.env.VEXOAD_INSTALL_PATH ?? '',
+    };
+    try {
+      window = await deps.openWindow({
+        width: num(params.window?.width, 1080),
+        height: num(params.window?.height, 1920),
+        fullScreen: Boolean(params.window?.fullScreen),
+        openDevTools: Boolean(params.openDevTools),
+        profileDir: path.join(userDataPath, 'browser-profile'),
+        env: startupEnv,
+        bridge,
+        onClosed: () => {
+          // the window closed: the application quits, on every system
+          log.info('[window] окно закрыто, приложение завершается');
+          platformHandlers.reset();
+          void stop().then(() => deps.exit(0));
+        },
+      });
+    } catch (err) {
+      fail(err);
+      return;
+    }
+    // 7.10 the host side of the ad module
+    warn('[vexoAd]', 'рекламный модуль');
+    resolveStarted('window');
+  };
+
+  let guideChain: Promise<void> = Promise.resolve();
+  const guideCheck = () => {
+    // one check at a time; a request during a check runs after it
+    guideChain = guideChain.then(async () => {
+      if (!params) return;
+      const sync = deps.createGuideSync({
+        params,
+        log,
+        isOnline: async () => Object.values(os.networkInterfaces()).some((list) => (list ?? []).some((i) => !i.internal)),
+        sendProgress: (text) => bridge.send(HostToPage.guideProgress, text),
+        shippedDataDir: path.join(appRoot, 'data'),
+      });
+      let ready = false;
+      try {
+        ready = await sync.check();
+      } catch (err) {
+        log.error('[guide]', err instanceof Error ? err.message : err);
+      }
+      if (ready) bridge.send(HostToPage.guideReady);
+    });
+    return guideChain;
+  };
+
+  const reloadOrRelaunch = async () => {
+    if (params?.window?.secondWindow?.enabled === true) {
+      log.info('[app] перезапуск приложения');
+      await stop();
+      deps.relaunch();
+      deps.exit(0);
+      return;
+    }
+    bridge.send(HostToPage.reload);
+  };
+
+  try {
+    // 5.5 start the store on the working directory
+    const initResult = store.init({ appName: pkg.appName, localConfigPath: workDir, deviceConfigPath: workDir, defaultConfigPath: workDir });
+    if (initResult && typeof (initResult as Promise<unknown>).catch === 'function') (initResult as Promise<unknown>).catch(fail);
+    // 5.6 second "ready"
+    store.on('ready', () => {
+      secondReady().catch(fail);
+    });
+    // 5.7 device lookup data
+    bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    // 5.8 the text matcher
+    registerSearchHandlers(bridge, warn);
+    // 5.9 version
+    bridge.handle(PageToHost.getVersion, () => pkg.appVersion);
+  } catch (err) {
+    fail(err);
+  }
+
+  return { bridge, params: () => params, started, stop };
+}

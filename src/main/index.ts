@@ -1,0 +1,112 @@
+// The host program. Its working directory is the current directory; its own files (package.json,
+// distr, assets, the built page) are found from where this file lies.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as backend from './backend/index';
+import { createGuideSync } from './guide/index';
+import { startHost, type WindowRequest } from './host';
+import { createHostLog } from './log/app-log';
+import { envPort, findBrowser } from './shell/browser-args';
+import { openExternal } from './shell/open-external';
+import { startPageServer, type PageServer } from './shell/page-server';
+import { relaunchCommand, spawnDetached } from './shell/relaunch';
+import { openWindow } from './shell/window';
+import { syncSoundPack } from './sound-pack/index';
+import { createHostConfigStore } from './startup/config-store';
+
+export const DEFAULT_PAGE_PORT = 17500;
+
+/** The application's folder: the nearest folder above this file that holds package.json and distr. */
+export function findAppRoot(from: string = path.dirname(fileURLToPath(import.meta.url))): string {
+  let dir = from;
+  for (;;) {
+    if (existsSync(path.join(dir, 'package.json')) && existsSync(path.join(dir, 'distr'))) return dir;
+    const parent = path.dirname(dir);
+    if (parent === dir) return path.resolve(from, '..', '..');
+    dir = parent;
+  }
+}
+
+function main(): void {
+  const workDir = process.cwd();
+  const appRoot = findAppRoot();
+  const log = createHostLog();
+  let server: PageServer | null = null;
+  let exiting = false;
+
+  const exit = (code: number) => {
+    if (exiting) return;
+    exiting = true;
+    void (async () => {
+      await server?.close().catch(() => undefined);
+      await log.close();
+      process.exit(code);
+    })();
+  };
+
+  const register = (backend as Record<string, unknown>).registerBackendHandlers as
+    | ((bridge: unknown, deps: { params: () => Record<string, any>; log: unknown }) => unknown)
+    | undefined;
+
+  const host = startHost({
+    workDir,
+    appRoot,
+    log,
+    createStore: createHostConfigStore,
+    openExternal: (url) => openExternal(url),
+    syncSoundPack,
+    createGuideSync,
+    registerBackendHandlers: typeof register === 'function' ? (bridge, deps) => register(bridge, deps) : undefined,
+    relaunch: () => {
+      const cmd = relaunchCommand();
+      spawnDetached(cmd, workDir);
+    },
+    exit,
+    async openWindow(request: WindowRequest) {
+      const browserPath = findBrowser();
+      if (!browserPath) throw new Error('Chromium не найден: установите chromium или укажите KIOSK_BROWSER');
+      const port = envPort(process.env.KIOSK_PAGE_PORT) ?? DEFAULT_PAGE_PORT;
+      server = await startPageServer({
+        port,
+        folders: [
+          { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
+          { prefix: '/media/data/', dir: path.join(workDir, 'data') },
+          { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
+          { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
+        ],
+      });
+      const win = await openWindow({
+        browserPath,
+        profileDir: request.profileDir,
+        url: `${server.origin}/index.html`,
+        origin: server.origin,
+        width: request.width,
+        height: request.height,
+        fullScreen: request.fullScreen,
+        openDevTools: request.openDevTools,
+        headless: process.env.KIOSK_HEADLESS === '1',
+        cdpPort: envPort(process.env.KIOSK_CDP_PORT),
+        env: request.env,
+        bridge: request.bridge,
+        log,
+        openExternal: (url) => void openExternal(url),
+        onClosed: request.onClosed,
+      });
+      log.info(`[window] окно открыто: ${server.origin}`);
+      return {
+        reload: () => win.reload(),
+        close: async () => {
+          await win.close();
+          await server?.close().catch(() => undefined);
+        },
+      };
+    },
+  });
+
+  const shutdown = () => void host.stop().then(() => exit(0));
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main();
