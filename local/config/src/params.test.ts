@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { getChosenOption, getParam, redactSecrets } from './params';
+import { parseConfig } from './parse';
+import type { ConfigTree } from './types';
+
+const params = {
+  common: { intervals: { idle_interval: 30, bad: 'x' }, search: { recognizer_method: [{ name: 'a', value: 'a', chosen: false }, { name: 'b', value: 'b', chosen: true }] } },
+  flag: false,
+};
+
+describe('getParam', () => {
+  it.each([
+    ['common.intervals.idle_interval', 45, 30],
+    ['common.intervals.missing', 45, 45],
+    ['common.intervals.bad', 45, 45],
+    ['common.intervals.idle_interval.deeper', 45, 45],
+    ['flag', true, false],
+    ['common.intervals', {}, params.common.intervals],
+    ['constructor', 'x', 'x'],
+    ['common.__proto__', 'x', 'x'],
+  ])('%s with fallback %j gives %j', (path, fallback, expected) => {
+    expect(getParam(params, path as string, fallback)).toEqual(expected);
+  });
+
+  it('finds the chosen entry of an option list', () => {
+    expect(getChosenOption(params, 'common.search.recognizer_method')?.value).toBe('b');
+    expect(getChosenOption(params, 'flag')).toBeUndefined();
+  });
+});
+
+describe('parseConfig', () => {
+  it('makes sections objects, leaves values and keeps option lists as stored', () => {
+    const list = [{ name: 'a', value: 'a', chosen: true, disabled: true }];
+    const tree = { s: { name: 'S', value: { n: { name: 'N', value: 2, type: 'integer', step: '1' }, e: { name: 'E', value: null } } }, o: { name: 'O', value: list } } as unknown as ConfigTree;
+    const out = parseConfig(tree);
+    expect(out).toEqual({ s: { n: 2, e: {} }, o: list });
+    expect(out.o).not.toBe(list);
+  });
+});
+
+describe('redactSecrets', () => {
+  it('hides the three secrets and leaves the rest and the original alone', () => {
+    const p = { common: { admin: { client_secret: 's1', client_id: 'id' }, feedback: { password: 's2' }, search: { settings: { token: 's3' } } } };
+    const out = redactSecrets(p);
+    expect(JSON.stringify(out)).not.toMatch(/s1|s2|s3/);
+    expect(out.common.admin.client_id).toBe('id');
+    expect(p.common.admin.client_secret).toBe('s1');
+  });
+});
