@@ -27,16 +27,18 @@ export interface HomeFlowActions {
 
 export const HomeFlowContext = createContext<HomeFlowActions | null>(null);
 
-const log = appLog.scope('home button');
+function report(name: string, err: unknown): void {
+  appLog.error(`[home button] ${name}: ${err instanceof Error ? err.message : String(err)}`);
+}
 
 function guarded(name: string, action: () => void | Promise<unknown>): void {
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch((err) => log.error(`${name}: ${err instanceof Error ? err.message : String(err)}`));
+      (result as Promise<unknown>).catch((err) => report(name, err));
     }
   } catch (err) {
-    log.error(`${name}: ${err instanceof Error ? err.message : String(err)}`);
+    report(name, err);
   }
 }
 

@@ -1,0 +1,56 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageToHost } from '../../../../common/bridge';
+import { playSound } from '../../../sounds';
+import { ErrorMessage } from './ErrorMessage';
+
+vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
+
+const sendMessage = vi.fn();
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(playSound).mockClear();
+  sendMessage.mockClear();
+  window.pageBridge = { sendMessage, on: vi.fn(), once: vi.fn(), invoke: vi.fn(), getSoundFolder: vi.fn() } as never;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete window.pageBridge;
+});
+
+describe('ErrorMessage', () => {
+  it('plays "error" and asks for the error scene while shown, the idle scene when it goes', () => {
+    const { unmount } = render(<ErrorMessage text="Оплата не прошла" />);
+    expect(playSound).toHaveBeenCalledExactlyOnceWith('error');
+    expect(sendMessage.mock.calls).toEqual([[PageToHost.lightingScene, 'error']]);
+    act(() => vi.advanceTimersByTime(3000));
+    unmount();
+    expect(sendMessage.mock.calls).toEqual([
+      [PageToHost.lightingScene, 'error'],
+      [PageToHost.lightingScene, 'idle'],
+    ]);
+  });
+
+  it('shown for less than a second still leaves the strip in the idle scene', () => {
+    const { unmount } = render(<ErrorMessage />);
+    act(() => vi.advanceTimersByTime(300));
+    unmount();
+    expect(sendMessage.mock.calls.at(-1)).toEqual([PageToHost.lightingScene, 'idle']);
+  });
+
+  it('draws a station text as text, never as markup', () => {
+    render(<ErrorMessage text={'<img src=x onerror="alert(1)">\nПовторите'} className="pay-page__error" />);
+    const block = screen.getByRole('alert');
+    expect(block).toHaveClass('error-message', 'pay-page__error');
+    expect(block.querySelector('img[src="x"]')).toBeNull();
+    expect(block.querySelector('.error-message__text')!.textContent).toBe('<img src=x onerror="alert(1)">\nПовторите');
+  });
+
+  it('works without a host bridge (a page opened outside the kiosk)', () => {
+    delete window.pageBridge;
+    const { unmount } = render(<ErrorMessage text="x" />);
+    unmount();
+    expect(playSound).toHaveBeenCalledWith('error');
+  });
+});

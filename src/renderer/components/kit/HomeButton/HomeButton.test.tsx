@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageToHost } from '../../../../common/bridge';
+import { appLog } from '../../../app-log';
+import { HomeButton } from './HomeButton';
+import { endCurrentFlow, HomeFlowContext, type HomeFlowActions } from './homeFlow';
+
+vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
+
+let calls: string[];
+let pathname: string;
+
+function LocationProbe() {
+  const location = useLocation();
+  if (location.pathname !== pathname) calls.push(`go ${location.pathname}`);
+  pathname = location.pathname;
+  return null;
+}
+
+function fakeActions(overrides: Partial<HomeFlowActions> = {}): HomeFlowActions {
+  const record = (name: string) => () => void calls.push(name);
+  return {
+    resetSessionFully: record('resetSessionFully'),
+    startStatisticSession: record('startSession'),
+    setSpecialOffer: record('setSpecialOffer'),
+    setInitialPaymentValues: record('setInitialPaymentValues'),
+    clearRecognizing: record('clearRecognizing'),
+    declineCall: record('declineCall'),
+    resetVexophoneState: record('resetVexophoneState'),
+    stopGuideScript: record('stopGuideScript'),
+    ...overrides,
+  };
+}
+
+function pressHome(path: string, actions: HomeFlowActions | null) {
+  pathname = path;
+  render(
+    <HomeFlowContext.Provider value={actions}>
+      <MemoryRouter initialEntries={[path]}>
+        <HomeButton />
+        <LocationProbe />
+      </MemoryRouter>
+    </HomeFlowContext.Provider>,
+  );
+  const button = document.querySelector('.home-button')!;
+  fireEvent.touchStart(button);
+  fireEvent.touchEnd(button);
+  act(() => vi.advanceTimersByTime(99));
+  expect(calls).toEqual([]);
+  act(() => vi.advanceTimersByTime(1));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls = [];
+  window.pageBridge = {
+    sendMessage: vi.fn((channel: string) => void calls.push(`host ${channel}`)),
+    on: vi.fn(),
+    once: vi.fn(),
+    invoke: vi.fn(),
+    getSoundFolder: vi.fn(),
+  } as never;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete window.pageBridge;
+});
+
+describe('ending the current flow', () => {
+  it.each([
+    ['/payment/finish', ['resetSessionFully', 'stopGuideScript', 'go /start', 'startSession', 'setSpecialOffer']],
+    ['/payment/methods', ['setInitialPaymentValues', 'stopGuideScript', 'go /start']],
+    ['/payment/pay/bank-card', ['setInitialPaymentValues', 'stopGuideScript', 'go /start']],
+    ['/feedback/rating', ['resetSessionFully', 'startSession', 'setSpecialOffer', 'stopGuideScript', 'go /start']],
+    ['/search', ['clearRecognizing', `host ${PageToHost.recognitionStop}`, 'stopGuideScript', 'go /start']],
+    ['/search/result', ['clearRecognizing', `host ${PageToHost.recognitionStop}`, 'stopGuideScript', 'go /start']],
+    ['/vexophone/call', ['declineCall', 'resetVexophoneState', 'stopGuideScript', 'go /start']],
+    ['/cafe/catalog/12', ['stopGuideScript', 'go /start']],
+    ['/cart', ['stopGuideScript', 'go /start']],
+  ])('on %s: %j', (path, expected) => {
+    endCurrentFlow(path, fakeActions(), (to) => void calls.push(`go ${to}`));
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['a rejected promise', () => Promise.reject(new Error('нет связи'))],
+    [
+      'a throw',
+      () => {
+        throw new Error('нет связи');
+      },
+    ],
+  ])('on /vexophone a failing declineCall (%s) is only logged and it still goes home', async (_name, declineCall) => {
+    const error = vi.spyOn(appLog, 'error').mockImplementation(() => {});
+    endCurrentFlow('/vexophone', fakeActions({ declineCall }), (to) => void calls.push(`go ${to}`));
+    await Promise.resolve();
+    expect(calls).toEqual(['resetVexophoneState', 'stopGuideScript', 'go /start']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('нет связи'));
+    error.mockRestore();
+  });
+});
+
+describe('HomeButton', () => {
+  it('acts 100 ms after the finger lifts and lands on /start', () => {
+    pressHome('/payment/finish', fakeActions());
+    expect(pathname).toBe('/start');
+    expect(calls.filter((c) => c === 'startSession')).toHaveLength(1);
+    expect(calls).not.toContain('setInitialPaymentValues');
+  });
+
+  it('reads the address at the time it acts', () => {
+    pressHome('/search', fakeActions());
+    expect(calls).toContain('clearRecognizing');
+    expect(pathname).toBe('/start');
+  });
+
+  it('without the flow actions it reports the missing wiring and still goes home', () => {
+    const error = vi.spyOn(appLog, 'error').mockImplementation(() => {});
+    pressHome('/cart', null);
+    expect(pathname).toBe('/start');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
