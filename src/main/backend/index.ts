@@ -30,8 +30,11 @@ function isRequest(value: unknown): value is HttpRequest {
 }
 
 export function registerBackendHandlers(bridge: HostBridge, deps: BackendHandlerDeps): BackendClient {
-  const userData = readUserDataPath(deps.params);
-  const tokenFile = deps.tokenFile === undefined ? (userData ? path.join(userData, TOKEN_FILE_NAME) : undefined) : (deps.tokenFile ?? undefined);
+  const tokenFile = (): string | undefined => {
+    if (deps.tokenFile !== undefined) return deps.tokenFile ?? undefined;
+    const userData = readUserDataPath(deps.params);
+    return userData ? path.join(userData, TOKEN_FILE_NAME) : undefined;
+  };
   const client = createBackendClient({
     params: deps.params,
     http: deps.http ?? createNodeHttp(),

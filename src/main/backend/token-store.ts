@@ -16,11 +16,14 @@ export interface TokenStore {
   setBoth(tokens: Tokens): Promise<void>;
 }
 
-export function createTokenStore(file: string | undefined, log: AppLogger): TokenStore {
+/** `fileOf` is asked once, at first use, so the host's fields can arrive after registration. */
+export function createTokenStore(fileOf: string | undefined | (() => string | undefined), log: AppLogger): TokenStore {
+  let file: string | undefined;
   let tokens: Tokens = { accessToken: '', refreshToken: '' };
   let loaded: Promise<void> | null = null;
 
   async function load(): Promise<void> {
+    file = typeof fileOf === 'function' ? fileOf() : fileOf;
     if (!file) return;
     try {
       const parsed = JSON.parse(await fs.readFile(file, 'utf8')) as Partial<Tokens>;
