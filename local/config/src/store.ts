@@ -172,6 +172,9 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
     }
     const def = layers.default;
     const local = layers.local;
+    // Only the local file's own node switches the remote layer on; a node it gets from the
+    // default below never does.
+    const switchedOn = Boolean(local && isPlainObject(local.data_request_from_ad) && local.data_request_from_ad.value);
     if (def && !isPlainObject(def.data_request_from_ad)) {
       def.data_request_from_ad = { name: DATA_REQUEST_LABEL, value: false };
     }
@@ -180,8 +183,7 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
         ? cloneObject(def.data_request_from_ad)
         : { name: DATA_REQUEST_LABEL, value: false };
     }
-    // Only the local file switches the remote layer on; the default never does.
-    if (!local || !local.data_request_from_ad.value) {
+    if (!switchedOn) {
       emit('info', TEXTS.remoteOff);
       return undefined;
     }
