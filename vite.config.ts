@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     outDir: '../../dist/renderer',
     emptyOutDir: true,
+    // "/assets/" on the page server is the application's own assets folder
+    assetsDir: 'static',
     chunkSizeWarningLimit: 4096,
   },
 });

@@ -1,14 +1,42 @@
-// The page's appLog. Placeholder until the bridge logger lands: writes to the console.
-import type { AppLogger } from '../common/log';
+// The page's appLog. The host is the only writer of log files: every record goes over the bridge
+// and the host writes it with the page's mark. Without a bridge (tests, a plain browser) it goes to
+// the console.
+import { PageToHost, type PageLogRecord } from '../common/bridge';
+import type { AppLogger, LogLevel } from '../common/log';
+
+function text(args: unknown[]): string {
+  return args
+    .map((a) => {
+      if (typeof a === 'string') return a;
+      if (a instanceof Error) return a.stack ?? a.message;
+      try {
+        return JSON.stringify(a) ?? String(a);
+      } catch {
+        return String(a);
+      }
+    })
+    .join(' ');
+}
+
+function write(level: LogLevel, scope: string | undefined, args: unknown[]): void {
+  const bridge = typeof window !== 'undefined' ? window.pageBridge : undefined;
+  if (bridge) {
+    const record: PageLogRecord = { level, message: text(args), ...(scope ? { scope } : {}) };
+    bridge.sendMessage(PageToHost.log, record);
+    return;
+  }
+  const tag = scope ? `[renderer] [${scope}]` : '[renderer]';
+  const out = level === 'log' ? console.log : console[level];
+  out(tag, ...args);
+}
 
 function make(scope?: string): AppLogger {
-  const tag = scope ? `[renderer] [${scope}]` : '[renderer]';
   return {
-    info: (...a) => console.info(tag, ...a),
-    warn: (...a) => console.warn(tag, ...a),
-    error: (...a) => console.error(tag, ...a),
-    debug: (...a) => console.debug(tag, ...a),
-    log: (...a) => console.log(tag, ...a),
+    info: (...a) => write('info', scope, a),
+    warn: (...a) => write('warn', scope, a),
+    error: (...a) => write('error', scope, a),
+    debug: (...a) => write('debug', scope, a),
+    log: (...a) => write('log', scope, a),
     scope: (name) => make(scope ? `${scope}/${name}` : name),
   };
 }

@@ -59,9 +59,10 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     executablePath: o.browserPath,
     headless: o.headless,
     args,
-    ignoreDefaultArgs: ['--enable-automation', '--no-sandbox'],
+    ignoreDefaultArgs: ['--enable-automation'],
     viewport: null,
-    chromiumSandbox: false,
+    // the sandbox stays on; browserFlags turns it off only when running as root
+    chromiumSandbox: true,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

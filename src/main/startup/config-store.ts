@@ -1,5 +1,5 @@
 // The configuration store as the host uses it.
-import * as configPackage from '@zarnex/config';
+import { createConfigStore } from '@zarnex/config';
 import type { FilesService, HttpService } from '../../common/platform';
 
 export interface ConfigInitOptions {
@@ -11,18 +11,15 @@ export interface ConfigInitOptions {
 
 export type ConfigHandler = (message: string, data?: unknown) => void;
 
+/** The part of the store the host uses; tests give a fake of this shape. */
 export interface HostConfigStore {
+  /** May return a promise; a rejection ends the start like a throw. */
   init(options: ConfigInitOptions): unknown;
-  on(event: string, handler: ConfigHandler): unknown;
-  getConfig(): Record<string, any>;
+  on(event: 'ready' | 'error' | 'warn' | 'info', handler: ConfigHandler): unknown;
+  getConfig(): Record<string, any> | null;
   getDeviceConfig(): Record<string, any> | null;
 }
 
 export type ConfigStoreFactory = (io: { files: FilesService; http: HttpService }) => HostConfigStore;
 
-/** The package's store; throws when the package offers none. */
-export const createHostConfigStore: ConfigStoreFactory = (io) => {
-  const create = (configPackage as Record<string, unknown>).createConfigStore as ((io: unknown) => HostConfigStore) | undefined;
-  if (typeof create !== 'function') throw new Error('the configuration package offers no createConfigStore');
-  return create(io);
-};
+export const createHostConfigStore: ConfigStoreFactory = (io) => createConfigStore({ files: io.files, http: io.http });

@@ -1,0 +1,183 @@
+// Starts the real built host in a temporary working directory and attaches to its Chromium over
+// the loopback debugging port. Shared by the end-to-end tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const HOST_ENTRY = path.join(REPO_ROOT, 'dist', 'main', 'index.js');
+export const ARTIFACTS = path.join(REPO_ROOT, 'test-artifacts');
+
+/** A configuration tree from plain values: every object becomes a section, everything else a leaf. */
+export function configTree(values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values)) {
+    const isSection = value !== null && typeof value === 'object' && !Array.isArray(value);
+    out[key] = { name: key, value: isSection ? configTree(value as Record<string, unknown>) : value };
+  }
+  return out;
+}
+
+/** Settings that keep a test kiosk from reaching outside services or hardware. */
+export const QUIET_SETTINGS = {
+  window: { width: 1080, height: 1920, fullScreen: false },
+  openDevTools: false,
+  common: { soundPack: { on: false, downloadOn: false }, vexoad: { isWorking: false } },
+  devices: { ledArduino: { enable: false } },
+  monitoring: { enable: false },
+  data_request_from_ad: false,
+};
+
+function deepMerge(a: Record<string, any>, b: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = { ...a };
+  for (const [k, v] of Object.entries(b)) {
+    out[k] = v && typeof v === 'object' && !Array.isArray(v) && a[k] && typeof a[k] === 'object' ? deepMerge(a[k], v) : v;
+  }
+  return out;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the kiosk when the built host is missing (a test run without `npm test`). */
+export async function ensureBuilt(): Promise<void> {
+  if (existsSync(HOST_ENTRY) && existsSync(path.join(REPO_ROOT, 'dist', 'renderer', 'index.html'))) return;
+  const { buildAll } = (await import(path.join(REPO_ROOT, 'scripts', 'build.mjs'))) as { buildAll: () => Promise<void> };
+  await buildAll();
+}
+
+export interface KioskOptions {
+  /** Plain values over QUIET_SETTINGS, written as the local configuration file. */
+  settings?: Record<string, unknown>;
+  /** The device record; none when not given. */
+  device?: Record<string, unknown>;
+  /** Extra files of the working directory, by relative path. */
+  files?: Record<string, string>;
+  env?: Record<string, string>;
+}
+
+export interface Kiosk {
+  workDir: string;
+  pagePort: number;
+  cdpPort: number;
+  proc: ChildProcess;
+  /** What the host printed so far. */
+  output(): string;
+  /** Addresses the page asked to open in the system browser (a stub opener records them). */
+  openedUrls(): string[];
+  exited: Promise<number | null>;
+  attach(): Promise<{ browser: Browser; page: Page }>;
+  stop(): Promise<void>;
+}
+
+export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
+  await ensureBuilt();
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-e2e-'));
+  const bin = path.join(workDir, '.bin');
+  mkdirSync(bin);
+  const opened = path.join(workDir, '.opened-urls');
+  // the system browser opener, recorded instead of run
+  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  chmodSync(path.join(bin, 'xdg-open'), 0o755);
+  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
+  if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
+  for (const [rel, content] of Object.entries(options.files ?? {})) {
+    mkdirSync(path.dirname(path.join(workDir, rel)), { recursive: true });
+    writeFileSync(path.join(workDir, rel), content);
+  }
+  const pagePort = await freePort();
+  const cdpPort = await freePort();
+  let out = '';
+  const proc = spawn(process.execPath, [HOST_ENTRY], {
+    cwd: workDir,
+    env: {
+      ...process.env,
+      PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}`,
+      KIOSK_HEADLESS: '1',
+      KIOSK_PAGE_PORT: String(pagePort),
+      KIOSK_CDP_PORT: String(cdpPort),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proc.stdout?.on('data', (d) => (out += d));
+  proc.stderr?.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
+  let browser: Browser | null = null;
+
+  const kiosk: Kiosk = {
+    workDir,
+    pagePort,
+    cdpPort,
+    proc,
+    output: () => out,
+    openedUrls: () => {
+      try {
+        return readFileSync(opened, 'utf8').split('\n').filter(Boolean);
+      } catch {
+        return [];
+      }
+    },
+    exited,
+    async attach() {
+      const deadline = Date.now() + 30000;
+      let lastError: unknown;
+      while (Date.now() < deadline) {
+        if (proc.exitCode !== null) throw new Error(`the host ended (${proc.exitCode}):\n${out}`);
+        try {
+          browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+          const origin = `http://127.0.0.1:${pagePort}`;
+          for (let i = 0; i < 100; i++) {
+            const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(origin));
+            if (page) return { browser, page };
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          throw new Error('no kiosk page');
+        } catch (err) {
+          lastError = err;
+          await browser?.close().catch(() => undefined);
+          browser = null;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      }
+      throw new Error(`could not attach: ${String(lastError)}\n${out}`);
+    },
+    async stop() {
+      await browser?.close().catch(() => undefined);
+      if (proc.exitCode === null) {
+        proc.kill('SIGTERM');
+        const t = setTimeout(() => proc.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(t);
+      }
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+  return kiosk;
+}
+
+/** Keeps a screenshot of the page in test-artifacts/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Closes the whole browser, as a user closing the kiosk window does. */
+export async function closeBrowser(browser: Browser): Promise<void> {
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.close').catch(() => undefined);
+}

@@ -1,0 +1,83 @@
+// The real built host in a temporary working directory, with real headless Chromium.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { closeBrowser, REPO_ROOT, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+
+describe('kiosk host', () => {
+  let kiosk: Kiosk;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    kiosk = await startKiosk();
+    ({ browser, page } = await kiosk.attach());
+    await page.waitForSelector('[data-params-received="true"]', { timeout: 20000 });
+  });
+
+  afterAll(async () => {
+    await kiosk?.stop();
+  });
+
+  it('starts from the working directory with the shipped default file and shows the params it received over the bridge', async () => {
+    const shipped = readFileSync(path.join(REPO_ROOT, 'distr', 'zarnex-config-default.json'), 'utf8');
+    expect(readFileSync(path.join(kiosk.workDir, 'zarnex-config-default.json'), 'utf8').length).toBeGreaterThan(0);
+    expect(JSON.parse(readFileSync(path.join(kiosk.workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(JSON.parse(shipped));
+    const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8'));
+    await expect.poll(() => page.textContent('[data-testid="app-name"]')).toBe(pkg.name);
+    expect(await page.textContent('[data-testid="app-version"]')).toContain(pkg.version);
+    expect(await page.textContent('[data-testid="param-userDataPath"]')).toBe(path.join(kiosk.workDir, 'data'));
+    await screenshot(page, 'host-boot');
+  });
+
+  it('gives the page exactly the configured inner size', async () => {
+    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1080, 1920]);
+  });
+
+  it('gives the page its start-up values and no direct way to the host', async () => {
+    const env = await page.evaluate(() => window.kioskEnv);
+    expect(env).toMatchObject({ isAppImage: 'false', logsPath: path.join(kiosk.workDir, 'logs') });
+    const hostGlobals = await page.evaluate(() => Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__kioskHost')));
+    expect(hostGlobals).toEqual([]);
+    expect(await page.evaluate(() => typeof (window as any).require)).toBe('undefined');
+  });
+
+  it('refuses a files request outside the working directory and serves one inside', async () => {
+    const outside = await page.evaluate(() => window.pageBridge!.invoke('platform:files', 'readText', '/etc/hostname'));
+    expect(outside).toMatchObject({ ok: false, code: 'EOUTSIDE' });
+    const up = await page.evaluate(() => window.pageBridge!.invoke('platform:files', 'readText', '../../etc/hostname'));
+    expect(up).toMatchObject({ ok: false, code: 'EOUTSIDE' });
+    const inside = (await page.evaluate(() => window.pageBridge!.invoke('platform:files', 'readText', 'zarnex-app-config.json'))) as { ok: boolean; value: string };
+    expect(inside.ok).toBe(true);
+    expect(JSON.parse(inside.value)).toHaveProperty('window');
+  });
+
+  it('writes the page log through the host with its mark', async () => {
+    await page.evaluate(() => window.pageBridge!.sendMessage('log:write', { level: 'info', scope: 'e2e', message: 'запись страницы' }));
+    await expect.poll(() => kiosk.output()).toContain('[renderer] [e2e] запись страницы');
+  });
+
+  it('opens links meant for another window in the system browser, http(s) only', async () => {
+    await page.evaluate(() => {
+      window.open('https://example.org/info');
+      window.open('file:///etc/passwd');
+    });
+    await expect.poll(() => kiosk.openedUrls()).toEqual(['https://example.org/info']);
+    expect(browser.contexts()[0].pages().filter((p) => !p.url().startsWith(`http://127.0.0.1:${kiosk.pagePort}`))).toEqual([]);
+  });
+
+  it('reloads the page on Ctrl+R and keeps the host state', async () => {
+    await page.evaluate(() => ((window as any).__beforeReload = true));
+    await page.keyboard.press('Control+R');
+    await expect.poll(() => page.evaluate(() => (window as any).__beforeReload === true).catch(() => true)).toBe(false);
+    await page.waitForSelector('[data-params-received="true"]');
+    expect(await page.textContent('[data-testid="param-userDataPath"]')).toBe(path.join(kiosk.workDir, 'data'));
+  });
+
+  it('ends the host when the browser closes', async () => {
+    await closeBrowser(browser);
+    const code = await Promise.race([kiosk.exited, new Promise((r) => setTimeout(() => r('still running'), 15000))]);
+    expect(code).toBe(0);
+  });
+});
