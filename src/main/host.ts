@@ -35,6 +35,8 @@ export interface WindowRequest {
   env: StartupEnv;
   bridge: ShellBridge;
   onClosed: () => void;
+  /** The page reloaded: its relayed sockets are closed. */
+  onNavigated: () => void;
 }
 
 export interface HostDeps {
@@ -131,7 +133,7 @@ export function startHost(deps: HostDeps): Host {
     // 5.4 first "ready"
     store.on('ready', (_message, data) => {
       try {
-        firstReady((data as Record<string, any>) ?? store.getConfig());
+        firstReady((data as Record<string, any>) ?? store.getConfig() ?? {});
       } catch (err) {
         fail(err);
       }
@@ -221,6 +223,7 @@ export function startHost(deps: HostDeps): Host {
           platformHandlers.reset();
           void stop().then(() => deps.exit(0));
         },
+        onNavigated: () => platformHandlers.reset(),
       });
     } catch (err) {
       fail(err);

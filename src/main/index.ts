@@ -92,6 +92,7 @@ function main(): void {
         log,
         openExternal: (url) => void openExternal(url),
         onClosed: request.onClosed,
+        onNavigated: request.onNavigated,
       });
       log.info(`[window] окно открыто: ${server.origin}`);
       return {

@@ -28,6 +28,8 @@ export interface WindowOptions {
   openExternal: (url: string) => void;
   /** The window went away (closed by the user, the browser ended or crashed). */
   onClosed: () => void;
+  /** The page started again (reload): what it had opened through the host is let go. */
+  onNavigated?: () => void;
 }
 
 export interface KioskWindow {
@@ -135,6 +137,9 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     if (closing) return;
     void context.close().catch(() => undefined);
     reportClosed();
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) o.onNavigated?.();
   });
   page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
 
