@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as backend from './backend/index';
+import { registerBackendHandlers } from './backend/index';
 import { createGuideSync } from './guide/index';
 import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
@@ -45,10 +45,6 @@ function main(): void {
     })();
   };
 
-  const register = (backend as Record<string, unknown>).registerBackendHandlers as
-    | ((bridge: unknown, deps: { params: () => Record<string, any>; log: unknown }) => unknown)
-    | undefined;
-
   const host = startHost({
     workDir,
     appRoot,
@@ -57,7 +53,7 @@ function main(): void {
     openExternal: (url) => openExternal(url),
     syncSoundPack,
     createGuideSync,
-    registerBackendHandlers: typeof register === 'function' ? (bridge, deps) => register(bridge, deps) : undefined,
+    registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, deps),
     relaunch: () => {
       const cmd = relaunchCommand();
       spawnDetached(cmd, workDir);

@@ -64,11 +64,11 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
   });
   const base = make();
 
-  return {
+  const self: HostLog = {
     ...base,
     initLogger(folder) {
       if (!folder) {
-        base.error('[initLogger] Нет директории для логов');
+        self.error('[initLogger] Нет директории для логов');
         return;
       }
       try {
@@ -79,13 +79,13 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
             filename: '%DATE%',
             extension: '.log',
             datePattern: 'DD.MM.YYYY',
-            maxSize: '10m',
+            maxSize: `${LOG_MAX_SIZE_BYTES / 1048576}m`,
             level: 'info',
             auditFile: path.join(folder, 'app', '.audit.json'),
           }),
         );
       } catch (err) {
-        base.error((err as Error).stack ?? String(err));
+        self.error((err as Error).stack ?? String(err));
       }
     },
     writePage(record) {
@@ -111,4 +111,5 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
       });
     },
   };
+  return self;
 }
