@@ -1,0 +1,40 @@
+/* eslint-disable no-restricted-imports -- developer tooling run by Node, never loaded by the page */
+// Developer tool: screenshots of every gallery view at 1080x1920 into test-artifacts/kit-gallery/.
+//   npx tsx src/renderer/components/kit/gallery/screenshot.ts [view[@x,y,w,h[@delayMs]] ...]
+// A box gives a close-up of that part of the scene at twice the size.
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+
+const here = import.meta.dirname;
+const out = resolve(here, '../../../../../test-artifacts/kit-gallery');
+const views = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : ['buttons', 'status', 'hint-qr', 'hint-barcode', 'hint-card', 'modal-normal', 'modal-min', 'modal-max', 'modal-stretch', 'modal-error', 'menu-main', 'menu-min', 'menu-home'];
+
+const server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'warn' });
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+const browser = await chromium.launch({ executablePath: process.env.KIOSK_BROWSER ?? '/usr/bin/chromium', headless: true });
+try {
+  await mkdir(out, { recursive: true });
+  const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true, deviceScaleFactor: 2 });
+  page.on('console', (m) => m.type() === 'error' && console.error(`[page] ${m.text()}`));
+  page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+  for (const spec of views) {
+    const [view, box, delay] = spec.split('@');
+    await page.goto(`http://127.0.0.1:${port}/?view=${view}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(delay ? Number(delay) : 700);
+    const [x, y, width, height] = (box ?? '').split(',').map(Number);
+    const name = box ? `${view}-${x}-${y}.png` : `${view}.png`;
+    await page.screenshot({ path: resolve(out, name), clip: box ? { x, y, width, height } : undefined, scale: box ? 'device' : 'css' });
+    console.log(name);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
