@@ -57,6 +57,8 @@ export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = f
   state = 'loading';
   const base = baseUrl.replace(/\/+$/, '');
   loading = new Promise<void>((resolve, reject) => {
+    // The analyser's own loader uses fs under Node and an XHR without error handling in the
+    // browser (a failed file would leave init waiting forever); ours reports every failure.
     Az.load = (url, type, callback) => {
       readFile(url, type).then(
         (data) => {
