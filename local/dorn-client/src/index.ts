@@ -10,6 +10,7 @@ import type { Listener } from './emitter';
 import type { DornEventMap, DornEventsImpl } from './events';
 import type { DornLogFiles } from './logs';
 
+export * from '../../../src/common/dorn';
 export { DornClient, maskForLog, PING_PERIOD_MS, PING_TIMEOUT_MS, RESTORE_STEP_TIMEOUT_MS } from './client';
 export type { DornClientIo, DornClientOptions } from './client';
 export type { SocketFactory } from './connection';

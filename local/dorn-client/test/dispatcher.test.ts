@@ -5,7 +5,7 @@ import { recordEvents, type Recorded } from './helpers';
 const config = { station: { id: 501 }, pos: { id: 7 }, sellingTypes: { sbpPayment: { id: 12 } }, extra: 'kept' };
 const fps = [{ id: 1, number: 1, nozzles: [{ id: 11, tankId: 1 }] }];
 const tankProducts = [{ tankId: 1, product: { displayName: 'АИ-95 К5' } }];
-const line = (id: number, productId: number, amount: number, nozzle: unknown = null) => ({
+const line = (id: number, productId: number, amount: number, nozzle: { id: unknown } | null = null) => ({
   id,
   product: { id: productId, barCode: '', longName: 'x', name: 'x', price: amount },
   payments: [{ amountPayment: amount }],

@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '../../../src/common/dorn';
+import { DornClient, DORN_EVENT_NAMES } from '../../../local/dorn-client/src';
+import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation } from './index';
+import { wsSocketFactory } from './node-io';
+
+type Seen = [string, ...unknown[]];
+
+function until(client: DornClient, name: (typeof DORN_EVENT_NAMES)[number], test: (...args: any[]) => boolean = () => true, timeoutMs = 4000): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const emitter = client.events.ksoEmitter;
+    const listener = (...args: unknown[]) => {
+      if (!test(...args)) return;
+      clearTimeout(timer);
+      emitter.off(name, listener as never);
+      resolve(args);
+    };
+    const timer = setTimeout(() => reject(new Error(`no ${name}`)), timeoutMs);
+    emitter.on(name, listener as never);
+  });
+}
+
+describe('test station', () => {
+  let station: FakeStation;
+  let client: DornClient;
+  let seen: Seen[];
+
+  afterEach(async () => {
+    client?.dispose();
+    await station?.close();
+  });
+
+  async function connect(options: Parameters<typeof startFakeStation>[0] = {}) {
+    station = await startFakeStation(options);
+    client = new DornClient({ pingSchedule: false, connectSocket: wsSocketFactory });
+    seen = [];
+    for (const name of DORN_EVENT_NAMES) client.events.ksoEmitter.on(name, (...args: unknown[]) => seen.push([name, ...args]));
+    const ready = until(client, 'basketUpdate');
+    client.connectToDorn(station.url, 'Ostrel', 'kiosk 1');
+    await ready;
+    seen.length = 0;
+  }
+
+  const state = (n: number) => (b: BasketInfo) => b.basketState === n;
+
+  it('drives a whole bank-card purchase', async () => {
+    await connect();
+    let next = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1001, 250);
+    const [basket] = (await next) as [BasketInfo];
+    expect(basket.cheque!.lines[0]).toMatchObject({ product: { id: 1001, name: 'Блины с творогом' }, payments: [{ amountPayment: 250 }], nozzle: null });
+
+    const question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', false);
+    await question;
+    expect(seen.find(([n]) => n === 'acceptOrderCheck')).toEqual(['acceptOrderCheck', 'A-0107']);
+    expect(client.getAnswerButtons()!.data.buttons!.map((b) => b.name)).toEqual(['btnQrLoyalty', 'btnCardLoyalty', 'btnPhoneNumberForLoyalty', 'btnContinue', 'btnNo']);
+
+    seen.length = 0;
+    const paid = until(client, 'paymentSuccessful');
+    client.startPay(0, false, false, '', 0);
+    client.pressCallbackButton('btnContinue');
+    await paid;
+    expect(seen.filter(([n]) => n === 'arrivalMessage').map(([, t]) => t)).toEqual([FAKE_TEXTS.insertCard, FAKE_TEXTS.cardInserted, FAKE_TEXTS.pin]);
+    const states = seen.filter(([n]) => n === 'basketUpdate').map(([, b]) => (b as BasketInfo).basketState);
+    expect(states).toEqual([34, 3]);
+    const final = client.dataStore.data.basketValue!;
+    expect(final.cheque!.qrCode).toMatch(/^https:\/\//);
+    expect(final.cheque!.printDate).not.toBe('');
+
+    next = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque === null);
+    client.cancelOrder();
+    await next;
+    expect(station.frames.map((f) => f.message?.msgType)).toEqual(['addProductLine', 'acceptOrder', 'startPay', 'requestCallback', 'cancelOrder']);
+  });
+
+  it('pays by the fast-payment QR in steps, and a reset returns the basket to state 2', async () => {
+    await connect({ modes: { payment: 'manual' } });
+    let next = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(2001, 90);
+    await next;
+    const question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', true);
+    await question;
+    const sbp = until(client, 'buttonsFromDorn');
+    client.startPay(12, false, false, '', 0);
+    client.pressCallbackButton('btnNo');
+    const [data] = (await sbp) as [{ title: string }];
+    expect(data.title).toBe(FAKE_TEXTS.sbpQuestion);
+    next = until(client, 'basketUpdate', state(34));
+    expect(station.advancePayment()).toBe(true);
+    await next;
+    next = until(client, 'basketUpdate', state(2));
+    client.resetTransaction();
+    await next;
+    expect(station.frames.at(-1)!.text).toBe(`{"msgType":"resetTransaction","data":{"chequeId":${JSON.stringify(client.dataStore.data.basketValue!.cheque!.id)}}}`);
+    expect(station.advancePayment()).toBe(false);
+  });
+
+  it('identifies by phone, asks about points and checks the code', async () => {
+    await connect();
+    const next = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1003, 310);
+    await next;
+    let question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', false);
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.startPay(0, true, false, '', 4);
+    client.pressCallbackButton('btnPhoneNumberForLoyalty');
+    await question;
+    expect(client.getAnswerButtons()!.data.controls![0].header).toBe(FAKE_TEXTS.phoneHeader);
+    question = until(client, 'buttonsFromDorn');
+    client.answerCallbackWithControls({ text: SAMPLE_LOYALTY.phone });
+    const [points] = (await question) as [{ title: string }];
+    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210');
+    const otp = until(client, 'arrivalOtpTimerValue');
+    client.pressCallbackButton('btnYes');
+    expect(await otp).toEqual([60]);
+    expect(client.dataStore.helpers.crmIdLoyalty).toMatch(/^[0-9a-f-]{36}$/);
+    const wrong = until(client, 'arrivalMessage', (t: string) => t === FAKE_TEXTS.wrongCode);
+    client.loyaltyOtpCode({ otpCode: 1111 });
+    await wrong;
+    const paid = until(client, 'paymentSuccessful');
+    client.loyaltyOtpCode({ otpCode: SAMPLE_LOYALTY.otpCode });
+    await paid;
+    expect(client.dataStore.data.basketValue!.cheque!.amountPayment).toBe(210);
+  });
+
+  it('locks a dispenser, puts its fuel on the bill and releases it', async () => {
+    await connect();
+    let next = until(client, 'basketUpdate', state(4));
+    client.sendMessage(fpLockMessage(1, 7, 11));
+    await next;
+    expect(client.dataStore.data.arrStateTRK.find((s) => s.fpId === 1)!.lockId).toBe(7);
+    next = until(client, 'basketUpdate', (b: BasketInfo) => !!b.cheque?.lines.some((l) => l.nozzle));
+    client.sendMessage(addPostpayFuelMessage(1));
+    const [basket] = (await next) as [BasketInfo];
+    expect(basket.cheque!.lines[0]).toMatchObject({ nozzle: { id: 11 }, payments: [{ amountPayment: 1708 }], product: { name: 'АИ-95 К5' } });
+    const released = until(client, 'fpStatus', (list: { fpId: number; lockId: number }[]) => list.find((s) => s.fpId === 1)!.lockId === -1);
+    client.fpUnlock(1, 7, 11);
+    await released;
+    // Somebody else's dispenser is refused.
+    station.setFpStatus(2, { lockId: 99 });
+    const busy = until(client, 'showMessageWindow');
+    client.sendMessage(fpLockMessage(2, 7, 21));
+    expect(await busy).toEqual([FAKE_TEXTS.fpBusy]);
+  });
+
+  it('answers scanned codes from its catalog', async () => {
+    await connect();
+    const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLineByBarCode('4600000000017');
+    const [basket] = (await added) as [BasketInfo];
+    expect(basket.cheque!.lines[0].product).toMatchObject({ id: 5001, barCode: '4600000000017' });
+    const stock = until(client, 'info', (v: unknown) => v === FAKE_TEXTS.outOfStock);
+    client.addProductLineByBarCode('4600000000031');
+    await stock;
+    const unknown = until(client, 'showMessageWindow');
+    client.addProductLineByBarCode('123');
+    expect(await unknown).toEqual([FAKE_TEXTS.unknownCode]);
+  });
+
+  it('refuses, stays silent and closes on request', async () => {
+    await connect({ modes: { reactions: { addProductLine: 'refuse' } } });
+    const refused = until(client, 'error');
+    client.addProductLine(1001, 250);
+    expect(await refused).toEqual(['Произошла ошибка при добавлении товара в корзину (Товар в корзину не добавлен)']);
+
+    client.sendMessage(pingMessage());
+    await station.waitForSent('pong');
+    station.setMode({ pong: false });
+    const since = station.sent.length;
+    client.sendMessage(pingMessage());
+    await station.waitForFrame('ping');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(station.sent.slice(since)).toEqual([]);
+
+    const closed = until(client, 'error', (t: unknown) => t === 'Connection close');
+    station.setMode({ link: 'close' });
+    await closed;
+    const again = until(client, 'error', (t: unknown) => t === 'Connection close');
+    client.connectToDorn(station.url, 'Ostrel', 'kiosk 1');
+    await again;
+    expect(station.links).toHaveLength(2);
+  });
+
+  it('pushes raw frames and unknown messages for error paths', async () => {
+    await connect();
+    const errors: unknown[] = [];
+    client.events.ksoEmitter.on('error', (e) => errors.push(e));
+    station.push('не json');
+    station.push({ msgType: 'unknownThing', data: 1 });
+    station.push({ msgType: 'serviceUnavailable', data: 'Нет связи с ККМ' });
+    await until(client, 'serviceAvailableCheck');
+    expect(errors).toEqual(['Получено сообщение ДОРН, которое не является JSON: не json', { msgType: 'unknownThing', data: 1 }]);
+  });
+});
