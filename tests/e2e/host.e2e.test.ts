@@ -1,6 +1,6 @@
 // The real built host in a temporary working directory, with real headless Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { closeBrowser, REPO_ROOT, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
@@ -29,6 +29,28 @@ describe('kiosk host', () => {
     expect(await page.textContent('[data-testid="app-version"]')).toContain(pkg.version);
     expect(await page.textContent('[data-testid="param-userDataPath"]')).toBe(path.join(kiosk.workDir, 'data'));
     await screenshot(page, 'host-boot');
+  });
+
+  it('logs the received parameters without the secret values', async () => {
+    const tree = JSON.parse(readFileSync(path.join(REPO_ROOT, 'distr', 'zarnex-config-default.json'), 'utf8'));
+    const at = (keys: string[]) => keys.reduce((node: any, k) => node?.value?.[k] ?? node?.[k], tree)?.value;
+    const secrets = [
+      at(['common', 'admin', 'client_secret']),
+      at(['common', 'feedback', 'password']),
+      at(['common', 'search', 'settings', 'token']),
+    ].filter((v) => typeof v === 'string' && v.length > 0);
+    expect(secrets).toHaveLength(3);
+    await expect.poll(() => kiosk.output()).toContain('[config] Получены настройки приложения:');
+    const logDir = path.join(kiosk.workDir, 'logs', 'app');
+    const logText = readdirSync(logDir)
+      .filter((f) => f.endsWith('.log'))
+      .map((f) => readFileSync(path.join(logDir, f), 'utf8'))
+      .join('');
+    expect(logText).toContain('[config] Получены настройки приложения:');
+    for (const s of secrets) {
+      expect(logText).not.toContain(s);
+      expect(kiosk.output()).not.toContain(s);
+    }
   });
 
   it('gives the page exactly the configured inner size', async () => {
