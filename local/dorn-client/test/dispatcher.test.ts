@@ -238,7 +238,7 @@ describe('dispatcher', () => {
     ['basketUpdate without a state', '{"msgType":"basketUpdate","data":{"cheque":null}}', 'Сообщение ДОРН basketUpdate пропущено: нет поля data.basketState'],
     ['basketUpdate with a line without product', '{"msgType":"basketUpdate","data":{"basketState":1,"cheque":{"id":1,"lines":[{"id":1,"payments":[]}]}}}', 'Сообщение ДОРН basketUpdate пропущено: поле data.cheque.lines[0].product должно быть объектом'],
     ['stationConfig with a text', '{"msgType":"stationConfig","data":"x"}', 'Сообщение ДОРН stationConfig пропущено: поле data должно быть объектом'],
-    ['fpConfig without tankProducts', '{"msgType":"fpConfig","fps":[]}', 'Сообщение ДОРН fpConfig пропущено: нет поля сообщения.tankProducts'],
+    ['fpConfig without tankProducts', '{"msgType":"fpConfig","fps":[]}', 'Сообщение ДОРН fpConfig пропущено: нет поля tankProducts'],
     ['requestCallback with a nameless button', '{"msgType":"requestCallback","cmdId":"q","data":{"buttons":[{"text":"Да"}]}}', 'Сообщение ДОРН requestCallback пропущено: поле data.buttons должно быть списком кнопок с именем'],
     ['requestCallback without cmdId', '{"msgType":"requestCallback","data":{"buttons":[]}}', 'Сообщение ДОРН requestCallback пропущено: нет поля cmdId или оно не строка'],
     ['loyaltyOtpCode with a number', '{"msgType":"loyaltyOtpCode","cmdId":"o","data":5}', 'Сообщение ДОРН loyaltyOtpCode пропущено: поле data должно быть строкой'],

@@ -12,14 +12,16 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+const joinPath = (path: string, key: string) => (path ? `${path}.${key}` : key);
+
 function optional(obj: Record<string, unknown>, key: string, test: (v: unknown) => boolean, path: string, what: string): Problem {
   if (!(key in obj) || obj[key] === undefined) return null;
-  return test(obj[key]) ? null : `поле ${path}.${key} должно быть ${what}`;
+  return test(obj[key]) ? null : `поле ${joinPath(path, key)} должно быть ${what}`;
 }
 
 function required(obj: Record<string, unknown>, key: string, test: (v: unknown) => boolean, path: string, what: string): Problem {
-  if (!(key in obj)) return `нет поля ${path}.${key}`;
-  return test(obj[key]) ? null : `поле ${path}.${key} должно быть ${what}`;
+  if (!(key in obj)) return `нет поля ${joinPath(path, key)}`;
+  return test(obj[key]) ? null : `поле ${joinPath(path, key)} должно быть ${what}`;
 }
 
 function first(...problems: Problem[]): Problem {
@@ -92,7 +94,7 @@ export function checkFuelColumnStatus(data: unknown): Problem {
 }
 
 export function checkFpConfig(message: Record<string, unknown>): Problem {
-  const problem = first(required(message, 'fps', Array.isArray, 'сообщения', LIST), required(message, 'tankProducts', Array.isArray, 'сообщения', LIST));
+  const problem = first(required(message, 'fps', Array.isArray, '', LIST), required(message, 'tankProducts', Array.isArray, '', LIST));
   if (problem) return problem;
   const fps = message.fps as unknown[];
   for (let i = 0; i < fps.length; i += 1) {
