@@ -2,6 +2,9 @@
 // bridge implementation (page) and a plain Node implementation (host and tests), so page
 // logic can be tested against a real temporary folder and real local servers.
 
+/** How a platform result crosses the bridge: an envelope, so an error keeps its code on the page side. */
+export type Wire<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
+
 export interface FileStat {
   size: number;
   mtimeMs: number;

@@ -11,9 +11,9 @@ import {
   type ProcessHandle,
   type ProcessResult,
   type SocketTransport,
+  type Wire,
 } from '../../common/platform';
 
-type Wire<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
 
 function base64ToBytes(b64: string): Uint8Array {
   const bin = atob(b64);
