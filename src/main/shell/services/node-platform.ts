@@ -100,7 +100,14 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[]): Files
     await fsp.mkdir(path.dirname(target), { recursive: true });
     const tmp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
     try {
-      await fsp.writeFile(tmp, data);
+      // Flushed before the rename, so a power cut leaves either the old file or the whole new one.
+      const handle = await fsp.open(tmp, 'w');
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
       await fsp.rename(tmp, target);
     } catch (err) {
       await fsp.rm(tmp, { force: true }).catch(() => undefined);
