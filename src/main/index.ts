@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers } from './backend/index';
+import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
@@ -100,6 +101,8 @@ function main(): void {
       };
     },
   });
+
+  registerFuelCardHandler(host.bridge, { params: () => host.params(), log });
 
   const shutdown = () => void host.stop().then(() => exit(0));
   process.on('SIGINT', shutdown);
