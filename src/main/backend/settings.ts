@@ -1,5 +1,6 @@
 // The backend settings of `common.admin`, read from the current params at each use so an
 // editor save takes effect without restarting the host.
+import { getParamValue } from '@zarnex/config';
 
 export interface TokenSettings {
   grantTypeGet: string;
@@ -17,22 +18,13 @@ export interface BackendSettings {
 
 export type ParamsSource = Record<string, unknown> | (() => Record<string, unknown>);
 
-function readPath(root: unknown, path: string): unknown {
-  let node = root;
-  for (const key of path.split('.')) {
-    if (!node || typeof node !== 'object') return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
-}
-
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 export function readBackendSettings(source: ParamsSource): BackendSettings {
   const params = typeof source === 'function' ? source() : source;
-  const admin = readPath(params, 'common.admin') as Record<string, unknown> | undefined;
+  const admin = getParamValue(params, 'common.admin') as Record<string, unknown> | undefined;
   return {
     baseUrl: text(admin?.backend_base_url, ''),
     token: {

@@ -5,7 +5,8 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { PageToHost } from '../../common/bridge';
 import type { HttpRequest, HttpResponse } from '../../common/platform';
 import { bridgeAxiosAdapter } from '../platform/axios-adapter';
-import { createTransportAdapter } from './transport-adapter';
+import { createTransportAdapter } from '../platform/axios-adapter';
+import { getParamValue } from '@zarnex/config';
 
 export const FILE_REQUEST_FAILED = '[MirvaneApi] Ошибка запроса на получение файла.\n';
 
@@ -51,15 +52,6 @@ export const bridgeBackendTransport: BackendTransport = (request, options) => {
   return bridge.invoke<HttpResponse>(PageToHost.backendRequest, request, options ?? {});
 };
 
-function readPath(root: unknown, path: string): unknown {
-  let node = root;
-  for (const key of path.split('.')) {
-    if (!node || typeof node !== 'object') return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
-}
-
 const JSON_HEADERS = { accept: 'application/json', 'Content-Type': 'application/json' };
 
 export interface ApiClientOptions {
@@ -71,7 +63,7 @@ export interface ApiClientOptions {
 
 /** Creates `backendApi`, then `arvApi` (at "all-loaded"). */
 export function createApiClients(params: unknown, options: ApiClientOptions = {}): { backendApi: AxiosInstance; arvApi: AxiosInstance } {
-  const base = readPath(params, 'common.admin.backend_base_url');
+  const base = getParamValue(params, 'common.admin.backend_base_url');
   backendBaseUrl = typeof base === 'string' ? base : '';
   transport = options.backendTransport ?? bridgeBackendTransport;
   const send = transport;
@@ -80,7 +72,7 @@ export function createApiClients(params: unknown, options: ApiClientOptions = {}
     headers: { ...JSON_HEADERS },
     adapter: createTransportAdapter((request) => send(request, { renew: true }), backendBaseUrl || undefined),
   });
-  const arvUrl = readPath(params, 'interfaces.Arvelevo.url');
+  const arvUrl = getParamValue(params, 'interfaces.Arvelevo.url');
   const arvApi = axios.create({
     baseURL: typeof arvUrl === 'string' ? arvUrl : '',
     headers: { ...JSON_HEADERS },

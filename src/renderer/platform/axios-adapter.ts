@@ -1,7 +1,7 @@
 // An axios adapter that sends the page's requests through the host's HTTP service, so the page's
 // axios instances reach outside services while the window keeps its web security on.
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { HttpRequest } from '../../common/platform';
+import type { HttpRequest, HttpResponse } from '../../common/platform';
 import { PlatformError } from '../../common/platform';
 import { platform } from './index';
 
@@ -41,7 +41,17 @@ async function encodeBody(data: unknown, headers: AxiosHeaders): Promise<Pick<Ht
   return { body: JSON.stringify(data), bodyEncoding: 'utf8' };
 }
 
-export const bridgeAxiosAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+/** A request-and-answer transport: the host's HTTP service, or the host's backend call. */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** An adapter over any transport; `relativeTo`: addresses under this base travel relative to it. */
+export function createTransportAdapter(transport: HttpTransport, relativeTo?: string): AxiosAdapter {
+  return (config) => send(transport, relativeTo, config);
+}
+
+export const bridgeAxiosAdapter: AxiosAdapter = (config) => send((request) => platform().http.request(request), undefined, config);
+
+async function send(transport: HttpTransport, relativeTo: string | undefined, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
   const headers = AxiosHeaders.from(config.headers as never);
   const body = await encodeBody(config.data, headers);
@@ -55,16 +65,17 @@ export const bridgeAxiosAdapter: AxiosAdapter = async (config: InternalAxiosRequ
     plainHeaders[key] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
+  const full = axios.getUri(config);
   const request: HttpRequest = {
     method: (config.method ?? 'get').toUpperCase(),
-    url: axios.getUri(config),
+    url: relativeTo && full.startsWith(relativeTo) ? full.slice(relativeTo.length) : full,
     headers: plainHeaders,
     ...body,
     responseType: binary ? 'arraybuffer' : 'text',
     timeoutMs: config.timeout && config.timeout > 0 ? config.timeout : undefined,
   };
 
-  const sent = platform().http.request(request);
+  const sent = transport(request);
   // the host request cannot be stopped from here, but the caller stops waiting at once
   const aborted = new Promise<never>((_resolve, reject) => {
     const signal = config.signal as AbortSignal | undefined;
@@ -108,4 +119,4 @@ export const bridgeAxiosAdapter: AxiosAdapter = async (config: InternalAxiosRequ
     request,
     response,
   );
-};
+}

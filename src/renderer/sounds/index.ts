@@ -2,6 +2,7 @@
 // (class "sound-player") when the host's device lookup answer comes, and the start-up asks the
 // host for the sound folder. Requests before both are ignored, not queued.
 import { createSoundPlayer, soundPackVolume, type SoundElement } from './player';
+import { getParamValue } from '@zarnex/config';
 
 export { uiSounds, type UiSound } from './ui-sounds';
 export { createSoundPlayer, soundPackVolume, SOUND_PACK_ROUTE, SHIPPED_SOUNDS_ROUTE, type SoundPlayer, type SoundElement, type SoundSettings } from './player';
@@ -16,19 +17,10 @@ export function stopSound(name: string): void {
   soundPlayer.stop(name);
 }
 
-function readPath(root: unknown, path: string): unknown {
-  let node = root;
-  for (const key of path.split('.')) {
-    if (!node || typeof node !== 'object') return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
-}
-
 /** Takes `common.soundPack.on` and `common.soundPack.volume` from the page's params. */
 export function configureSounds(params: unknown): void {
-  const on = readPath(params, 'common.soundPack.on');
-  soundPlayer.configure({ on: on !== false, volume: soundPackVolume(readPath(params, 'common.soundPack.volume')) });
+  const on = getParamValue(params, 'common.soundPack.on');
+  soundPlayer.configure({ on: on !== false, volume: soundPackVolume(getParamValue(params, 'common.soundPack.volume')) });
 }
 
 /** Binds the sound element (null unbinds); with params, their sound settings apply too. */
