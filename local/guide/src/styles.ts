@@ -1,0 +1,24 @@
+// Placement of the guide's video elements by the page body's class (1080x1920 scene). Later
+// rules win when two classes are present, so the order below matters.
+export const GUIDE_STYLE_ID = 'guide_video_style';
+
+export const guideCss = `
+.guide_video {
+  position: absolute;
+  width: 100vw;
+  height: 30vh;
+  left: 83%;
+  top: 1355px;
+  transform: translateX(-50%);
+  object-fit: contain;
+  pointer-events: none;
+  transition: left 0.5s, top 0.5s, height 0.5s, width 0.5s;
+}
+body.vexoad-fullscreen .guide_video { height: 30vh; left: 50%; top: 1355px; }
+body.guide-large .guide_video { height: 92vh; left: 50%; top: 255px; }
+body.guide-large-left .guide_video { height: 90vh; left: 18%; top: 285px; }
+body.guide-large-middle-left .guide_video { height: 100vh; left: 28%; top: 165px; }
+body.guide-medium-middle-left .guide_video { height: 80vh; left: 28%; top: 460px; }
+body.no-guide .guide_video { display: none; }
+.click-on-the-guide { pointer-events: none; }
+`;
