@@ -1,68 +1,73 @@
-// The page's root: asks the host for the parameters over the bridge and shows that it has them.
-import { StrictMode, useEffect, useState } from 'react';
+// The page's start, in its fixed order: the sound folder and the station client, the store, the
+// monitoring link to the host, the root view with the loading screen, then the parameters.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
+import { createConfigStore, mediaDevicesCameras } from '@zarnex/config';
 import { PageToHost } from '../common/bridge';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
-import { setPlatform } from './platform/index';
-import './main.css';
+import { platform, setPlatform } from './platform/index';
+import { AdStarter } from './root/ads';
+import { AppRoot } from './root/AppRoot';
+import { machineControlLookup, startGuide, startMachineControl } from './root/features';
+import { connectMonitoring, pageMonitoring } from './root/monitoring';
+import { createOnSetConfig } from './root/onSetConfig';
+import { getPageParams, setPageParams } from './root/params';
+import { loadSoundFolder } from './sounds';
+import { preparePageDornClient } from './station-link';
+import { store } from './store';
+import type { PageParams } from './store/extra';
+import './styles';
 
-type Params = Record<string, any>;
+const bridge = window.pageBridge;
 
-const SHOWN_KEYS: Array<[string, (p: Params) => unknown]> = [
-  ['window', (p) => (p.window ? `${p.window.width} × ${p.window.height}` : undefined)],
-  ['userDataPath', (p) => p.userDataPath],
-  ['logsPath', (p) => p.logsPath],
-  ['isAppImage', (p) => p.isAppImage],
-];
-
-function Root() {
-  const [params, setParams] = useState<Params | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const bridge = window.pageBridge;
-    if (!bridge) {
-      setError('Нет связи с приложением');
-      return;
-    }
-    setPlatform(createBridgePlatform(bridge));
-    bridge
-      .invoke<Params>(PageToHost.getParams)
-      .then((p) => {
-        setParams(p);
-        appLog.info('параметры получены');
-      })
-      .catch((e: Error) => setError(e.message));
-  }, []);
-
-  return (
-    <main className="boot" data-testid="boot" data-params-received={params ? 'true' : 'false'}>
-      <div className="boot__mark" aria-hidden="true" />
-      {params ? (
-        <>
-          <h1 className="boot__name" data-testid="app-name">{String(params.appName)}</h1>
-          <p className="boot__version" data-testid="app-version">версия {String(params.appVersion)}</p>
-          <dl className="boot__keys">
-            {SHOWN_KEYS.map(([key, read]) => (
-              <div className="boot__row" key={key}>
-                <dt>{key}</dt>
-                <dd data-testid={`param-${key}`}>{String(read(params) ?? '—')}</dd>
-              </div>
-            ))}
-          </dl>
-        </>
-      ) : (
-        <p className="boot__wait">{error ?? 'Загрузка…'}</p>
-      )}
-    </main>
-  );
+// 1. the sound folder, and the station client's connection object with its ping schedule
+if (bridge) setPlatform(createBridgePlatform(bridge));
+void loadSoundFolder();
+if (bridge) {
+  try {
+    preparePageDornClient();
+  } catch (error) {
+    appLog.error('[dorn] Не удалось подготовить клиент станции:', error instanceof Error ? error.message : String(error));
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
+// 2. the store is made by its module (imported above)
+
+// 3. monitoring reaches the host through the bridge's one-way send
+connectMonitoring(bridge, pageMonitoring);
+
+// 4. the root view; drawn at once, so the loading screen listens before anything can arrive
+const container = document.getElementById('root');
+if (!container) throw new Error('no "root" container in the page');
+const root = createRoot(container);
+flushSync(() => root.render(<AppRoot store={store} />));
+
+// 5. the parameters
+if (!bridge) {
+  appLog.error('[config] Нет связи с основным процессом: параметры не получены');
+} else {
+  const onSetConfig = createOnSetConfig({
+    bridge,
+    store: createConfigStore({
+      files: platform().files,
+      http: platform().http,
+      cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+    }),
+    files: platform().files,
+    log: appLog,
+    monitoring: pageMonitoring,
+    setParams: setPageParams,
+    getParams: getPageParams,
+    reloadPage: () => window.location.reload(),
+    startGuide,
+    isOnline: () => navigator.onLine,
+    machineControl: { lookup: machineControlLookup, start: startMachineControl },
+    createAdStarter: () => void new AdStarter(pageMonitoring),
+  });
+  appLog.info('[Получение настроек из конфига из main]');
+  bridge
+    .invoke<PageParams>(PageToHost.getParams)
+    .then(onSetConfig)
+    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', error instanceof Error ? error.message : String(error)));
+}

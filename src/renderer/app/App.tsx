@@ -1,0 +1,113 @@
+// The application: the routes under the main layout and what runs for the page's whole life:
+// the barcode reader, the station link and the switch between stand-by and unavailability.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Route, Routes, useNavigate } from 'react-router';
+import { PageToHost } from '../../common/bridge';
+import { appLog } from '../app-log';
+import { playGuideIdle } from '../root/features';
+import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
+import { useResetSession } from '../session-reset';
+import { useDornConnection, useDornStatusAlerts } from '../station-link';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store';
+import { setIsLogModalOpen, setVersion } from '../store/appSlice';
+import { getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
+import { currentParams, paramAt } from '../store/extra';
+import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
+import { useCategoriesLoading, useProductsSlidersLoading, useVexophoneInit, useVoiceSearch } from './features';
+import { MainLayout } from './MainLayout';
+import { appRoutes } from './routes';
+import { useBarcodeReader } from './useBarcodeReader';
+
+export const REMOTE_SUPPORT_CLASS = 'app_remote-support';
+
+export function App() {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+
+  useBarcodeReader();
+  useScannedBarcodeNavigation();
+  const initVexophone = useVexophoneInit();
+  const startDornConnection = useDornConnection();
+  const startVoiceSearch = useVoiceSearch();
+  const resetSession = useResetSession();
+  useDornStatusAlerts();
+  useProductsSlidersLoading();
+  useCategoriesLoading();
+
+  const lookup = useRef(createDeviceLookupSignal(window.pageBridge)).current;
+  const isUsable = useAppSelector(getIsDornUsable);
+
+  // 1. the imitation switch, before the first paint
+  useLayoutEffect(() => {
+    dispatch(restoreImitationFlag());
+  }, [dispatch]);
+
+  // 2. the device lookup answer starts the links, once
+  const starters = useRef({ initVexophone, startDornConnection, startVoiceSearch });
+  starters.current = { initVexophone, startDornConnection, startVoiceSearch };
+  useEffect(() => {
+    const off = lookup.onAnswer(() => {
+      const s = starters.current;
+      s.initVexophone();
+      s.startDornConnection();
+      s.startVoiceSearch();
+      playGuideIdle();
+    });
+    lookup.request();
+    return off;
+  }, [lookup]);
+
+  // 3. the version, shown by the service log window
+  useEffect(() => {
+    const bridge = window.pageBridge;
+    if (!bridge) return;
+    bridge
+      .invoke<string>(PageToHost.getVersion)
+      .then((v) => dispatch(setVersion(String(v ?? ''))))
+      .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', error instanceof Error ? error.message : String(error)));
+  }, [dispatch]);
+
+  // 4. Ctrl+Shift+B opens and closes the service log window
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!(event.ctrlKey && event.shiftKey && event.code === 'KeyB')) return;
+      event.preventDefault();
+      dispatch(setIsLogModalOpen(!store.getState().app.isLogModalOpen));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dispatch, store]);
+
+  // 5. usable: stand-by; unusable: the session ends and the unavailable screen shows
+  const reset = useRef(resetSession);
+  reset.current = resetSession;
+  useEffect(() => {
+    if (isUsable) {
+      navigate('/stand-by');
+      return;
+    }
+    reset.current(true, { navigate: false });
+    navigate('/service-unavailable');
+  }, [isUsable, navigate]);
+
+  // 6. the pointer is shown only for remote support
+  const remoteSupport = paramAt(currentParams(), 'interfaces.remoteSupportEnabled.on') === true;
+  useEffect(() => {
+    document.body.classList.toggle(REMOTE_SUPPORT_CLASS, remoteSupport);
+  }, [remoteSupport]);
+
+  return (
+    <DeviceLookupContext.Provider value={lookup}>
+      <SessionResetContext.Provider value={resetSession}>
+        <Routes>
+          <Route path="/" element={<MainLayout />}>
+            {appRoutes()}
+          </Route>
+        </Routes>
+      </SessionResetContext.Provider>
+    </DeviceLookupContext.Provider>
+  );
+}
+
+export default App;

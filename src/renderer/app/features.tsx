@@ -1,0 +1,59 @@
+// Start points and elements of the shell whose parts are not in this build yet. Each is used
+// at its place in the hook order or the layout and says once in the log that it is missing;
+// the elements draw nothing.
+import { useCallback, useEffect } from 'react';
+import { notAvailable } from '../root/features';
+
+/** The call package's init (does something only with `interfaces.vexophone.on`). */
+export function useVexophoneInit(): () => void {
+  return useCallback(() => notAvailable('[vexophone]', 'пакет видеозвонков'), []);
+}
+
+/** Voice search's start. */
+export function useVoiceSearch(): () => void {
+  return useCallback(() => notAvailable('[search]', 'голосовой поиск'), []);
+}
+
+/** Loading of the product constructors from their file and the backend. */
+export function useProductsSlidersLoading(): void {
+  useEffect(() => notAvailable('[products sliders]', 'загрузка конструкторов товаров'), []);
+}
+
+/** Loading of the food and goods categories. */
+export function useCategoriesLoading(): void {
+  useEffect(() => notAvailable('[categories]', 'загрузка категорий'), []);
+}
+
+function Missing({ tag, what }: { tag: string; what: string }) {
+  useEffect(() => notAvailable(tag, what), [tag, what]);
+  return null;
+}
+
+export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'multi' | 'single' }) {
+  return <Missing tag="[stream]" what="видеопоток АЗС" />;
+}
+
+export function CartWidget(_props: { small: boolean }) {
+  return <Missing tag="[cart]" what="виджет корзины" />;
+}
+
+export function FlyingImage() {
+  return <Missing tag="[flying image]" what="летящая картинка" />;
+}
+
+export function SearchButton(_props: { position: string }) {
+  return <Missing tag="[search]" what="кнопка голосового поиска" />;
+}
+
+export function MicSetupIndicator() {
+  return <Missing tag="[search]" what="индикатор настройки микрофона" />;
+}
+
+/** The special offers of the session, once the constructors and categories are ready. */
+export function chooseSpecialOffer(): void {
+  notAvailable('[special offer]', 'выбор специальных предложений');
+}
+
+export function ContinueModal() {
+  return <Missing tag="[continue]" what="окно продолжения сессии" />;
+}

@@ -1,0 +1,62 @@
+// The route table under the main layout. Screens that are not in this build yet show a
+// placeholder with their name.
+import { Outlet, Route } from 'react-router';
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+const screen = (name: string, title: string) => <RoutePlaceholder name={name} title={title} />;
+
+export const ServiceUnavailableScreen = () => screen('ServiceUnavailablePage', 'Сервис временно недоступен');
+export const StandByScreen = () => screen('StandByPage', 'Добро пожаловать');
+export const StartScreen = () => screen('StartPage', 'Что вы хотите?');
+
+/** The children of the root route "/", whose element is the main layout. */
+export function appRoutes() {
+  return (
+    <>
+      <Route path="service-unavailable" element={<ServiceUnavailableScreen />} />
+      <Route path="stand-by" element={<StandByScreen />} />
+      <Route path="start" element={<StartScreen />} />
+      <Route path="arv" element={screen('ArvPage', 'Табло прилётов')} />
+      <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
+        <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
+        <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />
+        <Route path="call-not-accepted" element={screen('CallNotAcceptedPage', 'Оператор не ответил')} />
+      </Route>
+      <Route path="search">
+        <Route index element={screen('SearchPage', 'Голосовой поиск')} />
+        <Route path="result" element={screen('SearchResultPage', 'Результаты поиска')} />
+      </Route>
+      {/* the dispenser selection is the main layout's station stream; no screen of its own */}
+      <Route path="fuel" element={<Outlet />}>
+        <Route path=":columnId" element={screen('ColumnPage', 'Колонка')} />
+      </Route>
+      <Route path="cafe/catalog">
+        <Route index element={screen('CatalogPage', 'Меню кафе')} />
+        <Route path=":productId" element={screen('ProductPage', 'Блюдо')} />
+      </Route>
+      <Route path="shop">
+        <Route index element={screen('ScannerPage', 'Магазин')} />
+        <Route path="catalog">
+          <Route index element={screen('CatalogPage', 'Каталог магазина')} />
+          <Route path=":productId/:optionId?" element={screen('ProductPage', 'Товар')} />
+        </Route>
+      </Route>
+      <Route path="cart" element={screen('CartPage', 'Корзина')} />
+      <Route path="feedback">
+        <Route index element={screen('FeedbackTypePage', 'Отзыв')} />
+        <Route path="text" element={screen('FeedbackTextPage', 'Текстовый отзыв')} />
+        <Route path="audio" element={screen('FeedbackAudioPage', 'Голосовой отзыв')} />
+        <Route path="video" element={screen('FeedbackVideoPage', 'Видеоотзыв')} />
+      </Route>
+      <Route path="payment" element={screen('PaymentLayout', 'Оплата')}>
+        <Route path="methods" element={screen('PaymentMethodsPage', 'Способ оплаты')} />
+        <Route path="loyalty-types" element={screen('LoyaltyTypesPage', 'Программа лояльности')} />
+        <Route path="loyalty-card-selection" element={screen('LoyaltyCardSelectionPage', 'Выбор карты')} />
+        <Route path="use-points" element={screen('UsePointsPage', 'Списание баллов')} />
+        <Route path="pay" element={screen('PayPage', 'Оплата заказа')} />
+        <Route path="forming-check" element={screen('FormingCheckPage', 'Формируем чек')} />
+        <Route path="finish" element={screen('FinishPage', 'Заказ оформлен')} />
+      </Route>
+    </>
+  );
+}

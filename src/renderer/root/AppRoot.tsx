@@ -1,0 +1,52 @@
+// The page's root: the store around the loading screen, then, after "all-loaded", around the
+// router with the application.
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { HashRouter } from 'react-router';
+import { PageToHost } from '../../common/bridge';
+import { createApiClients } from '../api/backend';
+import { appLog } from '../app-log';
+import { App } from '../app/App';
+import { store as pageStore, type AppStore } from '../store';
+import { startFeedbackPackage } from './features';
+import { ALL_LOADED } from './pageEvents';
+import { getPageParams } from './params';
+import { Preloader } from './Preloader';
+
+export const LOADED_TEXT = 'Приложение загружено';
+
+export interface AppRootProps {
+  store?: AppStore;
+  /** What is drawn after loading; the router with the application unless given (tests). */
+  children?: ReactNode;
+}
+
+/** What "all-loaded" starts before the screens come. */
+export function onAllLoaded(): void {
+  appLog.info(LOADED_TEXT);
+  window.pageBridge?.sendMessage(PageToHost.loaded);
+  const params = getPageParams();
+  startFeedbackPackage(params, null);
+  try {
+    createApiClients(params);
+  } catch (error) {
+    appLog.error('[MirvaneApi] Не удалось создать клиентов бэкенда:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function AppRoot({ store = pageStore, children }: AppRootProps) {
+  const [loaded, setLoaded] = useState(false);
+
+  useLayoutEffect(() => {
+    const handler = () => {
+      onAllLoaded();
+      setLoaded(true);
+    };
+    document.addEventListener(ALL_LOADED, handler, { once: true });
+    return () => document.removeEventListener(ALL_LOADED, handler);
+  }, []);
+
+  return <Provider store={store}>{loaded ? (children ?? <HashRouter><App /></HashRouter>) : <Preloader />}</Provider>;
+}
+
+export default AppRoot;

@@ -1,0 +1,171 @@
+// What the page does with the parameters the host sends: its own configuration store with the
+// editor's hot key, the page title, machine control, the guide check and the ad start.
+import type { ConfigStore } from '@zarnex/config';
+import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
+import type { AppLogger } from '../../common/log';
+import type { FilesService } from '../../common/platform';
+import { paramAt, type PageParams } from '../store/extra';
+import { findDeviceRecord } from './deviceFiles';
+import type { PageMonitoring } from './monitoring';
+import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE, dispatchPageEvent } from './pageEvents';
+
+export const ONLINE_CHECK_MS = 5000;
+export const AD_START_DELAY_MS = 1000;
+
+export const SET_CONFIG_TEXTS = {
+  received: '[Конфиг получен из main]',
+  machineControlError: '[machine control] Ошибка: ',
+  adStart: '[vexoAd] Запуск рекламного плеера',
+} as const;
+
+export interface MachineControlStart {
+  /** The device lookup, made once the page is online. */
+  lookup(record: Record<string, unknown>, store: ConfigStore): void;
+  /** The command channel and the power schedule. */
+  start(record: Record<string, unknown>, store: ConfigStore): void;
+}
+
+export interface OnSetConfigDeps {
+  bridge: PageBridge;
+  store: ConfigStore;
+  files: FilesService;
+  log: AppLogger;
+  monitoring: Pick<PageMonitoring, 'status'>;
+  setParams: (params: PageParams) => void;
+  getParams: () => PageParams;
+  reloadPage: () => void;
+  startGuide: () => void;
+  isOnline: () => boolean;
+  machineControl: MachineControlStart;
+  createAdStarter: () => void;
+  doc?: Document;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) => void {
+  const { bridge, store, log } = deps;
+  const doc = deps.doc ?? document;
+  let received = false;
+
+  const rootElement = () => doc.getElementById('root');
+
+  const toggleEditor = async () => {
+    if (doc.body.classList.contains(PRELOADER_ACTIVE)) return;
+    if (store.isOpened()) {
+      store.close();
+      return;
+    }
+    await store.open(doc.body);
+    // a failed open is reported by the store; the screens stay in view then
+    if (!store.isOpened()) return;
+    const root = rootElement();
+    if (root) root.style.display = 'none';
+    doc.body.classList.add(CONFIG_OPENED);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!(event.ctrlKey && event.shiftKey && event.code === 'KeyC')) return;
+    event.preventDefault();
+    void toggleEditor();
+  };
+
+  const startMachineControl = async (params: PageParams) => {
+    const appPath = text(params.appPath);
+    const preferred = `${text(params.appName) || 'zarnex'}-device-config.json`;
+    let found;
+    try {
+      found = await findDeviceRecord(deps.files, appPath, preferred);
+    } catch (error) {
+      log.error(SET_CONFIG_TEXTS.machineControlError, error);
+      return;
+    }
+    if (!found) return;
+    const { record } = found;
+    const timer = setInterval(() => {
+      if (!deps.isOnline()) return;
+      clearInterval(timer);
+      deps.machineControl.lookup(record, store);
+    }, ONLINE_CHECK_MS);
+    deps.machineControl.start(record, store);
+  };
+
+  return (params: PageParams) => {
+    if (received) {
+      log.info('[config] Повторные параметры не применяются до перезагрузки страницы');
+      return;
+    }
+    received = true;
+    if (!isRecord(params)) {
+      log.error('[config] Основной процесс прислал параметры не в виде объекта');
+      return;
+    }
+
+    // 1. an editor save: the saved values over the params, handed to the host, then a reload
+    store.on('saved', (message, values) => {
+      log.info(message);
+      const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
+      deps.setParams(merged);
+      bridge.sendMessage(PageToHost.refreshParams, merged);
+      bridge.sendMessage(PageToHost.reload);
+    });
+    // 2. the host's reload order
+    bridge.on(HostToPage.reload, () => deps.reloadPage());
+    // 3. the store's reports, subscribed before it starts because it reports during the start
+    store.on('error', (message) => log.error(message));
+    store.on('warn', (message) => log.info(message));
+    store.on('info', (message) => log.info(message));
+    store.on('close', (message) => {
+      log.info(message);
+      const root = rootElement();
+      if (root) root.style.display = '';
+      doc.body.classList.remove(CONFIG_OPENED);
+    });
+    // 6. "ready": the configuration is loaded and the editor's key works from now on
+    store.on('ready', () => {
+      dispatchPageEvent(CONFIG_LOADED, doc);
+      doc.addEventListener('keydown', onKeyDown);
+    });
+    store.setRoot(doc.body);
+    store
+      .init({
+        appName: text(params.appName),
+        localConfigPath: text(params.appPath),
+        defaultConfigPath: text(params.defaultPath),
+        deviceConfigPath: text(params.devicePath),
+      })
+      .catch((error: unknown) => log.error('[config]', error instanceof Error ? error.message : String(error)));
+
+    // 4. the params and the title
+    deps.setParams(params);
+    doc.title = `${text(params.appName)}-${text(params.appVersion)}`;
+
+    // 5. machine control from the device file
+    void startMachineControl(params);
+
+    // 7.
+    log.info(SET_CONFIG_TEXTS.received);
+
+    // 8. the guide check: answered once, when the clips are ready
+    bridge.once(HostToPage.guideReady, () => {
+      dispatchPageEvent(GUIDES_DOWNLOADED, doc);
+      deps.startGuide();
+    });
+    bridge.sendMessage(PageToHost.guideCheck);
+
+    // 9. the host's permission to start the ad player (its answer to the loaded notice)
+    bridge.once(HostToPage.adsMayStart, () => {
+      if (paramAt(deps.getParams(), 'common.vexoad.isWorking') === true) {
+        log.info(SET_CONFIG_TEXTS.adStart);
+        deps.monitoring.status('vexo-ad', 'initiation');
+        setTimeout(() => deps.createAdStarter(), AD_START_DELAY_MS);
+      } else {
+        deps.monitoring.status('vexo-ad', 'does-not-work');
+      }
+    });
+  };
+}
