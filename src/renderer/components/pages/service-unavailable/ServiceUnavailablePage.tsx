@@ -1,0 +1,43 @@
+// Shown while the station cannot serve customers, with the reason.
+import { useEffect } from 'react';
+import { Titles } from '../../kit/Titles/Titles';
+import { holdBodyClass } from '../standby/bodyClass';
+import { flagAt, requestScene, usePageParamsReader } from '../standby/pageSettings';
+import { LostConnectionWaves } from './LostConnectionWaves';
+import { RobotPicture } from './RobotPicture';
+import { useUnavailabilityReasonText } from './useUnavailabilityReasonText';
+import './ServiceUnavailablePage.scss';
+
+export const UNAVAILABLE_SCENE_DELAY_MS = 1500;
+export const UNAVAILABLE_TITLE = 'К сожалению, сервис временно недоступен';
+
+export function ServiceUnavailablePage() {
+  const reason = useUnavailabilityReasonText();
+  const readParams = usePageParamsReader();
+  // the station stream stays visible above while its dispenser editor is on
+  const editorOn = flagAt(readParams(), 'columns_settings.columns_open_editor');
+
+  useEffect(() => {
+    const release = holdBodyClass(editorOn ? 'guide-medium-middle-left' : 'guide-large-middle-left');
+    const timer = setTimeout(() => requestScene('unavailable'), UNAVAILABLE_SCENE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      release();
+      requestScene('idle');
+    };
+  }, [editorOn]);
+
+  return (
+    <div className="service-unavailable" data-testid="service-unavailable">
+      <div className={editorOn ? 'service-unavailable__block service-unavailable__block_lower' : 'service-unavailable__block'}>
+        <Titles className="service-unavailable__titles" title={UNAVAILABLE_TITLE} subtitle={reason} />
+        <div className="service-unavailable__animation">
+          <LostConnectionWaves />
+          <RobotPicture />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default ServiceUnavailablePage;

@@ -1,0 +1,97 @@
+// The screen between customers: the ads full screen, or the guide large with a tap hint. Coming
+// here puts the kiosk into its waiting look; leaving it, however it is left, starts a session.
+import { useContext, useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { changeGuideVolume, playIdle, stopCurentScript } from '@zarnex/guide';
+import { requestDornMenu } from '@zarnex/dorn-client';
+import { appLog } from '../../../app-log';
+import { setAdsMuted } from '../../../root/ads';
+import { readDornSettings } from '../../../station-link/link';
+import { startSession } from '../../../statistic';
+import { useAppDispatch } from '../../../store';
+import { setIsContinueModalReset, setIsShoppingBlocked } from '../../../store/appSlice';
+import { setIsVoiceControl } from '../../../store/searchSlice';
+import { HomeFlowContext } from '../../kit/HomeButton/homeFlow';
+import { TouchAnimation } from '../../kit/TouchAnimation/TouchAnimation';
+import { holdBodyClass } from './bodyClass';
+import { guideVolume, standByGuideVolume } from './guideVolume';
+import { flagAt, requestScene, usePageParamsReader } from './pageSettings';
+import { StandByBackdrop } from './StandByBackdrop';
+import './StandByPage.scss';
+
+export const STAND_BY_SCENE_DELAY_MS = 1500;
+
+function guarded(what: string, action: () => unknown): void {
+  try {
+    const result = action();
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((err) => appLog.error(`[stand-by] ${what}:`, err));
+    }
+  } catch (err) {
+    appLog.error(`[stand-by] ${what}:`, err);
+  }
+}
+
+export function StandByPage() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const readParams = usePageParamsReader();
+  const homeFlow = useContext(HomeFlowContext);
+  const homeFlowRef = useRef(homeFlow);
+  homeFlowRef.current = homeFlow;
+  const params = readParams();
+  const adsOn = flagAt(params, 'common.vexoad.isWorking');
+
+  useEffect(() => {
+    const arrival = readParams();
+    dispatch(setIsShoppingBlocked(false));
+    dispatch(setIsContinueModalReset(false));
+    guarded('setAdsMuted', () => setAdsMuted(false));
+    guarded('guide', () => {
+      stopCurentScript();
+      // the night rule is read once, on arrival
+      changeGuideVolume(standByGuideVolume(arrival, new Date()));
+      playIdle(true);
+    });
+    const sceneTimer = setTimeout(() => requestScene('stand-by'), STAND_BY_SCENE_DELAY_MS);
+    const releaseClass = holdBodyClass(flagAt(arrival, 'common.vexoad.isWorking') ? 'vexoad-fullscreen' : 'guide-large');
+
+    return () => {
+      const current = readParams();
+      clearTimeout(sceneTimer);
+      guarded('requestDornMenu', () => requestDornMenu(readDornSettings(current).urlHttp));
+      releaseClass();
+      requestScene('idle');
+      guarded('guide', () => changeGuideVolume(guideVolume(current)));
+      dispatch(startSession());
+      if (homeFlowRef.current) guarded('setSpecialOffer', () => homeFlowRef.current?.setSpecialOffer());
+      else appLog.warn('[stand-by] выбор специальных предложений недоступен');
+      guarded('setAdsMuted', () => setAdsMuted(true));
+    };
+    // arrival and leave run once per visit
+  }, []);
+
+  const onTouch = () => {
+    if (flagAt(readParams(), 'interfaces.search.on')) {
+      dispatch(setIsVoiceControl(true));
+      navigate('/search');
+    } else {
+      navigate('/start');
+    }
+  };
+
+  return (
+    <div className={adsOn ? 'stand-by stand-by_ads' : 'stand-by'} data-testid="stand-by">
+      {!adsOn && <StandByBackdrop />}
+      {!adsOn && <TouchAnimation />}
+      <button
+        type="button"
+        className={adsOn ? 'stand-by__touch-area stand-by__touch-area_full' : 'stand-by__touch-area'}
+        data-testid="stand-by-touch-area"
+        onClick={onTouch}
+      />
+    </div>
+  );
+}
+
+export default StandByPage;

@@ -1,0 +1,2 @@
+export { StandByPage, default } from './StandByPage';
+export { standByGuideVolume, guideVolume, isNight } from './guideVolume';

@@ -1,0 +1,43 @@
+// The session's home: the guide large in the middle; the bottom menu comes from the main layout.
+import { useEffect } from 'react';
+import { playIdle, playScript } from '@zarnex/guide';
+import { appLog } from '../../../app-log';
+import { useAppDispatch } from '../../../store';
+import { setIsVoiceControl } from '../../../store/searchSlice';
+import { holdBodyClass } from '../standby/bodyClass';
+import { flagAt, requestScene, usePageParamsReader } from '../standby/pageSettings';
+import { FuelCardButton } from './FuelCardButton';
+import './StartPage.scss';
+
+function guide(action: () => void): void {
+  try {
+    action();
+  } catch (err) {
+    appLog.error('[start] guide:', err);
+  }
+}
+
+export function StartPage() {
+  const dispatch = useAppDispatch();
+  const params = usePageParamsReader()();
+  const fuelCardOn = flagAt(params, 'interfaces.fuelCard.on');
+
+  useEffect(() => {
+    const release = holdBodyClass('guide-large');
+    dispatch(setIsVoiceControl(false));
+    guide(() => playIdle(false));
+    requestScene('idle');
+    return release;
+  }, [dispatch]);
+
+  const onGuideTap = () => guide(() => playScript([{ set: 'about' }], 0, () => guide(() => playIdle(false))));
+
+  return (
+    <div className="start-page" data-testid="start-page">
+      <button type="button" className="start-page__guide-button" data-testid="guide-button" onClick={onGuideTap} />
+      {fuelCardOn && <FuelCardButton />}
+    </div>
+  );
+}
+
+export default StartPage;

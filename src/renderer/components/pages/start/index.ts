@@ -1,0 +1,3 @@
+export { StartPage, default } from './StartPage';
+export { FuelCardButton } from './FuelCardButton';
+export { launchFuelCardApp } from './launchFuelCardApp';

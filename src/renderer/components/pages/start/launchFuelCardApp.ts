@@ -1,0 +1,59 @@
+// Starts the outside fuel-card program through the host, which takes the program's path from its
+// own settings. The guide is muted while the program runs and unmuted however the launch ends.
+import { mute } from '@zarnex/guide';
+import { PageToHost } from '../../../../common/bridge';
+import { appLog } from '../../../app-log';
+import { currentParams, paramAt, type PageParams } from '../../../store/extra';
+
+/** The host's answer (src/main/fuel-card). */
+export type FuelCardOutcome =
+  | { outcome: 'no-path'; path: '' }
+  | { outcome: 'failed'; path: string; code: string | null; message: string }
+  | { outcome: 'closed'; path: string; exitCode: number | null; signal: string | null };
+
+function setGuideMuted(muted: boolean): void {
+  try {
+    mute(muted);
+  } catch (err) {
+    appLog.error('[velt] guide:', err);
+  }
+}
+
+function report(result: FuelCardOutcome): void {
+  switch (result.outcome) {
+    case 'no-path':
+      appLog.error('[velt] Путь к приложению не указан!');
+      break;
+    case 'failed':
+      if (result.code === 'ENOENT') appLog.error('[velt] Ошибка: файл не найден, проверь путь:', result.path, result.message);
+      else if (result.code === 'EACCES') appLog.error('[velt] Ошибка: недостаточно прав для запуска.', result.message);
+      else appLog.error('[velt] Ошибка запуска процесса:', result.message);
+      break;
+    case 'closed':
+      appLog.info('[velt] Стороннее приложение закрыто');
+      break;
+  }
+}
+
+/** Resolves when the launch has ended: not started, or the program has closed. */
+export async function launchFuelCardApp(params: PageParams = currentParams()): Promise<void> {
+  const shownPath = paramAt(params, 'interfaces.fuelCard.pathToNs');
+  appLog.info('[velt] Попытка запуска приложения velt по пути:', typeof shownPath === 'string' ? shownPath : '');
+  setGuideMuted(true);
+  let result: FuelCardOutcome;
+  try {
+    const bridge = globalThis.window?.pageBridge;
+    if (!bridge) throw new Error('нет связи с приложением');
+    result = await bridge.invoke<FuelCardOutcome>(PageToHost.startFuelCard);
+  } catch (err) {
+    result = { outcome: 'failed', path: '', code: null, message: err instanceof Error ? err.message : String(err) };
+  }
+  if (!result || typeof result !== 'object') result = { outcome: 'failed', path: '', code: null, message: 'нет ответа' };
+  if (result.outcome === 'closed') {
+    setGuideMuted(false);
+    report(result);
+  } else {
+    report(result);
+    setGuideMuted(false);
+  }
+}
