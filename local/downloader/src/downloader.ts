@@ -17,6 +17,9 @@ export interface DownloaderOptions {
   timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: any) => void };
   /** where the package's developer notes go ("missing N", ...) */
   console?: Pick<Console, 'log'>;
+  /** starting retry pause (ms, 500) and further tries (5); a load's own values replace them */
+  retryTimeout?: number;
+  retryAttempts?: number;
   /** the local folder when a load names none */
   defaultLocalPath?: string;
 }
@@ -40,8 +43,8 @@ export function createDownloader(options: DownloaderOptions = {}): Downloader {
   const error = (text: string) => emitter.emit('error', text);
   const info = (text: string) => emitter.emit('info', text);
 
-  let retryTimeout = 500;
-  let retryAttempts = 5;
+  let retryTimeout = options.retryTimeout ?? 500;
+  let retryAttempts = options.retryAttempts ?? 5;
   let queue: Promise<void> = Promise.resolve();
 
   const treeContext = (): RemoteTreeContext => ({ fetch: fetchFn, retryTimeout, retryAttempts, sleep, reportError: error, console: out });
