@@ -60,7 +60,7 @@ if (!bridge) {
     setParams: setPageParams,
     getParams: getPageParams,
     reloadPage: () => window.location.reload(),
-    startGuide,
+    startGuide: () => void startGuide(),
     isOnline: () => navigator.onLine,
     machineControl: { lookup: machineControlLookup, start: startMachineControl },
     createAdStarter: () => void new AdStarter(pageMonitoring),

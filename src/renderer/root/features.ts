@@ -3,7 +3,8 @@
 // available; nothing is pretended.
 import * as guidePackage from '@zarnex/guide';
 import { appLog } from '../app-log';
-import type { PageParams } from '../store/extra';
+import { currentParams, paramAt, type PageParams } from '../store/extra';
+import { pageMonitoring, type PageMonitoring } from './monitoring';
 
 const warned = new Set<string>();
 
@@ -22,18 +23,40 @@ function guideExport(name: string): Fn | null {
   return typeof value === 'function' ? (value as Fn) : null;
 }
 
-/** The guide's start, once the host reports the clips ready. */
-export function startGuide(): void {
-  const initGuide = guideExport('initGuide');
-  if (!initGuide) {
+/** The guide's start, once the host reports the clips ready (the page's start of the package). */
+export async function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
+  const own = guideExport('initGuide');
+  if (own) {
+    try {
+      await own();
+    } catch (error) {
+      console.error(error);
+    }
+    return;
+  }
+  const init = guideExport('init');
+  if (!init) {
     notAvailable('[guide]', 'запуск гида');
     return;
   }
+  monitoring.status('guide', 'initiation');
   try {
-    void initGuide();
+    const volume = Number(paramAt(params, 'devices.speakers.guide_volume'));
+    const attention = Number(paramAt(params, 'common.guides.guide_attention_interval'));
+    await init({
+      guideVolume: Number.isFinite(volume) ? volume : undefined,
+      guideAttentionInterval: Number.isFinite(attention) && attention > 0 ? attention : 10,
+      giudBlob: false,
+      userDataPath: typeof params.userDataPath === 'string' ? params.userDataPath : '',
+      videoGuideParent: document.body,
+      curentGuideName: 'lana',
+      guideLog: appLog,
+    });
   } catch (error) {
     console.error(error);
+    return;
   }
+  monitoring.status('guide', 'works');
 }
 
 /** The guide's idle loop. */
