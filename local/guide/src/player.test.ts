@@ -160,6 +160,15 @@ describe('playing a script', () => {
     ]));
   });
 
+  it('keeps the last clip in front when the steps after it are skipped', async () => {
+    await start();
+    const done = vi.fn();
+    guide.playScript([{ set: 'one' }, { set: 'nope' }], 0, done);
+    await tick(4000);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect([el(1).style.zIndex, el(2).style.zIndex]).toEqual(['2', '1']);
+  });
+
   it('plays a single entry with an empty text under its default name', async () => {
     await start();
     guide.playScript([{ set: 'intro' }], 2000);

@@ -47,6 +47,8 @@ interface Run {
   timeout: number;
   callback: GuideCallback | null;
   clipsStarted: number;
+  /** the element of the clip that started last */
+  lastElement: HTMLVideoElement | null;
 }
 
 interface PendingStart {
@@ -267,7 +269,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   function startRun(kind: Run['kind'], steps: GuideScriptStep[], timeout: number, callback: GuideCallback | null) {
     removeAttentionHook();
     cancelPending();
-    const run: Run = { id: ++runCounter, kind, steps: Array.isArray(steps) ? steps : [], timeout: Number(timeout) || 0, callback, clipsStarted: 0 };
+    const run: Run = { id: ++runCounter, kind, steps: Array.isArray(steps) ? steps : [], timeout: Number(timeout) || 0, callback, clipsStarted: 0, lastElement: null };
     current = run;
     stopped = false;
     const guide = currentGuide();
@@ -283,6 +285,9 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   function playStep(run: Run, guide: GuideEntry, i: number, timeout: number, el: 0 | 1): void {
     if (stopped || current !== run || !videos) return;
     if (i >= run.steps.length) {
+      // Steps skipped at the end must not leave an older clip's last frame in front.
+      const last = run.lastElement;
+      if (last) setVideoZIndex(last === videos[0] ? videos[1] : videos[0], last);
       finish(run);
       return;
     }
@@ -347,6 +352,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       if (stepTimer !== null) timers.clearTimeout(stepTimer);
       stepTimer = null;
       run.clipsStarted += 1;
+      run.lastElement = element;
       if (Number.isFinite(element.duration) && element.duration > 0) return startTimer(element.duration);
       // The length is not known yet: wait for it, or go on when the clip ends.
       const onDuration = () => {
