@@ -174,6 +174,18 @@ describe('online', () => {
     expect(await within(sync.check())).toBe(true);
     expect(texts('info').filter((t) => t === 'UploadVideos: ')).toHaveLength(2);
   });
+
+  it('joins a running sync from a second GuideSync over the same clip folder', async () => {
+    await clips(storeRoot, 2);
+    const motions = [0, 1].map((i) => ({ text: `m${i}`, video: clipName(i) }));
+    await writeFile(join(shipped, 'guide_configs', 'lana.json'), JSON.stringify({ motionSet: { idle: motions } }));
+    const s = await store();
+    const first = setup(s.url, true);
+    const second = setup(s.url, true);
+    expect(await Promise.all([first.sync.check(), second.sync.check()])).toEqual([true, true]);
+    expect(second.texts('info')).not.toContain('UploadVideos: ');
+    expect(s.requests.filter((r) => r.path.endsWith('.webm'))).toHaveLength(2);
+  });
 });
 
 describe('shipped descriptions', () => {

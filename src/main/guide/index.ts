@@ -31,14 +31,17 @@ export interface GuideSync {
 export const CHECK_TEXT = 'Проверка файлов гида';
 export const STOP_TEXT = 'Загрузка прекращена, не загружены файлы гидов';
 
+// One sync per clip folder at a time, across every GuideSync made: a page reload while a sync
+// runs joins it instead of starting a second download over the same files.
+const activeByClipRoot = new Map<string, Promise<boolean>>();
+let sharedDownloader: Downloader | null = null;
+
 export function createGuideSync(deps: GuideSyncDeps): GuideSync {
   const { log } = deps;
   const downloader =
-    deps.downloader ?? createDownloader({ console: { log: (...args: unknown[]) => log.debug('[downloader]', ...args) } });
-
-  // One sync at a time: a page reload while a sync runs joins it instead of starting a second
-  // download over the same files.
-  let active: Promise<boolean> | null = null;
+    deps.downloader ??
+    (sharedDownloader ??= createDownloader({ console: { log: (...args: unknown[]) => log.debug('[downloader]', ...args) } }));
+  const clipRootOf = () => deps.params.guideVideosPath || join(deps.params.userDataPath ?? '', 'guide_content');
 
   async function run(): Promise<{ ready: Promise<boolean>; finished: Promise<void> }> {
     let settle!: (ready: boolean) => void;
@@ -51,7 +54,7 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
     };
 
     const userDataPath: string = deps.params.userDataPath;
-    const clipRoot: string = deps.params.guideVideosPath || join(userDataPath, 'guide_content');
+    const clipRoot: string = clipRootOf();
     const storeUrl: string = deps.params.common?.data_update?.guide_url ?? '';
 
     log.info('UploadVideos: ');
@@ -126,18 +129,20 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
 
   return {
     check() {
-      if (active) return active;
+      const key = clipRootOf();
+      const running = activeByClipRoot.get(key);
+      if (running) return running;
       const started = run().catch((err) => {
         log.error('[guide] Ошибка проверки файлов гида:', err);
         return { ready: Promise.resolve(false), finished: Promise.resolve() };
       });
       const ready = started.then((r) => r.ready);
-      active = ready;
+      activeByClipRoot.set(key, ready);
       void started
         .then((r) => r.finished)
         .catch((err) => log.error('[guide] Ошибка проверки файлов гида:', err))
         .finally(() => {
-          if (active === ready) active = null;
+          if (activeByClipRoot.get(key) === ready) activeByClipRoot.delete(key);
         });
       return ready;
     },
