@@ -1,7 +1,6 @@
 // The host's start-up, in its fixed order, and its answers to the page. Everything that touches
 // the outside (store, window, page server, sync jobs, process exit) comes in as a dependency, so
 // the order and the answers are tested without a browser.
-import os from 'node:os';
 import path from 'node:path';
 import { HostToPage, PageToHost, type PageLogRecord, type StartupEnv } from '../common/bridge';
 import type { Platform } from '../common/platform';
@@ -19,6 +18,7 @@ import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
 import { appendUnparsed } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
+import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 
 export interface HostWindow {
@@ -242,7 +242,7 @@ export function startHost(deps: HostDeps): Host {
       const sync = deps.createGuideSync({
         params,
         log,
-        isOnline: async () => Object.values(os.networkInterfaces()).some((list) => (list ?? []).some((i) => !i.internal)),
+        isOnline: isMachineOnline,
         sendProgress: (text) => bridge.send(HostToPage.guideProgress, text),
         shippedDataDir: path.join(appRoot, 'data'),
       });
