@@ -80,16 +80,18 @@ export function App() {
   }, [dispatch, store]);
 
   // 5. usable: stand-by; unusable: the session ends and the unavailable screen shows
-  const reset = useRef(resetSession);
-  reset.current = resetSession;
+  // (the navigate function changes with every route; only the usability decides here)
+  const latest = useRef({ resetSession, navigate });
+  latest.current = { resetSession, navigate };
   useEffect(() => {
+    const { resetSession: reset, navigate: go } = latest.current;
     if (isUsable) {
-      navigate('/stand-by');
+      go('/stand-by');
       return;
     }
-    reset.current(true, { navigate: false });
-    navigate('/service-unavailable');
-  }, [isUsable, navigate]);
+    reset(true, { navigate: false });
+    go('/service-unavailable');
+  }, [isUsable]);
 
   // 6. the pointer is shown only for remote support
   const remoteSupport = paramAt(currentParams(), 'interfaces.remoteSupportEnabled.on') === true;

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavigate, type NavigateFunction } from 'react-router';
+import { HostToPage, PageToHost } from '../../common/bridge';
+import type { SocketTransport } from '../../common/platform';
+import { bindSoundElement } from '../sounds';
+import { setModal } from '../store/appSlice';
+import { setParamsSource } from '../store/extra';
+import { advance, installFakeBridge, installFakePlatform, renderWithSession, soundLog, useFakeClock, type FakeBridge } from '../test/harness';
+import { App, REMOTE_SUPPORT_CLASS } from './App';
+import { ERROR_TITLE } from './AppModal';
+import { PAID_ELSEWHERE_TEXT } from './useLayoutWatchers';
+
+vi.mock('../sounds', async () => ({
+  ...(await import('../test/harness')).fakeSoundsModule(),
+  bindSoundElement: vi.fn(),
+  loadSoundFolder: vi.fn(),
+  configureSounds: vi.fn(),
+}));
+
+const quietSocket = (): SocketTransport => ({ readyState: 0, send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} });
+const USABLE = { isServiceAvailable: true, isCafeAvailable: true };
+
+describe('application shell', () => {
+  let bridge: FakeBridge;
+  let restoreClock: () => void;
+  beforeEach(() => {
+    restoreClock = useFakeClock();
+    bridge = installFakeBridge({ [PageToHost.getVersion]: '3.1.0' });
+    installFakePlatform({ sockets: { connect: quietSocket } });
+    setParamsSource(() => ({ common: { soundPack: { on: true } }, interfaces: { remoteSupportEnabled: { on: true } } }));
+    soundLog.clear();
+  });
+  afterEach(() => {
+    restoreClock();
+    bridge.uninstall();
+    localStorage.clear();
+    setParamsSource(() => ({}));
+    document.body.className = '';
+  });
+
+  it('starts on the unavailable screen and follows the station usability both ways', async () => {
+    const { store, location } = renderWithSession(<App />, { route: '/' });
+    await advance(0);
+    expect(location().pathname).toBe('/service-unavailable');
+    expect(document.querySelector('.main-layout')).not.toBeNull();
+    act(() => {
+      store.dispatch({ type: 'dorn/setIsServiceAvailable', payload: true });
+      store.dispatch({ type: 'dorn/setIsCafeAvailable', payload: true });
+    });
+    expect(location().pathname).toBe('/stand-by');
+    act(() => void store.dispatch({ type: 'dorn/setIsShiftOpened', payload: false }));
+    expect(location().pathname).toBe('/service-unavailable');
+    expect(store.getState().app.version).toBe('3.1.0');
+    expect(document.body).toHaveClass(REMOTE_SUPPORT_CLASS);
+  });
+
+  it('restores the imitation switch before the first paint, so a usable station stays unavailable', async () => {
+    localStorage.setItem('isImitationServiceUnavailable', 'true');
+    const { store, location } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE } });
+    await advance(0);
+    expect(store.getState().dorn.isImitationServiceUnavailable).toBe(true);
+    expect(location().pathname).toBe('/service-unavailable');
+    expect(location().pathname).not.toBe('/stand-by');
+    expect(localStorage.getItem('isImitationServiceUnavailable')).toBe('true');
+  });
+
+  it('asks for the device lookup once; its answer (even false) binds the sound element', async () => {
+    renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE } });
+    await advance(0);
+    expect(bridge.sentOn(PageToHost.deviceLookupData)).toHaveLength(1);
+    expect(bindSoundElement).not.toHaveBeenCalled();
+    act(() => bridge.emit(HostToPage.deviceLookupData, 'false'));
+    expect(bindSoundElement).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(bindSoundElement).mock.calls[0][0]).toBe(document.querySelector('audio.sound-player'));
+    act(() => bridge.emit(HostToPage.deviceLookupData, 'false'));
+    expect(bindSoundElement).toHaveBeenCalledTimes(1);
+  });
+
+  it('Ctrl+Shift+B opens and closes the service log window', async () => {
+    const { store } = renderWithSession(<App />, { route: '/' });
+    await advance(0);
+    const key = () => act(() => void fireEvent.keyDown(document, { code: 'KeyB', key: 'B', ctrlKey: true, shiftKey: true }));
+    key();
+    expect(store.getState().app.isLogModalOpen).toBe(true);
+    expect(document.querySelector('#modal-root .log-modal')).not.toBeNull();
+    key();
+    expect(store.getState().app.isLogModalOpen).toBe(false);
+  });
+
+  it('every click plays "touch" and every pointer-down counts for the current page', async () => {
+    const { store } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE } });
+    await advance(0);
+    const before = store.getState().statistic;
+    const screenElement = document.querySelector('.route-placeholder')!;
+    act(() => {
+      fireEvent.pointerDown(screenElement);
+      fireEvent.click(screenElement);
+    });
+    expect(soundLog.played()).toContain('touch');
+    const key = store.getState().statistic.currentRoute;
+    if (key) expect(store.getState().statistic.durationOfStayOnPages[key].clickCount).toBe((before.durationOfStayOnPages as any)[key].clickCount + 1);
+  });
+
+  it('the application modal: an error shows the fixed title, a new text replaces it and restarts its time', async () => {
+    const { store } = renderWithSession(<App />, { route: '/' });
+    await advance(0);
+    act(() => void store.dispatch(setModal({ text: 'Нет связи с терминалом', type: 'error' })));
+    expect(screen.getByText(ERROR_TITLE)).toBeInTheDocument();
+    expect(screen.getByText('Нет связи с терминалом')).toBeInTheDocument();
+    await advance(2000);
+    act(() => void store.dispatch(setModal({ text: 'Чек распечатан', type: 'info', subTitleText: 'Заберите чек', timeout: 1000 })));
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(screen.getByText('Чек распечатан')).toBeInTheDocument();
+    expect(screen.getByText('Заберите чек')).toBeInTheDocument();
+    await advance(999);
+    expect(store.getState().app.modalText).toBe('Чек распечатан');
+    await advance(1);
+    expect(store.getState().app.modalText).toBe('');
+    expect(document.querySelector('#modal-root .app-modal')).toBeNull();
+  });
+
+  it.each([
+    ['on a payment page it goes back to the cart', '/payment/methods', '/cart'],
+    ['elsewhere it stays', '/start', '/start'],
+  ])('fuel paid on another device: message and the dispenser released; %s', async (_name, path, after) => {
+    let go: NavigateFunction = () => {};
+    function Grab() {
+      go = useNavigate();
+      return null;
+    }
+    const { store, location } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE }, wrap: (c) => <><Grab />{c}</> });
+    await advance(0);
+    act(() => go(path));
+    act(() => {
+      store.dispatch({ type: 'columns/setAddedColumnId', payload: 2 });
+      store.dispatch({ type: 'dorn/setColumnData', payload: [{ fpId: 2, mainState: 5, volumeFact: 12, lockId: -1 }] });
+    });
+    // a basket that still holds the fuel line is not "paid elsewhere"
+    act(() => void store.dispatch({ type: 'dorn/setBasketInfo', payload: { basketState: 5, cheque: { id: 1, lines: [{ id: 'L1', product: { id: 1 }, payments: [], nozzle: { id: 3 } }] } } }));
+    expect(store.getState().app.modalText).toBe('');
+    act(() => void store.dispatch({ type: 'dorn/setBasketInfo', payload: { basketState: 5, cheque: { id: 1, lines: [] } } }));
+    expect(store.getState().app.modalText).toBe(PAID_ELSEWHERE_TEXT);
+    expect(store.getState().columns.addedColumnId).toBeNull();
+    expect(location().pathname).toBe(after);
+  });
+});
