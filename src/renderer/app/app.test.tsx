@@ -89,17 +89,25 @@ describe('application shell', () => {
   });
 
   it('every click plays "touch" and every pointer-down counts for the current page', async () => {
-    const { store } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE } });
+    let go: NavigateFunction = () => {};
+    function Grab() {
+      go = useNavigate();
+      return null;
+    }
+    // (from the unavailable screen: leaving stand-by starts a new statistic session)
+    const { store } = renderWithSession(<App />, { route: '/', wrap: (c) => <><Grab />{c}</> });
     await advance(0);
-    const before = store.getState().statistic;
-    const screenElement = document.querySelector('.route-placeholder')!;
+    act(() => go('/cart'));
+    const clicks = () => store.getState().statistic.durationOfStayOnPages.basketPage.clickCount;
+    const before = clicks();
+    soundLog.clear();
+    const target = document.querySelector('.main-layout__screen [data-screen="CartPage"]')!;
     act(() => {
-      fireEvent.pointerDown(screenElement);
-      fireEvent.click(screenElement);
+      fireEvent.pointerDown(target);
+      fireEvent.click(target);
     });
-    expect(soundLog.played()).toContain('touch');
-    const key = store.getState().statistic.currentRoute;
-    if (key) expect(store.getState().statistic.durationOfStayOnPages[key].clickCount).toBe((before.durationOfStayOnPages as any)[key].clickCount + 1);
+    expect(soundLog.played()).toEqual(['touch']);
+    expect(clicks()).toBe(before + 1);
   });
 
   it('the application modal: an error shows the fixed title, a new text replaces it and restarts its time', async () => {

@@ -1,21 +1,20 @@
 // The route table under the main layout. Screens that are not in this build yet show a
 // placeholder with their name.
 import { Outlet, Route } from 'react-router';
+import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
+import { StandByPage } from '../components/pages/standby/StandByPage';
+import { StartPage } from '../components/pages/start/StartPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 const screen = (name: string, title: string) => <RoutePlaceholder name={name} title={title} />;
-
-export const ServiceUnavailableScreen = () => screen('ServiceUnavailablePage', 'Сервис временно недоступен');
-export const StandByScreen = () => screen('StandByPage', 'Добро пожаловать');
-export const StartScreen = () => screen('StartPage', 'Что вы хотите?');
 
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {
   return (
     <>
-      <Route path="service-unavailable" element={<ServiceUnavailableScreen />} />
-      <Route path="stand-by" element={<StandByScreen />} />
-      <Route path="start" element={<StartScreen />} />
+      <Route path="service-unavailable" element={<ServiceUnavailablePage />} />
+      <Route path="stand-by" element={<StandByPage />} />
+      <Route path="start" element={<StartPage />} />
       <Route path="arv" element={screen('ArvPage', 'Табло прилётов')} />
       <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
         <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
