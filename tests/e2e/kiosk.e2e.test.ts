@@ -1,6 +1,9 @@
 // The kiosk's walk in real Chromium: the real host in a fresh working directory, pointed at the
 // test station, the content backend and the guide content store on loopback.
 import { randomUUID } from 'node:crypto';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
@@ -14,23 +17,35 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
   let peers: KioskPeers;
   let kiosk: Kiosk;
   let page: Page;
+  let programDir: string;
+  let programMarker: string;
 
   beforeAll(async () => {
+    // the fuel-card program: a script that leaves a mark that it ran
+    programDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-velt-'));
+    programMarker = path.join(programDir, 'ran');
+    const program = path.join(programDir, 'velt.sh');
+    writeFileSync(program, `#!/bin/sh\ntouch '${programMarker}'\n`);
+    chmodSync(program, 0o755);
     // the station stays silent at connection: the kiosk must wait on the unavailable screen
     peers = await startKioskPeers({ holdGuide: true, station: { modes: { connectSequence: false } } });
-    kiosk = await startKiosk({ settings: peers.settings });
+    const settings = { ...peers.settings, interfaces: { ...peers.settings.interfaces, fuelCard: { on: true, pathToNs: program } } };
+    kiosk = await startKiosk({ settings });
     ({ page } = await kiosk.attach());
   });
 
   afterAll(async () => {
     await kiosk?.stop();
     await peers?.close();
+    rmSync(programDir, { recursive: true, force: true });
   });
 
   it('shows the loading screen while the guide clips are checked', async () => {
-    await page.waitForSelector('[data-testid="preloader"]', { timeout: 20000 });
-    expect(await page.evaluate(() => document.body.classList.contains('preloader-active'))).toBe(true);
+    // the first document may still be replacing the blank start page while we attach
+    const probe = () => page.evaluate(() => document.body.classList.contains('preloader-active') && !!document.querySelector('[data-testid="preloader"]')).catch(() => false);
+    await expect.poll(probe, { timeout: 20000 }).toBe(true);
     expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1080, 1920]);
+    await page.waitForTimeout(300);
     await screenshot(page, 'kiosk-loading');
   });
 
@@ -54,7 +69,9 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 10000 });
     expect(await bodyClass(page)).toContain('guide-large');
     expect(await bodyClass(page)).not.toContain('guide-large-middle-left');
-    await page.waitForTimeout(600);
+    // the tap hint comes every 5 s
+    await page.waitForSelector('.touch-animation__hint', { timeout: 8000 });
+    await page.waitForTimeout(900);
     await screenshot(page, 'kiosk-stand-by');
   });
 
@@ -68,6 +85,14 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await bodyClass(page)).toContain('guide-large');
     await page.waitForTimeout(600);
     await screenshot(page, 'kiosk-start');
+  });
+
+  it('the fuel-card button starts the configured program and the kiosk logs its end', async () => {
+    await page.click('[data-testid="fuel-card-button"]');
+    await expect.poll(() => existsSync(programMarker), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => kiosk.output(), { timeout: 10000 }).toContain('[velt] Стороннее приложение закрыто');
+    expect(kiosk.output()).toContain(`[velt] Попытка запуска приложения velt по пути: ${path.join(programDir, 'velt.sh')}`);
+    expect(await page.isVisible('[data-testid="start-page"]')).toBe(true);
   });
 
   it('a closed shift shows the unavailable screen with "Закрыта смена"', async () => {

@@ -1,0 +1,118 @@
+// `npm run demo`: the kiosk against the test peers on this machine, for a newcomer to watch and
+// touch: the test station with a small menu of our own, the content backend with drawn pictures
+// and the guide content store. The kiosk runs in "demo-work/" (git-ignored), headed unless
+// KIOSK_HEADLESS=1; headless, the demo touches the stand-by screen itself and saves a picture of
+// the start screen. Ctrl+C stops everything.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { ensureSetup, root } from './ensure-setup.mjs';
+
+ensureSetup();
+const { buildAll } = await import('./build.mjs');
+console.log('[demo] сборка киоска…');
+await buildAll();
+
+const { register } = await import('tsx/esm/api');
+register();
+const { startKioskPeers } = await import('../tests/peers/demo-data/peers.ts');
+const { configTree } = await import('../tests/e2e/helpers/kiosk.ts');
+const { chromium } = await import('playwright-core');
+
+const headless = process.env.KIOSK_HEADLESS === '1';
+const workDir = path.join(root, 'demo-work');
+mkdirSync(workDir, { recursive: true });
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+const peers = await startKioskPeers({
+  station: { stepMs: 300, log: (line) => console.log(`[станция] ${line}`) },
+});
+peers.station.onFrame((m) => console.log(`[станция] <- ${m.msgType}`));
+console.log(`[demo] станция ${peers.station.url}, меню ${peers.station.menuUrl}`);
+console.log(`[demo] сервер контента ${peers.backend.baseUrl}, гид ${peers.content.url}`);
+
+// the local settings point the kiosk at the peers and switch off what has no peer here
+writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(peers.settings), null, '\t'));
+
+const cdpPort = await freePort();
+const host = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {
+  cwd: workDir,
+  env: { ...process.env, KIOSK_HEADLESS: headless ? '1' : '0', KIOSK_CDP_PORT: String(cdpPort) },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  if (host.exitCode === null) {
+    host.kill('SIGTERM');
+    const force = setTimeout(() => host.kill('SIGKILL'), 5000);
+    await new Promise((r) => host.once('exit', r));
+    clearTimeout(force);
+  }
+  await peers.close();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+host.on('exit', (code) => {
+  if (!stopping) {
+    console.log(`[demo] киоск завершился (${code ?? 'сигнал'})`);
+    void stop(code ?? 1);
+  }
+});
+
+// Follows the screens and, headless, touches stand-by once.
+async function watchScreens() {
+  const deadline = Date.now() + 60000;
+  let browser = null;
+  while (!browser && Date.now() < deadline && !stopping) {
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    } catch {
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+  if (!browser) return;
+  let page = null;
+  while (!page && Date.now() < deadline) {
+    page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/index.html')) ?? null;
+    if (!page) await new Promise((r) => setTimeout(r, 200));
+  }
+  if (!page) return;
+  let last = '';
+  let touched = false;
+  for (;;) {
+    if (stopping) return;
+    const screen = await page
+      .evaluate(() => (document.querySelector('[data-testid="preloader"]') ? 'загрузка' : location.hash.replace(/^#/, '') || '/'))
+      .catch(() => last);
+    if (screen !== last) {
+      last = screen;
+      console.log(`[demo] экран: ${screen}`);
+      if (screen === '/stand-by' && !headless) console.log('[demo] коснитесь экрана, чтобы начать');
+    }
+    if (headless && !touched && screen === '/stand-by') {
+      touched = true;
+      await new Promise((r) => setTimeout(r, 1000));
+      await page.mouse.click(540, 1500).catch(() => undefined);
+      await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 }).catch(() => undefined);
+      const file = path.join(workDir, 'start-screen.png');
+      await page.screenshot({ path: file }).catch(() => undefined);
+      console.log(`[demo] стартовый экран сохранён: ${file}; Ctrl+C, чтобы остановить`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+void watchScreens().catch((err) => console.log(`[demo] экраны не отслеживаются: ${err instanceof Error ? err.message : err}`));
