@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
 import { PageToHost } from '../../common/bridge';
+import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
 import { playGuideIdle } from '../root/features';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
@@ -14,6 +15,7 @@ import { getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading, useVexophoneInit, useVoiceSearch } from './features';
+import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';
 import { appRoutes } from './routes';
 import { useBarcodeReader } from './useBarcodeReader';
@@ -36,6 +38,7 @@ export function App() {
   useCategoriesLoading();
 
   const lookup = useRef(createDeviceLookupSignal(window.pageBridge)).current;
+  const homeFlow = useHomeFlowActions(dispatch, resetSession);
   const isUsable = useAppSelector(getIsDornUsable);
 
   // 1. the imitation switch, before the first paint
@@ -102,11 +105,13 @@ export function App() {
   return (
     <DeviceLookupContext.Provider value={lookup}>
       <SessionResetContext.Provider value={resetSession}>
-        <Routes>
-          <Route path="/" element={<MainLayout />}>
-            {appRoutes()}
-          </Route>
-        </Routes>
+        <HomeFlowContext.Provider value={homeFlow}>
+          <Routes>
+            <Route path="/" element={<MainLayout />}>
+              {appRoutes()}
+            </Route>
+          </Routes>
+        </HomeFlowContext.Provider>
       </SessionResetContext.Provider>
     </DeviceLookupContext.Provider>
   );

@@ -1,0 +1,29 @@
+// What the home button and the stand-by screen need from the session, given by the shell.
+import { useMemo, useRef } from 'react';
+import { stopCurentScript } from '@zarnex/guide';
+import type { HomeFlowActions } from '../components/kit';
+import { notAvailable } from '../root/features';
+import type { ResetSession } from '../session-reset';
+import { startSession } from '../statistic/statisticSlice';
+import type { AppDispatch } from '../store';
+import { setInitialPaymentValues } from '../store/paymentSlice';
+import { setIsRecognizing } from '../store/searchSlice';
+import { chooseSpecialOffer } from './features';
+
+export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
+  const reset = useRef(resetSession);
+  reset.current = resetSession;
+  return useMemo<HomeFlowActions>(
+    () => ({
+      resetSessionFully: () => reset.current(true, { navigate: false }),
+      startStatisticSession: () => void dispatch(startSession()),
+      setSpecialOffer: () => chooseSpecialOffer(),
+      setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
+      clearRecognizing: () => void dispatch(setIsRecognizing(false)),
+      declineCall: () => notAvailable('[vexophone]', 'пакет видеозвонков'),
+      resetVexophoneState: () => notAvailable('[vexophone]', 'состояние звонка'),
+      stopGuideScript: () => stopCurentScript(),
+    }),
+    [dispatch],
+  );
+}

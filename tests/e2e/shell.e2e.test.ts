@@ -1,0 +1,90 @@
+// The page's start-up and shell in real Chromium: the real host in a fresh working directory,
+// the test station, content backend and guide content store on loopback.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
+import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+
+const IDLE_S = 3;
+const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
+const hash = (page: Page) => page.evaluate(() => window.location.hash);
+
+describe('page start-up and application shell', () => {
+  let peers: KioskPeers;
+  let kiosk: Kiosk;
+  let page: Page;
+
+  beforeAll(async () => {
+    // the guide content is held back, so the loading screen stays until the test lets it go
+    peers = await startKioskPeers({ holdGuide: true, station: { modes: { connectSequence: false } } });
+    const settings = { ...peers.settings, common: { ...peers.settings.common, intervals: { idle_interval: IDLE_S } } };
+    kiosk = await startKiosk({ settings });
+    ({ page } = await kiosk.attach());
+  });
+
+  afterAll(async () => {
+    await kiosk?.stop();
+    await peers?.close();
+  });
+
+  it('shows the loading screen, with the network status, while the guide check has not answered', async () => {
+    // parameters arrived: the title is "<appName>-<appVersion>"
+    await expect.poll(() => page.title().catch(() => ''), { timeout: 20000 }).toMatch(/^zarnex-\d+\.\d+\.\d+$/);
+    await page.waitForSelector('[data-testid="preloader"]', { timeout: 20000 });
+    expect(await page.evaluate(() => document.body.classList.contains('preloader-active'))).toBe(true);
+    expect(await page.textContent('.preloader__progress')).toBeTruthy();
+    await page.waitForTimeout(1500);
+    expect(await page.isVisible('[data-testid="preloader"]')).toBe(true);
+    await screenshot(page, 'shell-loading');
+  });
+
+  it('passes to the service-unavailable screen once the guide check answers', async () => {
+    peers.guideGate.open();
+    await page.waitForSelector('[data-testid="preloader"]', { state: 'detached', timeout: 60000 });
+    expect(await page.evaluate(() => document.body.classList.contains('preloader-active'))).toBe(false);
+    await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/service-unavailable');
+    await page.waitForSelector('.main-layout');
+    expect(kiosk.output()).toContain('[renderer] Приложение загружено');
+  });
+
+  it('goes to stand-by when the station reports its service, shift and menu', async () => {
+    await expect.poll(() => peers.station.links.length, { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => peers.station.menuRequests, { timeout: 15000 }).toBeGreaterThan(0);
+    peers.station.push(station('connected'));
+    peers.station.push(station('shiftOpened'));
+    peers.station.push(station('serviceAvailable'));
+    await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/stand-by');
+  });
+
+  it('resets an unused session after idle_interval and returns to stand-by', async () => {
+    await page.mouse.click(540, 1500);
+    await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/start');
+    const left = Date.now();
+    await expect.poll(() => hash(page), { timeout: (IDLE_S + 10) * 1000 }).toBe('#/stand-by');
+    expect(Date.now() - left).toBeGreaterThanOrEqual((IDLE_S - 1) * 1000);
+    // the full reset cleared the station's basket
+    await expect.poll(() => peers.station.frames.some((f) => f.message?.msgType === 'cancelOrder'), { timeout: 5000 }).toBe(true);
+  });
+
+  it('a loyalty code typed by the reader reaches the station without its at signs', async () => {
+    const since = peers.station.frames.length;
+    await page.keyboard.type('LOYALTY@E2E@77');
+    await page.keyboard.press('Enter');
+    const frame = await peers.station.waitForFrame('addProductLineByBarCode', 10000, since);
+    expect(frame.data).toMatchObject({ code: 'LOYALTYE2E77' });
+  });
+
+  it('holding the hidden corner for 8 s opens the service log window', async () => {
+    await page.mouse.move(75, 1845);
+    await page.mouse.down();
+    await page.waitForTimeout(7000);
+    expect(await page.isVisible('.log-modal')).toBe(false);
+    await page.waitForSelector('.log-modal', { timeout: 5000 });
+    await page.mouse.up();
+    expect(await page.textContent('.log-modal__device')).toMatch(/^Устройство .* - \d+\.\d+\.\d+$/);
+    expect(await page.textContent('.log-modal__flags')).toContain('Сервис: Доступен');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'shell-log-window');
+  });
+});
