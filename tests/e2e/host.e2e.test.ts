@@ -5,6 +5,12 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { closeBrowser, REPO_ROOT, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 
+const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8'));
+
+// The page names its window after the parameters it received: "<appName>-<appVersion>".
+const paramsReceived = (page: Page) => page.waitForFunction((title) => document.title === title, `${pkg.name}-${pkg.version}`, { timeout: 30000 });
+const pageParams = (page: Page) => page.evaluate(() => (window as any).pageBridge.invoke('params:get'));
+
 describe('kiosk host', () => {
   let kiosk: Kiosk;
   let browser: Browser;
@@ -13,7 +19,7 @@ describe('kiosk host', () => {
   beforeAll(async () => {
     kiosk = await startKiosk();
     ({ browser, page } = await kiosk.attach());
-    await page.waitForSelector('[data-params-received="true"]', { timeout: 20000 });
+    await paramsReceived(page);
   });
 
   afterAll(async () => {
@@ -24,10 +30,10 @@ describe('kiosk host', () => {
     const shipped = readFileSync(path.join(REPO_ROOT, 'distr', 'zarnex-config-default.json'), 'utf8');
     expect(readFileSync(path.join(kiosk.workDir, 'zarnex-config-default.json'), 'utf8').length).toBeGreaterThan(0);
     expect(JSON.parse(readFileSync(path.join(kiosk.workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(JSON.parse(shipped));
-    const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8'));
-    await expect.poll(() => page.textContent('[data-testid="app-name"]')).toBe(pkg.name);
-    expect(await page.textContent('[data-testid="app-version"]')).toContain(pkg.version);
-    expect(await page.textContent('[data-testid="param-userDataPath"]')).toBe(path.join(kiosk.workDir, 'data'));
+    const params = await pageParams(page);
+    expect(params.appName).toBe(pkg.name);
+    expect(params.appVersion).toBe(pkg.version);
+    expect(params.userDataPath).toBe(path.join(kiosk.workDir, 'data'));
     await screenshot(page, 'host-boot');
   });
 
@@ -93,8 +99,8 @@ describe('kiosk host', () => {
     await page.evaluate(() => ((window as any).__beforeReload = true));
     await page.keyboard.press('Control+R');
     await expect.poll(() => page.evaluate(() => (window as any).__beforeReload === true).catch(() => true)).toBe(false);
-    await page.waitForSelector('[data-params-received="true"]');
-    expect(await page.textContent('[data-testid="param-userDataPath"]')).toBe(path.join(kiosk.workDir, 'data'));
+    await paramsReceived(page);
+    expect((await pageParams(page)).userDataPath).toBe(path.join(kiosk.workDir, 'data'));
   });
 
   it('ends the host when the browser closes', async () => {

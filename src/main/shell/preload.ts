@@ -7,7 +7,7 @@ export interface PreloadArg {
   dispatcher: string;
   env: StartupEnv;
   /** Channel names of the window operations the keyboard asks for. */
-  shell: { reload: string; devTools: string; openExternal: string };
+  shell: { reload: string; devTools: string; openExternal: string; documentStart: string };
   /** Only the page at this origin gets the bridge. */
   origin: string;
 }
@@ -38,6 +38,9 @@ export function preloadMain(arg: PreloadArg): void {
   };
 
   const call = (kind: string, channel: string, args: unknown[]) => host({ kind, channel, args });
+  // A new document (first load or reload, not a route change within the page): before any of the
+  // page's own calls, the host lets go of what the previous document had opened.
+  call('shell', arg.shell.documentStart, []).catch(() => undefined);
 
   const bridge = {
     sendMessage(channel: string, ...args: unknown[]) {

@@ -41,7 +41,7 @@ export interface KioskWindow {
   close(): Promise<void>;
 }
 
-const SHELL = { reload: 'shell:reload', devTools: 'shell:devtools', openExternal: PageToHost.openExternal };
+const SHELL = { reload: 'shell:reload', devTools: 'shell:devtools', openExternal: PageToHost.openExternal, documentStart: 'shell:document-start' };
 
 export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   mkdirSync(o.profileDir, { recursive: true });
@@ -138,9 +138,6 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     void context.close().catch(() => undefined);
     reportClosed();
   });
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) o.onNavigated?.();
-  });
   page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
 
   o.bridge.setDeliver((channel, list) => {
@@ -168,5 +165,8 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   };
   o.bridge.shell(SHELL.reload, () => win.reload());
   o.bridge.shell(SHELL.devTools, () => win.toggleDevTools());
+  // Route changes inside the page also count as navigations in the browser, so the page's own
+  // bridge script tells when a new document starts.
+  o.bridge.shell(SHELL.documentStart, () => o.onNavigated?.());
   return win;
 }

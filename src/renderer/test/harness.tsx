@@ -196,6 +196,9 @@ export function fakeSoundsModule() {
   return {
     playSound: (name: string) => void soundLog.push({ op: 'play', name }),
     stopSound: (name: string) => void soundLog.push({ op: 'stop', name }),
+    bindSoundElement: vi.fn(),
+    loadSoundFolder: vi.fn(async () => {}),
+    configureSounds: vi.fn(),
   };
 }
 
