@@ -1,5 +1,6 @@
 // What the store's asynchronous operations take from outside: the page's parameters and a
 // random source. Tests pass their own through createAppStore.
+import { getParamValue } from '@zarnex/config';
 
 /** The page's parameters (the configuration in parameter form plus the host's fields). */
 export type PageParams = Record<string, any>;
@@ -29,10 +30,5 @@ export const defaultStoreExtra: StoreExtra = {
 
 /** Reads a value by its dotted path in the parameters; undefined when any step is missing. */
 export function paramAt(params: PageParams | null | undefined, path: string): unknown {
-  let node: unknown = params;
-  for (const key of path.split('.')) {
-    if (node == null || typeof node !== 'object') return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
+  return getParamValue(params, path);
 }
