@@ -104,6 +104,26 @@ describe('statistic session reducers', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a session started after the first screen was shown counts that screen', () => {
+    // leaving stand-by: the route change to the start screen is counted before the session starts
+    vi.useFakeTimers({ now: 2_000_000, toFake: ['Date'] });
+    try {
+      const store = makeStore();
+      store.dispatch(handleRouteChanged('/start'));
+      vi.setSystemTime(2_000_500);
+      store.dispatch(startSession());
+      store.dispatch(handleAddClick());
+      vi.setSystemTime(2_003_500);
+      store.dispatch(handleRouteChanged('/cart'));
+      const s = store.getState().statistic;
+      expect(s.isSessionActive).toBe(true);
+      expect(s.startSessionDate).toBe(2_000_500);
+      expect(s.durationOfStayOnPages.mainPage).toEqual({ duration: 3000, clickCount: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('statistic record', () => {

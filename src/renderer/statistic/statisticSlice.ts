@@ -42,10 +42,15 @@ const statisticSlice = createSlice({
   initialState: initialStatisticState,
   reducers: {
     startSession: {
-      reducer: (_state, action: Timed<undefined>) => ({
+      // The screen already shown stays current: leaving stand-by starts the session after the
+      // route change to the first screen was counted, and that screen's time and touches belong
+      // to the new session.
+      reducer: (state, action: Timed<undefined>) => ({
         ...initialStatisticState(),
         startSessionDate: action.meta.now,
         isSessionActive: true,
+        currentRoute: state.currentRoute,
+        onThisRouteStartDate: state.currentRoute ? action.meta.now : 0,
       }),
       prepare: () => withNow(undefined),
     },
