@@ -6,7 +6,6 @@
 // A benchmark, not a test: it prints figures and never fails on a number.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -21,19 +20,10 @@ await buildAll();
 const { register } = await import('tsx/esm/api');
 register();
 const { startKioskPeers, GUIDE_CLIPS_ROOT } = await import('../tests/peers/demo-data/peers.ts');
-const { configTree } = await import('../tests/e2e/helpers/kiosk.ts');
+const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { chromium } = await import('playwright-core');
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 
 /** "2027-01-01 04:18:19.413 ..." (the host's local time) → epoch ms. */
 function hostLineTime(line) {

@@ -5,7 +5,6 @@
 // the start screen. Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { ensureSetup, root } from './ensure-setup.mjs';
 
@@ -17,22 +16,13 @@ await buildAll();
 const { register } = await import('tsx/esm/api');
 register();
 const { startKioskPeers } = await import('../tests/peers/demo-data/peers.ts');
-const { configTree } = await import('../tests/e2e/helpers/kiosk.ts');
+const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { chromium } = await import('playwright-core');
 
 const headless = process.env.KIOSK_HEADLESS === '1';
 const workDir = path.join(root, 'demo-work');
 mkdirSync(workDir, { recursive: true });
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 
 const peers = await startKioskPeers({
   station: { stepMs: 300, log: (line) => console.log(`[станция] ${line}`) },

@@ -4,9 +4,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PageBridge } from '../../../src/common/bridge';
 import type { Platform } from '../../../src/common/platform';
 import { ShellBridge } from '../../../src/main/shell/bridge';
+import { memoryBridge } from '../../../src/main/shell/memory-bridge';
 import { registerPlatformHandlers } from '../../../src/main/shell/services/host-services';
 import { createNodePlatform } from '../../../src/main/shell/services/node-platform';
 import { createBridgePlatform } from '../../../src/renderer/platform/bridge-platform';
@@ -14,34 +14,6 @@ import { startFakeStation, type FakeStation } from '../../../tests/peers/station
 import { DornClient, dayName, type BasketInfo } from '../src';
 import { nextEvent } from './helpers';
 
-/** A page bridge wired straight to the host's bridge, copying values as a real window does. */
-function memoryBridge(host: ShellBridge): PageBridge {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
-  host.setDeliver((channel, args) => {
-    const copy = structuredClone(args);
-    setTimeout(() => listeners.get(channel)?.forEach((l) => l(...copy)), 0);
-  });
-  const call = (kind: string, channel: string, args: unknown[]) => host.dispatch(structuredClone({ kind, channel, args })).then((r) => structuredClone(r));
-  const on = (channel: string, h: (...a: unknown[]) => void) => {
-    const set = listeners.get(channel) ?? new Set();
-    set.add(h);
-    listeners.set(channel, set);
-    return () => void set.delete(h);
-  };
-  return {
-    sendMessage: (channel, ...args) => void call('send', channel, args),
-    on,
-    once: (channel, h) => {
-      const off = on(channel, (...a) => {
-        off();
-        h(...a);
-      });
-      return off;
-    },
-    invoke: <T,>(channel: string, ...args: unknown[]) => call('invoke', channel, args) as Promise<T>,
-    getSoundFolder: () => call('invoke', 'sound:folder', []) as Promise<string>,
-  };
-}
 
 describe('station client through the host relay', () => {
   let workDir: string;

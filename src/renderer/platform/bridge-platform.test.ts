@@ -8,43 +8,15 @@ import os from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
 import { WebSocketServer } from 'ws';
-import type { PageBridge } from '../../common/bridge';
 import { PlatformError, type Platform } from '../../common/platform';
 import { ShellBridge } from '../../main/shell/bridge';
+import { memoryBridge } from '../../main/shell/memory-bridge';
 import { registerPlatformHandlers } from '../../main/shell/services/host-services';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { bridgeAxiosAdapter } from './axios-adapter';
 import { createBridgePlatform } from './bridge-platform';
 import { setPlatform } from './index';
 
-/** A page bridge wired straight to the host's bridge, with the structured copy a real window makes. */
-function memoryBridge(host: ShellBridge): PageBridge {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
-  host.setDeliver((channel, args) => {
-    const copy = structuredClone(args);
-    setTimeout(() => listeners.get(channel)?.forEach((l) => l(...copy)), 0);
-  });
-  const call = (kind: string, channel: string, args: unknown[]) => host.dispatch(structuredClone({ kind, channel, args })).then((r) => structuredClone(r));
-  const on = (channel: string, h: (...a: unknown[]) => void) => {
-    const set = listeners.get(channel) ?? new Set();
-    set.add(h);
-    listeners.set(channel, set);
-    return () => void set.delete(h);
-  };
-  return {
-    sendMessage: (channel, ...args) => void call('send', channel, args),
-    on,
-    once: (channel, h) => {
-      const off = on(channel, (...a) => {
-        off();
-        h(...a);
-      });
-      return off;
-    },
-    invoke: <T,>(channel: string, ...args: unknown[]) => call('invoke', channel, args) as Promise<T>,
-    getSoundFolder: () => call('invoke', 'sound:folder', []) as Promise<string>,
-  };
-}
 
 let root: string;
 let work: string;

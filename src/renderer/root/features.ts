@@ -1,7 +1,7 @@
 // Start points of the parts of the kiosk that the start-up starts but that are not in this
 // build yet. Each one is called at its place in the order and says in the log that it is not
 // available; nothing is pretended.
-import * as guidePackage from '@zarnex/guide';
+import { init as initGuide, playIdle } from '@zarnex/guide';
 import { appLog } from '../app-log';
 import { currentParams, paramAt, type PageParams } from '../store/extra';
 import { pageMonitoring, type PageMonitoring } from './monitoring';
@@ -16,34 +16,21 @@ export function notAvailable(tag: string, what: string): void {
   appLog.warn(`${tag} ${what}: пока не входит в эту сборку`);
 }
 
-type Fn = (...args: unknown[]) => unknown;
-
-function guideExport(name: string): Fn | null {
-  const value = (guidePackage as Record<string, unknown>)[name];
-  return typeof value === 'function' ? (value as Fn) : null;
-}
+// The guide's files are read while the application mounts; its idle loop waits for them.
+let guideStarted: Promise<void> = Promise.resolve();
 
 /** The guide's start, once the host reports the clips ready (the page's start of the package). */
-export async function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
-  const own = guideExport('initGuide');
-  if (own) {
-    try {
-      await own();
-    } catch (error) {
-      console.error(error);
-    }
-    return;
-  }
-  const init = guideExport('init');
-  if (!init) {
-    notAvailable('[guide]', 'запуск гида');
-    return;
-  }
+export function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
+  guideStarted = initGuidePackage(monitoring, params);
+  return guideStarted;
+}
+
+async function initGuidePackage(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
   monitoring.status('guide', 'initiation');
   try {
     const volume = Number(paramAt(params, 'devices.speakers.guide_volume'));
     const attention = Number(paramAt(params, 'common.guides.guide_attention_interval'));
-    await init({
+    await initGuide({
       guideVolume: Number.isFinite(volume) ? volume : undefined,
       guideAttentionInterval: Number.isFinite(attention) && attention > 0 ? attention : 10,
       giudBlob: false,
@@ -61,16 +48,13 @@ export async function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pa
 
 /** The guide's idle loop. */
 export function playGuideIdle(): void {
-  const playIdle = guideExport('playIdle');
-  if (!playIdle) {
-    notAvailable('[guide]', 'цикл ожидания гида');
-    return;
-  }
-  try {
-    void playIdle();
-  } catch (error) {
-    appLog.error('[guide]', error);
-  }
+  void guideStarted.then(() => {
+    try {
+      void playIdle();
+    } catch (error) {
+      appLog.error('[guide]', error);
+    }
+  });
 }
 
 /** The feedback package with its account (`common.feedback`) and the device's place. */

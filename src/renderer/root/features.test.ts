@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const guide = vi.hoisted(() => {
+  let finishInit: () => void = () => {};
+  return {
+    init: vi.fn(() => new Promise<void>((resolve) => (finishInit = resolve))),
+    playIdle: vi.fn(),
+    finish: () => finishInit(),
+  };
+});
+vi.mock('@zarnex/guide', () => ({ init: guide.init, playIdle: guide.playIdle }));
+
+import { playGuideIdle, startGuide } from './features';
+
+describe('guide start', () => {
+  afterEach(() => vi.clearAllMocks());
+
+  it('starts the idle loop only once the guide has read its files', async () => {
+    const status = vi.fn();
+    const started = startGuide({ status }, { userDataPath: '/kiosk/data' });
+    playGuideIdle();
+    await Promise.resolve();
+    expect(guide.playIdle).not.toHaveBeenCalled();
+    guide.finish();
+    await started;
+    await vi.waitFor(() => expect(guide.playIdle).toHaveBeenCalledTimes(1));
+    expect(status).toHaveBeenLastCalledWith('guide', 'works');
+  });
+});
