@@ -13,6 +13,7 @@ import { machineControlLookup, startGuide, startMachineControl } from './root/fe
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import { getPageParams, setPageParams } from './root/params';
+import { loadMorphology } from './morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
@@ -42,6 +43,12 @@ const container = document.getElementById('root');
 if (!container) throw new Error('no "root" container in the page');
 const root = createRoot(container);
 flushSync(() => root.render(<AppRoot store={store} />));
+
+// the Russian dictionaries of the text functions load while the loading screen shows; until
+// then texts are set with plain spaces
+loadMorphology('/dicts/').catch((error: unknown) => {
+  appLog.error('[morph] Словари морфологии не загружены:', error instanceof Error ? error.message : String(error));
+});
 
 // 5. the parameters
 if (!bridge) {
