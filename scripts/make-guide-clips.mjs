@@ -239,7 +239,7 @@ function installRenderer() {
         ctx.lineTo(-32, 40); ctx.closePath();
         ctx.fillStyle = '#ffffff'; ctx.fill(); outline(3.5);
         ctx.fillStyle = '#c9cbd6';
-        for (let i = 0; i < 4; i++) roundRect(ctx, -22, -30 + i * 15, i === 3 ? 26 : 44, 6, 3), ctx.fill();
+        for (let i = 0; i < 4; i++) { roundRect(ctx, -22, -30 + i * 15, i === 3 ? 26 : 44, 6, 3); ctx.fill(); }
         ctx.fillStyle = spec.accent; roundRect(ctx, 4, 15, 20, 8, 3); ctx.fill();
         break;
       }
@@ -448,17 +448,24 @@ function installRenderer() {
 
     // arms: drawn behind the body so they grow out of its sides; hands on top
     const hands = {};
+    const frontArms = [];
     for (const side of [-1, 1]) {
       const pose = armPose(side > 0 ? spec.right : spec.left, t, spec, w);
       const a = (pose.a * Math.PI) / 180;
-      const sx = side * 0.88 * R;
+      // a forward arm starts on the outline so it seems to come out of the side
+      const sx = side * (pose.a < 0 ? 0.97 : 0.88) * R;
       const sy = -1.0 * R;
       const hx = sx + side * Math.sin(a) * pose.l;
       const hy = sy + Math.cos(a) * pose.l;
       hands[side] = { x: hx, y: hy, a };
-      ctx.beginPath(); ctx.moveTo(sx, sy); ctx.quadraticCurveTo(sx + side * Math.sin(a) * pose.l * 0.5 + side * 6, sy + Math.cos(a) * pose.l * 0.5 - 4, hx, hy);
-      ctx.lineCap = 'round'; ctx.lineWidth = 26; ctx.strokeStyle = BODY.edge; ctx.stroke();
-      ctx.lineWidth = 18; ctx.strokeStyle = BODY.base; ctx.stroke();
+      const arm = () => {
+        ctx.beginPath(); ctx.moveTo(sx, sy); ctx.quadraticCurveTo(sx + side * Math.sin(a) * pose.l * 0.5 + side * 6, sy + Math.cos(a) * pose.l * 0.5 - 4, hx, hy);
+        ctx.lineCap = 'round'; ctx.lineWidth = 26; ctx.strokeStyle = BODY.edge; ctx.stroke();
+        ctx.lineWidth = 18; ctx.strokeStyle = BODY.base; ctx.stroke();
+      };
+      // an arm reaching across the body (hand on the chest) is in front of it
+      if (pose.a < 0) frontArms.push(arm);
+      else arm();
     }
 
     // body with a soft light from the upper left
@@ -573,6 +580,7 @@ function installRenderer() {
       ctx.beginPath(); ctx.arc(-0.33 * R, -0.66 * R, 9, 0, TAU); ctx.fillStyle = '#2b2f45'; ctx.fill();
     }
 
+    for (const arm of frontArms) arm();
     if (spec.prop) drawProp(ctx, spec, hands[1].x, hands[1].y, t, w);
     for (const side of [-1, 1]) {
       const { x, y } = hands[side];
