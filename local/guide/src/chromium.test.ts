@@ -104,7 +104,7 @@ describe('guide player in Chromium', () => {
     // two 1.5 s clips back to back
     expect(result.elapsed).toBeGreaterThan(2800);
     expect(result.elapsed).toBeLessThan(8000);
-    expect(result.front).toMatchObject({ id: 'guide_video2', width: 360, volume: 0.5 });
+    expect(result.front).toMatchObject({ id: 'guide_video2', width: 540, volume: 0.5 });
     expect(result.front.time).toBeGreaterThan(1);
     await page.close();
   }, 60000);
