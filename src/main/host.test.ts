@@ -194,11 +194,15 @@ describe('page requests', () => {
     const { host } = await start();
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['ПЕРВЫЙ'] });
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['две\nстроки'] });
-    await flush();
+    // texts that come in a burst keep their order in the file
+    const burst = Array.from({ length: 50 }, (_, i) => `текст ${i}`);
+    for (const t of burst) void host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: [t] });
+    await new Promise((r) => setTimeout(r, 200));
     const lines = readFileSync(path.join(workDir, 'logs', 'unparsedMessages.txt'), 'utf8').split('\n');
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(53);
     expect(lines[0]).toMatch(/^\[\d{1,2}:\d{2}:\d{2} \d{2}-\d{2}-\d{4}\] ПЕРВЫЙ,$/);
     expect(lines[1]).toMatch(/\] две\\nстроки,$/);
+    expect(lines.slice(2, 52).map((l) => l.replace(/^\[[^\]]*\] /, ''))).toEqual(burst.map((t) => `${t},`));
   });
 
   it('reloads the page, or relaunches when a second window is asked for', async () => {

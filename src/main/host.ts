@@ -16,7 +16,7 @@ import { hostFields, readPackageInfo } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
-import { appendUnparsed } from './startup/unparsed';
+import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
@@ -200,7 +200,8 @@ export function startHost(deps: HostDeps): Host {
       );
     }
     // 4.6 unparsed station texts
-    bridge.on(PageToHost.unparsedMessage, (text: unknown) => void appendUnparsed(params?.logsPath ?? path.join(workDir, 'logs'), text));
+    const appendUnparsed = createUnparsedAppender(() => params?.logsPath ?? path.join(workDir, 'logs'));
+    bridge.on(PageToHost.unparsedMessage, (text: unknown) => void appendUnparsed(text));
     // 4.7 the window
     const startupEnv: StartupEnv = {
       isAppImage: process.env.isAppImage ?? 'false',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatUnparsedLine } from './unparsed';
+import { createUnparsedAppender, formatUnparsedLine } from './unparsed';
 import { MAX_TIMER_MS, soundPackIntervalMs } from './sound-pack-timer';
 import { redactParams } from './secrets';
 import { browserFlags } from '../shell/browser-args';
@@ -14,6 +14,25 @@ describe('unparsed station text line', () => {
     [new Date(2025, 0, 5, 9, 3, 4), 'a\r\nb\nc', '[9:03:04 05-01-2025] a\\nb\\nc,\n'],
   ])('%s %s', (at, text, line) => {
     expect(formatUnparsedLine(text, at)).toBe(line);
+  });
+});
+
+describe('unparsed station text appends', () => {
+  it('writes in the order the texts came, even when an earlier append is slower', async () => {
+    const written: string[] = [];
+    const delays = [30, 0, 10];
+    const append = createUnparsedAppender(
+      () => '/logs',
+      async (_dir, text) => {
+        await new Promise((r) => setTimeout(r, delays.shift() ?? 0));
+        if (text === 'сбой') throw new Error('диск полон');
+        written.push(String(text));
+      },
+    );
+    void append('первый');
+    void append('сбой');
+    await append('третий');
+    expect(written).toEqual(['первый', 'третий']);
   });
 });
 

@@ -21,3 +21,19 @@ export async function appendUnparsed(logsPath: string, text: unknown, at: Date =
     await appendFile(path.join(logsPath, UNPARSED_FILE), formatUnparsedLine(text, at), 'utf8');
   } catch {}
 }
+
+/**
+ * Appends lines one after the other: two appends started together may land in either order, so
+ * each waits for the one before and the file keeps the order the texts arrived in.
+ */
+export function createUnparsedAppender(
+  logsPath: () => string,
+  append: (logsPath: string, text: unknown, at: Date) => Promise<void> = appendUnparsed,
+): (text: unknown) => Promise<void> {
+  let chain: Promise<void> = Promise.resolve();
+  return (text) => {
+    const at = new Date();
+    chain = chain.then(() => append(logsPath(), text, at)).catch(() => undefined);
+    return chain;
+  };
+}
