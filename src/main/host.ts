@@ -67,6 +67,9 @@ export interface Host {
 
 export const DEFAULT_CONFIG_FILE = (appName: string) => `${appName}-config-default.json`;
 
+/** The browser profile's folder inside the user-data folder. */
+export const BROWSER_PROFILE_FOLDER = 'browser-profile';
+
 function num(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
@@ -215,7 +218,7 @@ export function startHost(deps: HostDeps): Host {
         height: num(params.window?.height, 1920),
         fullScreen: Boolean(params.window?.fullScreen),
         openDevTools: Boolean(params.openDevTools),
-        profileDir: path.join(userDataPath, 'browser-profile'),
+        profileDir: path.join(userDataPath, BROWSER_PROFILE_FOLDER),
         env: startupEnv,
         bridge,
         onClosed: () => {

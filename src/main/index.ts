@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerBackendHandlers } from './backend/index';
+import { registerBackendHandlers, TOKEN_FILE_NAME } from './backend/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
-import { startHost, type WindowRequest } from './host';
+import { BROWSER_PROFILE_FOLDER, startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
 import { envPort, findBrowser } from './shell/browser-args';
 import { openExternal } from './shell/open-external';
@@ -68,7 +68,9 @@ function main(): void {
         port,
         folders: [
           { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
-          { prefix: '/media/data/', dir: path.join(workDir, 'data') },
+          // the page's media live in the user-data folder, beside the browser profile and the
+          // backend tokens, which no one reaches over HTTP
+          { prefix: '/media/data/', dir: path.join(workDir, 'data'), hidden: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] },
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
         ],

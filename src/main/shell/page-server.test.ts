@@ -31,11 +31,16 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'data/имя файла.png'), 'png');
   await writeFile(path.join(root, 'secret.txt'), 'secret');
   await symlink(path.join(root, 'secret.txt'), path.join(root, 'data/link.txt'));
+  await mkdir(path.join(root, 'data/browser-profile/Default'), { recursive: true });
+  await writeFile(path.join(root, 'data/browser-profile/Default/Cookies'), 'secret cookies');
+  await writeFile(path.join(root, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
+  await writeFile(path.join(root, 'data/.backend-tokens.json.1234.tmp'), '{"accessToken":"secret"}');
+  await writeFile(path.join(root, 'data/guide_content/.clip.mp4.tmp'), 'secret partial');
   server = await startPageServer({
     port: 0,
     folders: [
       { prefix: '/', dir: path.join(root, 'page') },
-      { prefix: '/media/data/', dir: path.join(root, 'data') },
+      { prefix: '/media/data/', dir: path.join(root, 'data'), hidden: ['browser-profile', 'backend-tokens.json'] },
     ],
   });
 });
@@ -74,6 +79,11 @@ describe('page server', () => {
     '/media/data/%zz',
     '/media/data/guide_content',
     '/missing.js',
+    '/media/data/browser-profile/Default/Cookies',
+    '/media/data/%62rowser-profile/Default/Cookies',
+    '/media/data/backend-tokens.json',
+    '/media/data/.backend-tokens.json.1234.tmp',
+    '/media/data/guide_content/.clip.mp4.tmp',
   ])('never serves %s', async (p) => {
     const r = await get(p);
     expect(r.status).toBe(404);

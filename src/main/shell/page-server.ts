@@ -9,6 +9,8 @@ export interface ServedFolder {
   /** URL prefix, starting and ending with "/" ("/" for the page itself). */
   prefix: string;
   dir: string;
+  /** Entries at the top of `dir` that are never served: what lives beside the media but is not for the page. */
+  hidden?: string[];
 }
 
 export interface PageServerOptions {
@@ -87,6 +89,9 @@ export async function resolveServedFile(folders: ServedFolder[], urlPath: string
     if (rest === '' || rest.endsWith('/')) rest += 'index.html';
     const segments = rest.split('/');
     if (segments.some((s) => s === '..' || s === '.')) return null;
+    // dot files are temporary or private files of their writers (a token file being replaced, say)
+    if (segments.some((s) => s.startsWith('.'))) return null;
+    if (folder.hidden?.includes(segments[0])) return null;
     const root = path.resolve(folder.dir);
     const candidate = path.resolve(root, ...segments);
     if (!isInside(root, candidate)) return null;
