@@ -90,6 +90,12 @@ describe('displayed total', () => {
   it.each([
     [250, '250'],
     [250.01, '250'],
+    // the same one cent above very small and very large wholes (binary fractions differ)
+    [1.01, '1'],
+    [2.01, '2'],
+    [99.01, '99'],
+    [1000.01, '1 000'],
+    [1.02, '1.02'],
     [250.5, '250.50'],
     [1234.5, '1 234.50'],
     [1234567, '1 234 567'],

@@ -5,7 +5,10 @@ import { formatThousands } from '../text';
 export function formatTotalPrice(total: number): string {
   const value = Number.isFinite(total) ? total : 0;
   const fixed = value.toFixed(2);
-  const whole = Math.trunc(Number(fixed));
-  const text = Math.abs(Number(fixed) - whole) <= 0.01 ? String(whole) : fixed;
+  // Compared in whole cents: in binary fractions 1.01 - 1 is a little over 0.01 while 2.01 - 2
+  // is a little under, and both must read the same.
+  const cents = Math.round(Number(fixed) * 100);
+  const whole = Math.trunc(cents / 100);
+  const text = Math.abs(cents - whole * 100) <= 1 ? String(whole) : fixed;
   return formatThousands(text);
 }
