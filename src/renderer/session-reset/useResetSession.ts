@@ -1,7 +1,8 @@
 // Ends the customer session: closes the statistic session (its record is built from the state as
 // it is now, before anything is cleared) and returns the session's slices to their initial values.
-// A full reset also releases the added dispenser, empties the station basket and goes back to
-// stand-by.
+// A full reset also releases the added dispenser and empties the station basket. The screen stays
+// where it is: each caller leads on itself (stand-by, the start screen, or the product page that
+// adds a dish to the new basket right after).
 import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appLog } from '../app-log';
@@ -22,7 +23,7 @@ import { useAppStore } from '../store';
 export const STAND_BY_PATH = '/stand-by';
 
 export interface ResetOptions {
-  /** A full reset goes to stand-by unless this is false (a caller that leads elsewhere itself). */
+  /** A full reset also goes to stand-by when this is true. */
   navigate?: boolean;
 }
 
@@ -66,7 +67,7 @@ export function resetSession(store: AppStore, full: boolean, deps: ResetDeps, op
   dispatch(resetOrder());
   dispatch(saveAddedColumnId());
   dispatch(setFuelInfo(null));
-  if (options.navigate !== false && deps.navigate) deps.navigate(STAND_BY_PATH);
+  if (options.navigate === true && deps.navigate) deps.navigate(STAND_BY_PATH);
 }
 
 export interface UseResetSessionOptions {
