@@ -14,6 +14,7 @@ import { setPlatform } from '../platform';
 import { startSession } from '../statistic/statisticSlice';
 import { statisticFilesIdle } from '../statistic/files';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
+import { setDeviceSource } from '../store/extra';
 import type { StatisticRecord } from '../statistic/record';
 import { useResetSession, type ResetSession } from './useResetSession';
 
@@ -52,6 +53,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await statisticFilesIdle();
+  setDeviceSource(() => null);
   setDornConnection(null);
   setPlatform(null);
   vi.restoreAllMocks();
@@ -78,7 +80,9 @@ const inSession: SessionPreloadedState = {
 };
 
 function mount(route: string, preloaded: SessionPreloadedState = inSession) {
-  const store: AppStore = createAppStore(preloaded, { getParams: () => ({ appPath: workDir, device: { _id: 'dev', place: 'pl' } }) });
+  // As in the page: the parameters hold no device record; the configuration store gives it.
+  setDeviceSource(() => ({ _id: 'dev', place: 'pl', device_location: 'Centre' }));
+  const store: AppStore = createAppStore(preloaded, { getParams: () => ({ appPath: workDir }) });
   store.dispatch(startSession());
   let reset: ResetSession = () => {};
   let pathname = route;
@@ -103,7 +107,9 @@ function mount(route: string, preloaded: SessionPreloadedState = inSession) {
 describe('session reset', () => {
   it.each([
     { full: false, navigate: undefined, path: '/payment/finish', orderKept: true, sentCommands: [] as string[] },
-    { full: true, navigate: undefined, path: '/stand-by', orderKept: false, sentCommands: ['fpUnlock', 'cancelOrder'] },
+    // a full reset leaves the screen where it is unless asked to go to stand-by
+    { full: true, navigate: undefined, path: '/payment/finish', orderKept: false, sentCommands: ['fpUnlock', 'cancelOrder'] },
+    { full: true, navigate: true, path: '/stand-by', orderKept: false, sentCommands: ['fpUnlock', 'cancelOrder'] },
     { full: true, navigate: false, path: '/payment/finish', orderKept: false, sentCommands: ['fpUnlock', 'cancelOrder'] },
   ])('full=$full navigate=$navigate', async ({ full, navigate, path: expectedPath, orderKept, sentCommands }) => {
     const h = mount('/payment/finish');
@@ -147,6 +153,7 @@ describe('session reset', () => {
     expect(z.loyaltyType).toBe('card');
     expect(posted[0].feedbacks).toEqual([{ grade: 80, text: 'Спасибо' }]);
     expect(posted[0].deviceId).toBe('dev');
+    expect(posted[0].spaceId).toBe('pl');
   });
 
   it.each([

@@ -104,7 +104,7 @@ export const endStatisticSession = createAsyncThunk<void, EndStatisticSessionArg
     // Everything below up to the first await runs while the reset is still calling us, so the
     // record holds the session as it was, before the reset clears the slices.
     dispatch(handleRouteChanged(''));
-    const device = paramAt(extra.getParams(), 'device') as StatisticDevice | undefined;
+    const device = (extra.getDevice() ?? paramAt(extra.getParams(), 'device')) as StatisticDevice | null | undefined;
     const record = buildStatisticRecord(getState(), arg, Date.now(), device);
     const text = JSON.stringify(record);
     try {

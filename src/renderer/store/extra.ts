@@ -5,9 +5,14 @@ import { getParamValue } from '@zarnex/config';
 /** The page's parameters (the configuration in parameter form plus the host's fields). */
 export type PageParams = Record<string, any>;
 
+/** The device record's `device` object: `_id`, `place`, `device_location` and the rest. */
+export type DeviceInfo = Record<string, unknown>;
+
 export interface StoreExtra {
   /** The current page parameters. */
   getParams: () => PageParams;
+  /** The device object of the device record, or null while none is known. */
+  getDevice: () => DeviceInfo | null;
   /** A uniform number in [0, 1). */
   random: () => number;
 }
@@ -23,8 +28,26 @@ export function currentParams(): PageParams {
   return paramsSource() ?? {};
 }
 
+// The device record is not part of the parameters: the page's configuration store holds it.
+let deviceSource: () => DeviceInfo | null | undefined = () => null;
+
+/** Called once the page's configuration store exists (its `getDeviceConfig`). */
+export function setDeviceSource(source: () => DeviceInfo | null | undefined): void {
+  deviceSource = source;
+}
+
+export function currentDevice(): DeviceInfo | null {
+  try {
+    const device = deviceSource();
+    return device && typeof device === 'object' ? device : null;
+  } catch {
+    return null;
+  }
+}
+
 export const defaultStoreExtra: StoreExtra = {
   getParams: () => currentParams(),
+  getDevice: () => currentDevice(),
   random: () => Math.random(),
 };
 
