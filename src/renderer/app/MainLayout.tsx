@@ -50,7 +50,8 @@ export function MainLayout() {
   return (
     <div
       className={`main-layout${noClick ? ' main-layout_no-click' : ''}`}
-      onClickCapture={() => playSound('touch')}
+      // bubble phase: a button that stops its click (RhombusButton isPreventDefault) keeps it silent
+      onClick={() => playSound('touch')}
       onPointerDownCapture={() => dispatch(handleAddClick())}
     >
       {rows && <Dots rows={rows} />}

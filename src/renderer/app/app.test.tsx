@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigate, type NavigateFunction } from 'react-router';
+import { Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
 import { HostToPage, PageToHost } from '../../common/bridge';
 import type { SocketTransport } from '../../common/platform';
 import { bindSoundElement } from '../sounds';
 import { setModal } from '../store/appSlice';
 import { setParamsSource } from '../store/extra';
 import { advance, installFakeBridge, installFakePlatform, renderWithSession, soundLog, useFakeClock, type FakeBridge } from '../test/harness';
+import { RhombusButton } from '../components/kit';
 import { App, REMOTE_SUPPORT_CLASS } from './App';
+import { MainLayout } from './MainLayout';
 import { ERROR_TITLE } from './AppModal';
 import { PAID_ELSEWHERE_TEXT } from './useLayoutWatchers';
 
@@ -108,6 +110,48 @@ describe('application shell', () => {
     });
     expect(soundLog.played()).toEqual(['touch']);
     expect(clicks()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a plain element', {}, 'mouse', ['touch']],
+    ['a rhombus button', {}, 'mouse', ['touch']],
+    ['a rhombus button that prevents the click, by mouse', { isPreventDefault: true }, 'mouse', []],
+    ['a rhombus button that prevents the click, by touch', { isPreventDefault: true }, 'touch', []],
+    ['a rhombus button that prevents the click and plays the sound itself', { isPreventDefault: true, isPlayTouchSound: true }, 'mouse', ['touch']],
+  ] as const)('the layout\'s click sound for %s', async (name, props, input, sounds) => {
+    const { container } = renderWithSession(
+      <Routes>
+        <Route path="/" element={<MainLayout />}>
+          <Route
+            path="x"
+            element={
+              name === 'a plain element' ? (
+                <div data-testid="target" />
+              ) : (
+                <RhombusButton {...props} onTouchEnd={() => {}}>
+                  <span data-testid="target" />
+                </RhombusButton>
+              )
+            }
+          />
+        </Route>
+      </Routes>,
+      { route: '/x' },
+    );
+    await advance(0);
+    soundLog.clear();
+    const target = container.querySelector('[data-testid="target"]')!;
+    act(() => {
+      if (input === 'touch') {
+        fireEvent.touchStart(target);
+        fireEvent.touchEnd(target);
+      } else {
+        fireEvent.mouseDown(target);
+        fireEvent.mouseUp(target);
+      }
+      fireEvent.click(target);
+    });
+    expect(soundLog.played()).toEqual(sounds);
   });
 
   it('the application modal: an error shows the fixed title, a new text replaces it and restarts its time', async () => {
