@@ -37,6 +37,7 @@ export function Preloader() {
   // A layout effect: in place before the parameters can raise a readiness event.
   useLayoutEffect(() => {
     const env = startupEnv();
+    let ended = false;
     document.body.classList.add(PRELOADER_ACTIVE);
     void initLogger(env.logsPath);
     const network = startNetworkCheck({
@@ -55,6 +56,7 @@ export function Preloader() {
       statusLoading: (t) => pageMonitoring.statusLoading(t),
       onConfigAndLoadStart: () => setStatus(EMPTY_STATUS),
       onReady: () => {
+        ended = true;
         document.body.classList.remove(PRELOADER_ACTIVE);
         setShown(false);
         dispatchPageEvent(ALL_LOADED);
@@ -65,9 +67,12 @@ export function Preloader() {
     });
     watchNetworkEvents();
     return () => {
+      offProgress?.();
+      // The network wait holds nothing back: once loading has ended it runs on to its own end
+      // (its log lines, "load-start" and the monitoring reports), though the screen is gone.
+      if (ended) return;
       network.stop();
       stopReadiness();
-      offProgress?.();
     };
   }, []);
 

@@ -107,4 +107,30 @@ describe('loading screen in the root', () => {
     expect(loading.map((m) => m.text)).toEqual(expect.arrayContaining([...order]));
     document.removeEventListener(ALL_LOADED, allLoaded);
   });
+
+  it('the network wait runs on to its end after loading has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      installFakePlatform({ net: { addresses: async () => ({ ipv4: '127.0.0.1', mac: null, allIpv4: [] }) } });
+      window.kioskEnv = { isAppImage: 'false', network_connection_timeout: '3', logsPath: '/work/logs' };
+      render(
+        <AppRoot store={createTestStore()}>
+          <div data-testid="app">приложение</div>
+        </AppRoot>,
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        dispatchPageEvent(CONFIG_LOADED);
+        dispatchPageEvent(GUIDES_DOWNLOADED);
+      });
+      expect(screen.getByTestId('app')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      const statuses = bridge.sentOn(PageToHost.monitoring).map(([m]) => m as { title: string; text: string });
+      // offline at the start and on the two ticks before the limit, then loading goes on without network
+      expect(statuses.filter((m) => m.title === 'network').map((m) => m.text)).toEqual(['offline', 'offline', 'offline']);
+      expect(statuses.filter((m) => m.title === 'loading').map((m) => m.text)).toContain(LOAD_START);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
