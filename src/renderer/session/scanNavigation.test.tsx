@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
+import { useNavigate } from 'react-router';
 import { renderSessionHook, soundLog } from '../test/harness';
 import { normalizeSearchText, useScannedBarcodeNavigation } from './useScannedBarcodeNavigation';
 import { setBasketInfo } from '../store/dornSlice';
@@ -38,6 +39,25 @@ describe('scanned goods navigation', () => {
     act(() => void store.dispatch(setBasketInfo(basket([goodsLine(6, 'AB-12/34?x', 99, false, 'Чай')]))));
     expect(location().pathname).toBe('/shop/catalog/ab%201234%3Fx');
     expect(location().state).toEqual({ isByScanner: true, price: 99, name: 'Чай' });
+  });
+
+  it('a route change while the scan is on its way waits for the next basket, even when the old one holds the code', () => {
+    // the customer scans goods already in the basket; the station's marking check opens the shop
+    const { result, store, location } = renderSessionHook(
+      () => {
+        useScannedBarcodeNavigation();
+        return useNavigate();
+      },
+      { route: '/cart', preloaded: { app: { scannedBarcode: null }, products: { productSliders: [slider] }, dorn: { basketInfo: basket([goodsLine(5, '4600000000017', 60)]) } } },
+    );
+    act(() => void store.dispatch({ type: 'app/setScannedBarcode', payload: '4600000000017' }));
+    act(() => void result.current('/shop', { state: { isForScanning: true } }));
+    expect(location().pathname).toBe('/shop');
+    expect(store.getState().app.scannedBarcode).toBe('4600000000017');
+    expect(soundLog.played()).toEqual([]);
+    act(() => void store.dispatch(setBasketInfo(basket([goodsLine(5, '4600000000017', 60), goodsLine(5, '4600000000017', 60)]))));
+    expect(location().pathname).toBe('/shop/catalog/water');
+    expect(store.getState().app.scannedBarcode).toBeNull();
   });
 
   it('does nothing without a pending scan', () => {

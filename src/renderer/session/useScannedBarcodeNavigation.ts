@@ -1,5 +1,5 @@
 // Once the station's basket holds the goods just scanned, open their page in the shop.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createAction } from '@reduxjs/toolkit';
 import { useNavigate } from 'react-router';
 import { playSound } from '../sounds';
@@ -22,10 +22,16 @@ export function normalizeSearchText(text: string): string {
 
 export function useScannedBarcodeNavigation(): void {
   const store = useAppStore();
+  // The router gives a new navigate function on every route change; held in a ref so that only a
+  // new basket wakes the check. A route change while the scan is on its way (the station's
+  // marking check opens the shop) must not match the goods against the basket held before it.
   const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
   const basketInfo = useAppSelector((s) => s.dorn.basketInfo);
 
   useEffect(() => {
+    const go = navigateRef.current;
     const state = store.getState();
     const barcode = state.app.scannedBarcode;
     if (!barcode) return;
@@ -39,14 +45,14 @@ export function useScannedBarcodeNavigation(): void {
       const variant = slider.products?.find((p) => p.barcode === barcode);
       if (variant) {
         // ids and codes come from outside: encoded, so they cannot change the route's shape
-        navigate(`/shop/catalog/${encodeURIComponent(slider.id)}?activeOption=${encodeURIComponent(variant.id)}`, {
+        go(`/shop/catalog/${encodeURIComponent(slider.id)}?activeOption=${encodeURIComponent(variant.id)}`, {
           state: { isByScanner: true, price },
         });
         return;
       }
     }
-    navigate(`/shop/catalog/${encodeURIComponent(normalizeSearchText(barcode))}`, {
+    go(`/shop/catalog/${encodeURIComponent(normalizeSearchText(barcode))}`, {
       state: { isByScanner: true, price, name: line.product.name },
     });
-  }, [basketInfo, store, navigate]);
+  }, [basketInfo, store]);
 }
