@@ -17,7 +17,7 @@ import { loadMorphology } from './morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
-import type { PageParams } from './store/extra';
+import { setDeviceSource, type PageParams } from './store/extra';
 import './styles';
 
 const bridge = window.pageBridge;
@@ -54,13 +54,16 @@ loadMorphology('/dicts/').catch((error: unknown) => {
 if (!bridge) {
   appLog.error('[config] Нет связи с основным процессом: параметры не получены');
 } else {
+  const configStore = createConfigStore({
+    files: platform().files,
+    http: platform().http,
+    cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+  });
+  // the device record (id, place, location) comes from the page's configuration store
+  setDeviceSource(() => configStore.getDeviceConfig());
   const onSetConfig = createOnSetConfig({
     bridge,
-    store: createConfigStore({
-      files: platform().files,
-      http: platform().http,
-      cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
-    }),
+    store: configStore,
     files: platform().files,
     log: appLog,
     monitoring: pageMonitoring,
