@@ -76,7 +76,7 @@ describe('page start-up and application shell', () => {
   });
 
   it('holding the hidden corner for 8 s opens the service log window', async () => {
-    await page.mouse.move(75, 1845);
+    await page.mouse.move(1005, 1845);
     await page.mouse.down();
     await page.waitForTimeout(7000);
     expect(await page.isVisible('.log-modal')).toBe(false);
@@ -86,5 +86,37 @@ describe('page start-up and application shell', () => {
     expect(await page.textContent('.log-modal__flags')).toContain('Сервис: Доступен');
     await page.waitForTimeout(600);
     await screenshot(page, 'shell-log-window');
+  });
+
+  it.each([
+    ['#/cafe/catalog', ['.home-button', '.fuel-button', '.shop-button']],
+    ['#/cart', ['.home-button']],
+  ])('on %s every point of the menu diamonds %j reaches its button, not the hidden corner', async (route, buttons) => {
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.querySelector<HTMLElement>('.log-modal .modal__background')?.click());
+    await page.waitForSelector('.log-modal', { state: 'detached', timeout: 5000 });
+    await page.evaluate((r) => (window.location.hash = r), route);
+    await page.waitForSelector(buttons[0], { timeout: 5000 });
+    // the menu's change of type is animated
+    await page.waitForTimeout(500);
+    const misses = await page.evaluate((selectors) => {
+      const out: string[] = [];
+      for (const selector of selectors) {
+        const button = document.querySelector(selector)!;
+        const box = button.getBoundingClientRect();
+        const [cx, cy, half] = [box.left + box.width / 2, box.top + box.height / 2, box.width / 2];
+        // a grid over the diamond, a little inside its edges
+        for (let dx = -0.85; dx <= 0.85; dx += 0.17) {
+          for (let dy = -0.85; dy <= 0.85; dy += 0.17) {
+            if (Math.abs(dx) + Math.abs(dy) > 0.85) continue;
+            const [x, y] = [cx + dx * half, cy + dy * half];
+            const hit = document.elementFromPoint(x, y);
+            if (!hit || !button.contains(hit)) out.push(`${selector} (${Math.round(x)}, ${Math.round(y)}): ${hit?.className}`);
+          }
+        }
+      }
+      return out;
+    }, buttons);
+    expect(misses).toEqual([]);
   });
 });
