@@ -1,24 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '../../../src/common/dorn';
-import { DornClient, DORN_EVENT_NAMES } from '../../../local/dorn-client/src';
+import { DornClient } from '../../../local/dorn-client/src';
+import { nextEvent as until, recordEvents, type Recorded as Seen } from '../../../local/dorn-client/test/helpers';
 import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation } from './index';
 import { wsSocketFactory } from './node-io';
-
-type Seen = [string, ...unknown[]];
-
-function until(client: DornClient, name: (typeof DORN_EVENT_NAMES)[number], test: (...args: any[]) => boolean = () => true, timeoutMs = 4000): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const emitter = client.events.ksoEmitter;
-    const listener = (...args: unknown[]) => {
-      if (!test(...args)) return;
-      clearTimeout(timer);
-      emitter.off(name, listener as never);
-      resolve(args);
-    };
-    const timer = setTimeout(() => reject(new Error(`no ${name}`)), timeoutMs);
-    emitter.on(name, listener as never);
-  });
-}
 
 describe('test station', () => {
   let station: FakeStation;
@@ -33,8 +18,7 @@ describe('test station', () => {
   async function connect(options: Parameters<typeof startFakeStation>[0] = {}) {
     station = await startFakeStation(options);
     client = new DornClient({ pingSchedule: false, connectSocket: wsSocketFactory });
-    seen = [];
-    for (const name of DORN_EVENT_NAMES) client.events.ksoEmitter.on(name, (...args: unknown[]) => seen.push([name, ...args]));
+    seen = recordEvents(client);
     const ready = until(client, 'basketUpdate');
     client.connectToDorn(station.url, 'Ostrel', 'kiosk 1');
     await ready;
