@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { PageToHost } from '../../common/bridge';
 import { CONFIG_OPENED } from '../root/pageEvents';
-import { advance, installFakeBridge, installRecordingStation, renderWithSession, soundLog, useFakeClock, type FakeBridge, type RecordingStation } from '../test/harness';
+import { advance, renderWithSession, soundLog, useSessionFakes } from '../test/harness';
 import { CARD_UNBLOCK_MS, DEBT_RECEIPT_TEXT, MODIFIER_HOLD_MS, classifyCode, cleanCode } from './barcode';
 import { useBarcodeReader } from './useBarcodeReader';
 
@@ -54,29 +54,16 @@ function press(key: string, type: 'keyDown' | 'keyUp' = 'keyDown') {
 }
 
 describe('barcode reader', () => {
-  let station: RecordingStation;
-  let bridge: FakeBridge;
-  let restoreClock: () => void;
-  beforeEach(() => {
-    restoreClock = useFakeClock();
-    station = installRecordingStation();
-    bridge = installFakeBridge();
-    soundLog.clear();
-  });
-  afterEach(() => {
-    station.uninstall();
-    bridge.uninstall();
-    restoreClock();
-    document.body.classList.remove(CONFIG_OPENED);
-  });
+  const fakes = useSessionFakes();
+  afterEach(() => document.body.classList.remove(CONFIG_OPENED));
 
-  const scenes = () => bridge.sentOn(PageToHost.lightingScene).map(([s]) => s);
+  const scenes = () => fakes.bridge.sentOn(PageToHost.lightingScene).map(([s]) => s);
 
   it('a loyalty code goes to the station without its at signs, then shopping is unblocked 2 s later', async () => {
     const { store } = renderWithSession(<Reader />, { preloaded: { ...USABLE, app: { isContinueModalOpen: true } }, route: '/cart' });
     type('@Loyalty@42');
     press('Enter');
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['Loyalty42'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['Loyalty42'] }]);
     expect(soundLog.played()).toEqual(['loyaltyScan']);
     expect(store.getState().app).toMatchObject({ isShoppingBlocked: true, isContinueModalOpen: false });
     expect(scenes()).toEqual(['scan']);
@@ -91,7 +78,7 @@ describe('barcode reader', () => {
     renderWithSession(<Reader />, { preloaded: USABLE, route: '/start' });
     type('fleet-9');
     press('Enter');
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['fleet-9'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['fleet-9'] }]);
     expect(soundLog.played()).toEqual(['fuelCardScan']);
   });
 
@@ -99,7 +86,7 @@ describe('barcode reader', () => {
     const { store } = renderWithSession(<Reader />, { preloaded: USABLE, route: '/start' });
     type('loyalty;ReceiptNumber=5;ChequeId=7;Sum=120');
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     expect(store.getState().app).toMatchObject({ modalText: DEBT_RECEIPT_TEXT, modalType: 'error', isShoppingBlocked: true });
     expect(soundLog.played()).toEqual(['goodsScan']);
     await advance(CARD_UNBLOCK_MS);
@@ -110,7 +97,7 @@ describe('barcode reader', () => {
     const { store } = renderWithSession(<Reader />, { preloaded: USABLE, route: '/shop' });
     type('46@0123');
     press('Enter');
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['460123'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['460123'] }]);
     expect(store.getState().app.scannedBarcode).toBe('460123');
     expect(soundLog.played()).toEqual(['goodsScan']);
     await advance(CARD_UNBLOCK_MS * 3);
@@ -120,15 +107,15 @@ describe('barcode reader', () => {
   it('skips Shift, CapsLock, ArrowDown and the function keys; an empty Enter does nothing', () => {
     renderWithSession(<Reader />, { preloaded: USABLE, route: '/start' });
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     for (const key of ['Shift', 'CapsLock', 'ArrowDown', 'F1', 'F12']) press(key);
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     expect(soundLog.played()).toEqual([]);
     press('Shift');
     type('loyaltyA');
     press('Enter');
-    expect(station.calls.map((c) => c.args[0])).toEqual(['loyaltyA']);
+    expect(fakes.station.calls.map((c) => c.args[0])).toEqual(['loyaltyA']);
   });
 
   it('a route change between the keys of one code empties the buffer', () => {
@@ -137,7 +124,7 @@ describe('barcode reader', () => {
     act(() => navigate('/cart'));
     type('ty1');
     press('Enter');
-    expect(station.calls.map((c) => c.args[0])).toEqual(['ty1']);
+    expect(fakes.station.calls.map((c) => c.args[0])).toEqual(['ty1']);
   });
 
   it('keys while Control or Alt is held never reach the buffer; the hold ends at key-up or after 10 s', async () => {
@@ -158,7 +145,7 @@ describe('barcode reader', () => {
     type('loyalty5');
     press('Enter');
     // the 2 s block of the second code had ended long before the Alt hold ran out
-    expect(station.calls.map((c) => c.args[0])).toEqual(['loyalty2', 'loyalty5']);
+    expect(fakes.station.calls.map((c) => c.args[0])).toEqual(['loyalty2', 'loyalty5']);
   });
 
   it.each([
@@ -170,7 +157,7 @@ describe('barcode reader', () => {
     const { store } = renderWithSession(<Reader />, { preloaded, route: '/start' });
     type('loyalty7');
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     expect(scenes()).toEqual([]);
     act(() => {
       store.dispatch({ type: 'dorn/setIsServiceAvailable', payload: true });
@@ -179,7 +166,7 @@ describe('barcode reader', () => {
       store.dispatch({ type: 'app/setIsSomeBreakableAnimationPlaying', payload: false });
     });
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
   });
 
   it('ignores every key while the configuration editor is open', () => {
@@ -189,6 +176,6 @@ describe('barcode reader', () => {
     press('Enter');
     document.body.classList.remove(CONFIG_OPENED);
     press('Enter');
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
   });
 });

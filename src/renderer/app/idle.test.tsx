@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setParamsSource } from '../store/extra';
-import { advance, installFakeBridge, installRecordingStation, renderWithSession, useFakeClock, type FakeBridge, type RecordingStation } from '../test/harness';
+import { advance, renderWithSession, useSessionFakes } from '../test/harness';
 import { idleTimeoutMs } from './idleRules';
 import { useIdleReset } from './useIdleReset';
 
@@ -23,21 +23,9 @@ const column = (fpId: number, mainState: number, unpaid = 0) => ({ fpId, mainSta
 type Outcome = 'none' | 'continue' | 'reset';
 
 describe('idle timer', () => {
-  let station: RecordingStation;
-  let bridge: FakeBridge;
-  let restoreClock: () => void;
-  beforeEach(() => {
-    restoreClock = useFakeClock(new Date(2026, 4, 5, 12, 0, 0));
-    station = installRecordingStation();
-    bridge = installFakeBridge();
-    setParamsSource(() => ({}));
-  });
-  afterEach(() => {
-    station.uninstall();
-    bridge.uninstall();
-    restoreClock();
-    setParamsSource(() => ({}));
-  });
+  const fakes = useSessionFakes(new Date(2026, 4, 5, 12, 0, 0));
+  beforeEach(() => setParamsSource(() => ({})));
+  afterEach(() => setParamsSource(() => ({})));
 
   it.each<[string, string, Record<string, any>, number, Outcome]>([
     ['empty order on the start screen', '/start', {}, 45, 'reset'],
@@ -65,7 +53,7 @@ describe('idle timer', () => {
     await advance(1);
     expect(store.getState().app.isContinueModalOpen).toBe(outcome === 'continue');
     expect(location().pathname).toBe(outcome === 'reset' ? '/stand-by' : route);
-    expect(station.ops().includes('cancelOrder')).toBe(outcome === 'reset');
+    expect(fakes.station.ops().includes('cancelOrder')).toBe(outcome === 'reset');
   });
 
   it('a touch re-arms it; after firing it arms itself again', async () => {

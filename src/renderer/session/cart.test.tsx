@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { PageToHost } from '../../common/bridge';
-import { advance, installFakeBridge, installRecordingStation, renderSessionHook, soundLog, useFakeClock, type FakeBridge, type RecordingStation } from '../test/harness';
+import { advance, renderSessionHook, soundLog, useSessionFakes } from '../test/harness';
 import { useCart, PRODUCT_LIMIT_TEXT } from './useCart';
 import { SessionResetContext } from './sessionReset';
 import { basket, cafeLine, goodsLine } from './fixtures';
@@ -17,21 +17,7 @@ const entry = (externalId: string, quantity: number, shopType: 'cafe' | 'goods' 
 });
 
 describe('useCart', () => {
-  let station: RecordingStation;
-  let bridge: FakeBridge;
-  let restoreClock: () => void;
-
-  beforeEach(() => {
-    restoreClock = useFakeClock();
-    station = installRecordingStation();
-    bridge = installFakeBridge();
-    soundLog.clear();
-  });
-  afterEach(() => {
-    station.uninstall();
-    bridge.uninstall();
-    restoreClock();
-  });
+  const fakes = useSessionFakes();
 
   const mount = (preloaded?: SessionPreloadedState, route = '/cafe/catalog', reset = vi.fn()) => {
     const hook = renderSessionHook(() => useCart(), {
@@ -45,30 +31,30 @@ describe('useCart', () => {
   it('a cafe add blocks shopping for 500 ms, lights the cart, sends the line and records the dish', async () => {
     const { result, store } = mount({ order: { productsList: [entry('102', 2)] } });
     act(() => result.current.addProduct('102', 320, 'Бургер двойной'));
-    expect(station.calls).toEqual([{ op: 'addProductLine', args: [102, 320] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLine', args: [102, 320] }]);
     expect(store.getState().app.isShoppingBlocked).toBe(true);
-    expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([['cart']]);
+    expect(fakes.bridge.sentOn(PageToHost.lightingScene)).toEqual([['cart']]);
     expect(soundLog.played()).toEqual(['addToCart']);
     expect(store.getState().order.lastProductActionData).toEqual({ id: '102', action: 'add', newQuantity: 3 });
     expect(store.getState().statistic.selectedDishes).toEqual([{ externalId: '102', name: 'Бургер двойной', voiceCount: 0, touchCount: 1 }]);
 
     // a second tap inside the block is ignored
     act(() => result.current.addProduct('102', 320, 'Бургер двойной'));
-    expect(station.calls).toHaveLength(1);
+    expect(fakes.station.calls).toHaveLength(1);
     await advance(499);
     expect(store.getState().app.isShoppingBlocked).toBe(true);
     await advance(1);
     expect(store.getState().app.isShoppingBlocked).toBe(false);
     await advance(1500);
-    expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([['cart'], ['idle']]);
+    expect(fakes.bridge.sentOn(PageToHost.lightingScene)).toEqual([['cart'], ['idle']]);
     act(() => result.current.addProduct('102', 320, 'Бургер двойной'));
-    expect(station.calls).toHaveLength(2);
+    expect(fakes.station.calls).toHaveLength(2);
   });
 
   it('goods added by touch go by barcode and are not counted as dishes; voice adds count as voice', () => {
     const { result, store } = mount({ search: { isVoiceControl: true } });
     act(() => result.current.addProduct('4600000000017', 60, 'Вода', 'goods'));
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
     expect(store.getState().statistic.selectedDishes).toEqual([]);
     expect(store.getState().order.lastProductActionData).toEqual({ id: '4600000000017', action: 'add', newQuantity: 1 });
   });
@@ -85,7 +71,7 @@ describe('useCart', () => {
   ])('limit of one product, %s', (_name, held, sent) => {
     const { result, store } = mount({ order: { productsList: [entry('101', held)] } });
     act(() => result.current.addProduct('101', 250, 'Бургер'));
-    expect(station.calls.length > 0).toBe(sent);
+    expect(fakes.station.calls.length > 0).toBe(sent);
     expect(store.getState().app.modalText).toBe(sent ? '' : PRODUCT_LIMIT_TEXT);
     if (!sent) {
       expect(store.getState().app.modalType).toBe('error');
@@ -97,7 +83,7 @@ describe('useCart', () => {
   it('increaseQuantity adds the entry again under its joined name', () => {
     const { result, store } = mount();
     act(() => result.current.increaseQuantity(entry('102', 1)));
-    expect(station.calls).toEqual([{ op: 'addProductLine', args: [102, 320] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLine', args: [102, 320] }]);
     expect(store.getState().statistic.selectedDishes[0].name).toBe('Бургер двойной');
   });
 
@@ -106,11 +92,11 @@ describe('useCart', () => {
     const { result, store } = mount({ dorn: { basketInfo: basket(lines) } });
     act(() => result.current.decreaseQuantity(entry('101', 2)));
     act(() => result.current.decreaseQuantity(entry('4600000000017', 1, 'goods')));
-    expect(station.messages().map((m) => [m.msgType, m.data])).toEqual([
+    expect(fakes.station.messages().map((m) => [m.msgType, m.data])).toEqual([
       ['deleteLine', { chequeLineId: lines[2].id }],
       ['deleteLine', { chequeLineId: lines[1].id }],
     ]);
-    expect(typeof station.messages()[0].cmdId).toBe('string');
+    expect(typeof fakes.station.messages()[0].cmdId).toBe('string');
     expect(soundLog.played()).toEqual(['removeFromCart', 'removeFromCart']);
     expect(store.getState().order.lastProductActionData).toEqual({ id: '4600000000017', action: 'remove' });
   });
@@ -122,14 +108,14 @@ describe('useCart', () => {
     const unknown = mount({ dorn: { basketInfo: basket(lines) } });
     act(() => unknown.result.current.decreaseQuantity(entry('999', 1)));
     act(() => unknown.result.current.decreaseQuantity(null));
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     expect(soundLog.played()).toEqual([]);
   });
 
   it('a scan sends the code and waits for the basket to hold it', () => {
     const { result, store, reset } = mount({ app: { isShoppingBlocked: true }, order: { productsList: [entry('4600000000017', 2, 'goods')] } }, '/shop');
     act(() => result.current.scanProduct('4600000000017'));
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
     expect(store.getState().app.scannedBarcode).toBe('4600000000017');
     expect(store.getState().order.lastProductActionData).toEqual({ id: '4600000000017', action: 'add', newQuantity: 3 });
     expect(reset).not.toHaveBeenCalled();
@@ -138,19 +124,19 @@ describe('useCart', () => {
   it('a scan of goods held 17 times is refused and shopping unblocked', () => {
     const { result, store } = mount({ app: { isShoppingBlocked: true }, order: { productsList: [entry('4600000000017', 17, 'goods')] } }, '/shop');
     act(() => result.current.scanProduct('4600000000017'));
-    expect(station.calls).toEqual([]);
+    expect(fakes.station.calls).toEqual([]);
     expect(store.getState().app).toMatchObject({ modalText: PRODUCT_LIMIT_TEXT, isShoppingBlocked: false, scannedBarcode: null });
   });
 
   it.each(['/payment/finish', '/feedback/rating'])('a scan on %s resets the session fully, opens the start screen, then adds', (route) => {
     const calls: string[] = [];
-    const reset = vi.fn(() => void calls.push(`reset:${station.calls.length}`));
+    const reset = vi.fn(() => void calls.push(`reset:${fakes.station.calls.length}`));
     const { result, store, location } = mount({}, route, reset);
     act(() => result.current.scanProduct('4600000000017'));
     expect(reset).toHaveBeenCalledWith(true);
     expect(calls).toEqual(['reset:0']);
     expect(location().pathname).toBe('/start');
     expect(store.getState().statistic.isSessionActive).toBe(true);
-    expect(station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
   });
 });

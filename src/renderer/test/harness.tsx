@@ -8,7 +8,7 @@ import { type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, type Location } from 'react-router';
 import { act, fireEvent, render, renderHook, type RenderOptions } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { PageBridge } from '../../common/bridge';
 import type { DirEntry, FileStat, FilesService, Platform } from '../../common/platform';
 import { PlatformError } from '../../common/platform';
@@ -363,4 +363,32 @@ export function touchStart(element: Element): void {
   act(() => {
     fireEvent.touchStart(element, { touches: [point], changedTouches: [point] });
   });
+}
+
+// ---------------------------------------------------------------- one session test rig
+
+export interface SessionFakes {
+  station: RecordingStation;
+  bridge: FakeBridge;
+}
+
+/**
+ * Fake clock, recording station link, fake bridge and a clear sound log around every test of the
+ * calling suite; the returned object holds the current test's station and bridge.
+ */
+export function useSessionFakes(now?: number | Date): SessionFakes {
+  const fakes = {} as SessionFakes;
+  let restoreClock: () => void = () => {};
+  beforeEach(() => {
+    restoreClock = useFakeClock(now);
+    fakes.station = installRecordingStation();
+    fakes.bridge = installFakeBridge();
+    soundLog.clear();
+  });
+  afterEach(() => {
+    fakes.station.uninstall();
+    fakes.bridge.uninstall();
+    restoreClock();
+  });
+  return fakes;
 }
