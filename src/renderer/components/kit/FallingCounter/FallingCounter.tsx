@@ -29,32 +29,38 @@ interface CounterState {
   targetNumber: number;
 }
 
+const NARROW = new Set([' ', '.', '', FALLING_MARK]);
+
 function Cell({ cell, intervalInMS }: { cell: FallingCell; intervalInMS: number }) {
   const duration = { animationDuration: `${intervalInMS}ms` };
+  const narrow = NARROW.has(cell.current) && NARROW.has(cell.next ?? '');
+  const className = cn('falling-counter__cell', narrow && 'falling-counter__cell_narrow');
   if (cell.next === FALLING_MARK) {
     return (
-      <span className="falling-counter__cell">
+      <span className={className}>
         <span className="falling-counter__char falling-counter__char_out" style={duration}>
-          {cell.current}
+          <span>{cell.current}</span>
         </span>
       </span>
     );
   }
   if (cell.next !== null && cell.next !== cell.current) {
     return (
-      <span className="falling-counter__cell">
+      <span className={className}>
         <span className="falling-counter__char falling-counter__char_under" style={duration}>
-          {cell.current}
+          <span>{cell.current}</span>
         </span>
         <span className="falling-counter__char falling-counter__char_in" style={duration}>
-          {cell.next}
+          <span>{cell.next}</span>
         </span>
       </span>
     );
   }
   return (
-    <span className="falling-counter__cell">
-      <span className="falling-counter__char">{cell.current}</span>
+    <span className={className}>
+      <span className="falling-counter__char">
+        <span>{cell.current}</span>
+      </span>
     </span>
   );
 }
