@@ -48,7 +48,9 @@ export function InputField({
         )}
         onClick={() => onClick?.()}
       >
-        <span className={cn('input-field__value', isEmpty && 'input-field__value_placeholder')}>{isEmpty ? placeholder : text}</span>
+        <span className={cn('input-field__value', isEmpty && 'input-field__value_placeholder')}>
+          <span>{isEmpty ? placeholder : text}</span>
+        </span>
         {isValid ? (
           <img className="input-field__check" src={kitPictures.check} alt="" draggable={false} />
         ) : errorMsg ? (
