@@ -5,7 +5,8 @@ import { useEffect, useRef } from 'react';
 import { appLog } from '../app-log';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { getMenu } from '../store/dornSlice';
-import { currentParams, paramAt } from '../store/extra';
+import { paramAt, type PageParams, type StoreExtra } from '../store/extra';
+import type { AppDispatch, RootState } from '../store';
 import {
   getCategoriesFromFile,
   getCategoriesFromUrl,
@@ -19,8 +20,11 @@ export const DEFAULT_RELOAD_HOURS = 24;
 const HOUR_MS = 3600000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-function isUpdateFromUrl(): boolean {
-  return paramAt(currentParams(), 'common.cafe.isUpdateFromUrl') === true;
+// the settings the store's operations read, so a test's store and the kiosk's agree
+const readParams = (_dispatch: AppDispatch, _getState: () => RootState, extra: StoreExtra): PageParams => extra.getParams();
+
+function setting(dispatch: AppDispatch, path: string): unknown {
+  return paramAt(dispatch(readParams), path);
 }
 
 /** The reload period; 0, a non-number or a negative value mean 24 h, and a timer cannot wait longer than about 24.8 days. */
@@ -53,7 +57,7 @@ export function useProductsSlidersLoading(): void {
           if (store.getState().products.isFromUrlLoading) return;
           appLog.info('[products sliders] Функция запроса слайдеров с интернета вызвана повторно по прошествию времени.');
           void loadFromUrl();
-        }, reloadIntervalMs(paramAt(currentParams(), 'common.intervals.productsSlidersReloadTimer')));
+        }, reloadIntervalMs(setting(dispatch, 'common.intervals.productsSlidersReloadTimer')));
         return;
       }
       // after the first success a failure waits for the next reload
@@ -65,7 +69,7 @@ export function useProductsSlidersLoading(): void {
     appLog.info('[products sliders] Функция загрузки слайдеров с ОС вызвана.');
     void dispatch(getProductsSlidersFromFile()).then(() => {
       if (disposed) return;
-      if (!isUpdateFromUrl()) {
+      if (setting(dispatch, 'common.cafe.isUpdateFromUrl') !== true) {
         appLog.warn('[products sliders] Функция запроса слайдеров с интернета выключена.');
         return;
       }
@@ -110,7 +114,7 @@ export function useCategoriesLoading(): void {
     appLog.info('[categories] Функция загрузки категорий с ОС вызвана.');
     void dispatch(getCategoriesFromFile()).then(() => {
       if (disposed) return;
-      if (!isUpdateFromUrl()) {
+      if (setting(dispatch, 'common.cafe.isUpdateFromUrl') !== true) {
         appLog.warn('[categories] Функция запроса категорий с интернета выключена.');
         return;
       }
