@@ -5,7 +5,7 @@ import type { FilesService } from '../../common/platform';
 import { appLog } from '../app-log';
 import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../api/backend';
 import { platform } from '../platform';
-import { currentParams } from '../store/extra';
+import { currentParams, type PageParams } from '../store/extra';
 import { joinPath } from './jsonFiles';
 
 export const PICTURE_FOLDER = 'products_sliders';
@@ -18,8 +18,8 @@ export interface PictureCacheDeps {
   files: FilesService;
 }
 
-export function defaultPictureCacheDeps(): PictureCacheDeps {
-  const userDataPath = currentParams().userDataPath;
+export function defaultPictureCacheDeps(params: PageParams = currentParams()): PictureCacheDeps {
+  const userDataPath = params.userDataPath;
   return {
     userDataPath: typeof userDataPath === 'string' ? userDataPath : '',
     backendBaseUrl: getBackendBaseUrl(),

@@ -3,6 +3,7 @@
 import { BAG_NAME, type ProductSlider } from '../../common/products';
 import type { PriceChange } from '../../common/products';
 import { appLog } from '../app-log';
+import type { PageParams } from '../store/extra';
 import type { MenuProduct } from '../store/stationRecords';
 import { cacheImage, defaultPictureCacheDeps, type PictureCacheDeps } from './pictureCache';
 import { joinPath, writeJsonIfChanged } from './jsonFiles';
@@ -21,8 +22,8 @@ export interface PipelineDeps {
   save: (sliders: ProductSlider[]) => Promise<void>;
 }
 
-export function defaultPipelineDeps(): PipelineDeps {
-  const pictures = defaultPictureCacheDeps();
+export function defaultPipelineDeps(params?: PageParams): PipelineDeps {
+  const pictures = defaultPictureCacheDeps(params);
   return {
     pictures,
     save: (sliders) => (pictures.userDataPath ? writeJsonIfChanged(joinPath(pictures.userDataPath, PRODUCT_SLIDERS_FILE), sliders, pictures.files) : Promise.resolve()),

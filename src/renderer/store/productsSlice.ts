@@ -7,7 +7,7 @@ import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { buildCatalog } from '../products/catalog';
 import { joinPath, readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
-import { processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
+import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
 import type { CategoriesLoadResult } from './categoriesSlice';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
@@ -76,9 +76,12 @@ function causeOf(error: unknown): string {
 }
 
 /** The pipeline on the current menu, price changes and bag; then both catalogs from its result. */
-async function prepare(sliders: ProductSlider[], { getState, dispatch }: { getState: () => RootState; dispatch: AppThunkConfig['dispatch'] }): Promise<ProductSlider[]> {
+async function prepare(
+  sliders: ProductSlider[],
+  { getState, dispatch, extra }: { getState: () => RootState; dispatch: AppThunkConfig['dispatch']; extra: StoreExtra },
+): Promise<ProductSlider[]> {
   const { menu, priceChanges, cafeBagProductId } = getState().dorn;
-  const result = await processProductSliders(sliders, menu, priceChanges, cafeBagProductId, pipelineDeps?.());
+  const result = await processProductSliders(sliders, menu, priceChanges, cafeBagProductId, pipelineDeps?.() ?? defaultPipelineDeps(extra.getParams()));
   dispatch(productsSlice.actions.setCafeCatalog(buildCatalog('cafe', result, getState().dorn.menu)));
   dispatch(productsSlice.actions.setShopCatalog(buildCatalog('goods', result)));
   return result;
