@@ -89,12 +89,16 @@ const plate = layer(
   `${shadow(300, 500, 250, 22)}<ellipse cx="300" cy="450" rx="262" ry="62" fill="#e4e8ee"/><ellipse cx="300" cy="444" rx="240" ry="52" fill="#ffffff"/><ellipse cx="300" cy="446" rx="170" ry="32" fill="#f3f5f8"/>`,
 );
 
+// a thin pancake rolled round its filling: a soft tube with lacy browning and the spiral at its end
 const roll = (x: number, y: number, filling: string, edge: string) =>
-  `<rect x="${x}" y="${y}" width="300" height="58" rx="29" fill="url(#pk)"/><path d="M${x + 30} ${y + 16}h230" stroke="#fbe3a8" stroke-width="6" stroke-linecap="round" opacity="0.7"/>
-   <g fill="#c98a2e" opacity="0.55"><circle cx="${x + 80}" cy="${y + 38}" r="5"/><circle cx="${x + 150}" cy="${y + 30}" r="4"/><circle cx="${x + 210}" cy="${y + 42}" r="5"/></g>
-   <ellipse cx="${x + 300}" cy="${y + 29}" rx="16" ry="27" fill="${edge}"/><ellipse cx="${x + 300}" cy="${y + 29}" rx="10" ry="19" fill="${filling}"/>`;
+  `<path d="M${x + 34} ${y}H${x + 300}a34 36 0 0 1 0 72H${x + 34}a34 36 0 0 1 0-72z" fill="url(#pk)"/>
+   <path d="M${x + 40} ${y + 14}q120-10 250 0" fill="none" stroke="#fde9b8" stroke-width="7" stroke-linecap="round" opacity="0.8"/>
+   <g fill="#c47f24" opacity="0.45">${[40, 95, 150, 205, 250].map((dx, i) => `<ellipse cx="${x + dx + 20}" cy="${y + 40 + (i % 2) * 12}" rx="${9 - (i % 2) * 3}" ry="5"/>`).join('')}</g>
+   <path d="M${x + 30} ${y + 66}q130 10 270 0" fill="none" stroke="#b9782a" stroke-width="4" opacity="0.5"/>
+   <ellipse cx="${x + 300}" cy="${y + 36}" rx="22" ry="34" fill="${edge}"/><ellipse cx="${x + 302}" cy="${y + 36}" rx="15" ry="25" fill="#f6d58f"/>
+   <ellipse cx="${x + 303}" cy="${y + 36}" rx="10" ry="17" fill="${filling}"/>`;
 const pancakes = (filling: string, edge: string) =>
-  layer(`${roll(120, 400, filling, edge)}${roll(150, 352, filling, edge)}${roll(135, 306, filling, edge)}`, lin('pk', [['0', '#f6ce7a'], ['1', '#dd9a3a']]));
+  layer(`${roll(96, 392, filling, edge)}${roll(128, 336, filling, edge)}${roll(110, 282, filling, edge)}`, lin('pk', [['0', '#f9d68a'], ['0.6', '#eeb85c'], ['1', '#d8953a']]));
 
 const bowl = (x: number, y: number, content: string) =>
   `${shadow(x + 70, y + 92, 74, 10)}<path d="M${x} ${y + 30}h140a70 56 0 0 1-140 0z" fill="url(#bw)"/><ellipse cx="${x + 70}" cy="${y + 30}" rx="70" ry="16" fill="#ffffff"/>${content}`;
@@ -175,7 +179,7 @@ const cupOf = (scale: number) => {
 };
 
 const steam = layer(
-  `<g fill="none" stroke="#c9ced6" stroke-width="10" stroke-linecap="round" opacity="0.8"><path d="M250 150q-24-30 0-60t0-60"/><path d="M300 130q-24-30 0-60t0-60"/><path d="M350 150q-24-30 0-60t0-60"/></g>`,
+  `<g fill="none" stroke="#c9ced6" stroke-width="10" stroke-linecap="round" opacity="0.8"><path d="M250 290q-24-30 0-60t0-60"/><path d="M300 270q-24-30 0-60t0-60"/><path d="M350 290q-24-30 0-60t0-60"/></g>`,
 );
 
 const tea = layer(
