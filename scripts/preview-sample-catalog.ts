@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import type { ProductSlider, SliderBox } from '../src/common/products';
+import type { ProductSlider, SliderBox } from '@zarnex/common';
 import { findBrowser } from '../src/main/shell/browser-args';
 import { sampleBackendData, samplePictures } from '../tests/peers/sample-catalog';
 

@@ -1,5 +1,5 @@
 // The cafe and shop catalogs derived from the constructors.
-import { BAG_NAME, type CatalogItem, type ProductSlider, type ShopType } from '../../common/products';
+import { BAG_NAME, type CatalogItem, type ProductSlider, type ShopType } from '@zarnex/common';
 import type { MenuProduct } from '../store/stationRecords';
 import { hasVariantOnMenu } from './prices';
 

@@ -1,7 +1,7 @@
 // Which categories get a tab, how a stored picture address is drawn, and the products slice's
 // flags and selectors.
 import { describe, expect, it } from 'vitest';
-import type { CatalogItem, Category } from '../../common/products';
+import type { CatalogItem, Category } from '@zarnex/common';
 import { createAppStore } from '../store';
 import {
   getContainerParamsForProductById,

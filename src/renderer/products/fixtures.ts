@@ -1,5 +1,5 @@
 // Small constructor records for the tests: one factory with defaults, geometry as text.
-import type { ProductSlider, ShopType, SliderContainer, SliderProduct } from '../../common/products';
+import type { ProductSlider, ShopType, SliderContainer, SliderProduct } from '@zarnex/common';
 import type { MenuProduct } from '../store/stationRecords';
 
 export function variant(id: string, externalId: string, price: number, defaultImg = `/uploads/${id}.png`, extra: Partial<SliderProduct> = {}): SliderProduct {

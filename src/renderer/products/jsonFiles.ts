@@ -1,6 +1,6 @@
 // The saved copies of the constructors and categories. The file service writes to a temporary
 // file and renames it into place, so a crash mid-write leaves the previous copy whole.
-import type { FilesService } from '../../common/platform';
+import type { FilesService } from '@zarnex/common';
 import { platform } from '../platform';
 
 function files(service?: FilesService): FilesService {

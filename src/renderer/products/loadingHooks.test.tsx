@@ -1,8 +1,8 @@
 // The loading hooks with fake timers: saved copies first, the backend only when switched on, the
 // 10 s retry until a first success, the reload period, and the update on a menu reply.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageToHost, type PageLogRecord } from '../../common/bridge';
-import type { HttpRequest, HttpResponse } from '../../common/platform';
+import { PageToHost, type PageLogRecord } from '@zarnex/common';
+import type { HttpRequest, HttpResponse } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { setMenu } from '../store/dornSlice';
 import { setPipelineDeps } from '../store/productsSlice';

@@ -4,9 +4,9 @@ import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import type { HttpResponse } from '../../common/platform';
+import { PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
+import type { HttpResponse } from '@zarnex/common';
 import { registerBackendHandlers } from '../../main/backend';
 import { createNodeFiles, createNodeHttp } from '../../main/shell/services/node-platform';
 import { samplePng, startFakeBackend, type FakeBackend } from '../../../tests/peers/backend';

@@ -1,7 +1,7 @@
 // Constructor pictures kept in the user-data folder, so the catalog draws without the backend.
 // A picture is fetched with the backend token and written to a temporary file renamed into
 // place: a broken download never leaves a truncated picture to be served as the cached copy.
-import type { FilesService } from '../../common/platform';
+import type { FilesService } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../api/backend';
 import { platform } from '../platform';

@@ -1,7 +1,7 @@
 // Preparing constructors: station prices, placeholders, which pictures are cached, the bag, the
 // saved copy; and the catalogs built from the result.
 import { describe, expect, it, vi } from 'vitest';
-import type { PriceChange, ProductSlider } from '../../common/products';
+import type { PriceChange, ProductSlider } from '@zarnex/common';
 import { buildCatalog } from './catalog';
 import { constructor, container, menuEntry, variant } from './fixtures';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';

@@ -1,7 +1,7 @@
 // Prepares the constructors for the kiosk: station prices, placeholder pictures, the picture
 // cache, the carrier bag, and the saved copy.
-import { BAG_NAME, type ProductSlider } from '../../common/products';
-import type { PriceChange } from '../../common/products';
+import { BAG_NAME, type ProductSlider } from '@zarnex/common';
+import type { PriceChange } from '@zarnex/common';
 import { appLog } from '../app-log';
 import type { PageParams } from '../store/extra';
 import type { MenuProduct } from '../store/stationRecords';

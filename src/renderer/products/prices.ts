@@ -1,5 +1,5 @@
 // The station's menu prices and the backend's price changes laid over the constructors' variants.
-import type { PriceChange, ProductSlider, SliderProduct } from '../../common/products';
+import type { PriceChange, ProductSlider, SliderProduct } from '@zarnex/common';
 import type { MenuProduct } from '../store/stationRecords';
 
 /** The menu entry of a variant: its station id written as text equals the variant's `externalId`. */

@@ -1,7 +1,7 @@
 // The categories worth a tab: food categories with a dish on the station's menu, goods
 // categories that list anything.
 import { useMemo } from 'react';
-import type { CatalogItem, Category } from '../../common/products';
+import type { CatalogItem, Category } from '@zarnex/common';
 import { useAppSelector } from '../store';
 import { getFoodCategories, getGoodsCategories } from '../store/categoriesSlice';
 import { getMenu } from '../store/dornSlice';

@@ -12,7 +12,7 @@ import type {
   TankProduct,
 } from './stationRecords';
 
-import type { PriceChange } from '../../common/products';
+import type { PriceChange } from '@zarnex/common';
 
 export type { PriceChange };
 

@@ -2,7 +2,7 @@
 // and from the content backend. The category loads are operations of the same name prefix; their
 // results land in the categories slice.
 import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { CatalogItem, Category, ProductSlider, SliderBox } from '../../common/products';
+import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/common';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { buildCatalog } from '../products/catalog';
@@ -26,7 +26,7 @@ export type {
   SliderOption,
   SliderProduct,
   SliderType,
-} from '../../common/products';
+} from '@zarnex/common';
 
 export const FOOD_CATEGORIES_FILE = 'foodCategories.json';
 export const GOODS_CATEGORIES_FILE = 'goodsCategories.json';

@@ -5,8 +5,8 @@
 // Constructor layers are drawn in one 600 by 600 frame (see drawings.ts): closed, every layer
 // stands in the main box and they make the whole product; open, each layer rises to its own box.
 import { Resvg } from '@resvg/resvg-js';
-import type { MenuReply } from '../../../src/common/dorn';
-import type { Category, PriceChange, ProductSlider, SliderContainer, SliderProduct, SliderType } from '../../../src/common/products';
+import type { MenuReply } from '@zarnex/common';
+import type { Category, PriceChange, ProductSlider, SliderContainer, SliderProduct, SliderType } from '@zarnex/common';
 import type { FakeBackendData } from '../backend/sample-data';
 import type { FakeGoods } from '../station/catalog';
 import { board, compose, LAYERS } from './drawings';

@@ -2,7 +2,7 @@
 // ids and prices, every picture named exists and is a real picture, every container kind the
 // constructor draws is there, and each variant is one distinct choice of the parts.
 import { describe, expect, it } from 'vitest';
-import type { Category, ProductSlider } from '../../../src/common/products';
+import type { Category, ProductSlider } from '@zarnex/common';
 import { sampleBackendData, samplePictures, SAMPLE_PRICE_CHANGES } from './index';
 import { SAMPLE_GOODS, SAMPLE_MENU } from '../station/catalog';
 

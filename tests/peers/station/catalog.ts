@@ -1,7 +1,7 @@
 // The test station's menu, shop goods and bag (from the sample catalog, so they match the content
 // backend's constructors) and its dispensers. Menu ids are the station product ids of the dishes.
 
-import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '../../../src/common/dorn';
+import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '@zarnex/common';
 import { SAMPLE_BAG, sampleStationGoods, sampleStationMenu } from '../sample-catalog';
 
 /** The menu of the sample catalog: the same dishes, ids and prices the content backend describes. */
