@@ -5,7 +5,7 @@ import { PageToHost, type PageLogRecord } from '@zarnex/common';
 import type { HttpRequest, HttpResponse } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { setMenu } from '../store/dornSlice';
-import { setPipelineDeps } from '../store/productsSlice';
+import { getProductsSlidersFromUrl, setPipelineDeps } from '../store/productsSlice';
 import { advance, createMemoryFiles, createTestStore, installFakeBridge, installFakePlatform, renderSessionHook, useFakeClock, type FakeBridge } from '../test/harness';
 import { constructor, menuEntry, variant } from './fixtures';
 import { useCategoriesLoading, useProductsSlidersLoading, reloadIntervalMs } from './loadingHooks';
@@ -158,6 +158,19 @@ describe('useProductsSlidersLoading and useCategoriesLoading', () => {
     expect(logs()).toContain('[products sliders] Функция обновления слайдеров вызвана.');
     expect(saved.store.getState().products.cafeCatalog.map((i) => [i.id, i.price])).toEqual([['dish', 199]]);
     saved.unmount();
+  });
+});
+
+describe('getProductsSlidersFromUrl', () => {
+  it("asks for the device's area, encoded, and marks each list with its shop type", async () => {
+    mount({ fromUrl: false });
+    const store = createTestStore({ params: { userDataPath: '/data' }, extra: { getDevice: () => ({ device_location: 'Север & Юг' }) } });
+    const list = await store.dispatch(getProductsSlidersFromUrl()).unwrap();
+    expect(sliderRequests()).toEqual(['slider-groups/products?area=%D0%A1%D0%B5%D0%B2%D0%B5%D1%80%20%26%20%D0%AE%D0%B3', 'slider-groups/barcode?area=%D0%A1%D0%B5%D0%B2%D0%B5%D1%80%20%26%20%D0%AE%D0%B3']);
+    expect(list.map((s) => [s.id, s.shopType])).toEqual([
+      ['dish', 'cafe'],
+      ['water', 'goods'],
+    ]);
   });
 });
 
