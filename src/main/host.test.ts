@@ -6,6 +6,7 @@ import { HostToPage, PageToHost } from '../common/bridge';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+import { startMonitoringService } from '../../tests/peers/monitoring';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
 
@@ -311,5 +312,38 @@ describe('sound-pack sync', () => {
     const sync = vi.fn(async () => undefined);
     await start({ syncSoundPack: sync });
     expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('host monitoring client', () => {
+  it('starts with the device record and sends its own, the page\'s and the loaded statuses to the service', async () => {
+    const service = await startMonitoringService();
+    try {
+      setup({ monitoring: { enable: true, port: service.port, debugOn: false } });
+      const env: NodeJS.ProcessEnv = {};
+      const { host } = await start({ env }, {}, { _id: 'dev1', device_name: 'Киоск', place_name: 'АЗС 7', device_token: 'tok-xyz' });
+      await service.waitFor(1);
+      expect(env.OSL_MONITORING_IS_INITED).toBe('true');
+      // the page's message (a malformed one is refused by the host as well), then the loaded notice
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 5 }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 'works' }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
+      const got = await service.waitFor(3);
+      expect(got.map((r) => (r.payload as { message: unknown }).message)).toEqual([
+        { code: 'status', title: 'loading' },
+        { code: 'status', title: 'guide', text: 'works' },
+        { code: 'status', title: 'loading', text: 'all-loaded' },
+      ]);
+      expect(service.handshakes[0]['launched-app']).toBe('zarnex-3.2.1');
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('[monitoring/main] Успешная инициализация мониторинга.');
+      expect(text).toContain('[monitoring/main] message.text должно быть строкой');
+    } finally {
+      await service.close();
+    }
   });
 });

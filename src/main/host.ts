@@ -2,6 +2,7 @@
 // the outside (store, window, page server, sync jobs, process exit) comes in as a dependency, so
 // the order and the answers are tested without a browser.
 import path from 'node:path';
+import { createMainMonitoringClient, type MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import { HostToPage, PageToHost, type PageLogRecord, type StartupEnv } from '../common/bridge';
 import type { Platform } from '../common/platform';
 import type { HostLog } from './log/app-log';
@@ -55,6 +56,8 @@ export interface HostDeps {
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
   platform?: Platform;
+  /** The link to the local monitoring service (Socket.IO by default). */
+  monitoringLink?: MonitoringLinkFactory;
 }
 
 export interface Host {
@@ -88,11 +91,26 @@ export function startHost(deps: HostDeps): Host {
   let stopped = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
+  // the page's forwarded messages reach the client only while it takes them
+  let fromPageMonitoring: ((message: unknown) => void) | null = null;
+  const monitoring = createMainMonitoringClient({
+    env,
+    appName: pkg.appName,
+    appVersion: pkg.appVersion,
+    connect: deps.monitoringLink,
+    pageMessages: (handler) => {
+      fromPageMonitoring = handler;
+      return () => {
+        if (fromPageMonitoring === handler) fromPageMonitoring = null;
+      };
+    },
+  });
 
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     soundTimer?.stop();
+    monitoring.close();
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -168,7 +186,7 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.reload, () => void reloadOrRelaunch());
     bridge.on(PageToHost.guideCheck, () => void guideCheck());
     bridge.on(PageToHost.loaded, () => {
-      warn('[monitoring]', 'состояние загрузки "all-loaded"');
+      monitoring.statusLoading('all-loaded');
       bridge.send(HostToPage.adsMayStart);
     });
     if (deps.registerBackendHandlers) deps.registerBackendHandlers(bridge, { params: () => params ?? {}, log });
@@ -180,8 +198,12 @@ export function startHost(deps: HostDeps): Host {
     const device = store.getDeviceConfig();
     log.addSecrets(secretValues(params, device));
     // 4.2 monitoring client
-    warn('[monitoring]', 'клиент мониторинга');
-    bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
+    const monitoringLog = log.scope('monitoring/main');
+    monitoring.on('error', (text: unknown) => monitoringLog.error(text));
+    monitoring.on('info', (text: unknown) => monitoringLog.info(text));
+    if (params.monitoring?.debugOn === true) monitoring.on('debug', (text: unknown) => monitoringLog.debug(text));
+    bridge.on(PageToHost.monitoring, (message: unknown) => fromPageMonitoring?.(message));
+    void monitoring.init(device ? { device } : undefined, params.monitoring);
     // 4.3 LED controller
     const ledOn = Boolean(params.devices?.ledArduino?.enable);
     if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
