@@ -50,6 +50,8 @@ export const PageToHost = {
   backendRequest: 'backend:request',
   /** invoke → the fuel-card program was started (or the error text) */
   startFuelCard: 'fuel-card:start',
+  /** send: answered with HostToPage.deviceInfo once the device lookup has an answer */
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 export const HostToPage = {
@@ -73,6 +75,8 @@ export const HostToPage = {
   recognitionSpeech: 'recognition:speech',
   /** (socketId, event: 'open' | 'message' | 'close' | 'error', ...data) */
   socketEvent: 'platform:socket-event',
+  /** DeviceLookupInfo {platform {id, name}, deviceName, groupName}: machine control's device lookup */
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 export type PageToHostChannel = (typeof PageToHost)[keyof typeof PageToHost];

@@ -7,6 +7,7 @@ import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
 import { startMonitoringService } from '../../tests/peers/monitoring';
+import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
 
@@ -342,6 +343,49 @@ describe('host monitoring client', () => {
         .join('');
       expect(text).toContain('[monitoring/main] Успешная инициализация мониторинга.');
       expect(text).toContain('[monitoring/main] message.text должно быть строкой');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('host machine control', () => {
+  it('runs the device\'s channel and schedule in the host and gives the page only the lookup answer', async () => {
+    const service = await startFakeDeviceService();
+    try {
+      setup({});
+      const token = 'device-token-value-abc-0123456789';
+      writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: service.remoteHref, device: { _id: 'dev-9', device_token: token } }));
+      service.schedules = { 'dev-9': { schedules: [] } };
+      service.whoami = { navigation: { current_place: { id: 'p', name: 'АЗС 1' } }, device: { device_name: 'Киоск', ingroup: { group_name: 'Группа' } } };
+      const info = { platform: { id: 'p', name: 'АЗС 1' }, deviceName: 'Киоск', groupName: 'Группа' };
+      const { host, sent } = await start(
+        {
+          machineControl: {
+            channelPort: service.channelPort,
+            isOnline: async () => true,
+            onlineCheckMs: 10,
+            addresses: async () => ({ ipv4: '10.1.1.1', mac: null, allIpv4: [] }),
+          },
+        },
+        { machineControl: { deviceLookupUrl: `http://${service.remoteHref}` } },
+      );
+      await service.waitForConnections(1);
+      for (let i = 0; i < 100 && !sent.some(([c]) => c === HostToPage.deviceInfo); i++) await flush();
+      expect(sent).toContainEqual([HostToPage.deviceInfo, [info]]);
+      // a reloaded page asks again
+      sent.length = 0;
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceInfo, args: [] });
+      expect(sent).toEqual([[HostToPage.deviceInfo, [info]]]);
+      service.send(await signCommand({ data: 'printf ok' }, token));
+      await service.waitForReplies(1);
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('Command output:\nok');
+      expect(text).not.toContain(token);
     } finally {
       await service.close();
     }

@@ -20,6 +20,7 @@ import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from '.
 import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
+import { scanDeviceFiles, type DeviceLookupInfo, type MachineControlHandle, type PowerOffRunner, type StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 
 export interface HostWindow {
@@ -58,6 +59,10 @@ export interface HostDeps {
   platform?: Platform;
   /** The link to the local monitoring service (Socket.IO by default). */
   monitoringLink?: MonitoringLinkFactory;
+  /** Switches the machine off on its schedule; only the kiosk itself passes the real one. */
+  powerOff?: PowerOffRunner;
+  /** Test seams of machine control (the channel's port, the online check, the addresses). */
+  machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
 }
 
 export interface Host {
@@ -88,6 +93,8 @@ export function startHost(deps: HostDeps): Host {
   let params: Record<string, any> | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
+  let machineControl: Promise<MachineControlHandle> | null = null;
+  let deviceInfo: DeviceLookupInfo | null = null;
   let stopped = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
@@ -111,6 +118,7 @@ export function startHost(deps: HostDeps): Host {
     stopped = true;
     soundTimer?.stop();
     monitoring.close();
+    void machineControl?.then((h) => h.stop());
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -211,6 +219,24 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.lightingScene, () => {
       if (ledOn) warn('[LED Controller]', 'сцены подсветки');
     });
+    // machine control of the devices named by the working directory's records; the page only
+    // gets the lookup's answer
+    machineControl = scanDeviceFiles({
+      workDir,
+      params,
+      appVersion: pkg.appVersion,
+      log,
+      addresses: () => platform.net.addresses(),
+      isOnline: isMachineOnline,
+      powerOff: deps.powerOff,
+      addSecrets: (values) => log.addSecrets(values),
+      onDeviceInfo: (info) => {
+        deviceInfo = info;
+        bridge.send(HostToPage.deviceInfo, info);
+      },
+      ...deps.machineControl,
+    });
+    if (stopped) void machineControl.then((h) => h.stop());
     // 4.4 the user-data folder: the browser profile lives in it
     const userDataPath: string = params.userDataPath;
     // 4.5 sound folder and the sound-pack sync
@@ -304,6 +330,10 @@ export function startHost(deps: HostDeps): Host {
     });
     // 5.7 device lookup data
     bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    // machine control's device lookup, for a page that (re)loads after it came
+    bridge.on(PageToHost.deviceInfo, () => {
+      if (deviceInfo) bridge.send(HostToPage.deviceInfo, deviceInfo);
+    });
     // 5.8 the text matcher
     registerSearchHandlers(bridge, warn);
     // 5.9 version

@@ -29,6 +29,7 @@ export const LookupTexts = {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const idText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v));
 
 /** The address of one lookup. */
 export function whoamiUrl(baseUrl: string, query: { device: string; ip: string; mac: string; appversion: string }): URL {
@@ -45,7 +46,7 @@ export function readLookupAnswer(answer: unknown): DeviceLookupInfo {
   const group = isRecord(device.ingroup) ? device.ingroup : {};
   const place = navigation.current_place;
   return {
-    platform: isRecord(place) ? { ...place, id: text(place.id), name: text(place.name) } : { id: '', name: 'неизвестна' },
+    platform: isRecord(place) ? { ...place, id: idText(place.id), name: text(place.name) } : { id: '', name: 'неизвестна' },
     deviceName: text(device.device_name) || 'НЕИЗВЕСТНО',
     groupName: text(group.group_name) || 'НЕИЗВЕСТНА',
   };

@@ -3,7 +3,6 @@
 // channel and its power schedule, fetched at once and every minute.
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppLogger } from '../../common/log';
 import type { MachineAddresses } from '../../common/platform';
 import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
 import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
