@@ -1,6 +1,8 @@
+// local times of a fixed zone, whatever the machine's is
+const machineZone = process.env.TZ;
 process.env.TZ = 'Europe/Moscow';
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakeDeviceService, type FakeDeviceService } from '../../../tests/peers/machine-control';
 import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
 import { ScheduleTexts } from './schedule';
@@ -29,6 +31,10 @@ function control(now: { value: Date }, over: Partial<MachineControlDeps> = {}) {
 }
 
 afterEach(() => vi.useRealTimers());
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
 
 describe('power schedule', () => {
   it.each<[string, string, string, string, string]>([
