@@ -226,8 +226,8 @@ export function startHost(deps: HostDeps): Host {
       if (ledOn) warn('[LED Controller]', 'сцены подсветки');
     });
     // machine control of the devices named by the working directory's records; the page only
-    // gets the lookup's answer
-    machineControl = scanDeviceFiles({
+    // gets the lookup's answer; started once, so a device never gets a second channel
+    machineControl ??= scanDeviceFiles({
       workDir,
       params,
       appVersion: pkg.appVersion,
