@@ -231,7 +231,8 @@ export class MonitoringClient extends MonitoringEvents {
       this.loadDeviceInfo(device);
       if (!this.identity) return this.failStart(MonitoringTexts.noDeviceInfo);
       if (!this.options.connect) throw new Error('no way to open the monitoring link');
-      this.on('message', this.sendToServer);
+      // only send() raises "message", with a message it has checked
+      this.on('message', (message) => this.sendToServer(message as MonitoringMessage));
       await new Promise<void>((resolve) => {
         // success at the first connection or after the wait, whichever comes first; it runs in
         // the same turn as the connection so that the first-connection status is not dropped

@@ -3,7 +3,7 @@
 
 export const MONITORING_EVENT_NAMES = ['message', 'error', 'info', 'debug', 'firstConnect'] as const;
 export type MonitoringEventName = (typeof MONITORING_EVENT_NAMES)[number];
-export type MonitoringListener = (...args: any[]) => void;
+export type MonitoringListener = (...args: unknown[]) => void;
 
 const isEventName = (name: unknown): name is MonitoringEventName => (MONITORING_EVENT_NAMES as readonly unknown[]).includes(name);
 

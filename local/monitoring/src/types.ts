@@ -1,11 +1,7 @@
 // The records the monitoring client deals in.
+import type { MonitoringMessage } from '@zarnex/common';
 
-/** One status report or alert for the local monitoring service. */
-export interface MonitoringMessage {
-  code: string;
-  title: string;
-  text?: string;
-}
+export type { MonitoringMessage } from '@zarnex/common';
 
 /** The device's identity as the service knows it. */
 export interface MonitoringDeviceInfo {

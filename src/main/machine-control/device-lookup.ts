@@ -1,13 +1,8 @@
 // Who this device is, as the ad service knows it: the place, the device's name and its group,
 // for the call screens of the page.
-import type { AppLogger } from '../../common/log';
-import type { MachineAddresses } from '../../common/platform';
+import type { AppLogger, DeviceLookupInfo, MachineAddresses } from '@zarnex/common';
 
-export interface DeviceLookupInfo {
-  platform: { id: string; name: string; [key: string]: unknown };
-  deviceName: string;
-  groupName: string;
-}
+export type { DeviceLookupInfo } from '@zarnex/common';
 
 export interface DeviceLookupDeps {
   /** The ad service's address; the lookup goes to its "/devices/whoami". */

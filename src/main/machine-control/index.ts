@@ -3,7 +3,7 @@
 // channel and its power schedule, fetched at once and every minute.
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { MachineAddresses } from '../../common/platform';
+import type { MachineAddresses, Params } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
 import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
 import { MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
@@ -11,6 +11,8 @@ import { MachineControl, type MachineControlDeps, type MachineControlRecord, typ
 export { MachineControl } from './machine-control';
 export type { DeviceLookupInfo } from './device-lookup';
 export type { PowerOffRunner } from './machine-control';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export const SCHEDULE_EVERY_MS = 60_000;
 export const ONLINE_CHECK_MS = 5000;
@@ -24,8 +26,9 @@ export interface MachineControlSettings {
 }
 
 /** The section `machineControl` of the parameters, with its defaults. */
-export function machineControlSettings(params: Record<string, any> | null | undefined): MachineControlSettings {
-  const s = params?.machineControl ?? {};
+export function machineControlSettings(params: Params | null | undefined): MachineControlSettings {
+  const section = params?.machineControl;
+  const s: Record<string, unknown> = isRecord(section) ? section : {};
   const timeout = Number(s.commandTimeoutSec);
   return {
     deviceLookupUrl: typeof s.deviceLookupUrl === 'string' ? s.deviceLookupUrl.trim() : '',
@@ -36,7 +39,7 @@ export function machineControlSettings(params: Record<string, any> | null | unde
 
 export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs'> {
   workDir: string;
-  params: Record<string, any>;
+  params: Params;
   appVersion: string;
   addresses: () => Promise<MachineAddresses>;
   isOnline: () => Promise<boolean>;
@@ -60,8 +63,6 @@ export const StartTexts = {
   badLookupUrl: '[machine control] Адрес сервиса для поиска устройства должен начинаться с https:// или http://: ',
   noId: '[machine control] В записи устройства нет device._id: управление не запущено, файл ',
 } as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The device records of a folder, one per device service and device id. */
 export async function readDeviceRecords(folder: string): Promise<Array<{ file: string; record: MachineControlRecord }>> {

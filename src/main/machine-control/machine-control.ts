@@ -2,7 +2,7 @@
 // power schedule. Commands run in the host, one at a time and off the event loop; the page never
 // reaches any of it.
 import WebSocket from 'ws';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';

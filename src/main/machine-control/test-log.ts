@@ -1,5 +1,5 @@
 // A log that keeps its lines, for the machine control tests.
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 export interface LineLog extends AppLogger {
   lines: Array<[level: string, text: string]>;

@@ -1,14 +1,11 @@
 // The device lookup of machine control, made by the host: the place, the device's name and its
 // group, kept on the page's configuration store for the call screens.
+import type { DeviceLookupInfo } from '@zarnex/common';
 import type { ConfigStore } from '@zarnex/config';
 
 export const DEVICE_INFO_UPDATE = 'device-info-update';
 
-export interface DeviceLookupFields {
-  platform: { id: string; name: string };
-  deviceName: string;
-  groupName: string;
-}
+export type DeviceLookupFields = DeviceLookupInfo;
 
 /** The configuration store with the lookup's fields, once the answer has come. */
 export type StoreWithDeviceInfo = ConfigStore & Partial<DeviceLookupFields>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type AppLogger, type PageBridge } from '@zarnex/common';
+import { linkOf } from '../platform';
 import { connectMonitoring, createPageMonitoring } from './monitoring';
 
 describe('page monitoring over the bridge', () => {
@@ -8,7 +8,7 @@ describe('page monitoring over the bridge', () => {
     const log = { error: vi.fn() } as unknown as AppLogger;
     const sendMessage = vi.fn();
     const client = createPageMonitoring(log);
-    connectMonitoring({ sendMessage } as unknown as PageBridge, client);
+    connectMonitoring(linkOf({ sendMessage } as unknown as PageBridge), client);
     client.status('guide', 5 as unknown as string);
     client.statusNetwork('online');
     expect(log.error).toHaveBeenCalledWith('message.text должно быть строкой');

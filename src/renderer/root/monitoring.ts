@@ -1,11 +1,11 @@
 // Status reports of the page for the local monitoring service. The page never talks to the
 // service itself: the package's client checks each message and hands it to the host.
-import { MonitoringClient, type MonitoringMessage } from '@zarnex/monitoring';
-import { PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type AppLogger, type MonitoringMessage } from '@zarnex/common';
+import { MonitoringClient } from '@zarnex/monitoring';
+import { host, type HostLink } from '../platform';
 import { appLog } from '../app-log';
 
-export type { MonitoringMessage };
+export type { MonitoringMessage } from '@zarnex/common';
 
 export interface PageMonitoring {
   setMainSend(send: unknown): void;
@@ -33,7 +33,7 @@ export function createPageMonitoring(log: AppLogger = appLog.scope('monitoring/r
 export const pageMonitoring = createPageMonitoring();
 
 /** The bridge's one-way send as the client's way to the host. */
-export function connectMonitoring(bridge: PageBridge | undefined, client: PageMonitoring = pageMonitoring): void {
-  if (!bridge) return;
-  client.setMainSend((message: MonitoringMessage) => bridge.sendMessage(PageToHost.monitoring, message));
+export function connectMonitoring(link: HostLink = host, client: PageMonitoring = pageMonitoring): void {
+  if (!link.available()) return;
+  client.setMainSend((message: MonitoringMessage) => link.send(PageToHost.monitoring, message));
 }

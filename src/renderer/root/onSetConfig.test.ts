@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigEventHandler, ConfigEventName, ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { ensureModalRoot, installFakeBridge, type FakeBridge } from '../test/harness';
 import { DEVICE_INFO_UPDATE, type StoreWithDeviceInfo } from './deviceInfo';
 import { AD_START_DELAY_MS, SET_CONFIG_TEXTS, createOnSetConfig, type OnSetConfigDeps } from './onSetConfig';
@@ -88,7 +88,6 @@ describe('parameters from the host', () => {
     root.id = 'root';
     doc.body.appendChild(root);
     const deps: OnSetConfigDeps = {
-      bridge,
       store: s.store,
       log: l,
       monitoring: { status: vi.fn() },

@@ -1,8 +1,8 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
+import { host } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 import { applyDeviceInfo } from './deviceInfo';
 import type { PageMonitoring } from './monitoring';
@@ -17,7 +17,8 @@ export const SET_CONFIG_TEXTS = {
 } as const;
 
 export interface OnSetConfigDeps {
-  bridge: PageBridge;
+  /** the host link; the page's own by default */
+  bridge?: TypedPageBridge;
   store: ConfigStore;
   log: AppLogger;
   monitoring: Pick<PageMonitoring, 'status'>;
@@ -36,7 +37,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) => void {
-  const { bridge, store, log } = deps;
+  const { store, log } = deps;
+  const bridge = deps.bridge ?? host;
   const doc = deps.doc ?? document;
   let received = false;
 
@@ -78,8 +80,8 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       log.info(message);
       const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
       deps.setParams(merged);
-      bridge.sendMessage(PageToHost.refreshParams, merged);
-      bridge.sendMessage(PageToHost.reload);
+      bridge.send(PageToHost.refreshParams, merged);
+      bridge.send(PageToHost.reload);
     });
     // 2. the host's reload order
     bridge.on(HostToPage.reload, () => deps.reloadPage());
@@ -116,7 +118,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     bridge.on(HostToPage.deviceInfo, (info) => {
       if (!applyDeviceInfo(store, info, doc)) log.error(SET_CONFIG_TEXTS.badDeviceInfo);
     });
-    bridge.sendMessage(PageToHost.deviceInfo);
+    bridge.send(PageToHost.deviceInfo);
 
     // 7.
     log.info(SET_CONFIG_TEXTS.received);
@@ -126,7 +128,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       dispatchPageEvent(GUIDES_DOWNLOADED, doc);
       deps.startGuide();
     });
-    bridge.sendMessage(PageToHost.guideCheck);
+    bridge.send(PageToHost.guideCheck);
 
     // 9. the host's permission to start the ad player (its answer to the loaded notice)
     bridge.once(HostToPage.adsMayStart, () => {
