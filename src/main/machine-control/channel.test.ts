@@ -34,6 +34,14 @@ async function connect(over: Partial<MachineControlDeps> = {}, href = service.re
   return control;
 }
 
+const waitFor = async (cond: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
 async function replyOf(frame: string) {
   const { payload, alg } = await verifyReply(frame, KEY);
   return { alg, type: payload.type, data: payload.data as { success: boolean; data: string }, iat: payload.iat };
@@ -86,6 +94,7 @@ describe('command channel', () => {
     ['an empty command', { data: '  ' }, /no command/],
     ['a command that ends with status 3', { data: "sh -c 'exit 3'" }, /exit code 3/],
     ['an unknown program', { data: 'no-such-program-here' }, /exit code 127/],
+    ['an output over the cap', { data: 'head -c 2000000 /dev/zero' }, /exceeds 1048576 bytes/],
   ])('%s: the failure reply', async (_name, payload, description) => {
     await connect();
     service.send(await signCommand(payload, KEY));
@@ -119,6 +128,17 @@ describe('command channel', () => {
     expect(first.data.success).toBe(false);
     expect(first.data.data).toMatch(/timed out/);
     expect(second.data).toEqual({ success: true, data: 'next' });
+  });
+
+  it('refuses a frame over the size cap: the connection ends, nothing runs', async () => {
+    await connect({ closeDelayMs: 50, reconnectEveryMs: 100 });
+    const marker = path.join(tmp, 'RAN');
+    service.send(await signCommand({ data: `touch ${marker}`, padding: 'x'.repeat(300 * 1024) }, KEY));
+    await waitFor(() => log.texts('warn').some((t) => t.startsWith(ChannelTexts.error) && /payload/i.test(t)));
+    // the channel comes back for the next command
+    await waitFor(() => service.connectionsMade === 2 && service.openConnections === 1);
+    expect(existsSync(marker)).toBe(false);
+    expect(service.replies).toEqual([]);
   });
 
   it('opens no channel without a device token', async () => {
