@@ -20,6 +20,8 @@ import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import * as ledPackage from '@zarnex/led-controller';
+import { startLedController, type LedControllerApi } from './lighting/index';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -55,6 +57,8 @@ export interface HostDeps {
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
   platform?: Platform;
+  /** The LED strip controller; the package's own one by default. */
+  ledController?: LedControllerApi;
 }
 
 export interface Host {
@@ -182,13 +186,8 @@ export function startHost(deps: HostDeps): Host {
     // 4.2 monitoring client
     warn('[monitoring]', 'клиент мониторинга');
     bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
-    // 4.3 LED controller
-    const ledOn = Boolean(params.devices?.ledArduino?.enable);
-    if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
-    else log.info('[LED Controller] Led Controller не включен.');
-    bridge.on(PageToHost.lightingScene, () => {
-      if (ledOn) warn('[LED Controller]', 'сцены подсветки');
-    });
+    // the LED strip: its controller and the lighting scenes
+    startLedController({ bridge, log, params: () => params, controller: deps.ledController ?? ledPackage });
     // 4.4 the user-data folder: the browser profile lives in it
     const userDataPath: string = params.userDataPath;
     // 4.5 sound folder and the sound-pack sync

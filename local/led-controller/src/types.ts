@@ -9,7 +9,7 @@ export const LOG_LEVELS: readonly LogLevel[] = ['info', 'warn', 'error', 'debug'
 export interface LoggingSettings {
   enabled: boolean;
   /** A list, or the names in one text separated by commas. */
-  levels: LogLevel[] | string;
+  levels: readonly string[] | string;
   consoleOutput: boolean;
   logDir: string;
 }

@@ -1,6 +1,5 @@
 // Boards on serialport's mock binding: listed with their USB ids, answering what the test says,
 // recording every write. One emitData is one received chunk, so chunk rules are exact.
-import type { MockBindingInterface } from '@serialport/binding-mock';
 import { SerialPortMock } from 'serialport';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
@@ -10,7 +9,7 @@ import type { ControllerEvents, PortListEntry, SerialLink } from '../src/types';
 import type { ControllerEmitter } from '../src/emitter';
 
 // the binding the mock ports use (importing the mock package directly could load a second copy)
-const MockBinding: MockBindingInterface = SerialPortMock.binding;
+const MockBinding = SerialPortMock.binding;
 
 export type Responder = (written: string, reply: (text: string) => void) => void;
 
