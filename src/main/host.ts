@@ -14,6 +14,7 @@ import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { hostFields, readPackageInfo } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
+import { announcePlaceholders, readShippedParams } from './startup/placeholders';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
 import { createUnparsedAppender } from './startup/unparsed';
@@ -90,6 +91,7 @@ export function startHost(deps: HostDeps): Host {
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
   let stopped = false;
+  let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
 
@@ -155,6 +157,10 @@ export function startHost(deps: HostDeps): Host {
     params = { ...tree, ...fields };
     log.addSecrets(secretValues(params));
     log.info('[config] Получены настройки приложения:', redactParams(tree));
+    if (!placeholdersTold) {
+      placeholdersTold = true;
+      announcePlaceholders(params, readShippedParams(path.join(appRoot, 'distr', DEFAULT_CONFIG_FILE(pkg.appName))), workDir, log);
+    }
     process.env.isAppImage = String(fields.isAppImage);
     process.env.network_connection_timeout = String(params.common?.intervals?.network_connection_timeout);
     process.env.logsPath = fields.logsPath;
@@ -248,6 +254,7 @@ export function startHost(deps: HostDeps): Host {
         isOnline: isMachineOnline,
         sendProgress: (text) => bridge.send(HostToPage.guideProgress, text),
         shippedDataDir: path.join(appRoot, 'data'),
+        shippedClipsDir: path.join(appRoot, 'distr', 'guide_content'),
       });
       let ready = false;
       try {

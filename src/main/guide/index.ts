@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createDownloader, type Downloader } from '@zarnex/downloader';
 import type { AppLogger } from '../../common/log';
 import { copyGuideConfigs } from './copy-configs';
+import { installShippedClips } from './install-clips';
 import { buildWantedList, holdsAnyFile, listGuideFolder, presencePercent } from './wanted';
 
 export { isMachineOnline } from './online';
@@ -19,6 +20,8 @@ export interface GuideSyncDeps {
   sendProgress: (text: string) => void;
   /** the folder of the shipped guide descriptions (data/guide, data/guide_configs live below it) */
   shippedDataDir: string;
+  /** the clips shipped with the kiosk, laid out as the clip folder; they fill in what it lacks */
+  shippedClipsDir?: string;
   /** the downloader to use; one is made when absent */
   downloader?: Downloader;
 }
@@ -67,6 +70,7 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
     );
     deps.sendProgress(CHECK_TEXT);
     log.info(CHECK_TEXT);
+    if (deps.shippedClipsDir) await installShippedClips(deps.shippedClipsDir, clipRoot, log);
 
     const wanted = await buildWantedList(userDataPath, log);
     if (!wanted) {
