@@ -2,12 +2,12 @@
 // listing (a stand-in udevadm on PATH naming one end of a socat pseudo-terminal pair) and drives
 // our fake board on the other end through the scenes the screens ask for.
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fakeBoard, startPtyPair, type FakeBoard, type PtyPair } from '../peers/led-board/index';
+import { fakeBoard, startPtyPair, writeUdevadm, type FakeBoard, type PtyPair } from '../peers/led-board/index';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 
@@ -38,22 +38,6 @@ const LED = {
   logging: { enabled: true, consoleOutput: false, logDir: 'logs/led-controller' },
 };
 
-/** A stand-in for udev's database dump: one USB serial adapter whose device node is the pty. */
-function udevadmScript(devname: string): string {
-  return [
-    '#!/bin/sh',
-    "cat <<'EOF'",
-    'P: /devices/pci0000:00/0000:00:14.0/usb1/1-2/1-2:1.0/ttyUSB0/tty/ttyUSB0',
-    'N: ttyUSB0',
-    `E: DEVNAME=${devname}`,
-    'E: ID_VENDOR_ID=1a86',
-    'E: ID_MODEL_ID=7523',
-    '',
-    'EOF',
-    '',
-  ].join('\n');
-}
-
 describe('lighting scenes on a board behind a serial line', () => {
   let dir: string;
   let pair: PtyPair;
@@ -71,9 +55,7 @@ describe('lighting scenes on a board behind a serial line', () => {
     board = fakeBoard(pair.boardPath);
     await board.open();
     const bin = path.join(dir, 'bin');
-    mkdirSync(bin);
-    writeFileSync(path.join(bin, 'udevadm'), udevadmScript(pair.kioskPath));
-    chmodSync(path.join(bin, 'udevadm'), 0o755);
+    writeUdevadm(bin, pair.kioskPath);
     peers = await startKioskPeers({ station: { modes: { connectSequence: false } } });
     kiosk = await startKiosk({
       settings: { ...peers.settings, devices: { ledArduino: LED } },

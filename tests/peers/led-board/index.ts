@@ -2,7 +2,7 @@
 // and a fake board of our own on its far end: it answers as the kiosk's board firmware does and
 // records every command it receives.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, unlinkSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SerialPort } from 'serialport';
 
@@ -56,7 +56,7 @@ export async function startPtyPair(dir: string, names = { kiosk: 'ttyUSB-kiosk',
 }
 
 export interface FakeBoardOptions {
-  /** Ask for the configuration ("Waiting for configData command...") until it comes; else stay silent. */
+  /** Ask for the configuration ("Waiting for configData command...") after the open; else stay silent. */
   askForConfig?: boolean;
   log?: (line: string) => void;
 }
@@ -124,8 +124,14 @@ export function fakeBoard(boardPath: string, options: FakeBoardOptions = {}): Fa
         if (port === opened) port = null;
       });
       if (askForConfig) {
+        // asked again a few times, since nobody may be reading the line yet; not for ever, so an
+        // unread line does not fill up
+        let left = 3;
         say('Waiting for configData command...');
-        asking = setInterval(() => say('Waiting for configData command...'), 700);
+        asking = setInterval(() => {
+          say('Waiting for configData command...');
+          if (--left <= 0) stopAsking();
+        }, 1000);
       }
     },
     async close() {
@@ -139,4 +145,25 @@ export function fakeBoard(boardPath: string, options: FakeBoardOptions = {}): Fa
       return commands.find(test)!;
     },
   };
+}
+
+/**
+ * A stand-in for udev's database dump, written as `udevadm` into the folder: one USB serial
+ * adapter (a known board id) whose device node is the given path. Put the folder first on PATH and
+ * serialport's own port listing finds the pseudo-terminal.
+ */
+export function writeUdevadm(binDir: string, devname: string, ids = { vendorId: '1a86', productId: '7523' }): string {
+  mkdirSync(binDir, { recursive: true });
+  const file = path.join(binDir, 'udevadm');
+  const dump = [
+    'P: /devices/pci0000:00/0000:00:14.0/usb1/1-2/1-2:1.0/ttyUSB0/tty/ttyUSB0',
+    'N: ttyUSB0',
+    `E: DEVNAME=${devname}`,
+    `E: ID_VENDOR_ID=${ids.vendorId}`,
+    `E: ID_MODEL_ID=${ids.productId}`,
+    '',
+  ];
+  writeFileSync(file, ['#!/bin/sh', "cat <<'EOF'", ...dump, 'EOF', ''].join('\n'));
+  chmodSync(file, 0o755);
+  return file;
 }
