@@ -43,7 +43,7 @@ export function startLedController(deps: LightingDeps): Lighting {
   };
 
   const led = ledSection(deps.params());
-  if (led.enable !== true) {
+  if (led.enable !== true && led.enable !== 'true') {
     log.info(`${TAG} Led Controller не включен.`);
     return state;
   }
