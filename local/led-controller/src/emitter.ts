@@ -6,17 +6,17 @@ type Name = keyof ControllerEvents;
 type Listener<K extends Name> = (...args: ControllerEvents[K]) => void;
 
 export class ControllerEmitter {
-  private readonly listeners = new Map<Name, Set<(...args: any[]) => void>>();
+  private readonly listeners = new Map<Name, Set<(...args: unknown[]) => void>>();
 
   on<K extends Name>(event: K, listener: Listener<K>): this {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
+    set.add(listener as (...args: unknown[]) => void);
     return this;
   }
 
   off<K extends Name>(event: K, listener: Listener<K>): this {
-    this.listeners.get(event)?.delete(listener);
+    this.listeners.get(event)?.delete(listener as (...args: unknown[]) => void);
     return this;
   }
 

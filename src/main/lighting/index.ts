@@ -2,10 +2,10 @@
 // commands through only while the board is reachable, and turns the page's scene requests into
 // the board's commands. The last scene is kept so that the board gets the lasting one again once
 // it has finished its configuration.
-import { PageToHost, type HostBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type AppLogger, type HostBridge, type LightingScene, type Params } from '@zarnex/common';
+import { getParamValue } from '@zarnex/config';
 import type { ControllerConfig, ControllerEvents, CommandParams } from '@zarnex/led-controller';
-import { isLightingScene, sceneCommand, type LightingScene } from './scenes';
+import { isLightingScene, sceneCommand } from './scenes';
 
 const TAG = '[LED Controller]';
 
@@ -20,7 +20,7 @@ export interface LightingDeps {
   bridge: HostBridge;
   log: AppLogger;
   /** The parameters as they are now: a refresh from the page is seen by the next scene. */
-  params: () => Record<string, any> | null;
+  params: () => Params | null;
   controller: LedControllerApi;
 }
 
@@ -30,7 +30,14 @@ export interface Lighting {
   lastScene(): LightingScene | null;
 }
 
-const ledSection = (params: Record<string, any> | null): Record<string, any> => params?.devices?.ledArduino ?? {};
+type Section = Record<string, unknown>;
+
+const isSection = (value: unknown): value is Section => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function ledSection(params: Params | null): Section {
+  const section = getParamValue(params, 'devices.ledArduino');
+  return isSection(section) ? section : {};
+}
 
 export function startLedController(deps: LightingDeps): Lighting {
   const { bridge, log, controller } = deps;
@@ -72,8 +79,9 @@ export function startLedController(deps: LightingDeps): Lighting {
       if (last === 'stand-by') sendLedCommand('dimmer', { hexColor: now.standByColor, speed: now.standBySpeed });
       else if (last === 'unavailable') sendLedCommand('staticlighting', { hexColor: now.serviceUnavailableColor });
     });
-    const logging = led.logging ?? {};
-    controller.connectController({
+    const logging = isSection(led.logging) ? led.logging : {};
+    // the values go as the settings hold them: the controller checks them itself
+    const config = {
       project: led.project,
       idleColor: led.idleColor,
       enableRGBPin: led.enableRGBPin,
@@ -84,7 +92,8 @@ export function startLedController(deps: LightingDeps): Lighting {
       bluePin: led.bluePin,
       reconnectIntervalValue: led.reconnect_Interval_Value,
       logging: { enabled: logging.enabled, consoleOutput: logging.consoleOutput, logDir: logging.logDir, levels: ['info', 'warn', 'error', 'debug'] },
-    });
+    } as ControllerConfig;
+    controller.connectController(config);
   } catch (err) {
     log.error(`${TAG} В работе модуля LED Controller возникли ошибки:`, err);
     ledOn = false;

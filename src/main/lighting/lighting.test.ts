@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type AppLogger, type PageBridge } from '@zarnex/common';
 import { createLedController, type LedController } from '@zarnex/led-controller';
 import { ARDUINO, logSettings, mockBoards, settle, type MockBoards } from '../../../local/led-controller/test/mock-board';
 import { ShellBridge } from '../shell/bridge';

@@ -1,8 +1,6 @@
 // The ten lighting scenes the screens ask for, each one effect command of the strip's board with
 // its colours and speeds from `devices.ledArduino`, read when the scene is handled.
-
-export const LIGHTING_SCENES = ['idle', 'stand-by', 'fuel-loading', 'fuel-loaded', 'cart', 'scan', 'success', 'error', 'search', 'unavailable'] as const;
-export type LightingScene = (typeof LIGHTING_SCENES)[number];
+import { LIGHTING_SCENES, type LightingScene } from '@zarnex/common';
 
 export const isLightingScene = (value: unknown): value is LightingScene =>
   typeof value === 'string' && (LIGHTING_SCENES as readonly string[]).includes(value);

@@ -31,7 +31,7 @@ export interface ProjectModule {
 export const isOpen = (port: SerialLink | null): port is SerialLink => port !== null && port.isOpen;
 
 /** The common tail of every project's check: the logging section. */
-export function loggingFault(config: Record<string, any>): string | null {
+export function loggingFault(config: Record<string, unknown>): string | null {
   const logging = config.logging;
   if (!isRecord(logging)) return 'Некорректное значение для logging. Ожидается объект.';
   if (typeof logging.enabled !== 'boolean') return 'Некорректное значение для logging.enabled. Ожидается булево значение.';
@@ -43,7 +43,7 @@ export function loggingFault(config: Record<string, any>): string | null {
   return null;
 }
 
-export const projectFault = (config: Record<string, any>): string | null =>
+export const projectFault = (config: Record<string, unknown>): string | null =>
   typeof config.project === 'string' && config.project !== '' ? null : 'Некорректное значение для названия проекта';
 
 /** Runs ordered tests; the first fault is reported and fails the check. */

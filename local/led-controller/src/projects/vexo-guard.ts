@@ -7,7 +7,7 @@ import { loggingFault, projectFault, runChecks, type CommandParams, type Project
 const STRIP_FIELDS = ['indexLEDS', 'effect', 'hexColor1', 'hexColor2', 'speed', 'brightness'] as const;
 
 export function checkControllerConfig(config: unknown, report: Reporter): boolean {
-  const c = config as Record<string, any>;
+  const c = config as Record<string, unknown>;
   return runChecks(
     [
       () => (isRecord(config) ? null : 'Некорректная конфигурация контроллера. Ожидается объект.'),

@@ -8,7 +8,7 @@ import { isOpen, loggingFault, projectFault, runChecks, type CommandParams, type
 const PIECE_PAUSE_MS = 1;
 
 export function checkControllerConfig(config: unknown, report: Reporter): boolean {
-  const c = config as Record<string, any>;
+  const c = config as Record<string, unknown>;
   const n = (key: string) => toNumber(c[key]);
   return runChecks(
     [

@@ -11,7 +11,7 @@ const pin = (value: unknown) => {
 };
 
 export function checkControllerConfig(config: unknown, report: Reporter): boolean {
-  const c = config as Record<string, any>;
+  const c = config as Record<string, unknown>;
   return runChecks(
     [
       () => (isRecord(config) ? null : 'Некорректная конфигурация Controller. Ожидается объект.'),
