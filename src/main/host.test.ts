@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '../common/bridge';
+import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
@@ -234,6 +235,23 @@ describe('page requests', () => {
     const { host, sent } = await start();
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
     expect(sent).toContainEqual([HostToPage.adsMayStart, []]);
+  });
+
+  it('starts the ad module with the window: it answers its page side and tells it how to start', async () => {
+    writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: '127.0.0.1:9', device: { _id: 'dev-1', device_orientation: 'vertical' } }));
+    const { host, sent } = await start({ adServer: { listenHost: '127.0.0.1', port: 0 } });
+    try {
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.userData, args: [] })).toBe(path.join(workDir, 'data'));
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.isDev, args: [] })).toBe(true);
+      await host.bridge.dispatch({ kind: 'send', channel: vxaEventNames.ready, args: [] });
+      await vi.waitFor(() => expect(sent.filter(([c]) => c === VxaChannel.message)).toHaveLength(2));
+      expect(sent.filter(([c]) => c === VxaChannel.message).map(([, args]) => args[0])).toEqual([
+        { kind: 'orientation', payload: { device_orientation: 'vertical', isReact: true, pathToDefaultVideo: path.join(workDir, 'data', 'vexo-ad-tmp-video.mp4') } },
+        { kind: 'start', payload: true },
+      ]);
+    } finally {
+      await host.stop();
+    }
   });
 
   it('runs guide checks one at a time and answers only a successful one', async () => {

@@ -21,6 +21,8 @@ import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import { startAdHost } from './ads/index';
+import type { VexoAdHost } from '@zarnex/vexo-ad/host';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -56,6 +58,8 @@ export interface HostDeps {
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
   platform?: Platform;
+  /** where the ad module's local content server listens and on which port (all interfaces, 3000) */
+  adServer?: { listenHost?: string; port?: number };
 }
 
 export interface Host {
@@ -86,6 +90,7 @@ export function startHost(deps: HostDeps): Host {
   let params: Record<string, any> | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
+  let adHost: VexoAdHost | null = null;
   let stopped = false;
   let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
@@ -95,6 +100,7 @@ export function startHost(deps: HostDeps): Host {
     if (stopped) return;
     stopped = true;
     soundTimer?.stop();
+    await adHost?.stop().catch(() => undefined);
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -239,8 +245,18 @@ export function startHost(deps: HostDeps): Host {
       fail(err);
       return;
     }
-    // 7.10 the host side of the ad module
-    warn('[vexoAd]', 'рекламный модуль');
+    // the host side of the ad module starts with the window
+    adHost = startAdHost({
+      bridge,
+      log,
+      workDir,
+      userDataPath,
+      appVersion: pkg.appVersion,
+      isAppImage: params.isAppImage === true,
+      net: platform.net,
+      listenHost: deps.adServer?.listenHost,
+      serverPort: deps.adServer?.port,
+    });
     resolveStarted('window');
   };
 

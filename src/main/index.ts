@@ -60,6 +60,8 @@ function main(): void {
       spawnDetached(cmd, workDir);
     },
     exit,
+    // tests and demos keep the ad module's content server on loopback
+    adServer: { listenHost: process.env.KIOSK_AD_SERVER_HOST || undefined, port: envPort(process.env.KIOSK_AD_SERVER_PORT) ?? undefined },
     async openWindow(request: WindowRequest) {
       const browserPath = findBrowser();
       if (!browserPath) throw new Error('Chromium не найден: установите chromium или укажите KIOSK_BROWSER');
