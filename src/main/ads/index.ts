@@ -3,9 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { vxaInitMain, type AdWindow, type VexoAdHost } from '@zarnex/vexo-ad/host';
-import type { HostBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import type { NetService } from '../../common/platform';
+import type { AppLogger, HostBridge, NetService } from '@zarnex/common';
 
 /** The file the page side plays instead of the module's own clip when it exists. */
 export const DEFAULT_AD_VIDEO = 'vexo-ad-tmp-video.mp4';
@@ -24,7 +22,12 @@ export interface AdHostOptions {
 }
 
 export function startAdHost(o: AdHostOptions): VexoAdHost {
-  const window: AdWindow = { id: 1, customWinId: 'main', send: (channel, ...args) => o.bridge.send(channel, ...args) };
+  const window: AdWindow = {
+    id: 1,
+    customWinId: 'main',
+    // the ad channels are part of the bridge's host messages, so this only narrows the generic
+    send: (channel, ...args) => (o.bridge.send as (c: typeof channel, ...a: typeof args) => void)(channel, ...args),
+  };
   return vxaInitMain(
     {
       configMachinePath: o.workDir,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDownloader } from '@zarnex/downloader';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { startContentStore, type ContentStore, type ContentStoreOptions } from '../../../tests/peers/content-store/index';
 import { createGuideSync, STOP_TEXT } from './index';
 

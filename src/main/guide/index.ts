@@ -2,8 +2,9 @@
 // descriptions into the user-data folder, works out which clips the persona files name, fetches
 // what is missing from the content store and says whether the clips are ready.
 import { join } from 'node:path';
+import { getParam } from '@zarnex/config';
 import { createDownloader, type Downloader } from '@zarnex/downloader';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger, Params } from '@zarnex/common';
 import { copyGuideConfigs } from './copy-configs';
 import { installShippedClips } from './install-clips';
 import { buildWantedList, holdsAnyFile, listGuideFolder, presencePercent } from './wanted';
@@ -12,7 +13,7 @@ export { isMachineOnline } from './online';
 
 export interface GuideSyncDeps {
   /** the host's params (userDataPath, guideVideosPath, common.data_update.guide_url, ...) */
-  params: Record<string, any>;
+  params: Params;
   log: AppLogger;
   /** whether the machine is online */
   isOnline: () => Promise<boolean>;
@@ -44,7 +45,8 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
   const downloader =
     deps.downloader ??
     (sharedDownloader ??= createDownloader({ console: { log: (...args: unknown[]) => log.debug('[downloader]', ...args) } }));
-  const clipRootOf = () => deps.params.guideVideosPath || join(deps.params.userDataPath ?? '', 'guide_content');
+  const userDataPathOf = () => getParam(deps.params, 'userDataPath', '');
+  const clipRootOf = () => getParam(deps.params, 'guideVideosPath', '') || join(userDataPathOf(), 'guide_content');
 
   async function run(): Promise<{ ready: Promise<boolean>; finished: Promise<void> }> {
     let settle!: (ready: boolean) => void;
@@ -56,9 +58,9 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
       settle(value);
     };
 
-    const userDataPath: string = deps.params.userDataPath;
-    const clipRoot: string = clipRootOf();
-    const storeUrl: string = deps.params.common?.data_update?.guide_url ?? '';
+    const userDataPath = userDataPathOf();
+    const clipRoot = clipRootOf();
+    const storeUrl = getParam(deps.params, 'common.data_update.guide_url', '');
 
     log.info('UploadVideos: ');
     await copyGuideConfigs(

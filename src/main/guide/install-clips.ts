@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 /**
  * Puts the clips shipped with the kiosk into the clip folder wherever a clip is missing, so a

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { announcePlaceholders, placeholderSettings, readShippedParams } from './placeholders';
 
 const repo = path.join(import.meta.dirname, '../../..');

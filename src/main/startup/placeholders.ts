@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { configFileNames, getParamValue, parseConfig } from '@zarnex/config';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger, Params } from '@zarnex/common';
 
 const STATION = ['common.dorn.ws', 'common.dorn.urlHttp'];
 const TEST_STATION = ['common.dorn.testDorn.wsTestDorn', 'common.dorn.testDorn.urlHttpTestDorn'];
@@ -33,7 +33,7 @@ export function readShippedParams(file: string): Record<string, unknown> {
 }
 
 /** Warns (console and log) which settings still need a value and in which file to set them. */
-export function announcePlaceholders(params: Record<string, any>, shipped: unknown, workDir: string, log: AppLogger): string[] {
+export function announcePlaceholders(params: Params, shipped: unknown, workDir: string, log: AppLogger): string[] {
   const keys = placeholderSettings(params, shipped);
   if (keys.length > 0) {
     const file = path.join(workDir, configFileNames(String(params.appName ?? 'zarnex')).local);

@@ -31,16 +31,16 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [val
 /** One broadcast in the form the player reads: a list of scripts, per-variant lists in every item. */
 export function normaliseBroadcast(broadcast: AdBroadcast): AdBroadcast {
   if (!broadcast || typeof broadcast !== 'object' || Array.isArray(broadcast.script) || !broadcast.script) return broadcast;
-  const script = broadcast.script as unknown as Record<string, any>;
+  const script = broadcast.script as unknown as Record<string, unknown>;
   const base = Number(script.script_duration_base);
-  const content = Array.isArray(script.script_content) ? script.script_content : [];
+  const content: Array<Record<string, unknown>> = Array.isArray(script.script_content) ? script.script_content : [];
   return {
     ...broadcast,
     block_dur: Number.isFinite(base) ? Math.trunc(base / 60) : 0,
     script: [
       {
         ...script,
-        script_content: content.map((item: Record<string, unknown>) => ({
+        script_content: content.map((item) => ({
           ...item,
           content_duration: list(item.content_duration),
           content_volume_range: list(item.content_volume_range),

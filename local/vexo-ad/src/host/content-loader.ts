@@ -142,7 +142,7 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
     });
     arm();
     try {
-      await pipeline(Readable.fromWeb(res.body as any, { signal: controller.signal }), progress, createWriteStream(temp, { flags: 'wx' }));
+      await pipeline(Readable.fromWeb(res.body as import('node:stream/web').ReadableStream, { signal: controller.signal }), progress, createWriteStream(temp, { flags: 'wx' }));
     } catch (err) {
       await rm(temp, { force: true }).catch(() => undefined);
       log.info(controller.signal.aborted ? 'cancelled' : 'interrupted');

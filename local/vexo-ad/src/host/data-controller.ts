@@ -2,7 +2,17 @@
 // applied check ("info-data.json" and the dated broadcast files in the saved-data folder).
 import { access, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { AD_KINDS, type AdBroadcast, type AdKind, type InfoData, type MachineConfig, type ScheduleData } from '../types';
+import { AD_KINDS, type AdBroadcast, type AdKind, type InfoData, type KindTexts, type MachineConfig, type ScheduleData } from '../types';
+
+/** The ad service's answer, as far as a check reads it. */
+export interface ServiceAnswer {
+  last_update?: unknown;
+  g_volume?: unknown;
+  ip?: unknown;
+  main_ip?: unknown;
+  device?: { ingroup?: Record<string, unknown> };
+  [key: string]: unknown;
+}
 import { broadcastFileName, emptyInfoData, localStamp, normaliseBroadcasts } from './broadcasts';
 import { writeFileAtomic } from './files';
 import { errorText, type VxaLog } from './log';
@@ -30,7 +40,7 @@ export interface DataControllerOptions {
 function asInfoData(value: unknown): InfoData {
   const base = emptyInfoData();
   if (!value || typeof value !== 'object') return base;
-  const v = value as Record<string, any>;
+  const v = value as { last_update?: Partial<KindTexts>; filenames?: Partial<KindTexts>; ip?: unknown; main_ip?: unknown; g_volume?: unknown };
   const text = (x: unknown, fallback: string) => (typeof x === 'string' ? x : fallback);
   return {
     last_update: { _ads: text(v.last_update?._ads, ''), _info: text(v.last_update?._info, '') },
@@ -104,7 +114,7 @@ export function createDataController(options: DataControllerOptions) {
   };
 
   /** The broadcasts and info data an answer of the ad service gives. */
-  const fromAnswer = async (answer: Record<string, any>): Promise<{ info: InfoData; data: ScheduleData['data'] }> => {
+  const fromAnswer = async (answer: ServiceAnswer): Promise<{ info: InfoData; data: ScheduleData['data'] }> => {
     const info = await getInfoData();
     const data: ScheduleData['data'] = { _ads: false, _info: false };
     const dates = Array.isArray(answer.last_update) ? answer.last_update : [];
@@ -165,7 +175,7 @@ export function createDataController(options: DataControllerOptions) {
     }
   };
 
-  const getRemoteJson = async (url: string): Promise<Record<string, any> | null> => {
+  const getRemoteJson = async (url: string): Promise<ServiceAnswer | null> => {
     log.info('getRemoteJson() from:', url);
     try {
       const res = await doFetch(url, { headers: { 'Cache-Control': 'no-cache' }, signal: AbortSignal.timeout(options.timeoutMs ?? SERVICE_TIMEOUT_MS) });
@@ -177,7 +187,7 @@ export function createDataController(options: DataControllerOptions) {
       } catch {
         body = null;
       }
-      if (body && typeof body === 'object' && !Array.isArray(body) && 'last_update' in body) return body as Record<string, any>;
+      if (body && typeof body === 'object' && !Array.isArray(body) && 'last_update' in body) return body as ServiceAnswer;
       log.error('very bad json!');
       return null;
     } catch (err) {

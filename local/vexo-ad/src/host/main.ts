@@ -3,6 +3,7 @@
 // broadcasts at the first online report and then every 61st tick.
 import os from 'node:os';
 import path from 'node:path';
+import type { AdHostMessages, HostBridge } from '@zarnex/common';
 import { AdMessageKind, VxaChannel, VxaRequest, vxaEventNames, type AdMessage, type VxaLogRecord } from '../channels';
 import { AD_KINDS, type AdKind, type KindTexts, type MachineConfig } from '../types';
 import { bareHost, needsUpdate, peerAddress } from './broadcasts';
@@ -26,14 +27,11 @@ export const LOW_POWER_CORES = 4;
 export interface AdWindow {
   id: number;
   customWinId?: string;
-  send(channel: string, ...args: unknown[]): void;
+  send<C extends keyof AdHostMessages>(channel: C, ...args: AdHostMessages[C]): void;
 }
 
 /** The module's side of the message link: answers and listeners for the page side's calls. */
-export interface AdBridge {
-  handle(channel: string, handler: (...args: any[]) => unknown): void;
-  on(channel: string, handler: (...args: any[]) => void): void;
-}
+export type AdBridge = Pick<HostBridge, 'handle' | 'on'>;
 
 export interface MachineAddress {
   ipv4: string;
@@ -285,7 +283,7 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
     }
   };
 
-  const guarded = (name: string, fn: (...args: any[]) => unknown) => (...args: any[]) => {
+  const guarded = (name: string, fn: (...args: unknown[]) => unknown) => (...args: unknown[]) => {
     try {
       const r = fn(...args);
       if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((err) => log.error(name, errorText(err)));
