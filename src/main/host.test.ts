@@ -114,7 +114,7 @@ describe('host start-up', () => {
     const { host, windows, exit } = await start();
     expect(JSON.parse(readFileSync(path.join(workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(tree);
     expect(windows).toHaveLength(1);
-    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'data', 'browser-profile') });
+    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'private', 'browser-profile') });
     expect(windows[0].env.isAppImage).toBe('false');
     expect(windows[0].env.network_connection_timeout).toBe('undefined');
     expect(windows[0].env.logsPath).toBe(path.join(workDir, 'logs'));
@@ -235,6 +235,17 @@ describe('page requests', () => {
     const { host, sent } = await start();
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
     expect(sent).toContainEqual([HostToPage.adsMayStart, []]);
+  });
+
+  it('keeps the browser profile and the tokens out of the user-data folder, moving those an earlier build left there', async () => {
+    mkdirSync(path.join(workDir, 'data', 'browser-profile', 'Default'), { recursive: true });
+    writeFileSync(path.join(workDir, 'data', 'browser-profile', 'Default', 'Local State'), 'kept');
+    writeFileSync(path.join(workDir, 'data', 'backend-tokens.json'), '{"refreshToken":"r"}');
+    const { windows } = await start();
+    expect(windows[0].profileDir).toBe(path.join(workDir, 'private', 'browser-profile'));
+    expect(readFileSync(path.join(workDir, 'private', 'browser-profile', 'Default', 'Local State'), 'utf8')).toBe('kept');
+    expect(readFileSync(path.join(workDir, 'private', 'backend-tokens.json'), 'utf8')).toBe('{"refreshToken":"r"}');
+    expect(readdirSync(path.join(workDir, 'data')).filter((n) => n === 'browser-profile' || n === 'backend-tokens.json')).toEqual([]);
   });
 
   it('starts the ad module with the window: it answers its page side and tells it how to start', async () => {

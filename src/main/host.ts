@@ -22,6 +22,7 @@ import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 import { startAdHost } from './ads/index';
+import { movePrivateState, privateStatePaths } from './startup/private-state';
 import type { VexoAdHost } from '@zarnex/vexo-ad/host';
 
 export interface HostWindow {
@@ -72,8 +73,7 @@ export interface Host {
 
 export const DEFAULT_CONFIG_FILE = (appName: string) => `${appName}-config-default.json`;
 
-/** The browser profile's folder inside the user-data folder. */
-export const BROWSER_PROFILE_FOLDER = 'browser-profile';
+export { BROWSER_PROFILE_FOLDER } from './startup/private-state';
 
 function num(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -116,6 +116,7 @@ export function startHost(deps: HostDeps): Host {
 
   // 1. the log on the folder "logs" of the working directory
   log.initLogger(path.join(workDir, 'logs'));
+  movePrivateState(workDir, log);
   // 2. the morphology dictionary of the text matcher
   warn('[search]', 'загрузка словаря морфологии');
   // 3 and 4 (quit when the window closes, the page-engine switches) belong to the window.
@@ -231,7 +232,7 @@ export function startHost(deps: HostDeps): Host {
         height: num(getParamValue(params, 'window.height'), 1920),
         fullScreen: Boolean(getParamValue(params, 'window.fullScreen')),
         openDevTools: Boolean(getParamValue(params, 'openDevTools')),
-        profileDir: path.join(userDataPath, BROWSER_PROFILE_FOLDER),
+        profileDir: privateStatePaths(workDir).profileDir,
         env: startupEnv,
         bridge,
         onClosed: () => {

@@ -15,6 +15,7 @@ import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { openWindow } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
 import { createHostConfigStore } from './startup/config-store';
+import { privateStatePaths } from './startup/private-state';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -54,7 +55,8 @@ function main(): void {
     openExternal: (url) => openExternal(url),
     syncSoundPack,
     createGuideSync,
-    registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, deps),
+    // the tokens stay out of the user-data folder, which the page and the ad group read
+    registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, { ...deps, tokenFile: privateStatePaths(workDir).tokenFile }),
     relaunch: () => {
       const cmd = relaunchCommand();
       spawnDetached(cmd, workDir);
