@@ -168,6 +168,21 @@ describe('download failures', () => {
     expect(log.texts('error')).toContain(`Download item: ${WRONG.path} has broken `);
   });
 
+  it('logs the progress of a large file at a bounded rate', async () => {
+    const big: ContentFile = { path: 'uploads/big.mp4', bytes: Buffer.alloc(8 * 1024 * 1024, 7) };
+    service.setFile(big.path, big.bytes);
+    let clock = 0;
+    // the clock moves one second per reading: with a 5 s spacing one line in five readings at most
+    const l = loader({ progressIntervalMs: 5000, now: () => (clock += 1000) });
+    expect(await l.download([broadcast('b1', [big])], null, service.origin)).toBe(true);
+    const chunks = Math.ceil(clock / 1000);
+    const lines = log.texts().filter((t) => t.startsWith('Ricive: '));
+    expect(chunks).toBeGreaterThan(10);
+    expect(lines.length).toBeLessThanOrEqual(Math.ceil(chunks / 5));
+    expect(lines[0]).toMatch(/^Ricive: \d+\.\d{4}Mb$/);
+    expect(log.texts()).toContain('completed');
+  });
+
   it('fails when the service does not have a file', async () => {
     const missing: ContentFile = { path: 'uploads/missing.mp4', bytes: Buffer.from('nowhere') };
     expect(await loader().download([broadcast('b1', [missing])], null, service.origin)).toBe(false);

@@ -116,6 +116,12 @@ describe('content server', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
   });
 
+  it('answers HEAD of a listed file with its headers only', async () => {
+    const res = await fetch(`${base}/uploads/ads/clip.mp4`, { method: 'HEAD' });
+    expect(res.headers.get('content-length')).toBe(String(CLIP.length));
+    expect(await res.text()).toBe('');
+  });
+
   it('fails a check body above the cap without hashing anything', async () => {
     const filler = 'x'.repeat(MAX_CHECK_BODY);
     const res = await request('POST', '/check-content/', JSON.stringify([clipItem, { path: filler, hesh: '' }]), ct);

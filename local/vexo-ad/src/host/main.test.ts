@@ -252,21 +252,22 @@ describe('group peer', () => {
 });
 
 describe('ticks', () => {
-  it('checks on the 61st tick, not before', async () => {
-    const interval = 10;
-    const { bridge, window } = start({ options: { interval } });
+  it.each([
+    ['61st tick', 8, 10, 60],
+    ['1801st tick on a low-power machine', 2, 1, 1800],
+  ])('checks on the %s, not before', async (_name, cores, interval, counted) => {
+    const { bridge, window } = start({ options: { interval }, deps: { cpuCount: () => cores } });
     bridge.report(vxaEventNames.ready);
     await until(() => window.kinds().length === 2);
     bridge.report(vxaEventNames.readyToPlay, true);
-    const started = Date.now();
     // the ticks wait for the first online report
     await new Promise((r) => setTimeout(r, 100));
     expect(broadcastRequests()).toHaveLength(0);
     bridge.report(vxaEventNames.online, true);
     await until(() => broadcastRequests().length === 1);
     const first = Date.now();
-    await until(() => broadcastRequests().length === 2, 10_000);
-    expect(Date.now() - Math.max(first, started)).toBeGreaterThanOrEqual(60 * interval - 20);
+    await until(() => broadcastRequests().length === 2, 20_000);
+    expect(Date.now() - first).toBeGreaterThanOrEqual(counted * interval - 20);
   });
 
   it('a fault inside a tick is logged and the ticks go on', async () => {
