@@ -164,6 +164,7 @@ describe('start chain', () => {
   it('a reload resends the schedule; the same dates without a reload send nothing', async () => {
     const { bridge, window, host } = start();
     bridge.report(vxaEventNames.ready);
+    await until(() => log.texts().includes('my ip:  127.0.0.3'));
     bridge.report(vxaEventNames.online, true);
     await until(() => scheduleMessages(window).length === 1);
     const fetched = service.fileRequests().length;
@@ -180,6 +181,22 @@ describe('start chain', () => {
     // the content was verified into the list at this check, not fetched again
     expect(service.fileRequests()).toHaveLength(fetched);
     expect(JSON.parse(await readFile(path.join(userData, HESH_FILE), 'utf8'))).toEqual({ [CLIP.path]: md5(CLIP.bytes), [NOTE.path]: md5(NOTE.bytes) });
+  });
+
+  it('a reload during a running check: one download, and the reloaded page gets the schedule', async () => {
+    const { bridge, window } = start();
+    bridge.report(vxaEventNames.ready);
+    await until(() => log.texts().includes('my ip:  127.0.0.3'));
+    bridge.report(vxaEventNames.online, true);
+    // the page reloads while the first check is under way
+    bridge.report(vxaEventNames.ready);
+    await until(() => scheduleMessages(window).length >= 1);
+    await until(() => !host!.loader.isDownloading());
+    await new Promise((r) => setTimeout(r, 50));
+    const kinds = window.kinds();
+    expect(kinds.lastIndexOf('start')).toBeLessThan(kinds.lastIndexOf('schedule'));
+    expect(service.fileRequests()).toHaveLength(2);
+    expect(log.texts('error')).not.toContain('download content failed');
   });
 
   it('stays idle for the page load without a device record', async () => {

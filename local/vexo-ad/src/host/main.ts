@@ -122,7 +122,8 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
   let counter = 0;
   let ticker: NodeJS.Timeout | null = null;
   let ipPoll: NodeJS.Timeout | null = null;
-  let checking = false;
+  let running: Promise<void> | null = null;
+  let checkAgain = false;
   let stopped = false;
 
   const params = createParamBus({
@@ -188,7 +189,7 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
       log.info('my ip: ', found.ipv4);
       appParams.ipAddress = found.ipv4;
       appParams.macAddress = found.mac ?? '';
-      await startServer();
+      void startServer();
       if (online) await check();
     };
     ipPoll = setTimeout(() => void step(), 0);
@@ -248,39 +249,57 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
     ticker = setInterval(() => void tick(), interval);
   };
 
-  const check = async (): Promise<void> => {
-    if (loader.isDownloading() || !config || checking) return;
-    checking = true;
-    try {
-      const schedule = await data.getJsonData(config, {
-        deviceId: String(config.device?._id ?? ''),
-        ipAddress: appParams.ipAddress,
-        serverPort: appParams.serverPort,
-        macAddress: appParams.macAddress,
-        appVersion: deps.appVersion,
-      });
-      send({ kind: AdMessageKind.volume, payload: schedule.g_volume > 0 ? schedule.g_volume : 0 });
-      const need: Record<AdKind, boolean> = {
-        _ads: needsUpdate(schedule.last_update._ads, applied?._ads),
-        _info: needsUpdate(schedule.last_update._info, applied?._info),
-      };
-      log.info(`is need to update ads:${need._ads}, info:${need._info}`);
-      if (!need._ads && !need._info) return;
-      log.info('ip:', bareHost(schedule.ip), 'main_ip: ', bareHost(schedule.main_ip), 'myip: ', appParams.ipAddress);
-      const peer = peerAddress(schedule.main_ip, appParams.ipAddress, appParams.serverPort);
-      for (const kind of AD_KINDS) {
-        if (!need[kind]) continue;
-        if (!(await loader.download(schedule.data[kind], peer, config.remote_href))) {
-          log.error('download content failed');
-          return;
-        }
-      }
-      send({ kind: AdMessageKind.schedule, payload: { data: schedule.data } });
-      await data.updateInfoData(schedule);
-      applied = { ...schedule.last_update };
-    } finally {
-      checking = false;
+  /**
+   * One check at a time, so at most one download runs. A check asked for meanwhile (a page reload,
+   * the address found) runs once after it, so its page still gets its schedule.
+   */
+  const check = (): Promise<void> => {
+    if (!config) return Promise.resolve();
+    if (running) {
+      checkAgain = true;
+      return running;
     }
+    const current = config;
+    running = (async () => {
+      try {
+        do {
+          checkAgain = false;
+          await checkOnce(current);
+        } while (checkAgain && !stopped);
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  };
+
+  const checkOnce = async (config: MachineConfig): Promise<void> => {
+    const schedule = await data.getJsonData(config, {
+      deviceId: String(config.device?._id ?? ''),
+      ipAddress: appParams.ipAddress,
+      serverPort: appParams.serverPort,
+      macAddress: appParams.macAddress,
+      appVersion: deps.appVersion,
+    });
+    send({ kind: AdMessageKind.volume, payload: schedule.g_volume > 0 ? schedule.g_volume : 0 });
+    const need: Record<AdKind, boolean> = {
+      _ads: needsUpdate(schedule.last_update._ads, applied?._ads),
+      _info: needsUpdate(schedule.last_update._info, applied?._info),
+    };
+    log.info(`is need to update ads:${need._ads}, info:${need._info}`);
+    if (!need._ads && !need._info) return;
+    log.info('ip:', bareHost(schedule.ip), 'main_ip: ', bareHost(schedule.main_ip), 'myip: ', appParams.ipAddress);
+    const peer = peerAddress(schedule.main_ip, appParams.ipAddress, appParams.serverPort);
+    for (const kind of AD_KINDS) {
+      if (!need[kind]) continue;
+      if (!(await loader.download(schedule.data[kind], peer, config.remote_href))) {
+        log.error('download content failed');
+        return;
+      }
+    }
+    send({ kind: AdMessageKind.schedule, payload: { data: schedule.data } });
+    await data.updateInfoData(schedule);
+    applied = { ...schedule.last_update };
   };
 
   const guarded = (name: string, fn: (...args: unknown[]) => unknown) => (...args: unknown[]) => {
