@@ -122,6 +122,13 @@ describe('content server', () => {
     expect(await res.text()).toBe('');
   });
 
+  it('hashes a file named many times in one check once', async () => {
+    const before = log.texts().filter((t) => t === 'item checked uploads/ads/clip.mp4 succesfully').length;
+    const res = await request('POST', '/check-content/', JSON.stringify(Array.from({ length: 50 }, () => clipItem)), ct);
+    expect(res.text).toBe('ok');
+    expect(log.texts().filter((t) => t === 'item checked uploads/ads/clip.mp4 succesfully').length - before).toBe(1);
+  });
+
   it('fails a check body above the cap without hashing anything', async () => {
     const filler = 'x'.repeat(MAX_CHECK_BODY);
     const res = await request('POST', '/check-content/', JSON.stringify([clipItem, { path: filler, hesh: '' }]), ct);

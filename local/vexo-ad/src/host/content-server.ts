@@ -81,13 +81,17 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       return false;
     }
     if (!Array.isArray(items)) return false;
+    // a file named twice in one request is hashed once
+    const verified = new Set<string>();
     for (const item of items) {
       const p = (item as { path?: unknown } | null)?.path;
       const h = (item as { hesh?: unknown } | null)?.hesh;
       if (typeof p !== 'string' || typeof h !== 'string' || !contentPathSegments(p)) return false;
+      if (verified.has(`${h} ${p}`)) continue;
       // the list is asked first, so only listed files are ever hashed for a peer
       if (!(await hesh.find(p, h))) return false;
       if (!(await hesh.check(p, h))) return false;
+      verified.add(`${h} ${p}`);
     }
     return true;
   };
