@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getChosenOption, getParam, redactSecrets } from './params';
+import { getChosenOption, getParam, redactSecrets, secretParamValues } from './params';
 import { parseConfig } from './parse';
 import type { ConfigTree } from './types';
 
@@ -45,5 +45,20 @@ describe('redactSecrets', () => {
     expect(JSON.stringify(out)).not.toMatch(/s1|s2|s3/);
     expect(out.common.admin.client_id).toBe('id');
     expect(p.common.admin.client_secret).toBe('s1');
+  });
+
+  it.each([
+    ['a set value', 's1', '***', ['s1']],
+    ['a number', 1234, '***', [1234]],
+    ['an empty value', '', '', []],
+    ['a null value', null, null, []],
+  ])('treats %s of a secret alike in the copy and in the scrubber list', (_t, value, shown, scrubbed) => {
+    const p = { common: { admin: { client_secret: value } } };
+    expect(redactSecrets(p).common.admin.client_secret).toBe(shown);
+    expect(secretParamValues(p)).toEqual(scrubbed);
+  });
+
+  it('adds no key that was not there', () => {
+    expect(redactSecrets({ window: {} })).toEqual({ window: {} });
   });
 });

@@ -38,12 +38,17 @@ export function getChosenOption(params: unknown, path: string): ConfigOption | u
   return list.find((o): o is ConfigOption => isPlainObject(o) && o.chosen === true);
 }
 
-/** Settings whose values never go into a log or an event text. */
+/** Settings whose values never go into a log or an event text: the one list of both processes. */
 export const SECRET_PARAM_PATHS = ['common.admin.client_secret', 'common.feedback.password', 'common.search.settings.token'] as const;
 
 export const REDACTED = '***';
 
-/** A copy of `params` with the secret settings (and any given extra paths) replaced, for logging. */
+/** A secret that is set: an empty or missing one is shown as it is, so the log tells that it is missing. */
+function isSetSecret(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A copy of `params` with the secret settings (and any given extra paths) that are set replaced, for logging. */
 export function redactSecrets<P extends Params>(params: P, extraPaths: readonly string[] = []): P {
   const copy = cloneObject(params);
   for (const path of [...SECRET_PARAM_PATHS, ...extraPaths]) {
@@ -53,7 +58,12 @@ export function redactSecrets<P extends Params>(params: P, extraPaths: readonly 
     for (const key of keys) {
       current = isPlainObject(current) && hasOwn(current, key) ? current[key] : undefined;
     }
-    if (isPlainObject(current) && hasOwn(current, last)) current[last] = REDACTED;
+    if (isPlainObject(current) && hasOwn(current, last) && isSetSecret(current[last])) current[last] = REDACTED;
   }
   return copy;
+}
+
+/** The values of the secret settings that are set (and of any given extra paths), for a log's scrubber. */
+export function secretParamValues(params: unknown, extraPaths: readonly string[] = []): unknown[] {
+  return [...SECRET_PARAM_PATHS, ...extraPaths].map((path) => getParamValue(params, path)).filter(isSetSecret);
 }
