@@ -20,7 +20,7 @@ import { store } from './store';
 import { setDeviceSource } from './store/extra';
 import './styles';
 
-// 1. the sound folder, and the station client's connection object with its ping schedule
+// the sound folder, and the station client's connection object with its ping schedule
 if (host.available()) setPlatform(createBridgePlatform(host));
 void loadSoundFolder();
 if (host.available()) {
@@ -31,12 +31,12 @@ if (host.available()) {
   }
 }
 
-// 2. the store is made by its module (imported above)
+// the store is made by its module (imported above)
 
-// 3. monitoring reaches the host through the bridge's one-way send
+// monitoring reaches the host through the bridge's one-way send
 connectMonitoring(host, pageMonitoring);
 
-// 4. the root view; drawn at once, so the loading screen listens before anything can arrive
+// the root view; drawn at once, so the loading screen listens before anything can arrive
 const container = document.getElementById('root');
 if (!container) throw new Error('no "root" container in the page');
 const root = createRoot(container);
@@ -48,7 +48,7 @@ loadMorphology('/dicts/').catch((error: unknown) => {
   appLog.error('[morph] Словари морфологии не загружены:', error instanceof Error ? error.message : String(error));
 });
 
-// 5. the parameters
+// the parameters
 if (!host.available()) {
   appLog.error('[config] Нет связи с основным процессом: параметры не получены');
 } else {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getChosenOption, getParam, redactSecrets, secretParamValues } from './params';
+import { getChosenOption, getFlag, getNumber, getParam, getText, redactSecrets, secretParamValues } from './params';
 import { parseConfig } from './parse';
 import type { ConfigTree } from './types';
 
@@ -35,6 +35,29 @@ describe('parseConfig', () => {
     const out = parseConfig(tree);
     expect(out).toEqual({ s: { n: 2, e: {} }, o: list });
     expect(out.o).not.toBe(list);
+  });
+});
+
+describe('typed readers', () => {
+  // the same value read as a switch, a number and a text, as the settings readers of every feature do
+  it.each([
+    [true, true, null, ''],
+    ['true', true, null, 'true'],
+    [false, false, null, ''],
+    ['false', false, null, 'false'],
+    ['yes', 'fallback', null, 'yes'],
+    [1, 'fallback', 1, '1'],
+    ['0.5', 'fallback', 0.5, '0.5'],
+    [' ', 'fallback', null, ' '],
+    [Infinity, 'fallback', null, ''],
+    [null, 'fallback', null, ''],
+    [undefined, 'fallback', null, ''],
+  ])('%j reads as switch %j, number %j, text %j', (value, flag, number, text) => {
+    const p = { s: { v: value } };
+    expect(getFlag(p, 's.v', true)).toBe(flag === 'fallback' ? true : flag);
+    expect(getFlag(p, 's.v', false)).toBe(flag === 'fallback' ? false : flag);
+    expect(getNumber(p, 's.v', null)).toBe(number);
+    expect(getText(p, 's.v')).toBe(text);
   });
 });
 

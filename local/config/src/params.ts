@@ -31,6 +31,32 @@ export function getParam<T>(params: unknown, path: string, fallback: T): Widen<T
   return value as Widen<T>;
 }
 
+/**
+ * A switch: true or "true" is on, false or "false" is off (the editor and older files write
+ * either); anything else, a missing value included, is the fallback.
+ */
+export function getFlag(params: unknown, path: string, fallback = false): boolean {
+  const value = getParamValue(params, path);
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return fallback;
+}
+
+/** A finite number, given as a number or as its text ("0.5"); anything else is the fallback. */
+export function getNumber<F extends number | null>(params: unknown, path: string, fallback: F): number | F {
+  const value = getParamValue(params, path);
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+/** A text; a number is given as its text, anything else is the fallback. */
+export function getText(params: unknown, path: string, fallback = ''): string {
+  const value = getParamValue(params, path);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
 /** The chosen entry of the option list at `path`, or undefined. */
 export function getChosenOption(params: unknown, path: string): ConfigOption | undefined {
   const list = getParamValue(params, path);

@@ -2,6 +2,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** The browser profile's folder inside the user-data folder. */
+export const BROWSER_PROFILE_FOLDER = 'browser-profile';
+
 export interface PackageInfo {
   appName: string;
   appVersion: string;

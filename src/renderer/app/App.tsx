@@ -42,12 +42,12 @@ export function App() {
   const homeFlow = useHomeFlowActions(dispatch, resetSession);
   const isUsable = useAppSelector(getIsDornUsable);
 
-  // 1. the imitation switch, before the first paint
+  // the imitation switch, before the first paint
   useLayoutEffect(() => {
     dispatch(restoreImitationFlag());
   }, [dispatch]);
 
-  // 2. the device lookup answer starts the links, once
+  // the device lookup answer starts the links, once
   const starters = useRef({ initVexophone, startDornConnection, startVoiceSearch });
   starters.current = { initVexophone, startDornConnection, startVoiceSearch };
   useEffect(() => {
@@ -62,7 +62,7 @@ export function App() {
     return off;
   }, [lookup]);
 
-  // 3. the version, shown by the service log window
+  // the version, shown by the service log window
   useEffect(() => {
     if (!host.available()) return;
     host
@@ -71,7 +71,7 @@ export function App() {
       .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', error instanceof Error ? error.message : String(error)));
   }, [dispatch]);
 
-  // 4. Ctrl+Shift+B opens and closes the service log window
+  // Ctrl+Shift+B opens and closes the service log window
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey && event.shiftKey && event.code === 'KeyB')) return;
@@ -82,7 +82,7 @@ export function App() {
     return () => document.removeEventListener('keydown', onKey);
   }, [dispatch, store]);
 
-  // 5. usable: stand-by; unusable: the session ends and the unavailable screen shows
+  // usable: stand-by; unusable: the session ends and the unavailable screen shows
   // (the navigate function changes with every route; only the usability decides here)
   const latest = useRef({ resetSession, navigate });
   latest.current = { resetSession, navigate };
@@ -96,7 +96,7 @@ export function App() {
     go('/service-unavailable');
   }, [isUsable]);
 
-  // 6. the pointer is shown only for remote support
+  // the pointer is shown only for remote support
   const remoteSupport = paramAt(currentParams(), 'interfaces.remoteSupportEnabled.on') === true;
   useEffect(() => {
     document.body.classList.toggle(REMOTE_SUPPORT_CLASS, remoteSupport);
