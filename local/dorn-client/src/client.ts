@@ -16,6 +16,8 @@ import {
   pingMessage,
   resetTransactionMessage,
   startPayMessage,
+  BasketStates,
+  HELD_BACK_BASKET_UPDATE,
   type ControlsAnswer,
   type DornOpaque,
   type MenuReply,
@@ -269,7 +271,7 @@ export class DornClient {
       this.events.ksoEmitter.emit('info', text);
     }
     const basket = data.basketValue;
-    if (basket && !(basket.basketState === 3 && !basket.cheque)) {
+    if (basket && !(basket.basketState === BasketStates.paid && !basket.cheque)) {
       this.events.ksoEmitter.emit('info', 'Корзина обновлена');
       this.events.ksoEmitter.emit('basketUpdate', basket);
     }
@@ -280,7 +282,7 @@ export class DornClient {
     return new Promise((resolve) => {
       const emitter = this.events.ksoEmitter;
       const onInfo = (value: unknown) => {
-        if (value !== 5) return;
+        if (value !== HELD_BACK_BASKET_UPDATE) return;
         clearTimeout(timer);
         emitter.off('info', onInfo);
         resolve(true);

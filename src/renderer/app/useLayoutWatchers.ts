@@ -2,7 +2,7 @@
 // basket for the fuel on the bill, the catalogs for the special offers.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { addPostpayFuelMessage } from '@zarnex/common';
+import { addPostpayFuelMessage, BasketStates } from '@zarnex/common';
 import { withStation } from '../session/station';
 import { describeColumn } from '../session/useColumnState';
 import { bindSoundElement } from '../sounds';
@@ -78,7 +78,7 @@ export function useLayoutWatchers(): void {
 
   // the fuel was paid on another device
   useEffect(() => {
-    if (!addedRefueled || basketState !== 5 || isColumnChanging) return;
+    if (!addedRefueled || basketState !== BasketStates.fuelPaidElsewhere || isColumnChanging) return;
     if ((cheque?.lines ?? []).some((l) => l && isFuelLine(l))) return;
     store.dispatch(setModal({ text: PAID_ELSEWHERE_TEXT, type: 'info', subTitleText: PAID_ELSEWHERE_SUBTITLE }));
     store.dispatch(setAddedColumnId(null));
@@ -88,8 +88,8 @@ export function useLayoutWatchers(): void {
     }
   }, [basketState, cheque, isColumnChanging]);
 
-  // the basket is back in state 4: a dispenser change has ended
+  // the basket is back to the payment choice: a dispenser change has ended
   useEffect(() => {
-    if (basketState === 4 && store.getState().app.isColumnChanging) store.dispatch(setIsColumnChanging(false));
+    if (basketState === BasketStates.paymentReturnedOrFpChanged && store.getState().app.isColumnChanging) store.dispatch(setIsColumnChanging(false));
   }, [basketState, store]);
 }

@@ -31,7 +31,6 @@ import { handleCustomerText, handleError, handleInfo, handleWindowText, type Tex
 import { host } from '../platform';
 
 export const MENU_RETRY_MS = 10000;
-export const PING_ANSWERED = 'Дорн ответило на ping';
 export const PING_UNANSWERED = 'Дорн не ответило на ping';
 
 export interface DornSettings {
