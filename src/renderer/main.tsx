@@ -9,15 +9,15 @@ import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
 import { AppRoot } from './root/AppRoot';
-import { machineControlLookup, startGuide, startMachineControl } from './root/features';
+import { startGuide } from './root/guide';
+import { machineControlLookup, startMachineControl } from './root/notBuiltYet';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
-import { getPageParams, setPageParams } from './root/params';
 import { loadMorphology } from './morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
-import { setDeviceSource } from './store/extra';
+import { currentParams, setDeviceSource, setPageParams } from './store/extra';
 import './styles';
 
 // the sound folder, and the station client's connection object with its ping schedule
@@ -66,7 +66,7 @@ if (!host.available()) {
     log: appLog,
     monitoring: pageMonitoring,
     setParams: setPageParams,
-    getParams: getPageParams,
+    getParams: currentParams,
     reloadPage: () => window.location.reload(),
     startGuide: () => void startGuide(),
     isOnline: () => navigator.onLine,

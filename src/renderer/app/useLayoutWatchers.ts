@@ -15,7 +15,7 @@ import { currentParams, paramAt } from '../store/extra';
 import { resetPaymentPageValues } from '../store/paymentSlice';
 import { isFuelLine } from '../store/stationRecords';
 import { useDeviceLookup } from './deviceLookup';
-import { chooseSpecialOffer } from './features';
+import { chooseSpecialOffer } from './notBuiltYet';
 
 export const PAID_ELSEWHERE_TEXT = 'Выбранная колонка была оплачена с другого устройства';
 export const PAID_ELSEWHERE_SUBTITLE = 'Товар будет удалён из корзины';

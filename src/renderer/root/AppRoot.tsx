@@ -8,9 +8,9 @@ import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
 import { App } from '../app/App';
 import { store as pageStore, type AppStore } from '../store';
-import { startFeedbackPackage } from './features';
+import { currentParams } from '../store/extra';
+import { startFeedbackPackage } from './notBuiltYet';
 import { ALL_LOADED } from './pageEvents';
-import { getPageParams } from './params';
 import { Preloader } from './Preloader';
 import { host } from '../platform';
 
@@ -26,7 +26,7 @@ export interface AppRootProps {
 export function onAllLoaded(): void {
   appLog.info(LOADED_TEXT);
   host.send(PageToHost.loaded);
-  const params = getPageParams();
+  const params = currentParams();
   startFeedbackPackage(params, null);
   try {
     createApiClients(params);
