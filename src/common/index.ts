@@ -5,3 +5,4 @@ export * from './platform';
 export * from './log';
 export * from './dorn';
 export * from './types';
+export * from './helpers';

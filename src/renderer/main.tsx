@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createConfigStore, mediaDevicesCameras } from '@zarnex/config';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
@@ -27,7 +27,7 @@ if (host.available()) {
   try {
     preparePageDornClient();
   } catch (error) {
-    appLog.error('[dorn] Не удалось подготовить клиент станции:', error instanceof Error ? error.message : String(error));
+    appLog.error('[dorn] Не удалось подготовить клиент станции:', errorText(error));
   }
 }
 
@@ -45,7 +45,7 @@ flushSync(() => root.render(<AppRoot store={store} />));
 // the Russian dictionaries of the text functions load while the loading screen shows; until
 // then texts are set with plain spaces
 loadMorphology('/dicts/').catch((error: unknown) => {
-  appLog.error('[morph] Словари морфологии не загружены:', error instanceof Error ? error.message : String(error));
+  appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
 });
 
 // the parameters
@@ -77,5 +77,5 @@ if (!host.available()) {
   host
     .invoke(PageToHost.getParams)
     .then(onSetConfig)
-    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', error instanceof Error ? error.message : String(error)));
+    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', errorText(error)));
 }

@@ -1,7 +1,7 @@
 // The first "ready" of the configuration store: the params with the host's fields, the secrets
 // the log must hide, and the page's requests that need the params.
 import path from 'node:path';
-import { HostToPage, PageToHost, type Params, type StartupEnv } from '@zarnex/common';
+import { createSerialQueue, HostToPage, PageToHost, type Params, type StartupEnv } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 import { isMachineOnline } from '../guide/online';
 import { hostFields, type HostFields } from './host-fields';
@@ -62,9 +62,9 @@ async function reloadOrRelaunch(run: HostRun): Promise<void> {
 
 /** The guide content check: one at a time, a request during a check runs after it. */
 function createGuideCheck(run: HostRun): () => Promise<void> {
-  let chain: Promise<void> = Promise.resolve();
-  return () => {
-    chain = chain.then(async () => {
+  const queue = createSerialQueue();
+  return () =>
+    queue.run(async () => {
       if (!run.params) return;
       const sync = run.deps.createGuideSync({
         params: run.params,
@@ -81,6 +81,4 @@ function createGuideCheck(run: HostRun): () => Promise<void> {
       }
       if (ready) run.bridge.send(HostToPage.guideReady);
     });
-    return chain;
-  };
 }

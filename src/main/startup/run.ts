@@ -1,5 +1,6 @@
 // The state one host start shares between its stages: the bridge, the params once the
 // configuration is read, the window, the sound-pack timer, and how the start ends.
+import { errorText } from '@zarnex/common';
 import type { Params, Platform } from '@zarnex/common';
 import type { HostDeps, HostWindow } from '../host';
 import type { HostLog } from '../log/app-log';
@@ -55,7 +56,7 @@ export function createHostRun(deps: HostDeps): HostRun {
     markStarted: () => resolveStarted('window'),
     fail(err) {
       console.error(err);
-      deps.log.error(err instanceof Error ? err.message : String(err));
+      deps.log.error(errorText(err));
       resolveStarted('failed');
       // without configuration there is nothing to show; end instead of idling without a window
       deps.exit(1);

@@ -2,7 +2,7 @@
 // the barcode reader, the station link and the switch between stand-by and unavailability.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { host } from '../platform';
 import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
@@ -68,7 +68,7 @@ export function App() {
     host
       .invoke(PageToHost.getVersion)
       .then((v) => dispatch(setVersion(String(v ?? ''))))
-      .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', errorText(error)));
   }, [dispatch]);
 
   // Ctrl+Shift+B opens and closes the service log window

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
 import { App } from '../app/App';
@@ -31,7 +31,7 @@ export function onAllLoaded(): void {
   try {
     createApiClients(params);
   } catch (error) {
-    appLog.error('[MirvaneApi] Не удалось создать клиентов бэкенда:', error instanceof Error ? error.message : String(error));
+    appLog.error('[MirvaneApi] Не удалось создать клиентов бэкенда:', errorText(error));
   }
 }
 

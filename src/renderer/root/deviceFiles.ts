@@ -1,16 +1,13 @@
 // The device record for machine control: a JSON file of the working directory that holds a
 // text `remote_href`. Machine control starts at most once per page load, so of several such
 // files the device file itself is preferred, then the first by name.
-import type { FilesService } from '@zarnex/common';
+import { joinPath, type FilesService } from '@zarnex/common';
 
 export interface FoundDeviceRecord {
   file: string;
   record: Record<string, unknown>;
 }
 
-function join(folder: string, name: string): string {
-  return folder ? `${folder.replace(/[\\/]+$/, '')}/${name}` : name;
-}
 
 export async function findDeviceRecord(files: FilesService, folder: string, preferred: string): Promise<FoundDeviceRecord | null> {
   const entries = await files.list(folder);
@@ -21,7 +18,7 @@ export async function findDeviceRecord(files: FilesService, folder: string, pref
   for (const name of names) {
     let value: unknown;
     try {
-      value = JSON.parse(await files.readText(join(folder, name)));
+      value = JSON.parse(await files.readText(joinPath(folder, name)));
     } catch {
       continue; // unreadable or not JSON: not a device record
     }

@@ -1,7 +1,7 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type TypedPageBridge } from '@zarnex/common';
+import { HostToPage, PageToHost, type TypedPageBridge, errorText } from '@zarnex/common';
 import { host } from '../platform';
 import type { AppLogger } from '@zarnex/common';
 import type { FilesService } from '@zarnex/common';
@@ -141,7 +141,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
         defaultConfigPath: text(params.defaultPath),
         deviceConfigPath: text(params.devicePath),
       })
-      .catch((error: unknown) => log.error('[config]', error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => log.error('[config]', errorText(error)));
 
     // the params and the title
     deps.setParams(params);
