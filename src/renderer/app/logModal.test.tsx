@@ -109,4 +109,16 @@ describe('secret button', () => {
     await advance(SECRET_HOLD_MS);
     expect(store.getState().app.isLogModalOpen).toBe(opens);
   });
+
+  it('the lift of the finger that opened the window makes no click, a lift before it does', async () => {
+    renderWithSession(<SecretButton />);
+    const button = document.querySelector('.secret-button')!;
+    act(() => void fireEvent.pointerDown(button));
+    await advance(SECRET_HOLD_MS);
+    // fireEvent answers false when the handler cancelled the event's default (the click)
+    expect(fireEvent.touchEnd(button)).toBe(false);
+    act(() => void fireEvent.pointerDown(button));
+    await advance(100);
+    expect(fireEvent.touchEnd(button)).toBe(true);
+  });
 });
