@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt, touchDown } from './helpers/touch';
+import { tapAt, touchDown } from './helpers/touch';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
