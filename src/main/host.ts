@@ -10,11 +10,15 @@ import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store
 import { onConfigurationReady } from './startup/configuration-ready';
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
+import { DEFAULT_CONFIG_FILE } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers } from './startup/not-available';
 import { registerPageBasics } from './startup/page-basics';
 import { createHostRun } from './startup/run';
 import { onDeviceReady } from './startup/window-ready';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
+import type { LedControllerApi } from './lighting/index';
+import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
+import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 
 export interface HostWindow {
@@ -51,6 +55,14 @@ export interface HostDeps {
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
   platform?: Platform;
+  /** The link to the local monitoring service (Socket.IO by default). */
+  monitoringLink?: MonitoringLinkFactory;
+  /** Switches the machine off on its schedule; only the kiosk itself passes the real one. */
+  powerOff?: PowerOffRunner;
+  /** Test seams of machine control (the channel's port, the online check, the addresses). */
+  machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
+  /** The LED strip controller; the package's own one by default. */
+  ledController?: LedControllerApi;
 }
 
 export interface Host {
@@ -61,7 +73,7 @@ export interface Host {
   stop(): Promise<void>;
 }
 
-export const DEFAULT_CONFIG_FILE = (appName: string) => `${appName}-config-default.json`;
+export { DEFAULT_CONFIG_FILE } from './startup/host-fields';
 
 export { BROWSER_PROFILE_FOLDER } from './startup/host-fields';
 
@@ -110,6 +122,10 @@ export function startHost(deps: HostDeps): Host {
       onDeviceReady(run, store, startupEnv, platformHandlers).catch(run.fail);
     });
     bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    // machine control's device lookup, for a page that (re)loads after it came
+    bridge.on(PageToHost.deviceInfo, () => {
+      if (run.deviceInfo) bridge.send(HostToPage.deviceInfo, run.deviceInfo);
+    });
     registerSearchHandlers(bridge, warn);
     bridge.handle(PageToHost.getVersion, () => pkg.appVersion);
   } catch (err) {

@@ -10,7 +10,6 @@ import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
 import { AppRoot } from './root/AppRoot';
 import { startGuide } from './root/guide';
-import { machineControlLookup, startMachineControl } from './root/notBuiltYet';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import { loadMorphology } from './morph';
@@ -62,15 +61,12 @@ if (!host.available()) {
   const onSetConfig = createOnSetConfig({
     bridge: host,
     store: configStore,
-    files: platform().files,
     log: appLog,
     monitoring: pageMonitoring,
     setParams: setPageParams,
     getParams: currentParams,
     reloadPage: () => window.location.reload(),
     startGuide: () => void startGuide(),
-    isOnline: () => navigator.onLine,
-    machineControl: { lookup: machineControlLookup, start: startMachineControl },
     createAdStarter: () => void new AdStarter(pageMonitoring),
   });
   appLog.info('[Получение настроек из конфига из main]');

@@ -14,7 +14,7 @@ const repo = resolve(import.meta.dirname, '../../..');
 const ROOTS: Record<string, string> = {
   guide: join(repo, 'data/guide'),
   guide_configs: join(repo, 'data/guide_configs'),
-  guide_content: join(repo, 'tests/peers/content-store/clips'),
+  guide_content: join(repo, 'distr/guide_content'),
 };
 
 const ENTRY = `

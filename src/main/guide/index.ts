@@ -6,6 +6,7 @@ import { getParam } from '@zarnex/config';
 import { createDownloader, type Downloader } from '@zarnex/downloader';
 import type { AppLogger, Params } from '@zarnex/common';
 import { copyGuideConfigs } from './copy-configs';
+import { installShippedClips } from './install-clips';
 import { buildWantedList, holdsAnyFile, listGuideFolder, presencePercent } from './wanted';
 
 export { isMachineOnline } from './online';
@@ -20,6 +21,8 @@ export interface GuideSyncDeps {
   sendProgress: (text: string) => void;
   /** the folder of the shipped guide descriptions (data/guide, data/guide_configs live below it) */
   shippedDataDir: string;
+  /** the clips shipped with the kiosk, laid out as the clip folder; they fill in what it lacks */
+  shippedClipsDir?: string;
   /** the downloader to use; one is made when absent */
   downloader?: Downloader;
 }
@@ -69,6 +72,7 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
     );
     deps.sendProgress(CHECK_TEXT);
     log.info(CHECK_TEXT);
+    if (deps.shippedClipsDir) await installShippedClips(deps.shippedClipsDir, clipRoot, log);
 
     const wanted = await buildWantedList(userDataPath, log);
     if (!wanted) {

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { createSerialQueue, HostToPage, PageToHost, type Params, type StartupEnv } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 import { isMachineOnline } from '../guide/online';
-import { hostFields, type HostFields } from './host-fields';
+import { DEFAULT_CONFIG_FILE, hostFields, type HostFields } from './host-fields';
+import { announcePlaceholders, readShippedParams } from './placeholders';
 import type { HostRun } from './run';
 import { redactParams, secretValues } from './secrets';
 import { readWindowSettings } from './settings';
@@ -27,6 +28,10 @@ export function onConfigurationReady(run: HostRun, tree: Params): StartupEnv {
   run.params = params;
   log.addSecrets(secretValues(params));
   log.info('[config] Получены настройки приложения:', redactParams(tree));
+  if (!run.placeholdersTold) {
+    run.placeholdersTold = true;
+    announcePlaceholders(params, readShippedParams(path.join(run.appRoot, 'distr', DEFAULT_CONFIG_FILE(run.pkg.appName))), run.workDir, log);
+  }
 
   bridge.handle(PageToHost.getParams, () => run.params ?? {});
   bridge.on(PageToHost.refreshParams, (next) => {
@@ -41,7 +46,7 @@ export function onConfigurationReady(run: HostRun, tree: Params): StartupEnv {
   const guideCheck = createGuideCheck(run);
   bridge.on(PageToHost.guideCheck, () => void guideCheck());
   bridge.on(PageToHost.loaded, () => {
-    run.warn('[monitoring]', 'состояние загрузки "all-loaded"');
+    run.monitoring.statusLoading('all-loaded');
     bridge.send(HostToPage.adsMayStart);
   });
   run.deps.registerBackendHandlers?.(bridge, { params: () => run.params ?? {}, log });
@@ -72,6 +77,7 @@ function createGuideCheck(run: HostRun): () => Promise<void> {
         isOnline: isMachineOnline,
         sendProgress: (text) => run.bridge.send(HostToPage.guideProgress, text),
         shippedDataDir: path.join(run.appRoot, 'data'),
+        shippedClipsDir: path.join(run.appRoot, 'distr', 'guide_content'),
       });
       let ready = false;
       try {

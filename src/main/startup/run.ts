@@ -1,9 +1,12 @@
 // The state one host start shares between its stages: the bridge, the params once the
-// configuration is read, the window, the sound-pack timer, and how the start ends.
+// configuration is read, the monitoring client, machine control, the window, the sound-pack
+// timer, and how the start ends.
 import { errorText } from '@zarnex/common';
 import type { Params, Platform } from '@zarnex/common';
+import { createMainMonitoringClient } from '@zarnex/monitoring/main';
 import type { HostDeps, HostWindow } from '../host';
 import type { HostLog } from '../log/app-log';
+import type { DeviceLookupInfo, MachineControlHandle } from '../machine-control/index';
 import { ShellBridge } from '../shell/bridge';
 import { createNodePlatform } from '../shell/services/node-platform';
 import { readPackageInfo, type PackageInfo } from './host-fields';
@@ -27,6 +30,17 @@ export interface HostRun {
   params: Params | null;
   window: HostWindow | null;
   soundTimer: SoundPackTimer | null;
+  /** The host's monitoring client; it takes the page's messages once it has started. */
+  readonly monitoring: ReturnType<typeof createMainMonitoringClient>;
+  /** The page's forwarded monitoring messages go here while the client takes them. */
+  fromPageMonitoring: ((message: unknown) => void) | null;
+  /** Started once, so a device never gets a second command channel. */
+  machineControl: Promise<MachineControlHandle> | null;
+  /** Machine control's device lookup answer, kept for a page that loads after it came. */
+  deviceInfo: DeviceLookupInfo | null;
+  /** The settings still at their shipped values are named once per start. */
+  placeholdersTold: boolean;
+  readonly stopped: boolean;
   readonly started: Promise<StartOutcome>;
   /** The window is open. */
   markStarted(): void;
@@ -39,19 +53,41 @@ export function createHostRun(deps: HostDeps): HostRun {
   let resolveStarted!: (v: StartOutcome) => void;
   const started = new Promise<StartOutcome>((r) => (resolveStarted = r));
   let stopped = false;
+  const env = deps.env ?? process.env;
+  const pkg = readPackageInfo(deps.appRoot);
+  const monitoring = createMainMonitoringClient({
+    env,
+    appName: pkg.appName,
+    appVersion: pkg.appVersion,
+    connect: deps.monitoringLink,
+    pageMessages: (handler) => {
+      run.fromPageMonitoring = handler;
+      return () => {
+        if (run.fromPageMonitoring === handler) run.fromPageMonitoring = null;
+      };
+    },
+  });
   const run: HostRun = {
     deps,
     workDir: deps.workDir,
     appRoot: deps.appRoot,
     log: deps.log,
-    env: deps.env ?? process.env,
+    env,
     bridge: new ShellBridge(deps.log),
     platform: deps.platform ?? createNodePlatform({ workDir: deps.workDir }),
-    pkg: readPackageInfo(deps.appRoot),
+    pkg,
     warn: warnOnce(deps.log),
     params: null,
     window: null,
     soundTimer: null,
+    monitoring,
+    fromPageMonitoring: null,
+    machineControl: null,
+    deviceInfo: null,
+    placeholdersTold: false,
+    get stopped() {
+      return stopped;
+    },
     started,
     markStarted: () => resolveStarted('window'),
     fail(err) {
@@ -65,6 +101,8 @@ export function createHostRun(deps: HostDeps): HostRun {
       if (stopped) return;
       stopped = true;
       run.soundTimer?.stop();
+      monitoring.close();
+      void run.machineControl?.then((h) => h.stop());
       const w = run.window;
       run.window = null;
       await w?.close().catch(() => undefined);

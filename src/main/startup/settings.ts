@@ -43,5 +43,3 @@ export function readSoundPackSettings(params: Params): SoundPackSettings {
     syncIntervalHours: getParamValue(params, 'common.soundPack.syncIntervalHours'),
   };
 }
-
-export const readLedEnabled = (params: Params): boolean => getFlag(params, 'devices.ledArduino.enable');

@@ -1,14 +1,18 @@
 // The second "ready" of the configuration store (after the remote layer and the device record):
 // the parts started with the params, then the window.
 import path from 'node:path';
-import { PageToHost, type StartupEnv } from '@zarnex/common';
-import { getParam } from '@zarnex/config';
+import { HostToPage, PageToHost, type StartupEnv } from '@zarnex/common';
+import { getFlag, getParam, getParamValue } from '@zarnex/config';
+import * as ledPackage from '@zarnex/led-controller';
+import { isMachineOnline } from '../guide/online';
+import { startLedController } from '../lighting/index';
+import { scanDeviceFiles } from '../machine-control/index';
 import type { PlatformHandlers } from '../shell/services/host-services';
 import type { HostConfigStore } from './config-store';
 import { BROWSER_PROFILE_FOLDER } from './host-fields';
 import type { HostRun } from './run';
 import { secretValues } from './secrets';
-import { readLedEnabled, readSoundPackSettings, readWindowSettings } from './settings';
+import { readSoundPackSettings, readWindowSettings } from './settings';
 import { soundPackIntervalMs, startSoundPackTimer } from './sound-pack-timer';
 import { createUnparsedAppender } from './unparsed';
 
@@ -19,15 +23,37 @@ export async function onDeviceReady(run: HostRun, store: HostConfigStore, startu
   // the device record: its token joins the secrets the log hides
   log.addSecrets(secretValues(params, store.getDeviceConfig()));
 
-  warn('[monitoring]', 'клиент мониторинга');
-  bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
 
-  const ledOn = readLedEnabled(params);
-  if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
-  else log.info('[LED Controller] Led Controller не включен.');
-  bridge.on(PageToHost.lightingScene, () => {
-    if (ledOn) warn('[LED Controller]', 'сцены подсветки');
+  const device = store.getDeviceConfig();
+  const { monitoring } = run;
+  const monitoringLog = log.scope('monitoring/main');
+  monitoring.on('error', (text: unknown) => monitoringLog.error(text));
+  monitoring.on('info', (text: unknown) => monitoringLog.info(text));
+  if (getFlag(params, 'monitoring.debugOn')) monitoring.on('debug', (text: unknown) => monitoringLog.debug(text));
+  bridge.on(PageToHost.monitoring, (message) => run.fromPageMonitoring?.(message));
+  void monitoring.init(device ? { device } : undefined, getParamValue(params, 'monitoring'));
+
+  // the LED strip: its controller and the lighting scenes
+  startLedController({ bridge, log, params: () => run.params, controller: deps.ledController ?? ledPackage });
+
+  // machine control of the devices named by the working directory's records; the page only gets
+  // the lookup's answer
+  run.machineControl ??= scanDeviceFiles({
+    workDir: run.workDir,
+    params,
+    appVersion: run.pkg.appVersion,
+    log,
+    addresses: () => run.platform.net.addresses(),
+    isOnline: isMachineOnline,
+    powerOff: deps.powerOff,
+    addSecrets: (values) => log.addSecrets(values),
+    onDeviceInfo: (info) => {
+      run.deviceInfo = info;
+      bridge.send(HostToPage.deviceInfo, info);
+    },
+    ...deps.machineControl,
   });
+  if (run.stopped) void run.machineControl.then((h) => h.stop());
 
   // the user-data folder holds the sounds and the browser profile
   const userDataPath = getParam(params, 'userDataPath', '');
