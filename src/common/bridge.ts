@@ -194,9 +194,6 @@ export type HostMessageChannel = keyof HostMessages;
 export type RequestArgs<C extends RequestChannel> = PageRequests[C]['args'];
 export type RequestResult<C extends RequestChannel> = PageRequests[C]['result'];
 
-export type PageToHostChannel = RequestChannel | MessageChannel;
-export type HostToPageChannel = HostMessageChannel;
-
 /** The same arity, every argument unknown: how the host receives what the page sends. */
 export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown };
 
