@@ -18,7 +18,7 @@ import { soundPackIntervalMs, startSoundPackTimer } from './sound-pack-timer';
 import { createUnparsedAppender } from './unparsed';
 
 export async function onDeviceReady(run: HostRun, store: HostConfigStore, startupEnv: StartupEnv, platformHandlers: PlatformHandlers): Promise<void> {
-  const { bridge, log, warn, deps } = run;
+  const { bridge, log, deps } = run;
   const params = run.params;
   if (!params) return;
   // the device record: its token joins the secrets the log hides
