@@ -1,20 +1,22 @@
 // Turns each frame from the station into stored data, log records and events. Everything here
-// is outside input: a frame that is not JSON, an unknown type or a missing or mistyped field
-// raises an error event and leaves the data store as it was.
+// is outside input: a frame that is not JSON, an unknown type or a message that lacks a field its
+// handling cannot do without raises an error event and leaves the data store as it was. An odd
+// item inside a usable message (one cheque line, one button) is left out and written to the
+// error log; the rest of the message is handled.
 
 import {
-  checkBasketInfo,
-  checkFpConfig,
-  checkFuelColumnStatus,
-  checkStationConfig,
-  checkStationOptions,
-  checkStationQuestion,
+  asNumber,
   isPlainObject,
-  type BasketInfo,
+  messageText,
+  readBasketInfo,
+  readFpConfig,
+  readFuelColumnStatus,
+  readStationConfig,
+  readStationOptions,
+  readStationQuestion,
   type Cheque,
   type DornMessage,
-  type FuelColumnStatus,
-  type StationQuestion,
+  type Read,
 } from '../../../src/common/dorn';
 import type { DornDataStoreImpl } from './data-store';
 import type { TypedEmitter } from './emitter';
@@ -48,6 +50,7 @@ export const DornTexts = {
   notJson: 'Получено сообщение ДОРН, которое не является JSON: ',
   noType: 'Получено сообщение ДОРН без типа (msgType): ',
   badField: (msgType: string, problem: string) => `Сообщение ДОРН ${msgType} пропущено: ${problem}`,
+  itemLeftOut: (msgType: string, note: string) => `Сообщение ДОРН ${msgType}: ${note}`,
   statisticsFailed: 'Строка статистики не записана: в чеке нет верных дат beginDate и printDate',
 } as const;
 
@@ -94,6 +97,15 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
   const info = (value: unknown) => emitter.emit('info', value);
   const logResponse = () => logs.info(text, 'response');
   const bad = (problem: string) => raiseError(ctx, DornTexts.badField(msg.msgType, problem));
+  /** The read value, with the items left out written to the error log; null after a skip. */
+  const take = <T,>(read: Read<T>): T | null => {
+    if (read.value === null) {
+      bad(read.notes[0] ?? 'нет нужных полей');
+      return null;
+    }
+    for (const note of read.notes) logs.error(DornTexts.itemLeftOut(msg.msgType, note));
+    return read.value;
+  };
   const payload = msg.data;
 
   switch (msg.msgType) {
@@ -106,17 +118,16 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
       return;
     }
     case 'stationConfig': {
-      const problem = checkStationConfig(payload);
-      if (problem) return bad(problem);
-      data.settingsDataStructureData = payload as NonNullable<typeof data.settingsDataStructureData>;
+      const config = take(readStationConfig(payload));
+      if (!config) return;
+      data.settingsDataStructureData = config;
       info('Конфигурация КСО получены');
       emitter.emit('stationConfig', data.settingsDataStructureData);
       return;
     }
     case 'fpConfig': {
-      const problem = checkFpConfig(msg);
-      if (problem) return bad(problem);
-      const config = { fps: msg.fps, tankProducts: msg.tankProducts } as NonNullable<typeof data.fuelStationDataData>;
+      const config = take(readFpConfig(msg));
+      if (!config) return;
       data.fuelStationDataData = config;
       emitter.emit('fpConfig', config);
       info('Конфигурация ТРК получены');
@@ -128,17 +139,16 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
       return;
     }
     case 'optionsUpdate': {
-      const problem = checkStationOptions(payload);
-      if (problem) return bad(problem);
-      data.optionsDataStructureData = payload as NonNullable<typeof data.optionsDataStructureData>;
+      const options = take(readStationOptions(payload));
+      if (!options) return;
+      data.optionsDataStructureData = options;
       info('Настройки АЗС получены');
       emitter.emit('optionsUpdate', data.optionsDataStructureData);
       return;
     }
     case 'fpStatus': {
-      const problem = checkFuelColumnStatus(payload);
-      if (problem) return bad(problem);
-      const status = payload as FuelColumnStatus;
+      const status = take(readFuelColumnStatus(payload));
+      if (!status) return;
       // A new list each time: a receiver may keep (and freeze) the one it was given.
       const index = data.arrStateTRK.findIndex((s) => s.fpId === status.fpId);
       if (index >= 0) {
@@ -152,9 +162,8 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'basketUpdate': {
       logResponse();
-      const problem = checkBasketInfo(payload);
-      if (problem) return bad(problem);
-      const basket = payload as BasketInfo;
+      const basket = take(readBasketInfo(payload));
+      if (!basket) return;
       data.basketValue = basket;
       const passOn = store.helpers.sendBucketUpdate;
       if (!passOn) info(5);
@@ -209,8 +218,8 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'acceptOrder': {
       logResponse();
-      if (payload && (typeof payload === 'string' || typeof payload === 'number')) {
-        info(`Получено подтверждение на добавление оплаты, номер заказа ${payload}`);
+      if (payload) {
+        info(`Получено подтверждение на добавление оплаты, номер заказа ${messageText(payload)}`);
         emitter.emit('acceptOrderCheck', payload);
       } else {
         raiseError(ctx, DornTexts.orderNotAccepted);
@@ -219,18 +228,18 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'showMessage':
     case 'showMessageWindow': {
-      if (payload !== undefined && payload !== null && typeof payload !== 'string') return bad('поле data должно быть строкой');
-      const messageText = payload ?? '';
-      logs.message(messageText);
+      // a number or an object the station sends as its text is shown as text too
+      const text = messageText(payload);
+      logs.message(text);
       logResponse();
-      if (!messageText) return;
+      if (!text) return;
       if (msg.msgType === 'showMessage') {
-        data.informationMessageFromKSO = messageText;
-        info(`Получено информационное сообщение - ${messageText}`);
-        emitter.emit('arrivalMessage', messageText);
+        data.informationMessageFromKSO = text;
+        info(`Получено информационное сообщение - ${text}`);
+        emitter.emit('arrivalMessage', text);
       } else {
-        data.confirmationPointsDebiting = messageText;
-        emitter.emit('showMessageWindow', messageText);
+        data.confirmationPointsDebiting = text;
+        emitter.emit('showMessageWindow', text);
       }
       return;
     }
@@ -240,9 +249,8 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
         raiseError(ctx, DornTexts.noButtons);
         return;
       }
-      const problem = checkStationQuestion(msg);
-      if (problem) return bad(problem);
-      const question = msg as unknown as StationQuestion;
+      const question = take(readStationQuestion(msg));
+      if (!question) return;
       data.answerButtons = question;
       data.informationMessageFromKSO = question.data.title ?? '';
       info('Получено массив с кнопками не/подтверждение списание баллов(btnYes,btnNo)');
@@ -258,11 +266,11 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
         raiseError(ctx, DornTexts.noOtpPrompt);
         return;
       }
-      if (typeof payload !== 'string') return bad('поле data должно быть строкой');
       if (typeof msg.cmdId !== 'string') return bad('нет поля cmdId или оно не строка');
-      data.informationMessageFromKSO = payload;
+      const prompt = messageText(payload);
+      data.informationMessageFromKSO = prompt;
       store.helpers.crmIdLoyalty = msg.cmdId;
-      emitter.emit('arrivalOtpCode', payload);
+      emitter.emit('arrivalOtpCode', prompt);
       info('Получено сообщение о необходимо подтверждение списания баллов');
       return;
     }
@@ -278,10 +286,12 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'resendOtpTimerValue': {
       logResponse();
-      if (typeof payload === 'number' && Number.isFinite(payload) && payload !== 0) {
-        data.remainingTimeValue = payload;
-        emitter.emit('arrivalOtpTimerValue', payload);
-        info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${payload}`);
+      // seconds, also when sent as their text; 0 means none
+      const seconds = asNumber(payload);
+      if (seconds !== undefined && seconds !== 0) {
+        data.remainingTimeValue = seconds;
+        emitter.emit('arrivalOtpTimerValue', seconds);
+        info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${seconds}`);
       } else {
         raiseError(ctx, DornTexts.noOtpTimer);
       }
