@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '../../../src/common/dorn';
 import { DornClient } from '../../../local/dorn-client/src';
 import { nextEvent as until, recordEvents, type Recorded as Seen } from '../../../local/dorn-client/test/helpers';
-import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation } from './index';
+import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation, type FakeStationModes } from './index';
 import { wsSocketFactory } from './node-io';
 
 describe('test station', () => {
@@ -81,7 +81,7 @@ describe('test station', () => {
     expect(station.advancePayment()).toBe(false);
   });
 
-  it.each([
+  it.each<[string, Partial<FakeStationModes>]>([
     ['as typed records', {}],
     ['with numbers as text', { numbersAsText: true }],
     ['without the optional lists', { omitOptionalLists: true }],
