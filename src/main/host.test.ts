@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HostToPage, PageToHost } from '../common/bridge';
+import { HostToPage, PageToHost } from '@zarnex/common';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';

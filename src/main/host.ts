@@ -2,8 +2,8 @@
 // the outside (store, window, page server, sync jobs, process exit) comes in as a dependency, so
 // the order and the answers are tested without a browser.
 import path from 'node:path';
-import { HostToPage, PageToHost, type PageLogRecord, type StartupEnv } from '../common/bridge';
-import type { Platform } from '../common/platform';
+import { HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
+import { getParam, getParamValue } from '@zarnex/config';
 import type { HostLog } from './log/app-log';
 import { ShellBridge } from './shell/bridge';
 import { registerPlatformHandlers } from './shell/services/host-services';
@@ -14,6 +14,7 @@ import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { hostFields, readPackageInfo } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
+import { announcePlaceholders, readShippedParams } from './startup/placeholders';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
 import { createUnparsedAppender } from './startup/unparsed';
@@ -49,7 +50,7 @@ export interface HostDeps {
   openExternal: (url: string) => boolean;
   syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
   createGuideSync: (deps: GuideSyncDeps) => GuideSync;
-  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Record<string, any>; log: HostLog }) => unknown;
+  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Params; log: HostLog }) => unknown;
   /** Starts a detached copy of the application (relaunch). */
   relaunch: () => void;
   exit: (code: number) => void;
@@ -59,7 +60,7 @@ export interface HostDeps {
 
 export interface Host {
   readonly bridge: ShellBridge;
-  params(): Record<string, any> | null;
+  params(): Params | null;
   /** Resolves when the window is open (or the start ended without one). */
   readonly started: Promise<'window' | 'failed'>;
   stop(): Promise<void>;
@@ -82,10 +83,11 @@ export function startHost(deps: HostDeps): Host {
   const warn = warnOnce(log);
   const pkg = readPackageInfo(appRoot);
   const platform = deps.platform ?? createNodePlatform({ workDir });
-  let params: Record<string, any> | null = null;
+  let params: Params | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
   let stopped = false;
+  let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
 
@@ -113,7 +115,7 @@ export function startHost(deps: HostDeps): Host {
   // 3 and 4 (quit when the window closes, the page-engine switches) belong to the window.
 
   // the page's log, the platform services and the system browser work from the first moment
-  bridge.on(PageToHost.log, (record: PageLogRecord) => log.writePage(record));
+  bridge.on(PageToHost.log, (record) => log.writePage(record));
   const platformHandlers = registerPlatformHandlers(bridge, platform, log);
   bridge.handle(PageToHost.openExternal, (url: unknown) => {
     const href = externalUrl(url);
@@ -136,7 +138,7 @@ export function startHost(deps: HostDeps): Host {
     // 5.4 first "ready"
     store.on('ready', (_message, data) => {
       try {
-        firstReady((data as Record<string, any>) ?? store.getConfig() ?? {});
+        firstReady((data as Params | undefined) ?? store.getConfig() ?? {});
       } catch (err) {
         fail(err);
       }
@@ -146,23 +148,28 @@ export function startHost(deps: HostDeps): Host {
     return { bridge, params: () => params, started, stop };
   }
 
-  const firstReady = (tree: Record<string, any>) => {
+  const firstReady = (tree: Params) => {
     const fields = hostFields(workDir, pkg, env);
     params = { ...tree, ...fields };
+    const current = params;
     log.addSecrets(secretValues(params));
     log.info('[config] Получены настройки приложения:', redactParams(tree));
+    if (!placeholdersTold) {
+      placeholdersTold = true;
+      announcePlaceholders(params, readShippedParams(path.join(appRoot, 'distr', DEFAULT_CONFIG_FILE(pkg.appName))), workDir, log);
+    }
     process.env.isAppImage = String(fields.isAppImage);
-    process.env.network_connection_timeout = String(params.common?.intervals?.network_connection_timeout);
+    process.env.network_connection_timeout = String(getParamValue(current, 'common.intervals.network_connection_timeout'));
     process.env.logsPath = fields.logsPath;
     process.env.VEXOAD_INSTALL_PATH = path.join(appRoot, 'local', 'vexo-ad');
 
-    bridge.handle(PageToHost.getParams, () => params);
+    bridge.handle(PageToHost.getParams, () => params ?? {});
     bridge.on(PageToHost.refreshParams, (next: unknown) => {
       if (!next || typeof next !== 'object' || Array.isArray(next)) {
         log.warn('[config] обновление параметров отклонено: ожидался объект');
         return;
       }
-      params = next as Record<string, any>;
+      params = next as Params;
       log.addSecrets(secretValues(params));
     });
     bridge.on(PageToHost.reload, () => void reloadOrRelaunch());
@@ -183,27 +190,27 @@ export function startHost(deps: HostDeps): Host {
     warn('[monitoring]', 'клиент мониторинга');
     bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
     // 4.3 LED controller
-    const ledOn = Boolean(params.devices?.ledArduino?.enable);
+    const ledOn = Boolean(getParamValue(params, 'devices.ledArduino.enable'));
     if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
     else log.info('[LED Controller] Led Controller не включен.');
     bridge.on(PageToHost.lightingScene, () => {
       if (ledOn) warn('[LED Controller]', 'сцены подсветки');
     });
     // 4.4 the user-data folder: the browser profile lives in it
-    const userDataPath: string = params.userDataPath;
+    const userDataPath = getParam(params, 'userDataPath', '');
     // 4.5 sound folder and the sound-pack sync
     const soundFolder = path.join(userDataPath, 'sound');
     bridge.handle(PageToHost.getSoundFolder, () => soundFolder);
-    const soundPack = params.common?.soundPack ?? {};
-    if (soundPack.downloadOn === true && soundPack.on === true) {
+    const soundPack = params;
+    if (getParamValue(soundPack, 'common.soundPack.downloadOn') === true && getParamValue(soundPack, 'common.soundPack.on') === true) {
       soundTimer = startSoundPackTimer(
-        () => deps.syncSoundPack({ baseUrl: soundPack.baseUrl, folder: soundFolder, log }),
-        soundPackIntervalMs(soundPack.syncIntervalHours),
+        () => deps.syncSoundPack({ baseUrl: getParam(soundPack, 'common.soundPack.baseUrl', ''), folder: soundFolder, log }),
+        soundPackIntervalMs(getParamValue(soundPack, 'common.soundPack.syncIntervalHours')),
         log,
       );
     }
     // 4.6 unparsed station texts
-    const appendUnparsed = createUnparsedAppender(() => params?.logsPath ?? path.join(workDir, 'logs'));
+    const appendUnparsed = createUnparsedAppender(() => getParam(params, 'logsPath', path.join(workDir, 'logs')));
     bridge.on(PageToHost.unparsedMessage, (text: unknown) => void appendUnparsed(text));
     // 4.7 the window
     const startupEnv: StartupEnv = {
@@ -214,10 +221,10 @@ export function startHost(deps: HostDeps): Host {
     };
     try {
       window = await deps.openWindow({
-        width: num(params.window?.width, 1080),
-        height: num(params.window?.height, 1920),
-        fullScreen: Boolean(params.window?.fullScreen),
-        openDevTools: Boolean(params.openDevTools),
+        width: num(getParamValue(params, 'window.width'), 1080),
+        height: num(getParamValue(params, 'window.height'), 1920),
+        fullScreen: Boolean(getParamValue(params, 'window.fullScreen')),
+        openDevTools: Boolean(getParamValue(params, 'openDevTools')),
         profileDir: path.join(userDataPath, BROWSER_PROFILE_FOLDER),
         env: startupEnv,
         bridge,
@@ -249,6 +256,7 @@ export function startHost(deps: HostDeps): Host {
         isOnline: isMachineOnline,
         sendProgress: (text) => bridge.send(HostToPage.guideProgress, text),
         shippedDataDir: path.join(appRoot, 'data'),
+        shippedClipsDir: path.join(appRoot, 'distr', 'guide_content'),
       });
       let ready = false;
       try {
@@ -262,7 +270,7 @@ export function startHost(deps: HostDeps): Host {
   };
 
   const reloadOrRelaunch = async () => {
-    if (params?.window?.secondWindow?.enabled === true) {
+    if (getParamValue(params, 'window.secondWindow.enabled') === true) {
       log.info('[app] перезапуск приложения');
       await stop();
       deps.relaunch();

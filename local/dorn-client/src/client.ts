@@ -19,8 +19,8 @@ import {
   type ControlsAnswer,
   type DornOpaque,
   type StationQuestion,
-} from '../../../src/common/dorn';
-import type { HttpService } from '../../../src/common/platform';
+} from '@zarnex/common';
+import type { HttpService } from '@zarnex/common';
 import { DornConnectionImpl, type SocketFactory } from './connection';
 import { DornDataStoreImpl } from './data-store';
 import { dispatchFrame, DornTexts, raiseError, type DispatchContext } from './dispatcher';

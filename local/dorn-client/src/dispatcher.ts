@@ -17,7 +17,7 @@ import {
   type Cheque,
   type DornMessage,
   type Read,
-} from '../../../src/common/dorn';
+} from '@zarnex/common';
 import type { DornDataStoreImpl } from './data-store';
 import type { TypedEmitter } from './emitter';
 import type { DornEventMap } from './events';

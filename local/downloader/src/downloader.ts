@@ -17,7 +17,7 @@ export interface DownloaderOptions {
   stallTimeoutMs?: number;
   /** the store must answer a request (status and headers; a listing whole) within this, ms (10000) */
   answerTimeoutMs?: number;
-  timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: any) => void };
+  timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: unknown) => void };
   /** where the package's developer notes go ("missing N", ...) */
   console?: Pick<Console, 'log'>;
   /** starting retry pause (ms, 500) and further tries (5); a load's own values replace them */
@@ -39,7 +39,7 @@ const DEFAULT_LOCAL = fileURLToPath(new URL('../data', import.meta.url));
 
 export function createDownloader(options: DownloaderOptions = {}): Downloader {
   const emitter = new Emitter();
-  const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: any) => clearTimeout(h) };
+  const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   const limitTimers = { setTimer: timers.setTimeout, clearTimer: timers.clearTimeout };
   const answerTimeoutMs = options.answerTimeoutMs ?? 10000;
   const fetchFn = fetchWithAnswerLimit(options.fetch ?? ((input, init) => globalThis.fetch(input, init)), limitTimers, answerTimeoutMs);

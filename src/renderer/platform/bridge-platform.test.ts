@@ -8,13 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
 import { WebSocketServer } from 'ws';
-import { PlatformError, type Platform } from '../../common/platform';
+import { PlatformError, type Platform } from '@zarnex/common';
 import { ShellBridge } from '../../main/shell/bridge';
 import { memoryBridge } from '../../main/shell/memory-bridge';
 import { registerPlatformHandlers, type PlatformHandlers } from '../../main/shell/services/host-services';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { bridgeAxiosAdapter } from './axios-adapter';
 import { createBridgePlatform } from './bridge-platform';
+import { linkOf } from './host';
 import { setPlatform } from './index';
 
 
@@ -41,7 +42,7 @@ beforeAll(async () => {
       },
     }),
   );
-  page = createBridgePlatform(memoryBridge(host));
+  page = createBridgePlatform(linkOf(memoryBridge(host)));
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));

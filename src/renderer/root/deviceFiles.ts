@@ -1,7 +1,7 @@
 // The device record for machine control: a JSON file of the working directory that holds a
 // text `remote_href`. Machine control starts at most once per page load, so of several such
 // files the device file itself is preferred, then the first by name.
-import type { FilesService } from '../../common/platform';
+import type { FilesService } from '@zarnex/common';
 
 export interface FoundDeviceRecord {
   file: string;

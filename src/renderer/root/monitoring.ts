@@ -1,15 +1,12 @@
 // Status reports of the page for the local monitoring service. The page never talks to the
 // service itself: each message is checked and handed to the host, which forwards it.
-import { PageToHost, type PageBridge } from '../../common/bridge';
+import { PageToHost, type MonitoringMessage } from '@zarnex/common';
+import { host, type HostLink } from '../platform';
 import { appLog } from '../app-log';
 
-export interface MonitoringMessage {
-  code: 'status' | 'alert';
-  title: string;
-  text?: string;
-}
+export type { MonitoringMessage } from '@zarnex/common';
 
-export type MainSend = (channel: string, message: MonitoringMessage) => void;
+export type MainSend = (channel: typeof PageToHost.monitoring, message: MonitoringMessage) => void;
 
 export interface PageMonitoring {
   setMainSend(send: unknown): void;
@@ -57,7 +54,7 @@ export function createPageMonitoring(log = appLog.scope('monitoring/renderer')):
 export const pageMonitoring = createPageMonitoring();
 
 /** The bridge's one-way send as the client's way to the host. */
-export function connectMonitoring(bridge: PageBridge | undefined, client: PageMonitoring = pageMonitoring): void {
-  if (!bridge) return;
-  client.setMainSend((channel: string, message: MonitoringMessage) => bridge.sendMessage(channel, message));
+export function connectMonitoring(link: HostLink = host, client: PageMonitoring = pageMonitoring): void {
+  if (!link.available()) return;
+  client.setMainSend(((channel, message) => link.send(channel, message)) satisfies MainSend);
 }

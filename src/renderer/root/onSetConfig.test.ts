@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigEventHandler, ConfigEventName, ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { createMemoryFiles, ensureModalRoot, installFakeBridge, type FakeBridge } from '../test/harness';
 import { AD_START_DELAY_MS, ONLINE_CHECK_MS, createOnSetConfig, type OnSetConfigDeps } from './onSetConfig';
 import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE } from './pageEvents';
@@ -87,7 +87,6 @@ describe('parameters from the host', () => {
     root.id = 'root';
     doc.body.appendChild(root);
     const deps: OnSetConfigDeps = {
-      bridge,
       store: s.store,
       files,
       log: l,

@@ -1,9 +1,10 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import type { FilesService } from '../../common/platform';
+import { HostToPage, PageToHost, type TypedPageBridge } from '@zarnex/common';
+import { host } from '../platform';
+import type { AppLogger } from '@zarnex/common';
+import type { FilesService } from '@zarnex/common';
 import { paramAt, type PageParams } from '../store/extra';
 import { findDeviceRecord } from './deviceFiles';
 import type { PageMonitoring } from './monitoring';
@@ -26,7 +27,8 @@ export interface MachineControlStart {
 }
 
 export interface OnSetConfigDeps {
-  bridge: PageBridge;
+  /** the host link; the page's own by default */
+  bridge?: TypedPageBridge;
   store: ConfigStore;
   files: FilesService;
   log: AppLogger;
@@ -48,7 +50,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) => void {
-  const { bridge, store, log } = deps;
+  const { store, log } = deps;
+  const bridge = deps.bridge ?? host;
   const doc = deps.doc ?? document;
   let received = false;
 
@@ -110,8 +113,8 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       log.info(message);
       const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
       deps.setParams(merged);
-      bridge.sendMessage(PageToHost.refreshParams, merged);
-      bridge.sendMessage(PageToHost.reload);
+      bridge.send(PageToHost.refreshParams, merged);
+      bridge.send(PageToHost.reload);
     });
     // 2. the host's reload order
     bridge.on(HostToPage.reload, () => deps.reloadPage());
@@ -155,7 +158,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       dispatchPageEvent(GUIDES_DOWNLOADED, doc);
       deps.startGuide();
     });
-    bridge.sendMessage(PageToHost.guideCheck);
+    bridge.send(PageToHost.guideCheck);
 
     // 9. the host's permission to start the ad player (its answer to the loaded notice)
     bridge.once(HostToPage.adsMayStart, () => {

@@ -59,8 +59,10 @@ export async function ensureBuilt(): Promise<void> {
 }
 
 export interface KioskOptions {
-  /** Plain values over QUIET_SETTINGS, written as the local configuration file. */
+  /** Plain values over `base`, written as the local configuration file. */
   settings?: Record<string, unknown>;
+  /** The values under `settings`; QUIET_SETTINGS when not given. */
+  base?: Record<string, unknown>;
   /** The device record; none when not given. */
   device?: Record<string, unknown>;
   /** Extra files of the working directory, by relative path. */
@@ -91,7 +93,7 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   // the system browser opener, recorded instead of run
   writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
   chmodSync(path.join(bin, 'xdg-open'), 0o755);
-  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
+  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
   if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
   for (const [rel, content] of Object.entries(options.files ?? {})) {
     mkdirSync(path.dirname(path.join(workDir, rel)), { recursive: true });

@@ -1,7 +1,7 @@
 // The demo's own small catalog: the station's cafe menu and shop goods, and the matching product
 // constructors and categories of the content backend, with pictures drawn as SVG. The station ids
 // of the menu are the `externalId`s of the constructors' variants.
-import type { MenuReply } from '../../../src/common/dorn';
+import type { MenuReply } from '@zarnex/common';
 import type { FakeGoods } from '../station/catalog';
 import type { FakeBackendData } from '../backend/sample-data';
 import { DEMO_PICTURES } from './pictures';

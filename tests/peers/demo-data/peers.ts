@@ -10,7 +10,8 @@ import { startFakeStation, type FakeStation, type FakeStationOptions } from '../
 import { startGate, type Gate } from './gate';
 import { DEMO_GOODS, DEMO_MENU, DEMO_PICTURES, demoBackendData } from './index';
 
-export const GUIDE_CLIPS_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'content-store', 'clips');
+/** the clips the kiosk ships with: the store serves the same ones */
+export const GUIDE_CLIPS_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'distr', 'guide_content');
 
 export interface KioskPeers {
   station: FakeStation;

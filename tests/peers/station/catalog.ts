@@ -1,7 +1,7 @@
 // The test station's own small menu, shop catalog and dispensers (names made up for tests and
 // the demo). Menu ids are the station product ids of the cafe dishes.
 
-import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '../../../src/common/dorn';
+import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '@zarnex/common';
 
 export const SAMPLE_MENU: MenuReply = {
   productGroups: [

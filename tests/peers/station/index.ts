@@ -19,7 +19,7 @@ import type {
   MenuReply,
   StationQuestion,
   TankProduct,
-} from '../../../src/common/dorn';
+} from '@zarnex/common';
 import {
   SAMPLE_BAG,
   SAMPLE_FPS,

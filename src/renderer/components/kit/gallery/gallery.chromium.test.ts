@@ -87,7 +87,7 @@ describe.skipIf(!existsSync(browserPath))('screen kit in Chromium', () => {
       const scrollTop = () => page.evaluate(() => document.querySelector('.modal__titles')!.scrollTop);
       const client = await page.context().newCDPSession(page);
       const x = (m.titles.left + m.titles.right) / 2;
-      const touch = (type: string, y: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
       await touch('touchStart', m.titles.bottom - 40);
       for (let y = m.titles.bottom - 80; y > m.titles.top + 40; y -= 40) await touch('touchMove', y);
       await touch('touchEnd', 0);

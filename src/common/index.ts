@@ -1,0 +1,7 @@
+// What both processes and every local package share: the bridge's channel map, the platform
+// service interfaces, the log interface, the station protocol and small pure helpers.
+export * from './bridge';
+export * from './platform';
+export * from './log';
+export * from './dorn';
+export * from './types';
