@@ -6,7 +6,7 @@
 // The host treats what the page sends as untrusted: its handlers get the arguments as `unknown`
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
-import type { FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
 
 export const PageToHost = {
   getParams: 'params:get',
@@ -35,6 +35,7 @@ export const PageToHost = {
   openExternal: 'shell:open-external',
   backendRequest: 'backend:request',
   startFuelCard: 'fuel-card:start',
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 export const HostToPage = {
@@ -48,6 +49,7 @@ export const HostToPage = {
   recognitionFinal: 'recognition:final',
   recognitionSpeech: 'recognition:speech',
   socketEvent: 'platform:socket-event',
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 /** Window operations the bridge script asks for itself (keyboard, new document); no page code calls them. */
@@ -158,6 +160,8 @@ export interface PageMessages {
   [PageToHost.monitoring]: [message: MonitoringMessage];
   /** a record of the page's appLog */
   [PageToHost.log]: [record: PageLogRecord];
+  /** answered with HostToPage.deviceInfo once machine control's device lookup has an answer */
+  [PageToHost.deviceInfo]: [];
 }
 
 export interface HostMessages {
@@ -179,6 +183,8 @@ export interface HostMessages {
   /** microphone set-up mode: speech flag for one audio chunk */
   [HostToPage.recognitionSpeech]: [speech: boolean];
   [HostToPage.socketEvent]: [id: number, event: SocketEventKind, ...data: unknown[]];
+  /** machine control's device lookup */
+  [HostToPage.deviceInfo]: [info: DeviceLookupInfo];
 }
 
 export type RequestChannel = keyof PageRequests;

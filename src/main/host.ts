@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
 import { getParam, getParamValue } from '@zarnex/config';
+import { createMainMonitoringClient, type MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { HostLog } from './log/app-log';
 import { ShellBridge } from './shell/bridge';
 import { registerPlatformHandlers } from './shell/services/host-services';
@@ -20,6 +21,7 @@ import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from '.
 import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
+import { scanDeviceFiles, type DeviceLookupInfo, type MachineControlHandle, type PowerOffRunner, type StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 
 export interface HostWindow {
@@ -56,6 +58,12 @@ export interface HostDeps {
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
   platform?: Platform;
+  /** The link to the local monitoring service (Socket.IO by default). */
+  monitoringLink?: MonitoringLinkFactory;
+  /** Switches the machine off on its schedule; only the kiosk itself passes the real one. */
+  powerOff?: PowerOffRunner;
+  /** Test seams of machine control (the channel's port, the online check, the addresses). */
+  machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
 }
 
 export interface Host {
@@ -86,15 +94,33 @@ export function startHost(deps: HostDeps): Host {
   let params: Params | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
+  let machineControl: Promise<MachineControlHandle> | null = null;
+  let deviceInfo: DeviceLookupInfo | null = null;
   let stopped = false;
   let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
+  // the page's forwarded messages reach the client only while it takes them
+  let fromPageMonitoring: ((message: unknown) => void) | null = null;
+  const monitoring = createMainMonitoringClient({
+    env,
+    appName: pkg.appName,
+    appVersion: pkg.appVersion,
+    connect: deps.monitoringLink,
+    pageMessages: (handler) => {
+      fromPageMonitoring = handler;
+      return () => {
+        if (fromPageMonitoring === handler) fromPageMonitoring = null;
+      };
+    },
+  });
 
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     soundTimer?.stop();
+    monitoring.close();
+    void machineControl?.then((h) => h.stop());
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -175,7 +201,7 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.reload, () => void reloadOrRelaunch());
     bridge.on(PageToHost.guideCheck, () => void guideCheck());
     bridge.on(PageToHost.loaded, () => {
-      warn('[monitoring]', 'состояние загрузки "all-loaded"');
+      monitoring.statusLoading('all-loaded');
       bridge.send(HostToPage.adsMayStart);
     });
     if (deps.registerBackendHandlers) deps.registerBackendHandlers(bridge, { params: () => params ?? {}, log });
@@ -187,8 +213,12 @@ export function startHost(deps: HostDeps): Host {
     const device = store.getDeviceConfig();
     log.addSecrets(secretValues(params, device));
     // 4.2 monitoring client
-    warn('[monitoring]', 'клиент мониторинга');
-    bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
+    const monitoringLog = log.scope('monitoring/main');
+    monitoring.on('error', (text: unknown) => monitoringLog.error(text));
+    monitoring.on('info', (text: unknown) => monitoringLog.info(text));
+    if (getParamValue(params, 'monitoring.debugOn') === true) monitoring.on('debug', (text: unknown) => monitoringLog.debug(text));
+    bridge.on(PageToHost.monitoring, (message: unknown) => fromPageMonitoring?.(message));
+    void monitoring.init(device ? { device } : undefined, getParamValue(params, 'monitoring'));
     // 4.3 LED controller
     const ledOn = Boolean(getParamValue(params, 'devices.ledArduino.enable'));
     if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
@@ -196,6 +226,24 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.lightingScene, () => {
       if (ledOn) warn('[LED Controller]', 'сцены подсветки');
     });
+    // machine control of the devices named by the working directory's records; the page only
+    // gets the lookup's answer; started once, so a device never gets a second channel
+    machineControl ??= scanDeviceFiles({
+      workDir,
+      params,
+      appVersion: pkg.appVersion,
+      log,
+      addresses: () => platform.net.addresses(),
+      isOnline: isMachineOnline,
+      powerOff: deps.powerOff,
+      addSecrets: (values) => log.addSecrets(values),
+      onDeviceInfo: (info) => {
+        deviceInfo = info;
+        bridge.send(HostToPage.deviceInfo, info);
+      },
+      ...deps.machineControl,
+    });
+    if (stopped) void machineControl.then((h) => h.stop());
     // 4.4 the user-data folder: the browser profile lives in it
     const userDataPath = getParam(params, 'userDataPath', '');
     // 4.5 sound folder and the sound-pack sync
@@ -290,6 +338,10 @@ export function startHost(deps: HostDeps): Host {
     });
     // 5.7 device lookup data
     bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    // machine control's device lookup, for a page that (re)loads after it came
+    bridge.on(PageToHost.deviceInfo, () => {
+      if (deviceInfo) bridge.send(HostToPage.deviceInfo, deviceInfo);
+    });
     // 5.8 the text matcher
     registerSearchHandlers(bridge, warn);
     // 5.9 version

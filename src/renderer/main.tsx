@@ -9,7 +9,7 @@ import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
 import { AppRoot } from './root/AppRoot';
-import { machineControlLookup, startGuide, startMachineControl } from './root/features';
+import { startGuide } from './root/features';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import { getPageParams, setPageParams } from './root/params';
@@ -62,15 +62,12 @@ if (!host.available()) {
   const onSetConfig = createOnSetConfig({
     bridge: host,
     store: configStore,
-    files: platform().files,
     log: appLog,
     monitoring: pageMonitoring,
     setParams: setPageParams,
     getParams: getPageParams,
     reloadPage: () => window.location.reload(),
     startGuide: () => void startGuide(),
-    isOnline: () => navigator.onLine,
-    machineControl: { lookup: machineControlLookup, start: startMachineControl },
     createAdStarter: () => void new AdStarter(pageMonitoring),
   });
   appLog.info('[Получение настроек из конфига из main]');

@@ -64,16 +64,6 @@ export function startFeedbackPackage(_params: PageParams, _device: unknown): voi
   notAvailable('[feedback]', 'пакет обратной связи');
 }
 
-/** The device lookup of machine control, made once the page is online. */
-export function machineControlLookup(_record: Record<string, unknown>): void {
-  notAvailable('[machine control]', 'поиск устройства');
-}
-
-/** Machine control: the command channel and the power schedule. */
-export function startMachineControl(_record: Record<string, unknown>): void {
-  notAvailable('[machine control]', 'удалённое управление');
-}
-
 /** The page side of the ad player; true when it started. */
 export function startAdPlayer(): boolean {
   notAvailable('[vexoAd]', 'рекламный плеер');

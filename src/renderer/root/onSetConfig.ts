@@ -1,44 +1,31 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type TypedPageBridge } from '@zarnex/common';
+import { HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
 import { host } from '../platform';
-import type { AppLogger } from '@zarnex/common';
-import type { FilesService } from '@zarnex/common';
 import { paramAt, type PageParams } from '../store/extra';
-import { findDeviceRecord } from './deviceFiles';
+import { applyDeviceInfo } from './deviceInfo';
 import type { PageMonitoring } from './monitoring';
 import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE, dispatchPageEvent } from './pageEvents';
 
-export const ONLINE_CHECK_MS = 5000;
 export const AD_START_DELAY_MS = 1000;
 
 export const SET_CONFIG_TEXTS = {
   received: '[Конфиг получен из main]',
-  machineControlError: '[machine control] Ошибка: ',
+  badDeviceInfo: '[machine control] Данные устройства от основного процесса не в том виде',
   adStart: '[vexoAd] Запуск рекламного плеера',
 } as const;
-
-export interface MachineControlStart {
-  /** The device lookup, made once the page is online. */
-  lookup(record: Record<string, unknown>, store: ConfigStore): void;
-  /** The command channel and the power schedule. */
-  start(record: Record<string, unknown>, store: ConfigStore): void;
-}
 
 export interface OnSetConfigDeps {
   /** the host link; the page's own by default */
   bridge?: TypedPageBridge;
   store: ConfigStore;
-  files: FilesService;
   log: AppLogger;
   monitoring: Pick<PageMonitoring, 'status'>;
   setParams: (params: PageParams) => void;
   getParams: () => PageParams;
   reloadPage: () => void;
   startGuide: () => void;
-  isOnline: () => boolean;
-  machineControl: MachineControlStart;
   createAdStarter: () => void;
   doc?: Document;
 }
@@ -75,26 +62,6 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     if (!(event.ctrlKey && event.shiftKey && event.code === 'KeyC')) return;
     event.preventDefault();
     void toggleEditor();
-  };
-
-  const startMachineControl = async (params: PageParams) => {
-    const appPath = text(params.appPath);
-    const preferred = `${text(params.appName) || 'zarnex'}-device-config.json`;
-    let found;
-    try {
-      found = await findDeviceRecord(deps.files, appPath, preferred);
-    } catch (error) {
-      log.error(SET_CONFIG_TEXTS.machineControlError, error);
-      return;
-    }
-    if (!found) return;
-    const { record } = found;
-    const timer = setInterval(() => {
-      if (!deps.isOnline()) return;
-      clearInterval(timer);
-      deps.machineControl.lookup(record, store);
-    }, ONLINE_CHECK_MS);
-    deps.machineControl.start(record, store);
   };
 
   return (params: PageParams) => {
@@ -147,8 +114,11 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     deps.setParams(params);
     doc.title = `${text(params.appName)}-${text(params.appVersion)}`;
 
-    // 5. machine control from the device file
-    void startMachineControl(params);
+    // 5. machine control runs in the host; the page keeps its device lookup for the call screens
+    bridge.on(HostToPage.deviceInfo, (info) => {
+      if (!applyDeviceInfo(store, info, doc)) log.error(SET_CONFIG_TEXTS.badDeviceInfo);
+    });
+    bridge.send(PageToHost.deviceInfo);
 
     // 7.
     log.info(SET_CONFIG_TEXTS.received);
