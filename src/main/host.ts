@@ -23,6 +23,8 @@ import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import { scanDeviceFiles, type DeviceLookupInfo, type MachineControlHandle, type PowerOffRunner, type StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import * as ledPackage from '@zarnex/led-controller';
+import { startLedController, type LedControllerApi } from './lighting/index';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -64,6 +66,8 @@ export interface HostDeps {
   powerOff?: PowerOffRunner;
   /** Test seams of machine control (the channel's port, the online check, the addresses). */
   machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
+  /** The LED strip controller; the package's own one by default. */
+  ledController?: LedControllerApi;
 }
 
 export interface Host {
@@ -219,13 +223,8 @@ export function startHost(deps: HostDeps): Host {
     if (getParamValue(params, 'monitoring.debugOn') === true) monitoring.on('debug', (text: unknown) => monitoringLog.debug(text));
     bridge.on(PageToHost.monitoring, (message: unknown) => fromPageMonitoring?.(message));
     void monitoring.init(device ? { device } : undefined, getParamValue(params, 'monitoring'));
-    // 4.3 LED controller
-    const ledOn = Boolean(getParamValue(params, 'devices.ledArduino.enable'));
-    if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
-    else log.info('[LED Controller] Led Controller не включен.');
-    bridge.on(PageToHost.lightingScene, () => {
-      if (ledOn) warn('[LED Controller]', 'сцены подсветки');
-    });
+    // the LED strip: its controller and the lighting scenes
+    startLedController({ bridge, log, params: () => params, controller: deps.ledController ?? ledPackage });
     // machine control of the devices named by the working directory's records; the page only
     // gets the lookup's answer; started once, so a device never gets a second channel
     machineControl ??= scanDeviceFiles({
