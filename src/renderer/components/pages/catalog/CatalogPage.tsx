@@ -57,6 +57,11 @@ export function CatalogPage() {
     // the address is read as it stands when the list changes
   }, [categories]);
 
+  const fallbackImages = useMemo(() => {
+    const byId = new Map(catalog.map((item) => [item.id, item.image]));
+    return Object.fromEntries(categories.map((c) => [c.id, (c.items ?? []).map((e) => byId.get(e?.id)).find(Boolean)]));
+  }, [catalog, categories]);
+
   const list = useMemo(() => productsOfCategory(catalog, active, highlight), [catalog, active, highlight]);
 
   useEffect(() => {
@@ -112,7 +117,7 @@ export function CatalogPage() {
         {isFromSearch ? (
           <Titles className="catalog-page__titles" title={active?.name ?? ''} subtitle={FROM_SEARCH_SUBTITLE} />
         ) : (
-          <CategoriesBar categories={categories} activeCategoryId={active?.id ?? null} onChangeCategory={setActive} />
+          <CategoriesBar categories={categories} activeCategoryId={active?.id ?? null} onChangeCategory={setActive} fallbackImages={fallbackImages} />
         )}
         <GroupsContainer
           productsList={list}

@@ -1,5 +1,5 @@
 // The row of category tiles above the catalog; six or more scroll sideways and snap.
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Category } from '@zarnex/common';
 import { pictureSrc } from '../../../products/pictures';
 import { currentParams, paramAt } from '../../../store/extra';
@@ -11,14 +11,20 @@ export interface CategoryTileProps {
   category: Category;
   isActive: boolean;
   onClick: () => void;
+  /** drawn when the category's own picture cannot be loaded (the picture of one of its products) */
+  fallbackImg?: string;
 }
 
-export function CategoryTile({ category, isActive, onClick }: CategoryTileProps) {
-  const src = pictureSrc(category.img, currentParams().userDataPath) || categoryPlaceholder;
+export function CategoryTile({ category, isActive, onClick, fallbackImg }: CategoryTileProps) {
+  const userData = currentParams().userDataPath;
+  const own = pictureSrc(category.img, userData);
+  const fallback = pictureSrc(fallbackImg, userData) || categoryPlaceholder;
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = own && failed !== own ? own : fallback;
   return (
     <button type="button" className={cn('category-tile', isActive && 'category-tile_active')} data-testid="category-tile" data-id={category.id} onClick={onClick}>
       <span className="category-tile__picture-box">
-        <img className="category-tile__picture" src={src} alt="" draggable={false} />
+        <img className="category-tile__picture" src={src} alt="" draggable={false} onError={() => src === own && setFailed(own)} />
       </span>
       <span className="category-tile__name">{category.name}</span>
     </button>
@@ -29,9 +35,11 @@ export interface CategoriesBarProps {
   categories: readonly Category[];
   activeCategoryId: string | null;
   onChangeCategory: (category: Category) => void;
+  /** a picture for each category whose own one cannot be loaded, by category id */
+  fallbackImages?: Record<string, string | undefined>;
 }
 
-export function CategoriesBar({ categories, activeCategoryId, onChangeCategory }: CategoriesBarProps) {
+export function CategoriesBar({ categories, activeCategoryId, onChangeCategory, fallbackImages = {} }: CategoriesBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const isScrolling = categories.length >= SCROLLING_BAR_FROM;
   const first = useRef({ activeCategoryId, categories });
@@ -54,7 +62,7 @@ export function CategoriesBar({ categories, activeCategoryId, onChangeCategory }
     >
       <div className="categories-bar__track">
         {categories.map((category) => (
-          <CategoryTile key={category.id} category={category} isActive={category.id === activeCategoryId} onClick={() => onChangeCategory(category)} />
+          <CategoryTile key={category.id} category={category} isActive={category.id === activeCategoryId} onClick={() => onChangeCategory(category)} fallbackImg={fallbackImages[category.id]} />
         ))}
       </div>
     </div>

@@ -69,7 +69,7 @@ export function ProductConstructor({ productId, optionId, scannedName = '', scan
               className={cn('product-constructor__chip', v.id === chosen.id && 'product-constructor__chip_active')}
               onClick={() => setChosenId(v.id)}
             >
-              {v.slider?.subTitle || v.slider?.title || v.name}
+              {v.name || v.slider?.title}
             </button>
           ))}
         </div>
