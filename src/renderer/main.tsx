@@ -13,7 +13,7 @@ import { machineControlLookup, startGuide, startMachineControl } from './root/fe
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import { getPageParams, setPageParams } from './root/params';
-import { loadMorphology } from './morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import '../../../styles';
-import { loadMorphology } from '../../../morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../../text';
 import {
   ActionButton,
