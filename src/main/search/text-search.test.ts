@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { HostToPage, PageToHost, type Category, type KeywordSection, type SliderSearchItem } from '@zarnex/common';
+import { HostToPage, PageToHost, type Category, type KeywordSection, type ProductSlider, type SliderSearchItem } from '@zarnex/common';
 import { sampleBackendData } from '../../../tests/peers/sample-catalog';
 import { createHostLog } from '../log/app-log';
 import { ShellBridge } from '../shell/bridge';
@@ -13,7 +13,8 @@ beforeAll(() => loadHostMorphology(), 30000);
 /** The sample catalog as the page lists it for the matcher: one item per variant. */
 function sampleSearchData() {
   const data = sampleBackendData();
-  const sliders: SliderSearchItem[] = [...data.cafeSliders.map((s) => ({ ...s, shopType: 'cafe' as const })), ...data.goodsSliders.map((s) => ({ ...s, shopType: 'goods' as const }))]
+  const records = (list: unknown[], shopType: 'cafe' | 'goods') => (list as ProductSlider[]).map((s) => ({ ...s, shopType }));
+  const sliders: SliderSearchItem[] = [...records(data.cafeSliders, 'cafe'), ...records(data.goodsSliders, 'goods')]
     .filter((s) => s.name !== 'Пакет')
     .flatMap((s) =>
       s.products.map((p) => ({
