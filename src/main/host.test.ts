@@ -190,6 +190,19 @@ describe('page requests', () => {
     out.mockRestore();
   });
 
+  it('matches texts against the latest search data once the dictionaries are loaded', async () => {
+    const { host, sent } = await start();
+    const item = { sliderId: 's1', sliderName: 'Сырники', optionId: 'o1', optionName: 'Сырники со сметаной', searchTags: ['сырники'], shopType: 'cafe' };
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.searchData, args: [{ slidersForSearch: [item], foodCategories: [], goodsCategories: [] }] });
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.searchText, args: ['сырниками 24'] });
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === HostToPage.searchResult)).toHaveLength(1), { timeout: 10000 });
+    const [, [groups]] = sent.find(([c]) => c === HostToPage.searchResult)!;
+    expect((groups as Array<Array<Record<string, unknown>>>).map((g) => [g[0].foundIn, g[0].optionId ?? g[0].name])).toEqual([
+      ['Слайдер', 'o1'],
+      ['Колонки', '24'],
+    ]);
+  });
+
   it('appends each unparsed station text as one line', async () => {
     const { host } = await start();
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['ПЕРВЫЙ'] });

@@ -13,7 +13,7 @@ import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { hostFields, readPackageInfo } from './startup/host-fields';
-import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
+import { warnOnce } from './startup/not-available';
 import { announcePlaceholders, readShippedParams } from './startup/placeholders';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
@@ -21,6 +21,10 @@ import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import { loadHostMorphology } from './search/morphology';
+import { registerRecognizerIpc } from './search/recognition-ipc';
+import { registerSearchHandlers } from './search/search-ipc';
+import { TextSearch } from './search/text-search';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -110,8 +114,14 @@ export function startHost(deps: HostDeps): Host {
 
   // 1. the log on the folder "logs" of the working directory
   log.initLogger(path.join(workDir, 'logs'));
-  // 2. the morphology dictionary of the text matcher
-  warn('[search]', 'загрузка словаря морфологии');
+  // 2. the morphology dictionary of the text matcher; texts to match wait for it
+  const morphologyReady = loadHostMorphology().then(
+    () => true,
+    (err) => {
+      log.error('[search] словарь морфологии не загружен:', err instanceof Error ? err.message : err);
+      return false;
+    },
+  );
   // 3 and 4 (quit when the window closes, the page-engine switches) belong to the window.
 
   // the page's log, the platform services and the system browser work from the first moment
@@ -127,7 +137,7 @@ export function startHost(deps: HostDeps): Host {
   let store: HostConfigStore;
   try {
     // 5.1 recognition start
-    registerRecognitionHandlers(bridge, warn);
+    registerRecognizerIpc(bridge, { params: () => params, log, workDir });
     // 5.2 the default configuration file from the shipped copy
     replaceDefaultConfig(workDir, path.join(appRoot, 'distr'), DEFAULT_CONFIG_FILE(pkg.appName), log);
     store = deps.createStore({ files: platform.files, http: platform.http });
@@ -291,7 +301,7 @@ export function startHost(deps: HostDeps): Host {
     // 5.7 device lookup data
     bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
     // 5.8 the text matcher
-    registerSearchHandlers(bridge, warn);
+    registerSearchHandlers(bridge, { textSearch: new TextSearch(), morphologyReady, log });
     // 5.9 version
     bridge.handle(PageToHost.getVersion, () => pkg.appVersion);
   } catch (err) {

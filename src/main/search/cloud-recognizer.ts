@@ -29,6 +29,8 @@ export interface StreamingResult {
 /** The one call of the cloud client the recognizer makes. */
 export interface CloudSpeechClient {
   streamingRecognize(config: typeof STREAMING_CONFIG): Duplex;
+  /** releases the client's channel */
+  close?(): Promise<void>;
 }
 
 export interface CloudRecognizerDeps extends RecognizerDeps {
@@ -41,13 +43,16 @@ export interface CloudRecognizerDeps extends RecognizerDeps {
 export const CREDENTIALS_ENV = 'KIOSK_SPEECH_CREDENTIALS';
 
 export function defaultCloudClient(env: NodeJS.ProcessEnv = process.env): CloudSpeechClient {
+  const keyFilename = env[CREDENTIALS_ENV];
+  // without its account the client would go looking for one on the network
+  if (!keyFilename) throw new Error(`no service-account key file: set ${CREDENTIALS_ENV}`);
   // the client library is large: it loads with the first cloud recognition, not with the host
   const { SpeechClient } = createRequire(import.meta.url)('@google-cloud/speech') as typeof import('@google-cloud/speech');
-  const keyFilename = env[CREDENTIALS_ENV];
-  return new SpeechClient(keyFilename ? { keyFilename } : {}) as unknown as CloudSpeechClient;
+  return new SpeechClient({ keyFilename }) as unknown as CloudSpeechClient;
 }
 
 export class CloudSpeechRecognizer extends SpeechRecognizer {
+  private client: CloudSpeechClient | null = null;
   private request: Duplex | null = null;
   private finals = '';
   private grace: ReturnType<typeof setTimeout> | null = null;
@@ -60,7 +65,8 @@ export class CloudSpeechRecognizer extends SpeechRecognizer {
     this.finals = '';
     let request: Duplex;
     try {
-      request = (this.cloud.createClient ?? (() => defaultCloudClient()))().streamingRecognize(STREAMING_CONFIG);
+      this.client = (this.cloud.createClient ?? (() => defaultCloudClient()))();
+      request = this.client.streamingRecognize(STREAMING_CONFIG);
     } catch (err) {
       this.fail(err);
       return;
@@ -109,6 +115,9 @@ export class CloudSpeechRecognizer extends SpeechRecognizer {
     this.stopRecognize();
     if (this.grace !== null) clearTimeout(this.grace);
     this.grace = null;
+    const client = this.client;
+    this.client = null;
+    client?.close?.().catch(() => undefined);
     this.deliverFinal();
   }
 }

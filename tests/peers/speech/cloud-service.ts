@@ -1,6 +1,8 @@
 // A stand-in for the cloud speech service: a gRPC server on loopback built from the client
 // package's own proto files, reached with insecure credentials. Each streaming call gets its
 // scripted responses once the audio starts, and the rest (or an error) when the audio ends.
+import { generateKeyPairSync } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as grpc from '@grpc/grpc-js';
@@ -8,8 +10,22 @@ import * as protoLoader from '@grpc/proto-loader';
 import type { CloudSpeechClient } from '../../../src/main/search/cloud-recognizer';
 
 const require = createRequire(import.meta.url);
-const speechProtos = path.join(path.dirname(require.resolve('@google-cloud/speech/package.json')), 'build', 'protos');
-const gaxProtos = path.join(path.dirname(require.resolve('google-gax/package.json')), 'build', 'protos');
+
+/** The folder of an installed package, found upwards from its entry file (not every package exports package.json). */
+function packageRoot(name: string, from = require): string {
+  let dir = path.dirname(from.resolve(name));
+  while (!(existsSync(path.join(dir, 'package.json')) && JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')).name === name)) {
+    const up = path.dirname(dir);
+    if (up === dir) throw new Error(`no package folder for ${name}`);
+    dir = up;
+  }
+  return dir;
+}
+
+const speechRoot = packageRoot('@google-cloud/speech');
+const speechProtos = path.join(speechRoot, 'build', 'protos');
+// the proto files it imports (google/api, google/rpc, ...) ship with its gRPC layer
+const gaxProtos = path.join(packageRoot('google-gax', createRequire(path.join(speechRoot, 'package.json'))), 'build', 'protos');
 
 export interface ScriptedResult {
   transcript?: string;
@@ -44,6 +60,21 @@ export interface CloudSpeechService {
   close(): Promise<void>;
 }
 
+let account: { projectId: string; credentials: { client_email: string; private_key: string } } | null = null;
+
+/**
+ * A made-up service account: with an account of its own the client never looks for one on the
+ * network (the cloud's metadata address), and with insecure channel credentials it never uses it.
+ */
+export function testAccount() {
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  if (!account) {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+    account = { projectId: 'kiosk-test', credentials: { client_email: 'kiosk@kiosk-test.invalid', private_key: privateKey } };
+  }
+  return account;
+}
+
 const response = (r: ScriptedResult) => (r.empty ? { results: [] } : { results: [{ alternatives: [{ transcript: r.transcript ?? '' }], isFinal: !!r.isFinal }] });
 
 export async function startCloudSpeechService(script: CloudScript): Promise<CloudSpeechService> {
@@ -62,11 +93,10 @@ export async function startCloudSpeechService(script: CloudScript): Promise<Clou
     calls: [],
     script,
     client: () => {
-      // the client package is loaded here only, so a test without this fake never needs it
       const { SpeechClient } = require('@google-cloud/speech') as typeof import('@google-cloud/speech');
-      return new SpeechClient({ apiEndpoint: '127.0.0.1', port: service.port, sslCreds: grpc.credentials.createInsecure() }) as unknown as CloudSpeechClient;
+      return new SpeechClient({ ...testAccount(), apiEndpoint: '127.0.0.1', port: service.port, sslCreds: grpc.credentials.createInsecure() }) as unknown as CloudSpeechClient;
     },
-    close: () => new Promise<void>((resolve) => server.tryShutdown(() => resolve())),
+    close: async () => server.forceShutdown(),
   };
   server.addService(pkg.google.cloud.speech.v1.Speech.service, {
     streamingRecognize(call: grpc.ServerDuplexStream<any, any>) {
