@@ -16,9 +16,13 @@ export function hasBrowser() {
   return ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
 }
 
+/** The programs the kiosk runs (sox records voice search) and its tests use (espeak-ng speaks their phrases). */
+const TOOLS = ['sox', 'espeak-ng'];
+
 export function ensureSetup() {
-  if (!hasBrowser()) {
-    console.log('Chromium не найден: устанавливаю системные пакеты');
+  const missing = TOOLS.filter((t) => !onPath(t));
+  if (!hasBrowser() || missing.length) {
+    console.log(`${hasBrowser() ? missing.join(', ') : 'Chromium'} не найден: устанавливаю системные пакеты`);
     execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
   }
   if (!existsSync(path.join(root, 'node_modules'))) {

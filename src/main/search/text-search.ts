@@ -94,6 +94,10 @@ export function calcMatchCoefficient(tagWords: readonly string[], phraseWords: R
 interface Candidate {
   item: Record<string, unknown>;
   foundIn: string;
+  /** place in the prepared data */
+  index: number;
+  /** the normalised words of each tag with its column's factor */
+  tags: Array<{ factor: number; words: string[] }>;
 }
 
 interface Scored {
@@ -105,10 +109,16 @@ interface Scored {
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
+interface Prepared {
+  candidates: Candidate[];
+  /** which candidates hold a word in any tag, in the prepared order */
+  byWord: Map<string, number[]>;
+}
+
 export class TextSearch {
   private data: { sliders: unknown[]; food: unknown[]; goods: unknown[] } = { sliders: [], food: [], goods: [] };
-  /** normalised words of each tag text; normalisation is pure, so a tag is worked out once */
-  private readonly tagWords = new Map<string, string[]>();
+  /** the prepared data of the current upload; normalisation is pure, so it is worked out once per upload */
+  private prepared: Prepared | null = null;
 
   constructor(
     private readonly analyser: MatcherAnalyser = { parseWord },
@@ -119,8 +129,7 @@ export class TextSearch {
   setSearchData(data: unknown): void {
     const d = isRecord(data) ? data : {};
     this.data = { sliders: asList(d.slidersForSearch), food: asList(d.foodCategories), goods: asList(d.goodsCategories) };
-    // uploads over a long day would otherwise only grow the cache
-    if (this.tagWords.size > 50000) this.tagWords.clear();
+    this.prepared = null;
   }
 
   getSearchData(): SearchData {
@@ -162,52 +171,79 @@ export class TextSearch {
     return out.join(' ');
   }
 
-  private wordsOfTag(tag: string): string[] {
-    let words = this.tagWords.get(tag);
-    if (!words) {
-      words = this._normalizeText(tag).split(' ').filter(Boolean);
-      this.tagWords.set(tag, words);
+  /** The tags of an item by its scheme's columns: each element of an array, or the single value; texts only. */
+  private tagsOf(item: Record<string, unknown>, foundIn: string, wordsOf: (tag: string) => string[]): Candidate['tags'] {
+    const tags: Candidate['tags'] = [];
+    for (const { columnName, coefficient } of searchSchemeOf(foundIn).columns) {
+      if (!Object.hasOwn(item, columnName)) continue;
+      const value = item[columnName];
+      for (const tag of Array.isArray(value) ? value : [value]) {
+        // numbers or nothing among the uploaded tags are skipped
+        if (typeof tag === 'string') tags.push({ factor: coefficient, words: wordsOf(tag) });
+      }
     }
-    return words;
+    return tags;
   }
 
   /** factor × coefficient of an item's best tag, and whether any tag was complete. */
   _findObject(candidate: Candidate, phraseWords: ReadonlySet<string>): Scored | null {
-    const scheme = searchSchemeOf(candidate.foundIn);
     let best = 0;
     let complete = false;
-    for (const { columnName, coefficient } of scheme.columns) {
-      if (!Object.hasOwn(candidate.item, columnName)) continue;
-      const value = candidate.item[columnName];
-      for (const tag of Array.isArray(value) ? value : [value]) {
-        // numbers or nothing among the uploaded tags are skipped
-        if (typeof tag !== 'string') continue;
-        const m = calcMatchCoefficient(this.wordsOfTag(tag), phraseWords);
-        best = Math.max(best, coefficient * m.coefficient);
-        if (m.isComplete) complete = true;
-      }
+    // calcMatchCoefficient, unrolled: this loop runs for every tag of every candidate
+    for (const { factor, words } of candidate.tags) {
+      if (words.length === 0) continue;
+      let found = 0;
+      for (const w of words) if (phraseWords.has(w)) found++;
+      const whole = found === words.length;
+      const value = factor * (whole ? found : 0.9 * found);
+      if (value > best) best = value;
+      if (whole) complete = true;
     }
     return best > 0 ? { candidate, searchCoeff: best, isComplete: complete } : null;
   }
 
   /** Every dictionary entry, then the sliders, the food categories and the goods categories. */
-  _prepareData(): Candidate[] {
-    const out: Candidate[] = [];
-    for (const section of this.dictionary) for (const entry of section.content) out.push({ item: entry as unknown as Record<string, unknown>, foundIn: section.name });
-    const add = (list: unknown[], foundIn: string) => {
-      for (const item of list) if (isRecord(item)) out.push({ item, foundIn });
+  _prepareData(): Prepared {
+    if (this.prepared) return this.prepared;
+    const seen = new Map<string, string[]>();
+    const wordsOf = (tag: string) => {
+      let words = seen.get(tag);
+      if (!words) seen.set(tag, (words = this._normalizeText(tag).split(' ').filter(Boolean)));
+      return words;
     };
-    add(this.data.sliders, SLIDER_FOUND_IN);
-    add(this.data.food, FOOD_CATEGORY_FOUND_IN);
-    add(this.data.goods, GOODS_CATEGORY_FOUND_IN);
-    return out;
+    const candidates: Candidate[] = [];
+    const add = (item: Record<string, unknown>, foundIn: string) => candidates.push({ item, foundIn, index: candidates.length, tags: this.tagsOf(item, foundIn, wordsOf) });
+    for (const section of this.dictionary) for (const entry of section.content) add(entry as unknown as Record<string, unknown>, section.name);
+    const addList = (list: unknown[], foundIn: string) => {
+      for (const item of list) if (isRecord(item)) add(item, foundIn);
+    };
+    addList(this.data.sliders, SLIDER_FOUND_IN);
+    addList(this.data.food, FOOD_CATEGORY_FOUND_IN);
+    addList(this.data.goods, GOODS_CATEGORY_FOUND_IN);
+    const byWord = new Map<string, number[]>();
+    for (const c of candidates) {
+      for (const w of new Set(c.tags.flatMap((t) => t.words))) {
+        const list = byWord.get(w);
+        if (list) list.push(c.index);
+        else byWord.set(w, [c.index]);
+      }
+    }
+    this.prepared = { candidates, byWord };
+    return this.prepared;
   }
 
   /** The matches of a phrase among the candidates (the whole data when there are none), best first. */
-  _findInNavs(phrase: string, candidates: readonly Candidate[], prepared: readonly Candidate[]): Scored[] {
+  _findInNavs(phrase: string, candidates: readonly Candidate[], prepared: Prepared = this._prepareData()): Scored[] {
     const words = new Set(phrase.split(' ').filter(Boolean));
+    let pool: readonly Candidate[] = candidates;
+    if (pool.length === 0) {
+      // only items that share a word with the phrase can match; they keep the prepared order
+      const hits = new Set<number>();
+      for (const w of words) for (const i of prepared.byWord.get(w) ?? []) hits.add(i);
+      pool = [...hits].sort((a, b) => a - b).map((i) => prepared.candidates[i]);
+    }
     const out: Scored[] = [];
-    for (const c of candidates.length ? candidates : prepared) {
+    for (const c of pool) {
       const m = this._findObject(c, words);
       if (m) out.push(m);
     }
@@ -248,7 +284,6 @@ export class TextSearch {
         candidates.map((c) => c.candidate),
         prepared,
       );
-
     let phrase = [words[0]];
     let candidates: Scored[] = [];
     let best = 0;
