@@ -5,6 +5,9 @@ import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
+import { silenceWav } from '../../tests/peers/speech/audio';
+import { installFakeSox } from '../../tests/peers/speech/fake-sox';
+import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
@@ -201,6 +204,25 @@ describe('page requests', () => {
       ['Слайдер', 'o1'],
       ['Колонки', '24'],
     ]);
+  });
+
+  it('starts a recognition with the configured speech service; stopping the host stops it with its final text', async () => {
+    const sox = installFakeSox();
+    sox.set({ wav: silenceWav(0.2), intervalMs: 5, exit: 'wait' });
+    const service = await startSpeechSocketService('host-test-secret-0123456789');
+    service.onFirstChunk = (c) => c.socket.send('чай');
+    try {
+      const before = sox.starts().length;
+      const { host, sent } = await start({}, { common: { soundPack: { on: false }, search: { recognizer_method: [{ name: 'google', chosen: false }, { name: 'not google', chosen: true }], settings: { url: service.url, token: 'host-test-secret-0123456789' } } } });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.recognitionStart, args: [] });
+      await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.recognitionText, ['чай']]));
+      expect(sox.starts().length - before).toBe(1);
+      await host.stop();
+      await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.recognitionFinal, ['чай']]));
+      await vi.waitFor(() => expect(service.connections.at(-1)?.closed).toBe(true));
+    } finally {
+      await service.close();
+    }
   });
 
   it('appends each unparsed station text as one line', async () => {

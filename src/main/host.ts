@@ -22,7 +22,7 @@ import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
 import type { SoundPackSyncOptions } from './sound-pack/index';
 import { loadHostMorphology } from './search/morphology';
-import { registerRecognizerIpc } from './search/recognition-ipc';
+import { registerRecognizerIpc, type RecognitionIpc } from './search/recognition-ipc';
 import { registerSearchHandlers } from './search/search-ipc';
 import { TextSearch } from './search/text-search';
 
@@ -90,6 +90,7 @@ export function startHost(deps: HostDeps): Host {
   let params: Params | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
+  let recognition: RecognitionIpc | null = null;
   let stopped = false;
   let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
@@ -99,6 +100,7 @@ export function startHost(deps: HostDeps): Host {
     if (stopped) return;
     stopped = true;
     soundTimer?.stop();
+    recognition?.stopAll();
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -137,7 +139,7 @@ export function startHost(deps: HostDeps): Host {
   let store: HostConfigStore;
   try {
     // 5.1 recognition start
-    registerRecognizerIpc(bridge, { params: () => params, log, workDir });
+    recognition = registerRecognizerIpc(bridge, { params: () => params, log, workDir });
     // 5.2 the default configuration file from the shipped copy
     replaceDefaultConfig(workDir, path.join(appRoot, 'distr'), DEFAULT_CONFIG_FILE(pkg.appName), log);
     store = deps.createStore({ files: platform.files, http: platform.http });

@@ -26,6 +26,8 @@ export interface RecognitionIpcDeps {
 export interface RecognitionIpc {
   /** the recognitions in progress */
   readonly active: ReadonlySet<SpeechRecognizer>;
+  /** stops every recognition (the host is stopping: no recorder may outlive it) */
+  stopAll(): void;
 }
 
 export function registerRecognizerIpc(bridge: HostBridge, deps: RecognitionIpcDeps): RecognitionIpc {
@@ -54,8 +56,9 @@ export function registerRecognizerIpc(bridge: HostBridge, deps: RecognitionIpcDe
       onIntermediateResult: (text) => bridge.send(HostToPage.recognitionText, text),
     });
   });
-  bridge.on(PageToHost.recognitionStop, () => {
+  const stopAll = () => {
     for (const r of [...active]) r.stopRecognize();
-  });
-  return { active };
+  };
+  bridge.on(PageToHost.recognitionStop, stopAll);
+  return { active, stopAll };
 }
