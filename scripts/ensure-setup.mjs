@@ -1,5 +1,5 @@
 // Makes a fresh clone ready: the system packages when Chromium is missing, the npm packages when
-// node_modules is missing. Used by `npm start` and before `npm test`.
+// node_modules is missing. Used by `npm start` and before `npm test` (which also needs socat).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -16,13 +16,15 @@ export function hasBrowser() {
   return ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
 }
 
-/** The programs the kiosk runs (sox records voice search) and its tests use (espeak-ng speaks their phrases). */
-const TOOLS = ['sox', 'espeak-ng'];
+/** Programs the kiosk itself runs: sox records voice search. */
+const RUNTIME_TOOLS = ['sox'];
+/** The tests also need socat (the LED board's serial line is a pseudo-terminal pair) and espeak-ng (it speaks the voice search tests' phrases). */
+const TEST_TOOLS = ['socat', 'espeak-ng'];
 
-export function ensureSetup() {
-  const missing = TOOLS.filter((t) => !onPath(t));
+export function ensureSetup({ forTests = false } = {}) {
+  const missing = [...RUNTIME_TOOLS, ...(forTests ? TEST_TOOLS : [])].filter((t) => !onPath(t));
   if (!hasBrowser() || missing.length) {
-    console.log(`${hasBrowser() ? missing.join(', ') : 'Chromium'} не найден: устанавливаю системные пакеты`);
+    console.log(`${[...(hasBrowser() ? [] : ['Chromium']), ...missing].join(', ')} не найден: устанавливаю системные пакеты`);
     execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
   }
   if (!existsSync(path.join(root, 'node_modules'))) {
@@ -32,5 +34,5 @@ export function ensureSetup() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureSetup();
+  ensureSetup({ forTests: true });
 }

@@ -7,7 +7,8 @@
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
 import type { SearchData, SearchResultGroup } from './search';
-import type { FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
 
 export const PageToHost = {
   getParams: 'params:get',
@@ -36,6 +37,7 @@ export const PageToHost = {
   openExternal: 'shell:open-external',
   backendRequest: 'backend:request',
   startFuelCard: 'fuel-card:start',
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 export const HostToPage = {
@@ -49,6 +51,7 @@ export const HostToPage = {
   recognitionFinal: 'recognition:final',
   recognitionSpeech: 'recognition:speech',
   socketEvent: 'platform:socket-event',
+  deviceInfo: 'machine-control:device-info',
 } as const;
 
 /** Window operations the bridge script asks for itself (keyboard, new document); no page code calls them. */
@@ -111,7 +114,7 @@ export type OpCall<M extends { [K in keyof M]: OpSpec }> = { [K in keyof M]: [op
 
 export type SocketEventKind = 'open' | 'message' | 'close' | 'error';
 
-export interface PageRequests {
+export interface PageRequests extends AdPageRequests {
   /** the whole `params` */
   [PageToHost.getParams]: { args: []; result: Params };
   /** the application's version */
@@ -134,7 +137,7 @@ export interface PageRequests {
   [PageToHost.startFuelCard]: { args: []; result: FuelCardOutcome };
 }
 
-export interface PageMessages {
+export interface PageMessages extends AdPageMessages {
   /** the page's params after an editor save */
   [PageToHost.refreshParams]: [params: Params];
   /** relaunch or reload after an editor save */
@@ -159,9 +162,11 @@ export interface PageMessages {
   [PageToHost.monitoring]: [message: MonitoringMessage];
   /** a record of the page's appLog */
   [PageToHost.log]: [record: PageLogRecord];
+  /** answered with HostToPage.deviceInfo once machine control's device lookup has an answer */
+  [PageToHost.deviceInfo]: [];
 }
 
-export interface HostMessages {
+export interface HostMessages extends AdHostMessages {
   /** the page must reload itself */
   [HostToPage.reload]: [];
   /** the guide clips are ready */
@@ -180,6 +185,8 @@ export interface HostMessages {
   /** microphone set-up mode: speech flag for one audio chunk */
   [HostToPage.recognitionSpeech]: [speech: boolean];
   [HostToPage.socketEvent]: [id: number, event: SocketEventKind, ...data: unknown[]];
+  /** machine control's device lookup */
+  [HostToPage.deviceInfo]: [info: DeviceLookupInfo];
 }
 
 export type RequestChannel = keyof PageRequests;
@@ -187,9 +194,6 @@ export type MessageChannel = keyof PageMessages;
 export type HostMessageChannel = keyof HostMessages;
 export type RequestArgs<C extends RequestChannel> = PageRequests[C]['args'];
 export type RequestResult<C extends RequestChannel> = PageRequests[C]['result'];
-
-export type PageToHostChannel = RequestChannel | MessageChannel;
-export type HostToPageChannel = HostMessageChannel;
 
 /** The same arity, every argument unknown: how the host receives what the page sends. */
 export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown };

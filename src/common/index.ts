@@ -6,5 +6,7 @@ export * from './platform';
 export * from './log';
 export * from './dorn';
 export * from './types';
+export * from './helpers';
 export * from './products';
+export * from './ads';
 export * from './search';

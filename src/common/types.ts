@@ -62,3 +62,10 @@ export interface MonitoringMessage {
 export const LIGHTING_SCENES = ['idle', 'stand-by', 'fuel-loading', 'fuel-loaded', 'cart', 'scan', 'success', 'error', 'search', 'unavailable'] as const;
 
 export type LightingScene = (typeof LIGHTING_SCENES)[number];
+
+/** Machine control's device lookup as the host hands it to the page (for the call screens). */
+export interface DeviceLookupInfo {
+  platform: { id: string; name: string; [extra: string]: unknown };
+  deviceName: string;
+  groupName: string;
+}

@@ -3,12 +3,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
+import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import { silenceWav } from '../../tests/peers/speech/audio';
 import { installFakeSox } from '../../tests/peers/speech/fake-sox';
 import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+import { startMonitoringService } from '../../tests/peers/monitoring';
+import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
 
@@ -116,7 +119,7 @@ describe('host start-up', () => {
     const { host, windows, exit } = await start();
     expect(JSON.parse(readFileSync(path.join(workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(tree);
     expect(windows).toHaveLength(1);
-    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'data', 'browser-profile') });
+    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'private', 'browser-profile') });
     expect(windows[0].env.isAppImage).toBe('false');
     expect(windows[0].env.network_connection_timeout).toBe('undefined');
     expect(windows[0].env.logsPath).toBe(path.join(workDir, 'logs'));
@@ -271,6 +274,34 @@ describe('page requests', () => {
     expect(sent).toContainEqual([HostToPage.adsMayStart, []]);
   });
 
+  it('keeps the browser profile and the tokens out of the user-data folder, moving those an earlier build left there', async () => {
+    mkdirSync(path.join(workDir, 'data', 'browser-profile', 'Default'), { recursive: true });
+    writeFileSync(path.join(workDir, 'data', 'browser-profile', 'Default', 'Local State'), 'kept');
+    writeFileSync(path.join(workDir, 'data', 'backend-tokens.json'), '{"refreshToken":"r"}');
+    const { windows } = await start();
+    expect(windows[0].profileDir).toBe(path.join(workDir, 'private', 'browser-profile'));
+    expect(readFileSync(path.join(workDir, 'private', 'browser-profile', 'Default', 'Local State'), 'utf8')).toBe('kept');
+    expect(readFileSync(path.join(workDir, 'private', 'backend-tokens.json'), 'utf8')).toBe('{"refreshToken":"r"}');
+    expect(readdirSync(path.join(workDir, 'data')).filter((n) => n === 'browser-profile' || n === 'backend-tokens.json')).toEqual([]);
+  });
+
+  it('starts the ad module with the window: it answers its page side and tells it how to start', async () => {
+    writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: '127.0.0.1:9', device: { _id: 'dev-1', device_orientation: 'vertical' } }));
+    const { host, sent } = await start({ adServer: { listenHost: '127.0.0.1', port: 0 } });
+    try {
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.userData, args: [] })).toBe(path.join(workDir, 'data'));
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.isDev, args: [] })).toBe(true);
+      await host.bridge.dispatch({ kind: 'send', channel: vxaEventNames.ready, args: [] });
+      await vi.waitFor(() => expect(sent.filter(([c]) => c === VxaChannel.message)).toHaveLength(2));
+      expect(sent.filter(([c]) => c === VxaChannel.message).map(([, args]) => args[0])).toEqual([
+        { kind: 'orientation', payload: { device_orientation: 'vertical', isReact: true, pathToDefaultVideo: path.join(workDir, 'data', 'vexo-ad-tmp-video.mp4') } },
+        { kind: 'start', payload: true },
+      ]);
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('runs guide checks one at a time and answers only a successful one', async () => {
     let running = 0;
     let most = 0;
@@ -346,5 +377,81 @@ describe('sound-pack sync', () => {
     const sync = vi.fn(async () => undefined);
     await start({ syncSoundPack: sync });
     expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('host monitoring client', () => {
+  it('starts with the device record and sends its own, the page\'s and the loaded statuses to the service', async () => {
+    const service = await startMonitoringService();
+    try {
+      setup({ monitoring: { enable: true, port: service.port, debugOn: false } });
+      const env: NodeJS.ProcessEnv = {};
+      const { host } = await start({ env }, {}, { _id: 'dev1', device_name: 'Киоск', place_name: 'АЗС 7', device_token: 'tok-xyz' });
+      await service.waitFor(1);
+      expect(env.OSL_MONITORING_IS_INITED).toBe('true');
+      // the page's message (a malformed one is refused by the host as well), then the loaded notice
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 5 }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 'works' }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
+      const got = await service.waitFor(3);
+      expect(got.map((r) => (r.payload as { message: unknown }).message)).toEqual([
+        { code: 'status', title: 'loading' },
+        { code: 'status', title: 'guide', text: 'works' },
+        { code: 'status', title: 'loading', text: 'all-loaded' },
+      ]);
+      expect(service.handshakes[0]['launched-app']).toBe('zarnex-3.2.1');
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('[monitoring/main] Успешная инициализация мониторинга.');
+      expect(text).toContain('[monitoring/main] message.text должно быть строкой');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('host machine control', () => {
+  it('runs the device\'s channel and schedule in the host and gives the page only the lookup answer', async () => {
+    const service = await startFakeDeviceService();
+    try {
+      setup({});
+      const token = 'device-token-value-abc-0123456789';
+      writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: service.remoteHref, device: { _id: 'dev-9', device_token: token } }));
+      service.schedules = { 'dev-9': { schedules: [] } };
+      service.whoami = { navigation: { current_place: { id: 'p', name: 'АЗС 1' } }, device: { device_name: 'Киоск', ingroup: { group_name: 'Группа' } } };
+      const info = { platform: { id: 'p', name: 'АЗС 1' }, deviceName: 'Киоск', groupName: 'Группа' };
+      const { host, sent } = await start(
+        {
+          machineControl: {
+            channelPort: service.channelPort,
+            isOnline: async () => true,
+            onlineCheckMs: 10,
+            addresses: async () => ({ ipv4: '10.1.1.1', mac: null, allIpv4: [] }),
+          },
+        },
+        { machineControl: { deviceLookupUrl: `http://${service.remoteHref}` } },
+      );
+      await service.waitForConnections(1);
+      for (let i = 0; i < 100 && !sent.some(([c]) => c === HostToPage.deviceInfo); i++) await flush();
+      expect(sent).toContainEqual([HostToPage.deviceInfo, [info]]);
+      // a reloaded page asks again
+      sent.length = 0;
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceInfo, args: [] });
+      expect(sent).toEqual([[HostToPage.deviceInfo, [info]]]);
+      service.send(await signCommand({ data: 'printf ok' }, token));
+      await service.waitForReplies(1);
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('Command output:\nok');
+      expect(text).not.toContain(token);
+    } finally {
+      await service.close();
+    }
   });
 });

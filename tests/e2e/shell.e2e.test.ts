@@ -1,12 +1,13 @@
 // The page's start-up and shell in real Chromium: the real host in a fresh working directory,
 // the test station, content backend and guide content store on loopback.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { tapAt, touchDown } from './helpers/touch';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -62,7 +63,10 @@ describe('page start-up and application shell', () => {
   it('loads the sample catalog from the backend, caches its pictures and serves them to the page', async () => {
     await expect.poll(() => kiosk.output(), { timeout: 20000 }).toContain('[products sliders] Файлы магазина считаны с url.');
     expect(kiosk.output()).toContain('[categories] Категории считаны с url.');
-    const saved = JSON.parse(readFileSync(path.join(kiosk.workDir, 'data', 'productSliders.json'), 'utf8')) as { id: string; slider: { composition: { options: { img: string }[] }[] } }[];
+    // the save runs after the load is reported: wait for the file itself
+    const savedFile = path.join(kiosk.workDir, 'data', 'productSliders.json');
+    await expect.poll(() => existsSync(savedFile), { timeout: 10000 }).toBe(true);
+    const saved = JSON.parse(readFileSync(savedFile, 'utf8')) as { id: string; slider: { composition: { options: { img: string }[] }[] } }[];
     expect(saved.map((s) => s.id)).toEqual(expect.arrayContaining(['sample-burger', 'sample-coffee', 'sample-water']));
     const layer = saved.find((s) => s.id === 'sample-burger')!.slider.composition[4].options[0].img;
     expect(layer).toMatch(/^file:.*\/products_sliders\/burger-bun-top\.png$/);
@@ -81,7 +85,7 @@ describe('page start-up and application shell', () => {
   });
 
   it('resets an unused session after idle_interval and returns to stand-by', async () => {
-    await page.mouse.click(540, 1500);
+    await tapAt(page, 540, 1500);
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/start');
     const left = Date.now();
     await expect.poll(() => hash(page), { timeout: (IDLE_S + 10) * 1000 }).toBe('#/stand-by');
@@ -99,12 +103,11 @@ describe('page start-up and application shell', () => {
   });
 
   it('holding the hidden corner for 8 s opens the service log window', async () => {
-    await page.mouse.move(1005, 1845);
-    await page.mouse.down();
+    const lift = await touchDown(page, 1005, 1845);
     await page.waitForTimeout(7000);
     expect(await page.isVisible('.log-modal')).toBe(false);
     await page.waitForSelector('.log-modal', { timeout: 5000 });
-    await page.mouse.up();
+    await lift();
     expect(await page.textContent('.log-modal__device')).toMatch(/^Устройство .* - \d+\.\d+\.\d+$/);
     expect(await page.textContent('.log-modal__flags')).toContain('Сервис: Доступен');
     await page.waitForTimeout(600);
@@ -116,7 +119,7 @@ describe('page start-up and application shell', () => {
     ['#/cart', ['.home-button']],
   ])('on %s every point of the menu diamonds %j reaches its button, not the hidden corner', async (route, buttons) => {
     await page.keyboard.press('Escape');
-    await page.evaluate(() => document.querySelector<HTMLElement>('.log-modal .modal__background')?.click());
+    await tapAt(page, 20, 20);
     await page.waitForSelector('.log-modal', { state: 'detached', timeout: 5000 });
     await page.evaluate((r) => (window.location.hash = r), route);
     await page.waitForSelector(buttons[0], { timeout: 5000 });

@@ -10,7 +10,8 @@ import { memoryLog } from '../../../tests/peers/speech/memory-log';
 import { startSpeechSocketService, type SpeechSocketService } from '../../../tests/peers/speech/socket-service';
 import { createHostLog } from '../log/app-log';
 import { ShellBridge } from '../shell/bridge';
-import { recognizerKind, registerRecognizerIpc } from './recognition-ipc';
+import { registerRecognizerIpc } from './recognition-ipc';
+import { readVoiceSearchSettings, recognizerKind } from './settings';
 
 const SECRET = 'Hq7$Lm2@Np9!Rt4%Vx6^Bz1&Cd8*Fg3(Jk5)W';
 let sox: FakeSox;
@@ -59,6 +60,12 @@ describe('recognition requests of the page', () => {
     [undefined, 'socket'],
   ])('the method list %j gives the %s recognizer', (list, kind) => {
     expect(recognizerKind({ common: { search: { recognizer_method: list } } })).toBe(kind);
+  });
+
+  it('reads the settings as the configuration editor writes them', () => {
+    const params = { devices: { microphones: { search_microphone_sensitivity: '65', microphone_configuration_mode: 'true' } }, common: { search: { settings: { url: 'http://127.0.0.1:1', token: 't' } } } };
+    expect(readVoiceSearchSettings(params)).toEqual({ kind: 'socket', sensitivity: 65, setupMode: true, url: 'http://127.0.0.1:1', token: 't' });
+    expect(readVoiceSearchSettings({})).toMatchObject({ sensitivity: 80, setupMode: false, url: '', token: '' });
   });
 
   it('one stop ends two recognitions, each with one final text; each start has its own recording', async () => {

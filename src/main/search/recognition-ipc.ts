@@ -1,19 +1,11 @@
 // The page's recognition requests: every start makes a new recognizer of the configured kind (the
 // cloud one when the first entry of the method list is chosen), every stop stops all of them.
 import { HostToPage, PageToHost, type AppLogger, type HostBridge, type Params } from '@zarnex/common';
-import { getParamValue } from '@zarnex/config';
 import { CloudSpeechRecognizer, type CloudSpeechClient } from './cloud-recognizer';
 import type { Recorder } from './recorder';
 import type { RecognizerDeps, SpeechRecognizer } from './recognizer';
+import { readVoiceSearchSettings } from './settings';
 import { SocketSpeechRecognizer } from './socket-recognizer';
-
-export type RecognizerKind = 'cloud' | 'socket';
-
-export function recognizerKind(params: unknown): RecognizerKind {
-  const list = getParamValue(params, 'common.search.recognizer_method');
-  const chosen = Array.isArray(list) ? list.findIndex((o) => !!o && typeof o === 'object' && (o as { chosen?: unknown }).chosen === true) : -1;
-  return chosen === 0 ? 'cloud' : 'socket';
-}
 
 export interface RecognitionIpcDeps {
   params: () => Params | null;
@@ -34,7 +26,7 @@ export function registerRecognizerIpc(bridge: HostBridge, deps: RecognitionIpcDe
   const active = new Set<SpeechRecognizer>();
   bridge.on(PageToHost.recognitionStart, () => {
     const params = deps.params() ?? {};
-    const setupMode = getParamValue(params, 'devices.microphones.microphone_configuration_mode') === true;
+    const { kind, setupMode } = readVoiceSearchSettings(params);
     const base: RecognizerDeps = {
       params,
       log: deps.log,
@@ -43,7 +35,7 @@ export function registerRecognizerIpc(bridge: HostBridge, deps: RecognitionIpcDe
       onSpeechFlag: setupMode ? (speech) => bridge.send(HostToPage.recognitionSpeech, speech) : undefined,
     };
     const recognizer: SpeechRecognizer =
-      recognizerKind(params) === 'cloud' ? new CloudSpeechRecognizer({ ...base, createClient: deps.createCloudClient }) : new SocketSpeechRecognizer(base);
+      kind === 'cloud' ? new CloudSpeechRecognizer({ ...base, createClient: deps.createCloudClient }) : new SocketSpeechRecognizer(base);
     active.add(recognizer);
     deps.log.info('[Распознавание голоса началось]');
     recognizer.startRecognize({

@@ -3,8 +3,8 @@
 // final text delivered exactly once.
 import type { Readable } from 'node:stream';
 import type { AppLogger, Params } from '@zarnex/common';
-import { getParam } from '@zarnex/config';
 import { SoxRecorder, type Recorder } from './recorder';
+import { readVoiceSearchSettings, type VoiceSearchSettings } from './settings';
 import { chunkHasSpeech } from './speech-test';
 
 export interface RecognizeOptions {
@@ -28,8 +28,6 @@ export interface RecognizerDeps {
   createRecorder?: (log: AppLogger) => Recorder;
 }
 
-export const DEFAULT_SENSITIVITY = 80;
-
 export abstract class SpeechRecognizer {
   readonly microphoneSensitivity: number;
   isRecordStarted = false;
@@ -37,12 +35,14 @@ export abstract class SpeechRecognizer {
   recognizerLastResult = '';
   readonly recorder: Recorder;
   protected readonly log: AppLogger;
+  protected readonly settings: VoiceSearchSettings;
   private options: RecognizeOptions | null = null;
   private delivered = false;
 
   constructor(protected readonly deps: RecognizerDeps) {
     this.log = deps.log;
-    this.microphoneSensitivity = getParam(deps.params, 'devices.microphones.search_microphone_sensitivity', DEFAULT_SENSITIVITY);
+    this.settings = readVoiceSearchSettings(deps.params);
+    this.microphoneSensitivity = this.settings.sensitivity;
     this.recorder = (deps.createRecorder ?? ((log) => new SoxRecorder(log)))(deps.log);
   }
 

@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream, rename, unlink, type WriteStream } from 'node:fs';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
-import { getParam } from '@zarnex/config';
 import { SpeechRecognizer, type RecognizerDeps } from './recognizer';
 
 export const TEST_WAV = 'test.wav';
@@ -20,8 +19,8 @@ export class SocketSpeechRecognizer extends SpeechRecognizer {
 
   constructor(deps: RecognizerDeps) {
     super(deps);
-    this.url = getParam(deps.params, 'common.search.settings.url', '');
-    this.secretToken = getParam(deps.params, 'common.search.settings.token', '');
+    this.url = this.settings.url;
+    this.secretToken = this.settings.token;
   }
 
   protected openLink(): void {

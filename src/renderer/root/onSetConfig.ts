@@ -1,44 +1,31 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type TypedPageBridge } from '@zarnex/common';
+import { errorText, HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
 import { host } from '../platform';
-import type { AppLogger } from '@zarnex/common';
-import type { FilesService } from '@zarnex/common';
 import { paramAt, type PageParams } from '../store/extra';
-import { findDeviceRecord } from './deviceFiles';
+import { applyDeviceInfo } from './deviceInfo';
 import type { PageMonitoring } from './monitoring';
 import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE, dispatchPageEvent } from './pageEvents';
 
-export const ONLINE_CHECK_MS = 5000;
 export const AD_START_DELAY_MS = 1000;
 
 export const SET_CONFIG_TEXTS = {
   received: '[Конфиг получен из main]',
-  machineControlError: '[machine control] Ошибка: ',
+  badDeviceInfo: '[machine control] Данные устройства от основного процесса не в том виде',
   adStart: '[vexoAd] Запуск рекламного плеера',
 } as const;
-
-export interface MachineControlStart {
-  /** The device lookup, made once the page is online. */
-  lookup(record: Record<string, unknown>, store: ConfigStore): void;
-  /** The command channel and the power schedule. */
-  start(record: Record<string, unknown>, store: ConfigStore): void;
-}
 
 export interface OnSetConfigDeps {
   /** the host link; the page's own by default */
   bridge?: TypedPageBridge;
   store: ConfigStore;
-  files: FilesService;
   log: AppLogger;
   monitoring: Pick<PageMonitoring, 'status'>;
   setParams: (params: PageParams) => void;
   getParams: () => PageParams;
   reloadPage: () => void;
   startGuide: () => void;
-  isOnline: () => boolean;
-  machineControl: MachineControlStart;
   createAdStarter: () => void;
   doc?: Document;
 }
@@ -77,26 +64,6 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     void toggleEditor();
   };
 
-  const startMachineControl = async (params: PageParams) => {
-    const appPath = text(params.appPath);
-    const preferred = `${text(params.appName) || 'zarnex'}-device-config.json`;
-    let found;
-    try {
-      found = await findDeviceRecord(deps.files, appPath, preferred);
-    } catch (error) {
-      log.error(SET_CONFIG_TEXTS.machineControlError, error);
-      return;
-    }
-    if (!found) return;
-    const { record } = found;
-    const timer = setInterval(() => {
-      if (!deps.isOnline()) return;
-      clearInterval(timer);
-      deps.machineControl.lookup(record, store);
-    }, ONLINE_CHECK_MS);
-    deps.machineControl.start(record, store);
-  };
-
   return (params: PageParams) => {
     if (received) {
       log.info('[config] Повторные параметры не применяются до перезагрузки страницы');
@@ -108,7 +75,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       return;
     }
 
-    // 1. an editor save: the saved values over the params, handed to the host, then a reload
+    // an editor save: the saved values over the params, handed to the host, then a reload
     store.on('saved', (message, values) => {
       log.info(message);
       const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
@@ -116,9 +83,9 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       bridge.send(PageToHost.refreshParams, merged);
       bridge.send(PageToHost.reload);
     });
-    // 2. the host's reload order
+    // the host's reload order
     bridge.on(HostToPage.reload, () => deps.reloadPage());
-    // 3. the store's reports, subscribed before it starts because it reports during the start
+    // the store's reports, subscribed before it starts because it reports during the start
     store.on('error', (message) => log.error(message));
     store.on('warn', (message) => log.info(message));
     store.on('info', (message) => log.info(message));
@@ -128,7 +95,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       if (root) root.style.display = '';
       doc.body.classList.remove(CONFIG_OPENED);
     });
-    // 6. "ready": the configuration is loaded and the editor's key works from now on
+    // "ready": the configuration is loaded and the editor's key works from now on
     store.on('ready', () => {
       dispatchPageEvent(CONFIG_LOADED, doc);
       doc.addEventListener('keydown', onKeyDown);
@@ -141,26 +108,28 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
         defaultConfigPath: text(params.defaultPath),
         deviceConfigPath: text(params.devicePath),
       })
-      .catch((error: unknown) => log.error('[config]', error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => log.error('[config]', errorText(error)));
 
-    // 4. the params and the title
+    // the params and the title
     deps.setParams(params);
     doc.title = `${text(params.appName)}-${text(params.appVersion)}`;
 
-    // 5. machine control from the device file
-    void startMachineControl(params);
+    // machine control runs in the host; the page keeps its device lookup for the call screens
+    bridge.on(HostToPage.deviceInfo, (info) => {
+      if (!applyDeviceInfo(store, info, doc)) log.error(SET_CONFIG_TEXTS.badDeviceInfo);
+    });
+    bridge.send(PageToHost.deviceInfo);
 
-    // 7.
     log.info(SET_CONFIG_TEXTS.received);
 
-    // 8. the guide check: answered once, when the clips are ready
+    // the guide check: answered once, when the clips are ready
     bridge.once(HostToPage.guideReady, () => {
       dispatchPageEvent(GUIDES_DOWNLOADED, doc);
       deps.startGuide();
     });
     bridge.send(PageToHost.guideCheck);
 
-    // 9. the host's permission to start the ad player (its answer to the loaded notice)
+    // the host's permission to start the ad player (its answer to the loaded notice)
     bridge.once(HostToPage.adsMayStart, () => {
       if (paramAt(deps.getParams(), 'common.vexoad.isWorking') === true) {
         log.info(SET_CONFIG_TEXTS.adStart);

@@ -29,6 +29,7 @@ export const QUIET_SETTINGS = {
   common: { soundPack: { on: false, downloadOn: false }, vexoad: { isWorking: false } },
   devices: { ledArduino: { enable: false } },
   monitoring: { enable: false },
+  machineControl: { powerOffOn: false },
   data_request_from_ad: false,
 };
 
@@ -93,6 +94,9 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   // the system browser opener, recorded instead of run
   writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
   chmodSync(path.join(bin, 'xdg-open'), 0o755);
+  // tests run as root: a power-off that got through anyway must find no real sudo
+  writeFileSync(path.join(bin, 'sudo'), '#!/bin/sh\nexit 1\n');
+  chmodSync(path.join(bin, 'sudo'), 0o755);
   writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
   if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
   for (const [rel, content] of Object.entries(options.files ?? {})) {
