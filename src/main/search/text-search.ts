@@ -1,7 +1,7 @@
 // The text matcher: turns what a customer said into groups of matches (screens, dispensers,
 // easter eggs, scenarios, products and categories). Words become their base forms, filler words
 // and function words go, and a phrase grows word by word while its match gets better.
-import type { KeywordSection, SearchData, SearchResultGroup } from '@zarnex/common';
+import type { KeywordSection, SearchResultGroup } from '@zarnex/common';
 import { parseWord, type WordReading } from '@zarnex/common/morph';
 import { voiceKeywordDictionary } from './dictionary';
 
@@ -130,10 +130,6 @@ export class TextSearch {
     const d = isRecord(data) ? data : {};
     this.data = { sliders: asList(d.slidersForSearch), food: asList(d.foodCategories), goods: asList(d.goodsCategories) };
     this.prepared = null;
-  }
-
-  getSearchData(): SearchData {
-    return { slidersForSearch: this.data.sliders, foodCategories: this.data.food, goodsCategories: this.data.goods } as SearchData;
   }
 
   /** Lower case, no punctuation, no filler or function words, every other word as its base forms. */
