@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -101,14 +101,16 @@ describe('recognition requests of the page', () => {
 
   it('set-up mode with a silent microphone sends false for every chunk', async () => {
     const silence = silenceWav(0.5);
-    sox.set({ wav: silence, chunkBytes: 4000, intervalMs: 2, exit: 0 });
+    sox.set({ wav: silence, chunkBytes: 4000, intervalMs: 20, exit: 0 });
     socketService.onFirstChunk = null;
-    const { send, of } = setup(socketParams({ devices: { microphones: { microphone_configuration_mode: true } } }));
+    const { send, of, log } = setup(socketParams({ devices: { microphones: { microphone_configuration_mode: true } } }));
     await send(PageToHost.recognitionStart);
     await vi.waitFor(() => expect(of(HostToPage.recognitionFinal)).toEqual(['']), { timeout: 5000 });
-    // 16 000 bytes of samples and the header, 4000 bytes a write
+    // the pipe may join writes: one flag per chunk that arrived, and every byte arrived
+    const chunks = log.lines.map((l) => /^Recording (\d+) bytes$/.exec(l.text)).filter((m) => m !== null);
+    expect(chunks.reduce((sum, m) => sum + Number(m[1]), 0)).toBe(readFileSync(silence).length);
     const flags = of(HostToPage.recognitionSpeech);
-    expect(flags.length).toBeGreaterThanOrEqual(5);
+    expect(flags).toHaveLength(chunks.length);
     expect(new Set(flags)).toEqual(new Set([false]));
   });
 });

@@ -29,14 +29,13 @@ describe('sox recorder', () => {
     const log = memoryLog();
     const recorder = new SoxRecorder(log);
     const before = sox.starts().length;
-    const { bytes, chunks, error } = await drain(recorder.start());
+    const { bytes, error } = await drain(recorder.start());
     expect(error).toBeNull();
     expect(sox.starts().slice(before)).toEqual([
       ['--default-device', '--no-show-progress', '--rate', '16000', '--channels', '1', '--encoding', 'signed-integer', '--bits', '16', '--type', 'wav', '-'],
     ]);
     expect(bytes.equals(readFileSync(phrase))).toBe(true);
     expect(bytes.subarray(0, 4).toString()).toBe('RIFF');
-    expect(chunks).toBeGreaterThan(1);
     expect(log.text()).toContain('[info] [Recorder] command: sox --default-device --no-show-progress --rate 16000 --channels 1 --encoding signed-integer --bits 16 --type wav -');
     expect(log.text()).toContain(JSON.stringify(RECORDER_OPTIONS));
     expect(log.text()).toContain('[info] Started recording');

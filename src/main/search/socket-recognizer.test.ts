@@ -101,7 +101,7 @@ describe('socket speech recognizer', () => {
   });
 
   it('a recorder that fails ends the recognition at once with the text so far', async () => {
-    sox.set({ wav: phrase, intervalMs: 15, exit: 1 });
+    sox.set({ wav: phrase, intervalMs: 40, exit: 1 });
     service.onFirstChunk = (c) => c.socket.send('сок');
     const { finals, texts, log } = start();
     await vi.waitFor(() => expect(texts).toEqual(['сок']));
