@@ -190,8 +190,8 @@ describe('page requests', () => {
     if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
-    await flush();
-    expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]);
+    // the file is read asynchronously: a loaded machine may need longer than one flush
+    await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]), { timeout: 5000 });
     if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
     out.mockRestore();
   });
