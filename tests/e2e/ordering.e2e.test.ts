@@ -148,4 +148,30 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(add.data).toMatchObject({ productId: 2004, price: 190 });
     await expect.poll(() => page.textContent('[data-testid="quantity"]'), { timeout: 5000 }).toBe('2');
   });
+
+  it('the shop: a scan puts goods into the basket, their picture flies to the widget, and the next scan is taken too', async () => {
+    await tap(page, '.shop-button');
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 10000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'ordering-shop-scanner');
+    for (const round of [1, 2]) {
+      const since = peers.station.frames.length;
+      await page.keyboard.type('4600000000017');
+      await page.keyboard.press('Enter');
+      const scan = await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+      expect(scan.data).toMatchObject({ code: '4600000000017' });
+      // the scanned variant alone on its page, flying to the widget by itself
+      await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
+      expect(await page.$('.product-page__buttons')).toBeNull();
+      const toWidget = await flightEndBox(page);
+      await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+      await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(2200);
+      const card = '[data-testid="widget-card-product"][data-id="4600000000017"]';
+      expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
+      await expect.poll(() => page.textContent('[data-testid="quantity"]')).toBe(String(round));
+      // no other command went out for the scan
+      expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType?.startsWith('addProductLine')).length).toBe(1);
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // way to look them up. While the station checks a marking code the page asks to wait.
 import { useLocation, useNavigate } from 'react-router';
 import { Loader, RhombusButton, ScannerAnimation, ScannerHint, Titles } from '../../kit';
+import { typesetNonBreaking } from '../../../text';
 import { catalogPicture } from '../catalog/pictures';
 import './ScannerPage.scss';
 
@@ -29,7 +30,7 @@ export function ScannerPage() {
 
   return (
     <div className="scanner-page" data-testid="scanner-page">
-      <Titles title={SCAN_TITLE} subtitle={SCAN_SUBTITLE} />
+      <Titles title={typesetNonBreaking(SCAN_TITLE)} subtitle={SCAN_SUBTITLE} />
       <div className="scanner-page__animation">
         <ScannerAnimation type="barcode" />
       </div>
