@@ -13,7 +13,7 @@ import { getProductSliderById, setIsProductSliderAnimationInProgress } from '../
 import { ActionButton, Loader, ReturnButton } from '../../kit';
 import { cn } from '../../kit/classNames';
 import { typesetNonBreaking } from '../../../text';
-import { widgetCardPosition, widgetCardSize } from '../../CartWidget/geometry';
+import { useWidgetCardPosition } from '../../CartWidget/useWidgetCardPosition';
 import { PriceBlock } from './PriceBlock';
 import { ProductConstructor } from './ProductConstructor';
 import cartPicture from '../../../../../assets/catalog/cart.svg';
@@ -52,6 +52,7 @@ export function ProductPage() {
   const store = useAppStore();
   const { addProduct } = useCart();
   const resetFully = useFullSessionReset();
+  const { getWidgetCardPosition, widgetCardSize } = useWidgetCardPosition();
   const flags = routeFlags(location.state);
   const isShop = location.pathname.includes('/shop');
   const isByScanner = flags.isByScanner === true;
@@ -104,12 +105,11 @@ export function ProductPage() {
       dispatch(setIsSomeBreakableAnimationPlaying(true));
       const record = getProductSliderById(getState(), id);
       const box = record?.slider?.mainContainer;
-      const state = getState();
       describeFlight(dispatch, {
         imageSrc: chosen.slider?.defaultImg ?? '',
         startPosition: box ? { bottom: num(box.bottom, 0), left: num(box.left, 0) } : { bottom: FALLBACK_BOX.bottom, left: FALLBACK_BOX.left },
         startSize: box ? { height: num(box.height, 0), width: num(box.width, 0) } : { height: FALLBACK_BOX.height, width: FALLBACK_BOX.width },
-        endPosition: widgetCardPosition(state.order.productsList, state.columns.addedColumnId != null, chosen.externalId),
+        endPosition: getWidgetCardPosition(chosen.externalId),
         endSize: { ...widgetCardSize },
         ...CART_FLIGHT,
       });
@@ -118,7 +118,7 @@ export function ProductPage() {
       // scanned goods are in the basket already: only the picture travels
       if (!byItself) addProduct(chosen.externalId, chosen.price ?? 0, chosen.name, record?.shopType ?? (latest.current.isShop ? 'goods' : 'cafe'));
     },
-    [store, addProduct, resetFully],
+    [store, addProduct, resetFully, getWidgetCardPosition, widgetCardSize],
   );
 
   // scanned goods go to the cart by themselves a while after they are shown, or after a change
