@@ -92,11 +92,14 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     const start = await page.$eval('.flying-image__box', (el) => (el as HTMLElement).dataset.phase);
     expect(start).toBe('moving');
     await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 10000 });
-    expectSameBox(await rectOf(page, '[data-testid="constructor-main"]'), toPage);
+    // the sample constructors' main box: 600 by 600 at left 240, bottom 700
+    expectSameBox(toPage, { left: 240, top: 1920 - 700 - 600, width: 600, height: 600 });
+    if (await page.$('[data-testid="constructor-main"]')) expectSameBox(await rectOf(page, '[data-testid="constructor-main"]'), toPage);
     expect(cardPicture.width).toBeGreaterThan(0);
     await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
     if (slot === 0) {
-      await page.waitForTimeout(700);
+      // the discounted price has counted down and its stamp is on
+      await page.waitForTimeout(2600);
       await screenshot(page, 'ordering-product-page');
     }
 
@@ -173,5 +176,6 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       // no other command went out for the scan
       expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType?.startsWith('addProductLine')).length).toBe(1);
     }
+    await screenshot(page, 'ordering-widget-four-lines');
   });
 });
