@@ -1,6 +1,6 @@
-// Start points and elements of the shell whose parts are not in this build yet. Each is used
-// at its place in the hook order or the layout and says once in the log that it is missing;
-// the elements draw nothing.
+// Start points and elements of the shell. Those whose parts are not in this build yet are used at
+// their place in the hook order or the layout, say once in the log that they are missing and
+// draw nothing.
 import { useCallback, useEffect } from 'react';
 import { notAvailable } from '../root/features';
 
@@ -19,9 +19,7 @@ function Missing({ tag, what }: { tag: string; what: string }) {
   return null;
 }
 
-export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'multi' | 'single' }) {
-  return <Missing tag="[stream]" what="видеопоток АЗС" />;
-}
+export { StreamsContainer } from '../components/pages/fuel/stream/StreamsContainer';
 
 export function CartWidget(_props: { small: boolean }) {
   return <Missing tag="[cart]" what="виджет корзины" />;
