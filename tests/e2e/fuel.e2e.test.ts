@@ -7,15 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DornMessage } from '@zarnex/common';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { installCameraMedia } from '../peers/station-camera/index';
+import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap } from './helpers/touch';
 
 // the badges stand over the drawn islands of the camera picture
-const PLACES = [
-  { name: '1', top: '118px', left: '262px' },
-  { name: '2', top: '118px', left: '762px' },
-];
+const PLACES = DEMO_COLUMN_PLACES;
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
 const fuelButton = '.menu-button:has-text("Топливо")';
 

@@ -6,14 +6,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { installCameraMedia, makeHlsStream, startHlsServer, type HlsServer } from '../peers/station-camera/index';
+import { DEMO_COLUMN_PLACES, installCameraMedia, makeHlsStream, startHlsServer, type HlsServer } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { drag, tap } from './helpers/touch';
 
-const PLACES = [
-  { name: '1', top: '118px', left: '262px' },
-  { name: '2', top: '118px', left: '762px' },
-];
+const PLACES = DEMO_COLUMN_PLACES;
 
 /** Whether the page's video element is really playing: shown, started and moving on. */
 async function playing(page: Page, stream: string): Promise<boolean> {

@@ -14,6 +14,12 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const CAMERA_VIDEO = path.join(HERE, 'tmp-azs-video.mp4');
 export const CAMERA_PICTURE = path.join(HERE, 'tmp-azs-img.png');
 
+/** Badge places over the two drawn islands, for dispensers 1 and 2. */
+export const DEMO_COLUMN_PLACES = [
+  { name: '1', top: '118px', left: '262px' },
+  { name: '2', top: '118px', left: '762px' },
+];
+
 /** Puts the stand-in video and/or picture into a kiosk's user-data folder. */
 export function installCameraMedia(userDataDir: string, which: { video?: boolean; picture?: boolean } = { video: true, picture: true }): void {
   mkdirSync(userDataDir, { recursive: true });
