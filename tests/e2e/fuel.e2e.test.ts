@@ -80,8 +80,9 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await expect.poll(() => path_(page)).toBe('/fuel/1');
     expect(await page.textContent('.column-page .titles__title')).toBe('Бак заправлен');
     expect(await page.textContent('.column-page .titles__subtitle')).toBe('Теперь вам доступна оплата');
-    expect(await page.textContent('.column-page__volume-value')).toBe('30.5 л');
-    expect(await page.textContent('[data-testid="column-money"]')).toBe('1708.00 ₽');
+    // the counters climb from zero to the station's figures
+    await expect.poll(() => page.textContent('.column-page__volume-value')).toBe('30.5 л');
+    await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('1708.00 ₽');
     expect(await page.textContent('.column-page__fuel-name')).toBe('АИ-95');
     expect(await page.textContent('.column-page__fuel-kind')).toBe('К5');
     // the badge has moved into its place and stands still there
@@ -110,7 +111,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     expect(await page.textContent('.column-page .titles__subtitle')).toBe('Оплата станет доступна после полной заправки бака');
     peers.station.setFpStatus(2, { volumeFact: 7.4, moneyFact: 414.4 });
     await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('414.40 ₽');
-    expect(await page.textContent('.column-page__volume-value')).toBe('7.4 л');
+    await expect.poll(() => page.textContent('.column-page__volume-value')).toBe('7.4 л');
     await page.waitForSelector('.column-page__badge', { timeout: 3000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'fuel-column-filling');

@@ -1,6 +1,6 @@
 // The video guide player: two stacked video elements that take turns, so each clip loads on one
 // element while the other still shows the end of the previous clip.
-import type { FileStat } from '@zarnex/common';
+import { joinPath, type FileStat, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { GUIDE_STYLE_ID, guideCss } from './styles';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
@@ -72,6 +72,8 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   let idleSets: unknown[] = [];
   let attentionDelay = DEFAULT_ATTENTION_MS;
   let lead = 0;
+  // The volume last configured or set (percent); null until one is given.
+  let volumePercent: number | null = null;
   let blobMode = false;
   let userDataPath = '';
   let videos: [HTMLVideoElement, HTMLVideoElement] | null = null;
@@ -145,6 +147,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   }
 
   function applyVolume(percent: number) {
+    volumePercent = percent;
     if (!videos) return;
     const muted = percent < 1;
     for (const v of videos) {
@@ -155,7 +158,6 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
   // ---- loading ----
 
-  const join = (...parts: string[]) => parts.filter((p) => p !== '').join('/').replace(/\/{2,}/g, '/');
 
   async function readJson(path: string, missingText: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
     const files = env.files();
@@ -168,14 +170,14 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       return { ok: true, value: JSON.parse(await files.readText(path)) };
     } catch (err) {
       out.error('Ошибка при разборе JSON:', err);
-      report(`Ошибка при разборе JSON: ${path}: ${err instanceof Error ? err.message : String(err)}`);
+      report(`Ошибка при разборе JSON: ${path}: ${errorText(err)}`);
       return { ok: false };
     }
   }
 
   async function load() {
-    const clipRoot = join(userDataPath, 'guide_content');
-    const infoPath = join(userDataPath, 'guide', 'guide_info.json');
+    const clipRoot = joinPath(userDataPath, 'guide_content');
+    const infoPath = joinPath(userDataPath, 'guide', 'guide_info.json');
     const info = await readJson(infoPath, '[guide] Файл настроек видео гидов не обнаружен в ');
     if (!info.ok) {
       guides = false;
@@ -186,10 +188,10 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     guides = list;
     idleSets = [];
     for (const entry of list) {
-      const personaPath = join(userDataPath, 'guide_configs', `${entry.path}.json`);
+      const personaPath = joinPath(userDataPath, 'guide_configs', `${entry.path}.json`);
       const persona = await readJson(personaPath, '[guide] Файл с командами гида не обнаружен в ');
       if (!persona.ok) return;
-      entry.path = join(clipRoot, entry.path);
+      entry.path = joinPath(clipRoot, entry.path);
       entry.data = persona.value as PersonaFile;
       const motionSet = entry.data?.motionSet;
       if (!motionSet || typeof motionSet !== 'object') {
@@ -221,7 +223,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       report(`Для действия гида "${motion.text ?? ''}" не указан видеофайл`);
       return false;
     }
-    const path = join(guide.path, motion.video);
+    const path = joinPath(guide.path, motion.video);
     const st = await env.files().stat(path).catch(() => null);
     motion.exist = !!st && st.isFile;
     if (!motion.exist) {
@@ -235,14 +237,14 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         .then((bytes) => {
           motion.blob = new Blob([bytes as BlobPart], { type: 'video/webm' });
         })
-        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${err instanceof Error ? err.message : String(err)}`));
+        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${errorText(err)}`));
     }
     return true;
   }
 
   /** The page server's address of a clip below the user-data folder. */
   function clipUrl(path: string): string {
-    const base = join(userDataPath);
+    const base = joinPath(userDataPath);
     const rel = base && path.startsWith(`${base}/`) ? path.slice(base.length + 1) : path.replace(/^\/+/, '');
     return mediaBase + rel.split('/').map(encodeURIComponent).join('/');
   }
@@ -322,7 +324,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       src = URL.createObjectURL(motion.blob);
       objectUrls.set(element, src);
     } else {
-      src = clipUrl(join(guide.path, motion.video ?? ''));
+      src = clipUrl(joinPath(guide.path, motion.video ?? ''));
     }
 
     let stopWaiting: (() => void) | null = null;
@@ -489,12 +491,13 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         guides = null;
         currentIndex = null;
         if (options.videoGuideParent) createElements(options.videoGuideParent);
+        volumePercent = null;
         if (typeof options.guideVolume === 'number' && Number.isFinite(options.guideVolume)) {
           applyVolume(options.guideVolume);
         }
         await load();
       } catch (err) {
-        report(`[guide] ${err instanceof Error ? err.message : String(err)}`);
+        report(`[guide] ${errorText(err)}`);
       }
     },
 
@@ -526,7 +529,10 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     stopCurentScript,
 
     mute(flag = true) {
-      if (videos) for (const v of videos) v.muted = flag;
+      if (!videos) return;
+      // Unmuting returns to the volume in force: a guide set to 0 stays silent.
+      if (!flag && volumePercent !== null) applyVolume(volumePercent);
+      else for (const v of videos) v.muted = flag;
     },
 
     changeGuideVolume(percent) {

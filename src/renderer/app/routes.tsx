@@ -1,13 +1,13 @@
 // The route table under the main layout. Screens that are not in this build yet show a
 // placeholder with their name.
 import { Outlet, Route } from 'react-router';
-import { ColumnPage } from '../components/pages/fuel/column-page/ColumnPage';
+import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
-const screen = (name: string, title: string) => <RoutePlaceholder name={name} title={title} />;
+const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
 
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {

@@ -1,5 +1,6 @@
 // The customer's order as it is rebuilt from the station's cheque: one entry per product,
 // counted by cheque lines, named and pictured from the catalogs.
+import { BasketStates } from '@zarnex/common';
 import type { BasketInfo, ChequeLine } from '../store/stationRecords';
 import { isFuelLine } from '../store/stationRecords';
 import type { CatalogItem, CatalogOption } from '../store/productsSlice';
@@ -19,8 +20,11 @@ function findOption(catalog: CatalogItem[], match: (o: CatalogOption) => boolean
   return undefined;
 }
 
+/** The line's amount as charged; a line the station sent without payments counts at its price. */
 function lineAmount(line: ChequeLine): number {
-  return Number(line.payments?.[0]?.amountPayment ?? 0);
+  const charged = line.payments?.[0]?.amountPayment;
+  if (typeof charged === 'number') return charged;
+  return typeof line.product?.price === 'number' ? line.product.price : 0;
 }
 
 function hasText(value: unknown): value is string | number {
@@ -32,7 +36,7 @@ function hasText(value: unknown): value is string | number {
  * the order as it was.
  */
 export function buildOrderLines(basket: BasketInfo | null | undefined, shopCatalog: CatalogItem[], cafeCatalog: CatalogItem[]): OrderLine[] {
-  if (basket?.basketState === 3) throw new Error(DANGEROUS_BASKET_STATE_TEXT);
+  if (basket?.basketState === BasketStates.paid) throw new Error(DANGEROUS_BASKET_STATE_TEXT);
   const lines = basket?.cheque?.lines;
   if (!Array.isArray(lines)) return [];
   const order: OrderLine[] = [];

@@ -1,40 +1,56 @@
-// A finger on the kiosk's screen: touches sent through the browser's input domain, as the touch
-// screen sends them.
-import type { Page } from 'playwright-core';
+// A finger on the kiosk's screen: touch events through the browser's debugging protocol, as the
+// touch panel sends them, instead of the mouse. The browser makes the taps into clicks itself.
+import type { CDPSession, Page } from 'playwright-core';
 
-type Point = { x: number; y: number };
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-async function withInput<T>(page: Page, run: (send: (type: string, points: Point[]) => Promise<unknown>) => Promise<T>): Promise<T> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    return await run((type, points) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points }));
-  } finally {
-    await cdp.detach().catch(() => undefined);
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+        return cdp;
+      });
+    sessions.set(page, s);
   }
+  return s;
 }
 
-export async function tapAt(page: Page, point: Point): Promise<void> {
-  await withInput(page, async (send) => {
-    await send('touchStart', [point]);
-    await send('touchEnd', []);
-  });
+async function touchEvent(page: Page, type: 'touchStart' | 'touchEnd' | 'touchMove', x: number, y: number): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 6, radiusY: 6, force: 1 }] });
 }
 
-/** Taps the middle of the element the selector finds. */
+/** A finger down at the point of the 1080x1920 scene; call the answer to lift it. */
+export async function touchDown(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  await touchEvent(page, 'touchStart', x, y);
+  return () => touchEvent(page, 'touchEnd', x, y);
+}
+
+/** A tap at the point. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const lift = await touchDown(page, x, y);
+  await page.waitForTimeout(60);
+  await lift();
+}
+
+/** A tap on the middle of the element the selector finds (it must be visible). */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const element = await page.waitForSelector(selector, { state: 'visible', timeout: 10000 });
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A finger put down at `from`, moved in steps to `to` and lifted there. */
-export async function drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
-  await withInput(page, async (send) => {
-    await send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-      await page.waitForTimeout(16);
-    }
-    await send('touchEnd', []);
-  });
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  await touchEvent(page, 'touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touchEvent(page, 'touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touchEvent(page, 'touchEnd', to.x, to.y);
 }

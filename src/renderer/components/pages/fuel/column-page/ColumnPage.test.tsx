@@ -54,6 +54,10 @@ const fakes = useSessionFakes();
 const scenes = () => fakes.bridge.sentOn(PageToHost.lightingScene).map(([s]) => s);
 const moving = () => document.querySelector<HTMLElement>('.interactive-column')!;
 const still = () => document.querySelector<HTMLElement>('.column-page__badge');
+// the counters step once every 100 ms until they reach the value
+const settle = async () => {
+  for (let i = 0; i < 12; i++) await advance(100);
+};
 const tapAdd = async () => {
   fireEvent.click(screen.getByText('Добавить в корзину'));
   await advance(200);
@@ -158,7 +162,9 @@ describe('fuelling feedback, counters and the guide', () => {
     expect(screen.getByText('Оплата станет доступна после полной заправки бака')).toBeInTheDocument();
     expect(scenes()).toEqual(['fuel-loading']);
     expect(soundLog.filter((e) => e.name === 'fuelLoading').map((e) => e.op)).toEqual(['play']);
+    await settle();
     expect(screen.getByTestId('column-money')).toHaveTextContent('235.20 ₽');
+    expect(document.querySelector('.column-page__volume-value')).toHaveTextContent('4.2 л');
 
     act(() => void view.store.dispatch(setColumnData([{ ...filling, mainState: 5, unpaid: true, volumeFact: 100.5, moneyFact: 5628 }])));
     expect(screen.getByText('Бак заправлен')).toBeInTheDocument();
@@ -166,6 +172,7 @@ describe('fuelling feedback, counters and the guide', () => {
     expect(scenes()).toEqual(['fuel-loading', 'fuel-loaded']);
     expect(soundLog.filter((e) => e.name === 'fuelLoading').map((e) => e.op)).toEqual(['play', 'stop', 'stop']);
     // no grouping of thousands, two decimals; a volume of 100 litres or more is drawn smaller
+    await settle();
     expect(screen.getByTestId('column-money')).toHaveTextContent('5628.00 ₽');
     expect(document.querySelector('.column-page__volume-value')).toHaveTextContent('100.5 л');
     expect(document.querySelector('.column-page__volume-value')).toHaveClass('column-page__volume-value_small');

@@ -9,12 +9,11 @@ import { getColumnSettings, useColumnState, useFuel } from '../../../../session'
 import { playSound, stopSound } from '../../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { setModal } from '../../../../store/appSlice';
-import { ActionButton, FuelInfo, ReturnButton, Titles } from '../../../kit';
+import { ActionButton, FallingCounter, FuelInfo, ReturnButton, Titles } from '../../../kit';
 import { ColumnBadge } from '../stream/ColumnBadge';
 import { InteractiveColumn } from '../stream/InteractiveColumn';
 import { px, pxValue } from '../stream/streamRules';
 import { BUSY_SUBTITLE, BUSY_TEXT, BUSY_TIMEOUT_MS, fuelNameParts, guideSetName, isColumnBusy } from './columnRules';
-import { FuelCounter } from './FuelCounter';
 import { BarrelPicture, NozzlePicture } from './pictures';
 import './ColumnPage.scss';
 
@@ -106,7 +105,7 @@ export function ColumnPage() {
       <FuelInfo className="column-page__volume" title="Объём">
         <NozzlePicture />
         <span className={`column-page__volume-value${fuelVolume >= 100 ? ' column-page__volume-value_small' : ''}`}>
-          <FuelCounter value={fuelVolume} accuracy={1} />
+          <FallingCounter targetNumber={fuelVolume} accuracy={1} />
           {' л'}
         </span>
       </FuelInfo>
@@ -118,7 +117,7 @@ export function ColumnPage() {
       <div className="column-page__price">
         <div className="column-page__price-title">Итоговая цена:</div>
         <div className="column-page__price-value" data-testid="column-money">
-          <FuelCounter value={money} accuracy={2} />
+          <FallingCounter targetNumber={money} accuracy={2} isSpaceSplitted={false} />
           {' ₽'}
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost, type PageLogRecord } from '@zarnex/common';
-import { setParamsSource } from '../../../../store/extra';
+import { setPageParams } from '../../../../store/extra';
 import { advance, installFakeBridge, renderWithSession, soundLog, useFakeClock, type FakeBridge } from '../../../../test/harness';
 import { HLS_CONFIG, STREAM_RESTART_PAUSE_MS, StreamPlayer } from './StreamPlayer';
 
@@ -53,7 +53,7 @@ const fatal = { type: 'networkError', details: 'manifestLoadError', fatal: true,
 const recoverable = { type: 'mediaError', details: 'bufferStalledError', fatal: false };
 
 async function show(page: number, params: Record<string, unknown>) {
-  setParamsSource(() => params as never);
+  setPageParams(params as never);
   const view = renderWithSession(<StreamPlayer page={page} />);
   await advance(0);
   return view;
@@ -73,7 +73,7 @@ afterEach(() => {
   bridge.uninstall();
   restoreClock();
   vi.restoreAllMocks();
-  setParamsSource(() => ({}) as never);
+  setPageParams({});
 });
 
 const live = { interfaces: { streamAzs: { on: true, link: LINK } } };

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Routes } from 'react-router';
-import { setParamsSource } from '../../../../store/extra';
+import { setPageParams } from '../../../../store/extra';
 import { advance, renderWithSession, useSessionFakes } from '../../../../test/harness';
 import { StreamsContainer } from './StreamsContainer';
 
@@ -34,7 +34,7 @@ function settings(pageCount: number, editor: boolean) {
 }
 
 async function show(path: string, type: 'single' | 'multi', params: Record<string, unknown>) {
-  setParamsSource(() => params as never);
+  setPageParams(params as never);
   const view = renderWithSession(
     <Routes>
       <Route path={path} element={<StreamsContainer position={path === '/fuel' ? 'middle' : 'top'} type={type} />} />
@@ -47,7 +47,7 @@ async function show(path: string, type: 'single' | 'multi', params: Record<strin
 }
 
 useSessionFakes();
-afterEach(() => setParamsSource(() => ({}) as never));
+afterEach(() => setPageParams({}));
 const badge = (fpId: number) => screen.getByTestId(`interactive-column-${fpId}`);
 
 describe('the stream band', () => {

@@ -1,8 +1,8 @@
-// Start points and elements of the shell. Those whose parts are not in this build yet are used at
-// their place in the hook order or the layout, say once in the log that they are missing and
-// draw nothing.
+// Start points and elements of the shell whose parts are not in this build yet. Each is used
+// at its place in the hook order or the layout and says once in the log that it is missing;
+// the elements draw nothing.
 import { useCallback, useEffect } from 'react';
-import { notAvailable } from '../root/features';
+import { notAvailable } from '../root/notBuiltYet';
 
 /** The call package's init (does something only with `interfaces.vexophone.on`). */
 export function useVexophoneInit(): () => void {
@@ -19,7 +19,9 @@ function Missing({ tag, what }: { tag: string; what: string }) {
   return null;
 }
 
-export { StreamsContainer } from '../components/pages/fuel/stream/StreamsContainer';
+export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'multi' | 'single' }) {
+  return <Missing tag="[stream]" what="видеопоток АЗС" />;
+}
 
 export function CartWidget(_props: { small: boolean }) {
   return <Missing tag="[cart]" what="виджет корзины" />;
