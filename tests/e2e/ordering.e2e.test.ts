@@ -3,7 +3,9 @@
 // station's basket, and each flying picture lands exactly on its card in the widget.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import path from 'node:path';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
+import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
 
@@ -43,7 +45,16 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
 
   beforeAll(async () => {
     peers = await startKioskPeers();
-    kiosk = await startKiosk({ settings: { ...peers.settings, common: { ...peers.settings.common, soundPack: { on: false, downloadOn: false } } } });
+    kiosk = await startKiosk({
+      settings: {
+        ...peers.settings,
+        common: { ...peers.settings.common, soundPack: { on: false, downloadOn: false } },
+        columns_settings: { columns_page_count: 1, columns_open_editor: false },
+      },
+      // the dispensers' badges over the drawn station picture, for the fuel step
+      files: { 'data/columns_pos.json': JSON.stringify(DEMO_COLUMN_PLACES) },
+    });
+    installCameraMedia(path.join(kiosk.workDir, 'data'));
     ({ page } = await kiosk.attach());
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
   });
@@ -177,5 +188,20 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType?.startsWith('addProductLine')).length).toBe(1);
     }
     await screenshot(page, 'ordering-widget-four-lines');
+  });
+
+  it('a filled dispenser taken from the fuel screen stands first in the widget, the pay link with the fuel money', async () => {
+    await tap(page, '.fuel-button');
+    await tap(page, '[data-testid="interactive-column-1"]');
+    await page.waitForSelector('[data-testid="column-page"]');
+    await tap(page, '.column-page__add');
+    await page.waitForSelector('[data-testid="catalog-page"]', { timeout: 5000 });
+    await page.waitForSelector('[data-testid="widget-card-fuel"]', { timeout: 5000 });
+    const cards = await page.$$eval('[data-testid^="widget-card-"]', (els) => els.map((e) => (e as HTMLElement).dataset.testid));
+    expect(cards[0]).toBe('widget-card-fuel');
+    expect(cards.slice(1).every((c) => c === 'widget-card-product')).toBe(true);
+    expect(await page.textContent('[data-testid="widget-card-fuel"]')).toContain('30.5 л');
+    await page.waitForTimeout(2000);
+    await screenshot(page, 'ordering-widget-with-fuel');
   });
 });

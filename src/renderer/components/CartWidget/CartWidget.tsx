@@ -10,8 +10,9 @@ import { getIsAnyProductCardAddable, setIsAddAllPlaying } from '../../store/sear
 import { cn } from '../kit/classNames';
 import { activeAfterChange, activeAfterTouchEnd, orderDuringFlight } from './activeCard';
 import { CartCar } from './CartCar';
-import { cardOffset, cardZIndex, FUEL_CARD_Z, quantityControlLeft, REMOVE_BUTTON_SHIFT, slotsOf } from './geometry';
+import { CARD_WIDTH, cardOffset, cardZIndex, FUEL_CARD_Z, quantityControlLeft, REMOVE_BUTTON_SHIFT, slotsOf } from './geometry';
 import { WidgetCard } from './WidgetCard';
+import { ColumnBadge } from '../pages/fuel/stream/ColumnBadge';
 import './CartWidget.scss';
 
 export const PAY_LINK_TEXT = 'ПЕРЕЙТИ К\u00A0ОПЛАТЕ';
@@ -22,6 +23,7 @@ export const CAR_STOP_MS = 500;
 export const CLOUD_OPEN_MS = 500;
 export const ADD_ALL_ALLOW_MS = 900;
 export const START_PAGE_ENLARGE_MS = 10000;
+const COVERED_BELOW_PX = 120;
 
 export interface CartWidgetProps {
   isSmall?: boolean;
@@ -175,7 +177,7 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
           {hasFuel ? (
             <WidgetCard type="fuel" marginLeft={0} zIndex={FUEL_CARD_Z} isFirstTimeAdded={isFuelAdded} onAnimationEnd={() => setFuelAdded(false)}>
               <div className="widget-card__fuel">
-                <span className="widget-card__column-badge">{column.currentColumnNumber ?? ''}</span>
+                <ColumnBadge id={addedColumnId} className="widget-card__column-badge" />
                 <span className="widget-card__name">{column.fuelType?.displayName ?? ''}</span>
                 <span className="widget-card__volume">{column.fuelVolumeWithLiters}</span>
               </div>
@@ -183,6 +185,8 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
           ) : null}
           {slots.map((slot, s) => {
             const isActive = slot.type === 'product' && s === active;
+            // a card that the next one covers but for a strip shows its picture only
+            const isCovered = s < slots.length - 1 && CARD_WIDTH + cardOffset(s + 1, { ...shape, activeIndex: active }) < COVERED_BELOW_PX;
             return (
               <WidgetCard
                 key={slot.type === 'product' ? `p-${slot.line.product.externalId}` : `e-${s}`}
@@ -192,6 +196,7 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
                 zIndex={cardZIndex(s)}
                 isActive={isActive}
                 isShifted={isActive && (s !== 0 || hasFuel)}
+                isCovered={isCovered}
                 isFirstTimeAdded={slot.type === 'product' && addedNow === slot.line.product.externalId}
                 onClick={slot.type === 'product' ? () => choose(s) : undefined}
                 onTouchStart={slot.type === 'product' ? onCardTouchStart : undefined}

@@ -14,6 +14,8 @@ export interface WidgetCardProps {
   isActive?: boolean;
   /** the active card stands a little out of the fan */
   isShifted?: boolean;
+  /** the next card covers all but a strip of it */
+  isCovered?: boolean;
   isFirstTimeAdded?: boolean;
   onClick?: () => void;
   onTouchStart?: (e: TouchEvent<HTMLDivElement>) => void;
@@ -23,13 +25,13 @@ export interface WidgetCardProps {
   children?: ReactNode;
 }
 
-export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShifted, isFirstTimeAdded, onClick, onTouchStart, onTouchEnd, onAnimationEnd, children }: WidgetCardProps) {
+export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShifted, isCovered, isFirstTimeAdded, onClick, onTouchStart, onTouchEnd, onAnimationEnd, children }: WidgetCardProps) {
   const onEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) onAnimationEnd?.();
   };
   return (
     <div
-      className={cn('widget-card', `widget-card_${type}`, isActive && 'widget-card_active', isShifted && 'widget-card_shifted', isFirstTimeAdded && 'widget-card_added')}
+      className={cn('widget-card', `widget-card_${type}`, isActive && 'widget-card_active', isShifted && 'widget-card_shifted', isCovered && 'widget-card_covered', isFirstTimeAdded && 'widget-card_added')}
       style={{ marginLeft, zIndex }}
       data-testid={`widget-card-${type}`}
       data-id={product?.externalId}
