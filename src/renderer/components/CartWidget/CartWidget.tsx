@@ -185,8 +185,9 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
           ) : null}
           {slots.map((slot, s) => {
             const isActive = slot.type === 'product' && s === active;
-            // a card that the next one covers but for a strip shows its picture only
-            const isCovered = s < slots.length - 1 && CARD_WIDTH + cardOffset(s + 1, { ...shape, activeIndex: active }) < COVERED_BELOW_PX;
+            // each card lies under the one before it; one that shows but a strip of itself shows its picture only
+            const isUnder = s > 0 || hasFuel;
+            const isCovered = isUnder && CARD_WIDTH + cardOffset(s, { ...shape, activeIndex: active }) < COVERED_BELOW_PX;
             return (
               <WidgetCard
                 key={slot.type === 'product' ? `p-${slot.line.product.externalId}` : `e-${s}`}
@@ -196,6 +197,7 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
                 zIndex={cardZIndex(s)}
                 isActive={isActive}
                 isShifted={isActive && (s !== 0 || hasFuel)}
+                isUnder={isUnder}
                 isCovered={isCovered}
                 isFirstTimeAdded={slot.type === 'product' && addedNow === slot.line.product.externalId}
                 onClick={slot.type === 'product' ? () => choose(s) : undefined}

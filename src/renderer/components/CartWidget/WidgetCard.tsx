@@ -14,7 +14,9 @@ export interface WidgetCardProps {
   isActive?: boolean;
   /** the active card stands a little out of the fan */
   isShifted?: boolean;
-  /** the next card covers all but a strip of it */
+  /** the card before it covers its left edge */
+  isUnder?: boolean;
+  /** the card before it covers all but a strip of it */
   isCovered?: boolean;
   isFirstTimeAdded?: boolean;
   onClick?: () => void;
@@ -25,13 +27,13 @@ export interface WidgetCardProps {
   children?: ReactNode;
 }
 
-export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShifted, isCovered, isFirstTimeAdded, onClick, onTouchStart, onTouchEnd, onAnimationEnd, children }: WidgetCardProps) {
+export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShifted, isUnder, isCovered, isFirstTimeAdded, onClick, onTouchStart, onTouchEnd, onAnimationEnd, children }: WidgetCardProps) {
   const onEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) onAnimationEnd?.();
   };
   return (
     <div
-      className={cn('widget-card', `widget-card_${type}`, isActive && 'widget-card_active', isShifted && 'widget-card_shifted', isCovered && 'widget-card_covered', isFirstTimeAdded && 'widget-card_added')}
+      className={cn('widget-card', `widget-card_${type}`, isActive && 'widget-card_active', isShifted && 'widget-card_shifted', isUnder && 'widget-card_under', isCovered && 'widget-card_covered', isFirstTimeAdded && 'widget-card_added')}
       style={{ marginLeft, zIndex }}
       data-testid={`widget-card-${type}`}
       data-id={product?.externalId}
