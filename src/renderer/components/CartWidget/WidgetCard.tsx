@@ -49,7 +49,12 @@ export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShif
           </div>
           <div className="widget-card__titles">
             <span className="widget-card__name">{typesetNonBreaking(product.name)}</span>
-            {product.subName ? <span className="widget-card__subname">{typesetNonBreaking(product.subName)}</span> : null}
+            {product.subName ? (
+              <>
+                {' '}
+                <span className="widget-card__subname">{typesetNonBreaking(product.subName)}</span>
+              </>
+            ) : null}
           </div>
         </>
       ) : null}
