@@ -4,6 +4,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { FILE_ROUTE } from '@zarnex/common';
 
 export interface ServedFolder {
   /** URL prefix, starting and ending with "/" ("/" for the page itself). */
@@ -15,8 +16,7 @@ export interface ServedFolder {
   fileAddresses?: boolean;
 }
 
-/** Where the page loads a local file named by its absolute path: FILE_ROUTE + the path's segments, encoded. */
-export const FILE_ROUTE = '/media/file/';
+export { FILE_ROUTE };
 
 export interface PageServerOptions {
   port: number;
