@@ -41,7 +41,7 @@ describe('ad mute switch', () => {
   });
 
   it('a file exists when the page server answers for it', async () => {
-    const fetcher = vi.fn(async (url: string) => ({ ok: url.endsWith('there.mp4') }) as Response);
+    const fetcher = vi.fn(async (url: string, _init?: RequestInit) => ({ ok: url.endsWith('there.mp4') }) as Response);
     expect(await adFileExists('/kiosk/data/there.mp4', fetcher as unknown as typeof fetch)).toBe(true);
     expect(await adFileExists('/kiosk/data/gone.mp4', fetcher as unknown as typeof fetch)).toBe(false);
     expect(await adFileExists('relative.mp4', fetcher as unknown as typeof fetch)).toBe(false);
