@@ -89,7 +89,10 @@ export function initAdLayerStates(doc: Document, log: PageLog, hooks: LayerHooks
     switchTo(next) {
       leave[state]();
       state = next;
-      setTimeout(() => enter[next](), 0);
+      // entered on the next turn, unless a later switch has moved on meanwhile
+      setTimeout(() => {
+        if (state === next) enter[next]();
+      }, 0);
     },
   };
   element.addEventListener('click', (e) => {
