@@ -72,7 +72,7 @@ interface Rig {
 
 let failing: Set<string>;
 
-async function rig(options: { existing?: string[]; seconds?: number; orientation?: string; wakeLock?: unknown; volume?: number } = {}): Promise<Rig> {
+async function rig(options: { existing?: string[]; seconds?: number; orientation?: string; wakeLock?: unknown; volume?: number; cores?: number } = {}): Promise<Rig> {
   const fake = fakeLink();
   const clock = { t: H + 1000 };
   const existing = new Set([OWN_CLIP, `${INSTALL}/video/main_horizontal.webm`, ...(options.existing ?? [])]);
@@ -84,7 +84,7 @@ async function rig(options: { existing?: string[]; seconds?: number; orientation
     installPath: INSTALL,
     now: () => clock.t,
     requestFrame: () => undefined,
-    cores: 8,
+    cores: options.cores ?? 8,
     online: () => true,
     wakeLock: (options.wakeLock ?? null) as never,
     measure: async (p) => (existing.has(p) ? (options.seconds ?? 30) : 0),
@@ -254,14 +254,16 @@ describe('ad player in the page', () => {
     expect(document.querySelectorAll('video')).toHaveLength(0);
   });
 
-  it('handles at most 60 frames a second', async () => {
-    const r = await rig();
+  it.each([
+    ['8 cores: 60 frames a second', 8, 10, 17],
+    ['2 cores: 10 frames a second', 2, 90, 100],
+  ])('handles at most %s', async (_name, cores, tooSoon, soonest) => {
+    const r = await rig({ cores });
     r.frameAt(H + 1000);
     const built = r.player.snapshot().state;
-    r.clock.t = H + 1010;
-    r.player.frame();
+    r.frameAt(H + 1000 + tooSoon);
     expect(r.plays).toHaveLength(0);
-    r.frameAt(H + 1017);
+    r.frameAt(H + 1000 + soonest);
     expect(r.plays).toHaveLength(1);
     expect(r.player.snapshot().state).toBe(built);
   });
