@@ -7,13 +7,17 @@ import type { Platform } from '../common/platform';
 import type { HostLog } from './log/app-log';
 import { ShellBridge } from './shell/bridge';
 import { registerPlatformHandlers } from './shell/services/host-services';
-import { createNodePlatform } from './shell/services/node-platform';
+import { createNodeFiles, createNodePlatform } from './shell/services/node-platform';
+import { pageFileAccess } from './shell/services/page-files';
+import { removeStaleTempFiles } from './shell/services/durable';
+import { TOKEN_FILE_NAME } from './backend/index';
 import { externalUrl } from './shell/open-external';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { hostFields, readPackageInfo } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
+import { acceptParamRefresh } from './startup/param-refresh';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
 import { createUnparsedAppender } from './startup/unparsed';
@@ -54,7 +58,10 @@ export interface HostDeps {
   relaunch: () => void;
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
+  /** The host's own machine facilities (its configuration store works the whole working directory). */
   platform?: Platform;
+  /** What the page reaches over the bridge; by default files inside the page's allow-list only. */
+  pagePlatform?: Platform;
 }
 
 export interface Host {
@@ -82,6 +89,11 @@ export function startHost(deps: HostDeps): Host {
   const warn = warnOnce(log);
   const pkg = readPackageInfo(appRoot);
   const platform = deps.platform ?? createNodePlatform({ workDir });
+  // the page's own view of the machine: files only inside its allow-list, no programs
+  const pagePlatform: Platform = deps.pagePlatform ?? {
+    ...createNodePlatform({ workDir }),
+    files: createNodeFiles(workDir, undefined, pageFileAccess({ workDir, params: () => params, hostOnlyData: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] })),
+  };
   let params: Record<string, any> | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
@@ -114,12 +126,20 @@ export function startHost(deps: HostDeps): Host {
 
   // the page's log, the platform services and the system browser work from the first moment
   bridge.on(PageToHost.log, (record: PageLogRecord) => log.writePage(record));
-  const platformHandlers = registerPlatformHandlers(bridge, platform, log);
+  const platformHandlers = registerPlatformHandlers(bridge, pagePlatform, log);
   bridge.handle(PageToHost.openExternal, (url: unknown) => {
     const href = externalUrl(url);
     if (!href) throw new Error('only http and https addresses open in the system browser');
     return deps.openExternal(href);
   });
+
+  // temporary files of writers killed half-way: nothing writes yet, so every one is stale
+  const stale = removeStaleTempFiles({
+    files: [workDir],
+    trees: [path.join(workDir, 'data'), path.join(workDir, 'logs')],
+    skip: [path.join(workDir, 'data', BROWSER_PROFILE_FOLDER)],
+  });
+  if (stale.length) log.info(`[app] удалено незавершённых временных файлов: ${stale.length}`);
 
   // 5. ready handler
   let store: HostConfigStore;
@@ -146,8 +166,11 @@ export function startHost(deps: HostDeps): Host {
     return { bridge, params: () => params, started, stop };
   }
 
-  const firstReady = (tree: Record<string, any>) => {
+  const firstReady = (initialTree: Record<string, any>) => {
     const fields = hostFields(workDir, pkg, env);
+    // the configuration values apart from the host's fields, so a refresh never reaches those
+    let tree: Record<string, any> = { ...initialTree };
+    for (const key of Object.keys(fields)) delete tree[key];
     params = { ...tree, ...fields };
     log.addSecrets(secretValues(params));
     log.info('[config] Получены настройки приложения:', redactParams(tree));
@@ -162,7 +185,11 @@ export function startHost(deps: HostDeps): Host {
         log.warn('[config] обновление параметров отклонено: ожидался объект');
         return;
       }
-      params = next as Record<string, any>;
+      // configuration values only: the host's fields, folders and programs stay its own
+      const outcome = acceptParamRefresh(tree, next);
+      if (outcome.refused.length) log.warn('[config] из обновления параметров не приняты:', outcome.refused.join(', '));
+      tree = outcome.tree;
+      params = { ...tree, ...fields };
       log.addSecrets(secretValues(params));
     });
     bridge.on(PageToHost.reload, () => void reloadOrRelaunch());

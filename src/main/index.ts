@@ -3,14 +3,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerBackendHandlers, TOKEN_FILE_NAME } from './backend/index';
+import { registerBackendHandlers } from './backend/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
-import { BROWSER_PROFILE_FOLDER, startHost, type WindowRequest } from './host';
+import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
 import { envPort, findBrowser } from './shell/browser-args';
 import { openExternal } from './shell/open-external';
-import { startPageServer, type PageServer } from './shell/page-server';
+import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
 import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { openWindow } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
@@ -68,9 +68,9 @@ function main(): void {
         port,
         folders: [
           { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
-          // the page's media live in the user-data folder, beside the browser profile and the
-          // backend tokens, which no one reaches over HTTP
-          { prefix: '/media/data/', dir: path.join(workDir, 'data'), hidden: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] },
+          // the page's media live in the user-data folder beside the browser profile and the
+          // backend tokens: only the media folders are served
+          { prefix: '/media/data/', dir: path.join(workDir, 'data'), allow: PAGE_MEDIA_ENTRIES },
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
         ],

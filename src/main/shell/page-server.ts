@@ -9,8 +9,12 @@ export interface ServedFolder {
   /** URL prefix, starting and ending with "/" ("/" for the page itself). */
   prefix: string;
   dir: string;
-  /** Entries at the top of `dir` that are never served: what lives beside the media but is not for the page. */
-  hidden?: string[];
+  /**
+   * When given, only these entries at the top of `dir` (folders with all they hold, or files) are
+   * served: the media live beside what is not for the page (the browser profile, the token file).
+   * Checked on the resolved real path, after every link is followed.
+   */
+  allow?: string[];
 }
 
 export interface PageServerOptions {
@@ -89,15 +93,17 @@ export async function resolveServedFile(folders: ServedFolder[], urlPath: string
     if (rest === '' || rest.endsWith('/')) rest += 'index.html';
     const segments = rest.split('/');
     if (segments.some((s) => s === '..' || s === '.')) return null;
-    // dot files are temporary or private files of their writers (a token file being replaced, say)
-    if (segments.some((s) => s.startsWith('.'))) return null;
-    if (folder.hidden?.includes(segments[0])) return null;
     const root = path.resolve(folder.dir);
     const candidate = path.resolve(root, ...segments);
     if (!isInside(root, candidate)) return null;
     try {
       const [realRoot, real] = await Promise.all([fsp.realpath(root), fsp.realpath(candidate)]);
       if (!isInside(realRoot, real)) return null;
+      // every decision below is on the resolved path, whatever spelling the request used
+      const parts = path.relative(realRoot, real).split(path.sep);
+      // dot files are temporary or private files of their writers (a token file being replaced, say)
+      if (parts.some((p) => p.startsWith('.'))) return null;
+      if (folder.allow && !folder.allow.includes(parts[0])) return null;
       const s = await fsp.stat(real);
       return s.isFile() ? real : null;
     } catch {
@@ -192,3 +198,15 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       }),
   };
 }
+
+/** What the page shows from the user-data folder: the guide, the sounds, the picture cache and the station's fallback pictures. */
+export const PAGE_MEDIA_ENTRIES = [
+  'guide',
+  'guide_configs',
+  'guide_content',
+  'sound',
+  'products_sliders',
+  'tmp-azs-img.png',
+  'tmp-azs-video.mp4',
+  'vexo-ad-tmp-video.mp4',
+];

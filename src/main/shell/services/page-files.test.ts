@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FilesService } from '../../../common/platform';
+import { createNodeFiles } from './node-platform';
+import { pageFileAccess } from './page-files';
+
+let tmp: string;
+let work: string;
+let outside: string;
+let files: FilesService;
+let params: Record<string, any>;
+
+beforeEach(() => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'page-files-'));
+  work = path.join(tmp, 'work');
+  outside = path.join(tmp, 'outside');
+  for (const dir of ['data/browser-profile/Default', 'data/guide_content', 'data/sound', 'logs/app', 'logs/dorn-package']) mkdirSync(path.join(work, dir), { recursive: true });
+  mkdirSync(outside);
+  writeFileSync(path.join(work, 'zarnex-app-config.json'), '{"local":true}');
+  writeFileSync(path.join(work, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
+  writeFileSync(path.join(work, 'data/browser-profile/Default/Cookies'), 'secret');
+  writeFileSync(path.join(work, 'data/guide_content/clip.webm'), 'clip');
+  writeFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'host log');
+  params = { appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
+  files = createNodeFiles(work, undefined, pageFileAccess({ workDir: work, params: () => params, hostOnlyData: ['browser-profile', 'backend-tokens.json'] }));
+});
+
+afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code ?? 'error');
+
+describe('the page files service', () => {
+  it.each([
+    ['reads the token file', () => files.readText('data/backend-tokens.json')],
+    ['reads the token file by an absolute path', () => files.readText(path.join(work, 'data/backend-tokens.json'))],
+    ['overwrites the token file', () => files.writeText('data/backend-tokens.json', '{}')],
+    ['reads the browser profile', () => files.readText('data/browser-profile/Default/Cookies')],
+    ['lists the browser profile', () => files.list('data/browser-profile')],
+    ['overwrites the local configuration', () => files.writeText('zarnex-app-config.json', '{}')],
+    ['removes the local configuration', () => files.remove('zarnex-app-config.json')],
+    ['reads the host log', () => files.readText('logs/app/01.01.2027.log')],
+    ['overwrites a guide clip', () => files.writeText('data/guide_content/clip.webm', 'x')],
+    ['writes into the user-data folder at large', () => files.writeText('data/other.json', '{}')],
+    ['copies the tokens into its logs', () => files.copy('data/backend-tokens.json', 'logs/tokens.json')],
+    ['renames the tokens away', () => files.rename('data/backend-tokens.json', 'logs/tokens.json')],
+  ])('refuses when the page %s', async (_name, call) => {
+    expect(await code(call())).toBe('EOUTSIDE');
+    expect(readFileSync(path.join(work, 'data/backend-tokens.json'), 'utf8')).toContain('secret');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe('{"local":true}');
+  });
+
+  it.each([
+    ['reads the local configuration', () => files.readText('zarnex-app-config.json')],
+    ['lists the working directory for device records', () => files.list('.')],
+    ['reads a guide clip', () => files.readBytes('data/guide_content/clip.webm')],
+    ['writes the dispenser places', () => files.writeText('data/columns_pos.json', '[]')],
+    ['appends to the station log', () => files.appendText('logs/dorn-package/info.log', 'x\n')],
+    ['writes the statistic files', () => files.appendText('logs/statistic/zarnexStats/notSended.json', '{},\n')],
+  ])('lets the page do what its screens need: %s', async (_name, call) => {
+    expect(await code(call())).toBe('ok');
+  });
+
+  it('takes the statistic folder from the host settings, and never one above the working directory', async () => {
+    params.common = { statistic: { logsPath: './stats' } };
+    expect(await code(files.appendText('stats/zarnexStats/notSended.json', '{},\n'))).toBe('ok');
+    params.common = { statistic: { logsPath: '../outside' } };
+    expect(await code(files.appendText(path.join(outside, 'zarnexStats/notSended.json'), '{},\n'))).toBe('EOUTSIDE');
+    expect(existsSync(path.join(outside, 'zarnexStats'))).toBe(false);
+  });
+
+  it.each([
+    ['appendText', (p: string) => files.appendText(p, 'x')],
+    ['copy', (p: string) => files.copy('zarnex-app-config.json', p)],
+    ['mkdir', (p: string) => files.mkdir(`${p}/sub`)],
+  ])('%s through a dangling link creates nothing outside', async (_op, call) => {
+    symlinkSync(path.join(outside, 'made.txt'), path.join(work, 'logs/dangling.txt'));
+    expect(await code(call('logs/dangling.txt'))).toBe('EOUTSIDE');
+    expect(existsSync(path.join(outside, 'made.txt'))).toBe(false);
+  });
+
+  it('a link inside an allowed folder that leads to the tokens is refused', async () => {
+    symlinkSync(path.join(work, 'data/backend-tokens.json'), path.join(work, 'logs/tokens-link.json'));
+    expect(await code(files.readText('logs/tokens-link.json'))).toBe('EOUTSIDE');
+  });
+});

@@ -1,0 +1,83 @@
+// What the page may read and write through the files service: the folders and files its screens,
+// logs and session files use, worked out from the host's own fields and settings (never from the
+// page's). The backend token file, the browser profile and the host's own log stay out of reach.
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+import type { FileAccess } from './node-platform';
+
+export interface PageFileScopeInput {
+  workDir: string;
+  /** The host's params (its fields and settings), null before the configuration is ready. */
+  params: () => Record<string, any> | null;
+  /** Names in the user-data folder that are the host's own (the browser profile, the token file). */
+  hostOnlyData: string[];
+}
+
+interface Rule {
+  path: string;
+  mode: 'read' | 'write';
+  /** "tree": the folder and everything in it; "file": that file only. */
+  kind: 'tree' | 'file';
+}
+
+function isInside(root: string, target: string): boolean {
+  const rel = path.relative(root, target);
+  return rel === '' || (!path.isAbsolute(rel) && rel !== '..' && !rel.startsWith(`..${path.sep}`));
+}
+
+async function realOrSelf(p: string): Promise<string> {
+  try {
+    return await fsp.realpath(p);
+  } catch {
+    return p;
+  }
+}
+
+/** The session files the page keeps in the user-data folder. */
+const PAGE_DATA_FILES = ['columns_pos.json', 'productSliders.json', 'foodCategories.json', 'goodsCategories.json'];
+/** Folders of the user-data folder the page writes (the picture cache). */
+const PAGE_DATA_FOLDERS = ['products_sliders'];
+/** Folders of the user-data folder the host fills and the page only reads. */
+const READ_ONLY_DATA_FOLDERS = ['guide', 'guide_configs', 'guide_content', 'sound'];
+const READ_ONLY_DATA_FILES = ['tmp-azs-img.png', 'tmp-azs-video.mp4'];
+
+export function pageFileRules(workDir: string, params: Record<string, any> | null): Rule[] {
+  const base = path.resolve(workDir);
+  const userData = path.resolve(base, typeof params?.userDataPath === 'string' ? params.userDataPath : 'data');
+  const logs = path.resolve(base, typeof params?.logsPath === 'string' ? params.logsPath : 'logs');
+  const rules: Rule[] = [
+    { path: logs, mode: 'write', kind: 'tree' },
+    ...PAGE_DATA_FILES.map((name): Rule => ({ path: path.join(userData, name), mode: 'write', kind: 'file' })),
+    ...PAGE_DATA_FOLDERS.map((name): Rule => ({ path: path.join(userData, name), mode: 'write', kind: 'tree' })),
+    ...READ_ONLY_DATA_FOLDERS.map((name): Rule => ({ path: path.join(userData, name), mode: 'read', kind: 'tree' })),
+    ...READ_ONLY_DATA_FILES.map((name): Rule => ({ path: path.join(userData, name), mode: 'read', kind: 'file' })),
+  ];
+  const statistic = params?.common?.statistic?.logsPath;
+  const statisticDir = path.resolve(base, typeof statistic === 'string' && statistic !== '' ? statistic : './logs/statistic');
+  // the statistic folder is a setting: honoured inside the working directory, never above it
+  if (isInside(base, statisticDir) && statisticDir !== base) rules.push({ path: statisticDir, mode: 'write', kind: 'tree' });
+  return rules;
+}
+
+/** The access check for the page's files service. */
+export function pageFileAccess(input: PageFileScopeInput): FileAccess {
+  const base = path.resolve(input.workDir);
+  return async (real, mode) => {
+    const params = input.params();
+    const userData = path.resolve(base, typeof params?.userDataPath === 'string' ? params.userDataPath : 'data');
+    const logs = path.resolve(base, typeof params?.logsPath === 'string' ? params.logsPath : 'logs');
+    const realBase = await realOrSelf(base);
+    const denied = await Promise.all(
+      [...input.hostOnlyData.map((name) => path.join(userData, name)), path.join(logs, 'app')].map((p) => realOrSelf(p)),
+    );
+    if (denied.some((d) => isInside(d, real))) return false;
+    // the configuration files, the device record and the machine-control files: read only
+    if (mode === 'read' && (real === realBase || (path.dirname(real) === realBase && real.endsWith('.json')))) return true;
+    for (const rule of pageFileRules(input.workDir, params)) {
+      if (mode === 'write' && rule.mode === 'read') continue;
+      const root = await realOrSelf(rule.path);
+      if (rule.kind === 'file' ? real === root : isInside(root, real)) return true;
+    }
+    return false;
+  };
+}
