@@ -12,7 +12,7 @@ import type { DornLogFiles } from './logs';
 
 export * from '../../../src/common/dorn';
 export { DornClient, maskForLog, PING_PERIOD_MS, PING_TIMEOUT_MS, RESTORE_STEP_TIMEOUT_MS } from './client';
-export type { DornClientIo, DornClientOptions } from './client';
+export type { DornClientIo, DornClientOptions, DornLinkEvent } from './client';
 export type { SocketFactory } from './connection';
 export { DornConnectionImpl } from './connection';
 export { DornDataStoreImpl, initialDornData } from './data-store';
