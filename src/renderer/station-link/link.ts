@@ -29,6 +29,10 @@ import { sendMenuToMirvane, stationIdOf } from './mirvane';
 import { handleCustomerText, handleError, handleInfo, handleWindowText, type TextContext } from './texts';
 
 export const MENU_RETRY_MS = 10000;
+/** Waits before each new attempt after a close or a failed attempt; the last one repeats. */
+export const RECONNECT_BACKOFF_MS = [200, 400, 800] as const;
+/** An attempt that has neither opened nor failed by then is dropped and made again. */
+export const CONNECT_ATTEMPT_TIMEOUT_MS = 4000;
 export const PING_ANSWERED = 'Дорн ответило на ping';
 export const PING_UNANSWERED = 'Дорн не ответило на ping';
 
@@ -187,32 +191,94 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       else appLog.error('[dorn] Не пришла стоимость пакета или тип данных не совпал');
     },
   };
+  // Keeping the link up. A kiosk without its station must not serve: a close or a failed attempt
+  // shows the service-unavailable screen at once, and a new attempt follows after a short wait, so
+  // service is back moments after the station answers again.
+  let stopped = false;
+  let failures = 0;
+  let everOpened = false;
+  // after an unanswered ping an open socket alone does not show the station answers: a ping must
+  let awaitingPong = false;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let attemptTimer: ReturnType<typeof setTimeout> | null = null;
+  const clearAttemptTimer = () => {
+    if (attemptTimer) clearTimeout(attemptTimer);
+    attemptTimer = null;
+  };
+  const connect = () => {
+    clearAttemptTimer();
+    client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+    attemptTimer = setTimeout(() => {
+      attemptTimer = null;
+      appLog.error('[dorn] Станция не ответила на подключение, новая попытка');
+      scheduleReconnect();
+    }, CONNECT_ATTEMPT_TIMEOUT_MS);
+  };
+  const markDown = () => {
+    dispatch(setIsWebSocketAvailable(false));
+    dispatch(setIsShoppingBlocked(false));
+  };
+  function scheduleReconnect(): void {
+    if (stopped || reconnectTimer) return;
+    clearAttemptTimer();
+    const delay = RECONNECT_BACKOFF_MS[Math.min(failures, RECONNECT_BACKOFF_MS.length - 1)];
+    failures += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (!stopped) connect();
+    }, delay);
+  }
+  const stopLinkEvents = client.onLinkEvent((event) => {
+    if (stopped) return;
+    if (event === 'open') {
+      clearAttemptTimer();
+      failures = 0;
+      if (!awaitingPong) {
+        dispatch(setIsWebSocketAvailable(true));
+        // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
+        if (everOpened) void client.requestDornMenu(menuUrl());
+      }
+      everOpened = true;
+      return;
+    }
+    markDown();
+    scheduleReconnect();
+  });
+
   if (settings.isPingPongOn) {
     handlers.ping = (value) => {
       if (value === PING_UNANSWERED) {
         appLog.error(value);
-        dispatch(setIsWebSocketAvailable(false));
-        dispatch(setIsShoppingBlocked(false));
-        client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+        awaitingPong = true;
+        markDown();
+        if (reconnectTimer) clearTimeout(reconnectTimer);
+        reconnectTimer = null;
+        connect();
         void client.requestDornMenu(menuUrl());
       } else {
         appLog.info(value);
+        awaitingPong = false;
         dispatch(setIsWebSocketAvailable(true));
       }
     };
   }
 
   if (settings.isPingPongOn) client.dataStore.helpers.isPingPongEnabled = true;
-  client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+  connect();
   void client.requestDornMenu(settings.urlHttp);
   const subscribed = Object.entries(handlers) as Array<[keyof DornEventMap, Listener<never>]>;
   for (const [event, handler] of subscribed) client.onDornEvent(event, handler as never);
 
   return {
     stop() {
+      stopped = true;
+      stopLinkEvents();
       for (const [event, handler] of subscribed) client.offDornEvent(event, handler as never);
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      clearAttemptTimer();
     },
   };
 }

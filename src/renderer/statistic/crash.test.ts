@@ -23,7 +23,7 @@ beforeAll(async () => {
   dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'stat-crash-'));
   childScript = path.join(dir, 'child.cjs');
   // bundled once, so each start of the child costs a plain node start
-  await build({ entryPoints: [path.join(here, 'test/outbox-child.ts')], bundle: true, platform: 'node', format: 'cjs', outfile: childScript, external: ['bufferutil', 'utf-8-validate'], logLevel: 'silent' });
+  await build({ entryPoints: [path.join(here, '../test/statistic-outbox-child.ts')], bundle: true, platform: 'node', format: 'cjs', outfile: childScript, external: ['bufferutil', 'utf-8-validate'], logLevel: 'silent' });
 });
 afterAll(() => fsp.rm(dir, { recursive: true, force: true }));
 

@@ -1,8 +1,8 @@
 // A kiosk stand-in for the crash test: ends sessions one after another on the real outbox and
 // real files, sending to the test's backend, until it is killed. With "drain" it only sends what
 // waits and ends. Prints "kept <key>" once a record is in the backlog.
-import { createNodeFiles } from '../../../main/shell/services/node-platform';
-import { createOutbox, RefusedError, type Endpoint } from '../outbox';
+import { createNodeFiles } from '../../main/shell/services/node-platform';
+import { createOutbox, RefusedError, type Endpoint } from '../statistic/outbox';
 
 const [workDir, port, run, mode] = process.argv.slice(2);
 const folder = 'logs/statistic/zarnexStats';
