@@ -95,6 +95,9 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
   const logResponse = () => logs.info(text, 'response');
   const bad = (problem: string) => raiseError(ctx, DornTexts.badField(msg.msgType, problem));
   const payload = msg.data;
+  // the types below pass the cmdId on or print it: a cmdId that is an object makes that message bad
+  const badCmdId = () => msg.cmdId !== null && typeof msg.cmdId === 'object';
+  const cmdIdProblem = 'поле cmdId должно быть строкой';
 
   switch (msg.msgType) {
     case 'imagesDataAll': {
@@ -172,6 +175,7 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'addFuelLine': {
       logResponse();
+      if (badCmdId()) return bad(cmdIdProblem);
       if (payload) {
         info('Получено подтверждение на добавление предоплатного налива');
         emitter.emit('fuelPre', true);
@@ -182,6 +186,7 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     }
     case 'addPostpayFuel': {
       logResponse();
+      if (badCmdId()) return bad(cmdIdProblem);
       emitter.emit('addPostpayFuel', { cmdId: msg.cmdId, data: payload });
       return;
     }
@@ -311,12 +316,14 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     case 'pong':
       return;
     case 'postProductInfo': {
+      if (badCmdId()) return bad(cmdIdProblem);
       if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
       const price = isPlainObject(payload.price) && typeof payload.price.value === 'number' ? payload.price.value : 0;
       emitter.emit('postProductInfo', { cmdId: msg.cmdId, name: payload.name, externalId: payload.externalID, price, quantity: payload.quantity });
       return;
     }
     case 'startFullTank':
+      if (badCmdId()) return bad(cmdIdProblem);
       emitter.emit('startFullTank', { msgType: 'startFullTank', cmdId: msg.cmdId, isAdded: payload, message: 'Postpay fuel added' });
       return;
     default:

@@ -244,6 +244,11 @@ describe('dispatcher', () => {
     ['loyaltyOtpCode with a number', '{"msgType":"loyaltyOtpCode","cmdId":"o","data":5}', 'Сообщение ДОРН loyaltyOtpCode пропущено: поле data должно быть строкой'],
     ['showMessage with an object', '{"msgType":"showMessage","data":{"t":1}}', 'Сообщение ДОРН showMessage пропущено: поле data должно быть строкой'],
     ['resendOtpTimerValue as text', '{"msgType":"resendOtpTimerValue","data":"60"}', 'Значение с остатком времени в секундах, после которого можно запросить код повторно не получено'],
+    // a cmdId that cannot be printed: an object whose toString is not a function
+    ['addFuelLine refused with a crafted cmdId', '{"msgType":"addFuelLine","cmdId":{"toString":1},"data":false}', 'Сообщение ДОРН addFuelLine пропущено: поле cmdId должно быть строкой'],
+    ['addPostpayFuel with a crafted cmdId', '{"msgType":"addPostpayFuel","cmdId":{"toString":1,"valueOf":1},"data":true}', 'Сообщение ДОРН addPostpayFuel пропущено: поле cmdId должно быть строкой'],
+    ['postProductInfo with a list as cmdId', '{"msgType":"postProductInfo","cmdId":[1],"data":{"name":"x"}}', 'Сообщение ДОРН postProductInfo пропущено: поле cmdId должно быть строкой'],
+    ['startFullTank with a crafted cmdId', '{"msgType":"startFullTank","cmdId":{"toString":1},"data":true}', 'Сообщение ДОРН startFullTank пропущено: поле cmdId должно быть строкой'],
   ];
   it.each(bad)('reports %s and leaves the data store as it was', (_n, frame, text) => {
     const client = new DornClient({ pingSchedule: false });

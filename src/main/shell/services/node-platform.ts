@@ -307,9 +307,9 @@ class NodeSocketTransport implements SocketTransport {
   private ws: WebSocket | null = null;
   private state = 0;
 
-  constructor(url: string, headers?: Record<string, string>) {
+  constructor(url: string, headers?: Record<string, string>, maxPayload = MAX_SOCKET_FRAME_BYTES) {
     try {
-      this.ws = new WebSocket(url, { headers });
+      this.ws = new WebSocket(url, { headers, maxPayload });
     } catch (err) {
       // A bad address is reported like a failed connection, after the caller had a chance to listen.
       this.state = 3;
@@ -364,8 +364,15 @@ class NodeSocketTransport implements SocketTransport {
   }
 }
 
-export function createNodeSockets(): SocketService {
-  return { connect: (url, headers) => new NodeSocketTransport(url, headers) };
+/**
+ * The largest frame a relayed socket takes (the station's biggest basket or picture list fits many
+ * times over). A larger one closes the socket with code 1009 and the reason, which the page sees
+ * as a close, instead of being held in memory and logged whole.
+ */
+export const MAX_SOCKET_FRAME_BYTES = 8 * 1024 * 1024;
+
+export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES): SocketService {
+  return { connect: (url, headers) => new NodeSocketTransport(url, headers, maxFrameBytes) };
 }
 
 function isPrivateIpv4(address: string): boolean {
