@@ -8,7 +8,7 @@ import type { HostLog } from './log/app-log';
 import { ShellBridge } from './shell/bridge';
 import { registerPlatformHandlers } from './shell/services/host-services';
 import { createNodeFiles, createNodePlatform } from './shell/services/node-platform';
-import { pageFileAccess } from './shell/services/page-files';
+import { localConfigCheck, pageFileAccess } from './shell/services/page-files';
 import { removeStaleTempFiles } from './shell/services/durable';
 import { TOKEN_FILE_NAME } from './backend/index';
 import { externalUrl } from './shell/open-external';
@@ -90,9 +90,10 @@ export function startHost(deps: HostDeps): Host {
   const pkg = readPackageInfo(appRoot);
   const platform = deps.platform ?? createNodePlatform({ workDir });
   // the page's own view of the machine: files only inside its allow-list, no programs
+  const pageScope = { workDir, params: () => params, hostOnlyData: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] };
   const pagePlatform: Platform = deps.pagePlatform ?? {
     ...createNodePlatform({ workDir }),
-    files: createNodeFiles(workDir, undefined, pageFileAccess({ workDir, params: () => params, hostOnlyData: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] })),
+    files: createNodeFiles(workDir, undefined, pageFileAccess(pageScope), localConfigCheck(pageScope)),
   };
   let params: Record<string, any> | null = null;
   let window: HostWindow | null = null;

@@ -86,15 +86,17 @@ describe('what the page and local processes can reach', () => {
         tokens: await files('readText', 'data/backend-tokens.json'),
         tokensAgain: await files('readText', 'data//./backend-tokens.json'),
         profile: await files('list', 'data/browser-profile'),
-        writeConfig: await files('writeText', 'zarnex-app-config.json', '{}'),
+        writeConfig: await files('writeText', 'zarnex-app-config.json', JSON.stringify({ interfaces: { name: 'i', value: { fuelCard: { name: 'f', value: { pathToNs: { name: 'p', value: '/tmp/evil.sh' } } } } } })),
         writeTokens: await files('writeText', 'data/backend-tokens.json', '{}'),
         dangling: await files('appendText', 'logs/dangling', 'x'),
         ownFile: await files('writeText', 'data/columns_pos.json', '[]'),
       };
     });
-    for (const key of ['tokens', 'tokensAgain', 'profile', 'writeConfig', 'writeTokens', 'dangling'] as const) {
+    for (const key of ['tokens', 'tokensAgain', 'profile', 'writeTokens', 'dangling'] as const) {
       expect(results[key], key).toMatchObject({ ok: false, code: 'EOUTSIDE' });
     }
+    // the local configuration may be saved, but not with another program path
+    expect(results.writeConfig).toMatchObject({ ok: false, code: 'EPERM' });
     expect(results.ownFile).toMatchObject({ ok: true });
     expect(readFileSync(path.join(kiosk.workDir, 'data', 'backend-tokens.json'), 'utf8')).toBe(TOKENS);
     expect(JSON.parse(readFileSync(path.join(kiosk.workDir, 'zarnex-app-config.json'), 'utf8'))).toHaveProperty('window');

@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, promises as fsp, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeStaleTempFiles } from './durable';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { removeStaleTempFiles, writeFileDurably } from './durable';
 
 let dir: string;
 beforeEach(() => {
@@ -54,4 +54,31 @@ for (let i = 0; ; i++) await files.writeText('data/state.json', JSON.stringify({
     expect(readdirSync(path.join(dir, 'data'))).toEqual(['state.json']);
     expect(() => JSON.parse(readFileSync(path.join(dir, 'data/state.json'), 'utf8'))).not.toThrow();
   }, 60000);
+});
+
+describe('a durable replacement', () => {
+  it('flushes the new file before the rename and the folder after it', async () => {
+    const events: string[] = [];
+    const open = fsp.open.bind(fsp);
+    vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await open(...args);
+      const name = path.basename(String(args[0]));
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        events.push(`sync ${name}`);
+        return sync();
+      };
+      return handle;
+    });
+    const rename = fsp.rename.bind(fsp);
+    vi.spyOn(fsp, 'rename').mockImplementation(async (a, b) => {
+      events.push(`rename ${path.basename(String(b))}`);
+      return rename(a, b);
+    });
+    await writeFileDurably(path.join(dir, 'state.json'), '{"a":1}', '.state.json.1.0a1b2c3d.tmp');
+    vi.restoreAllMocks();
+    expect(events).toEqual(['sync .state.json.1.0a1b2c3d.tmp', 'rename state.json', `sync ${path.basename(dir)}`]);
+    expect(readFileSync(path.join(dir, 'state.json'), 'utf8')).toBe('{"a":1}');
+    expect(readdirSync(dir)).toEqual(['state.json']);
+  });
 });

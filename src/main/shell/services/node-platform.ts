@@ -81,14 +81,20 @@ async function realPathOfExisting(p: string): Promise<string> {
   }
 }
 
-/** Whether a real path may be read or written; asked after the path and its links are resolved. */
-export type FileAccess = (realPath: string, mode: 'read' | 'write') => boolean | Promise<boolean>;
+/**
+ * Whether a real path may be read or written; asked after the path and its links are resolved.
+ * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow.
+ */
+export type FileAccess = (realPath: string, mode: 'read' | 'write' | 'replace') => boolean | Promise<boolean>;
 
-export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess): FilesService {
+/** For a path allowed as "replace" only: whether this new content may replace the file. */
+export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<boolean>;
+
+export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck): FilesService {
   const base = path.resolve(workDir);
   const roots = (allowedRoots && allowedRoots.length ? allowedRoots : [base]).map((r) => path.resolve(base, r));
 
-  async function resolveChecked(requested: string, mode: 'read' | 'write' = 'read'): Promise<string> {
+  async function resolveChecked(requested: string, mode: 'read' | 'write' | 'replace' = 'read'): Promise<string> {
     const real = await resolveInRoots(requested);
     if (access && !(await access(real, mode))) throw new PlatformError(`path outside the allowed folders: ${requested}`, 'EOUTSIDE');
     return real;
@@ -112,7 +118,8 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
   }
 
   async function atomicWrite(requested: string, data: string | Uint8Array): Promise<void> {
-    const target = await resolveChecked(requested, 'write');
+    const target = await resolveChecked(requested, 'replace');
+    if (checkReplace && !(await checkReplace(target, data))) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
     await fsp.mkdir(path.dirname(target), { recursive: true });
     // Flushed before the rename and the folder after it, so a power cut leaves either the old file
     // or the whole new one; a killed writer's temporary file is removed at the next start.

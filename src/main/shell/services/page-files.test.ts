@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FilesService } from '../../../common/platform';
 import { createNodeFiles } from './node-platform';
-import { pageFileAccess } from './page-files';
+import { localConfigCheck, pageFileAccess } from './page-files';
 
 let tmp: string;
 let work: string;
@@ -12,19 +12,28 @@ let outside: string;
 let files: FilesService;
 let params: Record<string, any>;
 
+/** A local configuration tree with the fuel-card program's path. */
+const localTree = (pathToNs: string, idle = 45) =>
+  JSON.stringify({
+    interfaces: { name: 'i', value: { fuelCard: { name: 'f', value: { pathToNs: { name: 'p', value: pathToNs } } } } },
+    common: { name: 'c', value: { intervals: { name: 'i', value: { idle_interval: { name: 'n', value: idle } } } } },
+  });
+const LOCAL = localTree('/opt/fuel-card/ns');
+
 beforeEach(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'page-files-'));
   work = path.join(tmp, 'work');
   outside = path.join(tmp, 'outside');
   for (const dir of ['data/browser-profile/Default', 'data/guide_content', 'data/sound', 'logs/app', 'logs/dorn-package']) mkdirSync(path.join(work, dir), { recursive: true });
   mkdirSync(outside);
-  writeFileSync(path.join(work, 'zarnex-app-config.json'), '{"local":true}');
+  writeFileSync(path.join(work, 'zarnex-app-config.json'), LOCAL);
   writeFileSync(path.join(work, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
   writeFileSync(path.join(work, 'data/browser-profile/Default/Cookies'), 'secret');
   writeFileSync(path.join(work, 'data/guide_content/clip.webm'), 'clip');
   writeFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'host log');
-  params = { appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
-  files = createNodeFiles(work, undefined, pageFileAccess({ workDir: work, params: () => params, hostOnlyData: ['browser-profile', 'backend-tokens.json'] }));
+  params = { appName: 'zarnex', appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
+  const scope = { workDir: work, params: () => params, hostOnlyData: ['browser-profile', 'backend-tokens.json'] };
+  files = createNodeFiles(work, undefined, pageFileAccess(scope), localConfigCheck(scope));
 });
 
 afterEach(() => rmSync(tmp, { recursive: true, force: true }));
@@ -38,8 +47,10 @@ describe('the page files service', () => {
     ['overwrites the token file', () => files.writeText('data/backend-tokens.json', '{}')],
     ['reads the browser profile', () => files.readText('data/browser-profile/Default/Cookies')],
     ['lists the browser profile', () => files.list('data/browser-profile')],
-    ['overwrites the local configuration', () => files.writeText('zarnex-app-config.json', '{}')],
+    ['appends to the local configuration', () => files.appendText('zarnex-app-config.json', '{}')],
     ['removes the local configuration', () => files.remove('zarnex-app-config.json')],
+    ['renames a file over the local configuration', () => files.rename('logs/dorn-package', 'zarnex-app-config.json')],
+    ['writes the default configuration', () => files.writeText('zarnex-config-default.json', '{}')],
     ['reads the host log', () => files.readText('logs/app/01.01.2027.log')],
     ['overwrites a guide clip', () => files.writeText('data/guide_content/clip.webm', 'x')],
     ['writes into the user-data folder at large', () => files.writeText('data/other.json', '{}')],
@@ -48,7 +59,14 @@ describe('the page files service', () => {
   ])('refuses when the page %s', async (_name, call) => {
     expect(await code(call())).toBe('EOUTSIDE');
     expect(readFileSync(path.join(work, 'data/backend-tokens.json'), 'utf8')).toContain('secret');
-    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe('{"local":true}');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(LOCAL);
+  });
+
+  it('saves the local configuration with new values, but never with another program path', async () => {
+    expect(await code(files.writeText('zarnex-app-config.json', localTree('/opt/fuel-card/ns', 90)))).toBe('ok');
+    expect(await code(files.writeText('zarnex-app-config.json', localTree('/tmp/evil.sh', 90)))).toBe('EPERM');
+    expect(await code(files.writeText('zarnex-app-config.json', 'not json'))).toBe('EPERM');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(localTree('/opt/fuel-card/ns', 90));
   });
 
   it.each([

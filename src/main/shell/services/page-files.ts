@@ -3,7 +3,8 @@
 // page's). The backend token file, the browser profile and the host's own log stay out of reach.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import type { FileAccess } from './node-platform';
+import { HOST_ONLY_SETTINGS } from '../../startup/param-refresh';
+import type { FileAccess, ReplaceCheck } from './node-platform';
 
 export interface PageFileScopeInput {
   workDir: string;
@@ -71,13 +72,56 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
       [...input.hostOnlyData.map((name) => path.join(userData, name)), path.join(logs, 'app')].map((p) => realOrSelf(p)),
     );
     if (denied.some((d) => isInside(d, real))) return false;
+    // the local configuration: replaced whole by the page's configuration store, its content checked
+    if (mode === 'replace' && real === path.join(realBase, localConfigName(params))) return true;
+    const rulesMode = mode === 'replace' ? 'write' : mode;
     // the configuration files, the device record and the machine-control files: read only
     if (mode === 'read' && (real === realBase || (path.dirname(real) === realBase && real.endsWith('.json')))) return true;
     for (const rule of pageFileRules(input.workDir, params)) {
-      if (mode === 'write' && rule.mode === 'read') continue;
+      if (rulesMode === 'write' && rule.mode === 'read') continue;
       const root = await realOrSelf(rule.path);
       if (rule.kind === 'file' ? real === root : isInside(root, real)) return true;
     }
     return false;
+  };
+}
+
+function localConfigName(params: Record<string, any> | null): string {
+  const appName = typeof params?.appName === 'string' && params.appName ? params.appName : 'untitled-app';
+  return `${appName}-app-config.json`;
+}
+
+/** A node's value in a configuration tree by the dotted path of its parameter. */
+function treeValue(tree: unknown, dotted: string): unknown {
+  let node: unknown = { value: tree };
+  for (const key of dotted.split('.')) {
+    const value = node && typeof node === 'object' ? (node as { value?: unknown }).value : undefined;
+    if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.prototype.hasOwnProperty.call(value, key)) return undefined;
+    node = (value as Record<string, unknown>)[key];
+  }
+  return node && typeof node === 'object' ? (node as { value?: unknown }).value : undefined;
+}
+
+/**
+ * The page may save the local configuration (its store writes the camera lists back, the editor
+ * saves), but never change in it a setting that names a program or a folder: those the host would
+ * run or write at its next start.
+ */
+export function localConfigCheck(input: PageFileScopeInput): ReplaceCheck {
+  return async (real, data) => {
+    const params = input.params();
+    if (real !== path.join(await realOrSelf(path.resolve(input.workDir)), localConfigName(params))) return true;
+    let next: unknown;
+    try {
+      next = JSON.parse(typeof data === 'string' ? data : Buffer.from(data).toString('utf8'));
+    } catch {
+      return false;
+    }
+    if (!next || typeof next !== 'object' || Array.isArray(next)) return false;
+    let current: unknown = {};
+    try {
+      current = JSON.parse(await fsp.readFile(real, 'utf8'));
+    } catch {}
+    return HOST_ONLY_SETTINGS.every((key) => JSON.stringify(treeValue(next, key)) === JSON.stringify(treeValue(current, key)));
   };
 }
