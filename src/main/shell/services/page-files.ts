@@ -72,8 +72,8 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
       [...input.hostOnlyData.map((name) => path.join(userData, name)), path.join(logs, 'app')].map((p) => realOrSelf(p)),
     );
     if (denied.some((d) => isInside(d, real))) return false;
-    // the local configuration: replaced whole by the page's configuration store, its content checked
-    if (mode === 'replace' && real === path.join(realBase, localConfigName(params))) return true;
+    // the configuration files: replaced whole by the page's configuration store, their content checked
+    if (mode === 'replace' && configNames(params).some((name) => real === path.join(realBase, name))) return true;
     const rulesMode = mode === 'replace' ? 'write' : mode;
     // the configuration files, the device record and the machine-control files: read only
     if (mode === 'read' && (real === realBase || (path.dirname(real) === realBase && real.endsWith('.json')))) return true;
@@ -86,9 +86,10 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
   };
 }
 
-function localConfigName(params: Record<string, any> | null): string {
+/** The local and the default configuration files, which the page's configuration store writes back. */
+function configNames(params: Record<string, any> | null): string[] {
   const appName = typeof params?.appName === 'string' && params.appName ? params.appName : 'untitled-app';
-  return `${appName}-app-config.json`;
+  return [`${appName}-app-config.json`, `${appName}-config-default.json`];
 }
 
 /** A node's value in a configuration tree by the dotted path of its parameter. */
@@ -103,14 +104,15 @@ function treeValue(tree: unknown, dotted: string): unknown {
 }
 
 /**
- * The page may save the local configuration (its store writes the camera lists back, the editor
- * saves), but never change in it a setting that names a program or a folder: those the host would
- * run or write at its next start.
+ * The page may save the configuration files (its store writes the camera lists and normalised
+ * numbers back, the editor saves), but never change in them a setting that names a program or a
+ * folder: those the host would run or write at its next start.
  */
 export function localConfigCheck(input: PageFileScopeInput): ReplaceCheck {
   return async (real, data) => {
     const params = input.params();
-    if (real !== path.join(await realOrSelf(path.resolve(input.workDir)), localConfigName(params))) return true;
+    const base = await realOrSelf(path.resolve(input.workDir));
+    if (!configNames(params).some((name) => real === path.join(base, name))) return true;
     let next: unknown;
     try {
       next = JSON.parse(typeof data === 'string' ? data : Buffer.from(data).toString('utf8'));
