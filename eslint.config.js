@@ -2,6 +2,33 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+
+// The packages under local/ reach the application only through @zarnex/common: an import path
+// that lands in src/ (however many "../" it takes) is an error.
+const noAppImports = {
+  meta: { type: 'problem', messages: { app: 'A package imports the application only through @zarnex/common, not "{{source}}".' } },
+  create(context) {
+    const check = (node) => {
+      const source = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+      if (!source) return;
+      const target = source.startsWith('.') ? path.resolve(path.dirname(context.filename), source) : null;
+      const inApp = target ? target === appSrc || target.startsWith(appSrc + path.sep) : /^src\//.test(source);
+      if (inApp) context.report({ node, messageId: 'app', data: { source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      'CallExpression[callee.type="Identifier"][callee.name="require"]': (node) => check(node.arguments[0]),
+      'CallExpression[callee.property.name=/^(mock|doMock|importActual)$/]': (node) => check(node.arguments[0]),
+    };
+  },
+};
 
 const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const hostOnly = ['ws', 'winston', 'winston-daily-rotate-file', 'playwright-core', 'socket.io', 'socket.io-client', 'serialport', 'az/**'];
@@ -14,9 +41,19 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // Tests may build odd shapes on purpose.
+    files: ['**/*.test.{ts,tsx}', '**/test/**', '**/test-helpers.ts', 'tests/**', 'src/renderer/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['local/**/*.{ts,tsx,js,mjs}'],
+    plugins: { zarnex: { rules: { 'no-app-imports': noAppImports } } },
+    rules: { 'zarnex/no-app-imports': 'error' },
   },
   {
     // The page never imports Node modules or the host's code.

@@ -1,8 +1,9 @@
 // `npm run bench`: start-up figures of the built kiosk in headless Chromium against the test peers.
 // Each run starts the host in a fresh working directory (with the guide clips already in place,
-// as on a kiosk that restarts; BENCH_COLD=1 downloads them too) and measures from the host's
-// start to the loading screen's first paint, to "all-loaded" and to the stand-by screen drawn,
-// then from a touch on stand-by to the start screen drawn. BENCH_RUNS sets the number of runs (5).
+// as on a kiosk that restarts; BENCH_COLD=1 lets the host install them from the shipped copies)
+// and measures from the host's start to the loading screen's first paint, to "all-loaded" and to
+// the stand-by screen drawn, then from a touch on stand-by to the start screen drawn. BENCH_RUNS
+// sets the number of runs (5).
 // A benchmark, not a test: it prints figures and never fails on a number.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -167,7 +168,7 @@ async function oneRun(peers, index) {
 const peers = await startKioskPeers();
 const results = [];
 try {
-  console.log(`[bench] ${runs} прогонов, ${cold ? 'гид загружается в каждом прогоне' : 'клипы гида уже на месте'}`);
+  console.log(`[bench] ${runs} прогонов, ${cold ? 'клипы гида ставятся из поставки в каждом прогоне' : 'клипы гида уже на месте'}`);
   for (let i = 0; i < runs; i++) results.push(await oneRun(peers, i));
 } finally {
   await peers.close();

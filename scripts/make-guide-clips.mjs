@@ -4,7 +4,8 @@
 // Frames are drawn on a 2D canvas in headless Chromium (antialiased vector shapes, gradients, soft
 // shadow) and piped as PNG into ffmpeg, which adds a babble voice that follows the mouth.
 // Usage: node scripts/make-guide-clips.mjs [--out DIR] [--force] [--only PART-OF-PATH]
-// The clips land in DIR/<guide path>/<motion video>, the layout the content store serves.
+// The clips land in DIR/<guide path>/<motion video> (by default distr/guide_content, the clips the
+// kiosk installs at its first start and the test content store serves).
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -15,7 +16,7 @@ import { chromium } from 'playwright-core';
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
-const out = resolve(outIndex >= 0 ? args[outIndex + 1] : join(repo, 'tests/peers/content-store/clips'));
+const out = resolve(outIndex >= 0 ? args[outIndex + 1] : join(repo, 'distr/guide_content'));
 const force = args.includes('--force');
 const onlyIndex = args.indexOf('--only');
 const only = onlyIndex >= 0 ? args[onlyIndex + 1] : null;

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HostToPage, PageToHost } from '../common/bridge';
+import { HostToPage, PageToHost } from '@zarnex/common';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+import { startMonitoringService } from '../../tests/peers/monitoring';
+import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
 
@@ -223,7 +225,7 @@ describe('page requests', () => {
 
   it('takes configuration values from a refresh, never the host fields, a program path or a folder', async () => {
     const { host } = await start({}, { interfaces: { fuelCard: { on: false, pathToNs: '/opt/fuel-card/ns' } }, common: { intervals: { idle_interval: 45 }, statistic: { logsPath: './logs/statistic' } } });
-    const before = host.params()!;
+    const before = host.params() as Record<string, any>;
     const next = structuredClone(before);
     next.common.intervals.idle_interval = 90;
     next.interfaces.fuelCard.on = true;
@@ -232,7 +234,7 @@ describe('page requests', () => {
     next.common.intervals.unknown = 'ignored';
     Object.assign(next, { appPath: '/', userDataPath: '/tmp/out', logsPath: '/tmp/out', guideVideosPath: '/tmp/out', newSection: { x: 1 } });
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
-    const after = host.params()!;
+    const after = host.params() as Record<string, any>;
     expect(after.common.intervals.idle_interval).toBe(90);
     expect(after.interfaces.fuelCard.on).toBe(true);
     expect(after.interfaces.fuelCard.pathToNs).toBe('/opt/fuel-card/ns');
@@ -334,5 +336,81 @@ describe('sound-pack sync', () => {
     const sync = vi.fn(async () => undefined);
     await start({ syncSoundPack: sync });
     expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('host monitoring client', () => {
+  it('starts with the device record and sends its own, the page\'s and the loaded statuses to the service', async () => {
+    const service = await startMonitoringService();
+    try {
+      setup({ monitoring: { enable: true, port: service.port, debugOn: false } });
+      const env: NodeJS.ProcessEnv = {};
+      const { host } = await start({ env }, {}, { _id: 'dev1', device_name: 'Киоск', place_name: 'АЗС 7', device_token: 'tok-xyz' });
+      await service.waitFor(1);
+      expect(env.OSL_MONITORING_IS_INITED).toBe('true');
+      // the page's message (a malformed one is refused by the host as well), then the loaded notice
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 5 }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.monitoring, args: [{ code: 'status', title: 'guide', text: 'works' }] });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
+      const got = await service.waitFor(3);
+      expect(got.map((r) => (r.payload as { message: unknown }).message)).toEqual([
+        { code: 'status', title: 'loading' },
+        { code: 'status', title: 'guide', text: 'works' },
+        { code: 'status', title: 'loading', text: 'all-loaded' },
+      ]);
+      expect(service.handshakes[0]['launched-app']).toBe('zarnex-3.2.1');
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('[monitoring/main] Успешная инициализация мониторинга.');
+      expect(text).toContain('[monitoring/main] message.text должно быть строкой');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('host machine control', () => {
+  it('runs the device\'s channel and schedule in the host and gives the page only the lookup answer', async () => {
+    const service = await startFakeDeviceService();
+    try {
+      setup({});
+      const token = 'device-token-value-abc-0123456789';
+      writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: service.remoteHref, device: { _id: 'dev-9', device_token: token } }));
+      service.schedules = { 'dev-9': { schedules: [] } };
+      service.whoami = { navigation: { current_place: { id: 'p', name: 'АЗС 1' } }, device: { device_name: 'Киоск', ingroup: { group_name: 'Группа' } } };
+      const info = { platform: { id: 'p', name: 'АЗС 1' }, deviceName: 'Киоск', groupName: 'Группа' };
+      const { host, sent } = await start(
+        {
+          machineControl: {
+            channelPort: service.channelPort,
+            isOnline: async () => true,
+            onlineCheckMs: 10,
+            addresses: async () => ({ ipv4: '10.1.1.1', mac: null, allIpv4: [] }),
+          },
+        },
+        { machineControl: { deviceLookupUrl: `http://${service.remoteHref}` } },
+      );
+      await service.waitForConnections(1);
+      for (let i = 0; i < 100 && !sent.some(([c]) => c === HostToPage.deviceInfo); i++) await flush();
+      expect(sent).toContainEqual([HostToPage.deviceInfo, [info]]);
+      // a reloaded page asks again
+      sent.length = 0;
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceInfo, args: [] });
+      expect(sent).toEqual([[HostToPage.deviceInfo, [info]]]);
+      service.send(await signCommand({ data: 'printf ok' }, token));
+      await service.waitForReplies(1);
+      await host.stop();
+      await log.close();
+      const text = readdirSync(path.join(workDir, 'logs', 'app'))
+        .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+        .join('');
+      expect(text).toContain('Command output:\nok');
+      expect(text).not.toContain(token);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -2,8 +2,9 @@
 // the outside (store, window, page server, sync jobs, process exit) comes in as a dependency, so
 // the order and the answers are tested without a browser.
 import path from 'node:path';
-import { HostToPage, PageToHost, type PageLogRecord, type StartupEnv } from '../common/bridge';
-import type { Platform } from '../common/platform';
+import { HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
+import { getParam, getParamValue } from '@zarnex/config';
+import { createMainMonitoringClient, type MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { HostLog } from './log/app-log';
 import { ShellBridge } from './shell/bridge';
 import { registerPlatformHandlers } from './shell/services/host-services';
@@ -18,12 +19,16 @@ import { readDeviceLookupData } from './startup/device-data';
 import { hostFields, readPackageInfo } from './startup/host-fields';
 import { registerRecognitionHandlers, registerSearchHandlers, warnOnce } from './startup/not-available';
 import { acceptParamRefresh } from './startup/param-refresh';
+import { announcePlaceholders, readShippedParams } from './startup/placeholders';
 import { redactParams, secretValues } from './startup/secrets';
 import { soundPackIntervalMs, startSoundPackTimer, type SoundPackTimer } from './startup/sound-pack-timer';
 import { createUnparsedAppender } from './startup/unparsed';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import { isMachineOnline } from './guide/online';
+import { scanDeviceFiles, type DeviceLookupInfo, type MachineControlHandle, type PowerOffRunner, type StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import * as ledPackage from '@zarnex/led-controller';
+import { startLedController, type LedControllerApi } from './lighting/index';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -53,7 +58,7 @@ export interface HostDeps {
   openExternal: (url: string) => boolean;
   syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
   createGuideSync: (deps: GuideSyncDeps) => GuideSync;
-  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Record<string, any>; log: HostLog }) => unknown;
+  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Params; log: HostLog }) => unknown;
   /** Starts a detached copy of the application (relaunch). */
   relaunch: () => void;
   exit: (code: number) => void;
@@ -62,11 +67,19 @@ export interface HostDeps {
   platform?: Platform;
   /** What the page reaches over the bridge; by default files inside the page's allow-list only. */
   pagePlatform?: Platform;
+  /** The link to the local monitoring service (Socket.IO by default). */
+  monitoringLink?: MonitoringLinkFactory;
+  /** Switches the machine off on its schedule; only the kiosk itself passes the real one. */
+  powerOff?: PowerOffRunner;
+  /** Test seams of machine control (the channel's port, the online check, the addresses). */
+  machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
+  /** The LED strip controller; the package's own one by default. */
+  ledController?: LedControllerApi;
 }
 
 export interface Host {
   readonly bridge: ShellBridge;
-  params(): Record<string, any> | null;
+  params(): Params | null;
   /** Resolves when the window is open (or the start ended without one). */
   readonly started: Promise<'window' | 'failed'>;
   stop(): Promise<void>;
@@ -95,17 +108,36 @@ export function startHost(deps: HostDeps): Host {
     ...createNodePlatform({ workDir }),
     files: createNodeFiles(workDir, undefined, pageFileAccess(pageScope), localConfigCheck(pageScope)),
   };
-  let params: Record<string, any> | null = null;
+  let params: Params | null = null;
   let window: HostWindow | null = null;
   let soundTimer: SoundPackTimer | null = null;
+  let machineControl: Promise<MachineControlHandle> | null = null;
+  let deviceInfo: DeviceLookupInfo | null = null;
   let stopped = false;
+  let placeholdersTold = false;
   let resolveStarted!: (v: 'window' | 'failed') => void;
   const started = new Promise<'window' | 'failed'>((r) => (resolveStarted = r));
+  // the page's forwarded messages reach the client only while it takes them
+  let fromPageMonitoring: ((message: unknown) => void) | null = null;
+  const monitoring = createMainMonitoringClient({
+    env,
+    appName: pkg.appName,
+    appVersion: pkg.appVersion,
+    connect: deps.monitoringLink,
+    pageMessages: (handler) => {
+      fromPageMonitoring = handler;
+      return () => {
+        if (fromPageMonitoring === handler) fromPageMonitoring = null;
+      };
+    },
+  });
 
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     soundTimer?.stop();
+    monitoring.close();
+    void machineControl?.then((h) => h.stop());
     const w = window;
     window = null;
     await w?.close().catch(() => undefined);
@@ -126,7 +158,7 @@ export function startHost(deps: HostDeps): Host {
   // 3 and 4 (quit when the window closes, the page-engine switches) belong to the window.
 
   // the page's log, the platform services and the system browser work from the first moment
-  bridge.on(PageToHost.log, (record: PageLogRecord) => log.writePage(record));
+  bridge.on(PageToHost.log, (record) => log.writePage(record));
   const platformHandlers = registerPlatformHandlers(bridge, pagePlatform, log);
   bridge.handle(PageToHost.openExternal, (url: unknown) => {
     const href = externalUrl(url);
@@ -157,7 +189,7 @@ export function startHost(deps: HostDeps): Host {
     // 5.4 first "ready"
     store.on('ready', (_message, data) => {
       try {
-        firstReady((data as Record<string, any>) ?? store.getConfig() ?? {});
+        firstReady((data as Params | undefined) ?? store.getConfig() ?? {});
       } catch (err) {
         fail(err);
       }
@@ -167,20 +199,25 @@ export function startHost(deps: HostDeps): Host {
     return { bridge, params: () => params, started, stop };
   }
 
-  const firstReady = (initialTree: Record<string, any>) => {
+  const firstReady = (initialTree: Params) => {
     const fields = hostFields(workDir, pkg, env);
     // the configuration values apart from the host's fields, so a refresh never reaches those
-    let tree: Record<string, any> = { ...initialTree };
+    let tree: Params = { ...initialTree };
     for (const key of Object.keys(fields)) delete tree[key];
     params = { ...tree, ...fields };
+    const current = params;
     log.addSecrets(secretValues(params));
     log.info('[config] Получены настройки приложения:', redactParams(tree));
+    if (!placeholdersTold) {
+      placeholdersTold = true;
+      announcePlaceholders(params, readShippedParams(path.join(appRoot, 'distr', DEFAULT_CONFIG_FILE(pkg.appName))), workDir, log);
+    }
     process.env.isAppImage = String(fields.isAppImage);
-    process.env.network_connection_timeout = String(params.common?.intervals?.network_connection_timeout);
+    process.env.network_connection_timeout = String(getParamValue(current, 'common.intervals.network_connection_timeout'));
     process.env.logsPath = fields.logsPath;
     process.env.VEXOAD_INSTALL_PATH = path.join(appRoot, 'local', 'vexo-ad');
 
-    bridge.handle(PageToHost.getParams, () => params);
+    bridge.handle(PageToHost.getParams, () => params ?? {});
     bridge.on(PageToHost.refreshParams, (next: unknown) => {
       if (!next || typeof next !== 'object' || Array.isArray(next)) {
         log.warn('[config] обновление параметров отклонено: ожидался объект');
@@ -196,7 +233,7 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.reload, () => void reloadOrRelaunch());
     bridge.on(PageToHost.guideCheck, () => void guideCheck());
     bridge.on(PageToHost.loaded, () => {
-      warn('[monitoring]', 'состояние загрузки "all-loaded"');
+      monitoring.statusLoading('all-loaded');
       bridge.send(HostToPage.adsMayStart);
     });
     if (deps.registerBackendHandlers) deps.registerBackendHandlers(bridge, { params: () => params ?? {}, log });
@@ -208,30 +245,47 @@ export function startHost(deps: HostDeps): Host {
     const device = store.getDeviceConfig();
     log.addSecrets(secretValues(params, device));
     // 4.2 monitoring client
-    warn('[monitoring]', 'клиент мониторинга');
-    bridge.on(PageToHost.monitoring, () => warn('[monitoring]', 'сообщения мониторинга'));
-    // 4.3 LED controller
-    const ledOn = Boolean(params.devices?.ledArduino?.enable);
-    if (ledOn) warn('[LED Controller]', 'контроллер светодиодной ленты');
-    else log.info('[LED Controller] Led Controller не включен.');
-    bridge.on(PageToHost.lightingScene, () => {
-      if (ledOn) warn('[LED Controller]', 'сцены подсветки');
+    const monitoringLog = log.scope('monitoring/main');
+    monitoring.on('error', (text: unknown) => monitoringLog.error(text));
+    monitoring.on('info', (text: unknown) => monitoringLog.info(text));
+    if (getParamValue(params, 'monitoring.debugOn') === true) monitoring.on('debug', (text: unknown) => monitoringLog.debug(text));
+    bridge.on(PageToHost.monitoring, (message: unknown) => fromPageMonitoring?.(message));
+    void monitoring.init(device ? { device } : undefined, getParamValue(params, 'monitoring'));
+    // the LED strip: its controller and the lighting scenes
+    startLedController({ bridge, log, params: () => params, controller: deps.ledController ?? ledPackage });
+    // machine control of the devices named by the working directory's records; the page only
+    // gets the lookup's answer; started once, so a device never gets a second channel
+    machineControl ??= scanDeviceFiles({
+      workDir,
+      params,
+      appVersion: pkg.appVersion,
+      log,
+      addresses: () => platform.net.addresses(),
+      isOnline: isMachineOnline,
+      powerOff: deps.powerOff,
+      addSecrets: (values) => log.addSecrets(values),
+      onDeviceInfo: (info) => {
+        deviceInfo = info;
+        bridge.send(HostToPage.deviceInfo, info);
+      },
+      ...deps.machineControl,
     });
+    if (stopped) void machineControl.then((h) => h.stop());
     // 4.4 the user-data folder: the browser profile lives in it
-    const userDataPath: string = params.userDataPath;
+    const userDataPath = getParam(params, 'userDataPath', '');
     // 4.5 sound folder and the sound-pack sync
     const soundFolder = path.join(userDataPath, 'sound');
     bridge.handle(PageToHost.getSoundFolder, () => soundFolder);
-    const soundPack = params.common?.soundPack ?? {};
-    if (soundPack.downloadOn === true && soundPack.on === true) {
+    const soundPack = params;
+    if (getParamValue(soundPack, 'common.soundPack.downloadOn') === true && getParamValue(soundPack, 'common.soundPack.on') === true) {
       soundTimer = startSoundPackTimer(
-        () => deps.syncSoundPack({ baseUrl: soundPack.baseUrl, folder: soundFolder, log }),
-        soundPackIntervalMs(soundPack.syncIntervalHours),
+        () => deps.syncSoundPack({ baseUrl: getParam(soundPack, 'common.soundPack.baseUrl', ''), folder: soundFolder, log }),
+        soundPackIntervalMs(getParamValue(soundPack, 'common.soundPack.syncIntervalHours')),
         log,
       );
     }
     // 4.6 unparsed station texts
-    const appendUnparsed = createUnparsedAppender(() => params?.logsPath ?? path.join(workDir, 'logs'));
+    const appendUnparsed = createUnparsedAppender(() => getParam(params, 'logsPath', path.join(workDir, 'logs')));
     bridge.on(PageToHost.unparsedMessage, (text: unknown) => void appendUnparsed(text));
     // 4.7 the window
     const startupEnv: StartupEnv = {
@@ -242,10 +296,10 @@ export function startHost(deps: HostDeps): Host {
     };
     try {
       window = await deps.openWindow({
-        width: num(params.window?.width, 1080),
-        height: num(params.window?.height, 1920),
-        fullScreen: Boolean(params.window?.fullScreen),
-        openDevTools: Boolean(params.openDevTools),
+        width: num(getParamValue(params, 'window.width'), 1080),
+        height: num(getParamValue(params, 'window.height'), 1920),
+        fullScreen: Boolean(getParamValue(params, 'window.fullScreen')),
+        openDevTools: Boolean(getParamValue(params, 'openDevTools')),
         profileDir: path.join(userDataPath, BROWSER_PROFILE_FOLDER),
         env: startupEnv,
         bridge,
@@ -277,6 +331,7 @@ export function startHost(deps: HostDeps): Host {
         isOnline: isMachineOnline,
         sendProgress: (text) => bridge.send(HostToPage.guideProgress, text),
         shippedDataDir: path.join(appRoot, 'data'),
+        shippedClipsDir: path.join(appRoot, 'distr', 'guide_content'),
       });
       let ready = false;
       try {
@@ -290,7 +345,7 @@ export function startHost(deps: HostDeps): Host {
   };
 
   const reloadOrRelaunch = async () => {
-    if (params?.window?.secondWindow?.enabled === true) {
+    if (getParamValue(params, 'window.secondWindow.enabled') === true) {
       log.info('[app] перезапуск приложения');
       await stop();
       deps.relaunch();
@@ -310,6 +365,10 @@ export function startHost(deps: HostDeps): Host {
     });
     // 5.7 device lookup data
     bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    // machine control's device lookup, for a page that (re)loads after it came
+    bridge.on(PageToHost.deviceInfo, () => {
+      if (deviceInfo) bridge.send(HostToPage.deviceInfo, deviceInfo);
+    });
     // 5.8 the text matcher
     registerSearchHandlers(bridge, warn);
     // 5.9 version

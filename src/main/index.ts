@@ -8,6 +8,7 @@ import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
+import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { openExternal } from './shell/open-external';
 import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
@@ -54,6 +55,7 @@ function main(): void {
     openExternal: (url) => openExternal(url),
     syncSoundPack,
     createGuideSync,
+    powerOff: runPowerOff,
     registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, deps),
     relaunch: () => {
       const cmd = relaunchCommand();

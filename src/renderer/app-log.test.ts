@@ -1,23 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost, type PageBridge } from '../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { appLog } from './app-log';
+import { installFakeBridge, type FakeBridge } from './test/harness';
 
+let bridge: FakeBridge | null = null;
 afterEach(() => {
-  delete (window as any).pageBridge;
+  bridge?.uninstall();
+  bridge = null;
   vi.restoreAllMocks();
 });
 
 describe('page appLog', () => {
   it('sends every record to the host with its level and scope', () => {
-    const sent: unknown[][] = [];
-    (window as any).pageBridge = { sendMessage: (...a: unknown[]) => sent.push(a) } as unknown as PageBridge;
+    const fake = (bridge = installFakeBridge());
     appLog.info('готово', { a: 1 });
     appLog.scope('monitoring').scope('renderer').error(new Error('сбой'));
     appLog.log('x');
-    expect(sent[0]).toEqual([PageToHost.log, { level: 'info', message: 'готово {"a":1}' }]);
-    expect(sent[1][1]).toMatchObject({ level: 'error', scope: 'monitoring/renderer' });
-    expect((sent[1][1] as { message: string }).message).toContain('Error: сбой');
-    expect(sent[2]).toEqual([PageToHost.log, { level: 'log', message: 'x' }]);
+    const sent = fake.sentOn(PageToHost.log).map(([record]) => record);
+    expect(fake.sent.every((m) => m.channel === PageToHost.log)).toBe(true);
+    expect(sent[0]).toEqual({ level: 'info', message: 'готово {"a":1}' });
+    expect(sent[1]).toMatchObject({ level: 'error', scope: 'monitoring/renderer' });
+    expect((sent[1] as { message: string }).message).toContain('Error: сбой');
+    expect(sent[2]).toEqual({ level: 'log', message: 'x' });
   });
 
   it('falls back to the console without a bridge', () => {

@@ -1,8 +1,9 @@
 // The page's appLog. The host is the only writer of log files: every record goes over the bridge
 // and the host writes it with the page's mark. Without a bridge (tests, a plain browser) it goes to
 // the console.
-import { PageToHost, type PageLogRecord } from '../common/bridge';
-import type { AppLogger, LogLevel } from '../common/log';
+import { PageToHost, type PageLogRecord } from '@zarnex/common';
+import type { AppLogger, LogLevel } from '@zarnex/common';
+import { host } from './platform/host';
 
 function text(args: unknown[]): string {
   return args
@@ -19,10 +20,9 @@ function text(args: unknown[]): string {
 }
 
 function write(level: LogLevel, scope: string | undefined, args: unknown[]): void {
-  const bridge = typeof window !== 'undefined' ? window.pageBridge : undefined;
-  if (bridge) {
+  if (host.available()) {
     const record: PageLogRecord = { level, message: text(args), ...(scope ? { scope } : {}) };
-    bridge.sendMessage(PageToHost.log, record);
+    host.send(PageToHost.log, record);
     return;
   }
   const tag = scope ? `[renderer] [${scope}]` : '[renderer]';

@@ -3,13 +3,13 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createConfigStore, mediaDevicesCameras } from '@zarnex/config';
-import { PageToHost } from '../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
-import { platform, setPlatform } from './platform/index';
+import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
 import { AppRoot } from './root/AppRoot';
-import { machineControlLookup, startGuide, startMachineControl } from './root/features';
+import { startGuide } from './root/features';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import { getPageParams, setPageParams } from './root/params';
@@ -17,15 +17,13 @@ import { loadMorphology } from './morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
-import { setDeviceSource, type PageParams } from './store/extra';
+import { setDeviceSource } from './store/extra';
 import './styles';
 
-const bridge = window.pageBridge;
-
 // 1. the sound folder, and the station client's connection object with its ping schedule
-if (bridge) setPlatform(createBridgePlatform(bridge));
+if (host.available()) setPlatform(createBridgePlatform(host));
 void loadSoundFolder();
-if (bridge) {
+if (host.available()) {
   try {
     preparePageDornClient();
   } catch (error) {
@@ -36,7 +34,7 @@ if (bridge) {
 // 2. the store is made by its module (imported above)
 
 // 3. monitoring reaches the host through the bridge's one-way send
-connectMonitoring(bridge, pageMonitoring);
+connectMonitoring(host, pageMonitoring);
 
 // 4. the root view; drawn at once, so the loading screen listens before anything can arrive
 const container = document.getElementById('root');
@@ -51,7 +49,7 @@ loadMorphology('/dicts/').catch((error: unknown) => {
 });
 
 // 5. the parameters
-if (!bridge) {
+if (!host.available()) {
   appLog.error('[config] Нет связи с основным процессом: параметры не получены');
 } else {
   const configStore = createConfigStore({
@@ -62,22 +60,19 @@ if (!bridge) {
   // the device record (id, place, location) comes from the page's configuration store
   setDeviceSource(() => configStore.getDeviceConfig());
   const onSetConfig = createOnSetConfig({
-    bridge,
+    bridge: host,
     store: configStore,
-    files: platform().files,
     log: appLog,
     monitoring: pageMonitoring,
     setParams: setPageParams,
     getParams: getPageParams,
     reloadPage: () => window.location.reload(),
     startGuide: () => void startGuide(),
-    isOnline: () => navigator.onLine,
-    machineControl: { lookup: machineControlLookup, start: startMachineControl },
     createAdStarter: () => void new AdStarter(pageMonitoring),
   });
   appLog.info('[Получение настроек из конфига из main]');
-  bridge
-    .invoke<PageParams>(PageToHost.getParams)
+  host
+    .invoke(PageToHost.getParams)
     .then(onSetConfig)
     .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', error instanceof Error ? error.message : String(error)));
 }

@@ -1,6 +1,8 @@
 // The page's start-up and shell in real Chromium: the real host in a fresh working directory,
 // the test station, content backend and guide content store on loopback.
 import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
@@ -55,6 +57,30 @@ describe('page start-up and application shell', () => {
     peers.station.push(station('shiftOpened'));
     peers.station.push(station('serviceAvailable'));
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/stand-by');
+  });
+
+  it('loads the sample catalog from the backend, caches its pictures and serves them to the page', async () => {
+    await expect.poll(() => kiosk.output(), { timeout: 20000 }).toContain('[products sliders] Файлы магазина считаны с url.');
+    expect(kiosk.output()).toContain('[categories] Категории считаны с url.');
+    // the save runs after the load is reported: wait for the file itself
+    const savedFile = path.join(kiosk.workDir, 'data', 'productSliders.json');
+    await expect.poll(() => existsSync(savedFile), { timeout: 10000 }).toBe(true);
+    const saved = JSON.parse(readFileSync(savedFile, 'utf8')) as { id: string; slider: { composition: { options: { img: string }[] }[] } }[];
+    expect(saved.map((s) => s.id)).toEqual(expect.arrayContaining(['sample-burger', 'sample-coffee', 'sample-water']));
+    const layer = saved.find((s) => s.id === 'sample-burger')!.slider.composition[4].options[0].img;
+    expect(layer).toMatch(/^file:.*\/products_sliders\/burger-bun-top\.png$/);
+    // the page draws the cached copy through the page server
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(-1);
+          img.src = src;
+        }),
+      '/media/data/products_sliders/burger-bun-top.png',
+    );
+    expect(width).toBe(600);
   });
 
   it('resets an unused session after idle_interval and returns to stand-by', async () => {

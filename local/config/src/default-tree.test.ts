@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../src/main/shell/services/node-platform';
+import { folderFiles, timedHttp } from '../../../tests/peers/node-io';
 import { createConfigStore } from './store';
 import { getChosenOption, getParamValue } from './params';
 import { normalizeNumberNodes } from './normalize';
@@ -249,7 +249,7 @@ describe('the shipped default tree', () => {
     const { text } = await shipped();
     await writeFile(path.join(dir, 'zarnex-config-default.json'), text);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const platform = createNodePlatform({ workDir: dir });
+    const platform = { files: folderFiles(dir), http: timedHttp };
     const store = createConfigStore({ files: platform.files, http: platform.http });
     const ready = new Promise<Params>((res) => store.on('ready', (_m, d) => res(d!)));
     await store.init({ appName: 'zarnex', localConfigPath: dir, deviceConfigPath: dir, defaultConfigPath: dir });

@@ -1,5 +1,5 @@
 // Reading one of the three files, with its report.
-import type { FilesService } from '../../../src/common/platform';
+import type { FilesService } from '@zarnex/common';
 import { isPlainObject, parseJsonSafe } from './safe-json';
 
 export type ReadStatus = 'missing' | 'empty' | 'unreadable' | 'read';

@@ -2,8 +2,8 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../src/main/shell/services/node-platform';
-import type { FilesService } from '../../../src/common/platform';
+import { folderFiles, timedHttp } from '../../../tests/peers/node-io';
+import type { FilesService } from '@zarnex/common';
 import { startDeviceService, type DeviceService } from '../../../tests/peers/device-service';
 import { createConfigStore, type ConfigEditor, type ConfigEditorSession, type ConfigStoreDeps } from './store';
 import type { ConfigTree, Params } from './types';
@@ -48,7 +48,7 @@ interface Run {
 }
 
 function makeStore(deps: Partial<ConfigStoreDeps> = {}): Run {
-  const platform = createNodePlatform({ workDir: dir });
+  const platform = { files: folderFiles(dir), http: timedHttp };
   const store = createConfigStore({ files: platform.files, http: platform.http, ...deps });
   const events: Array<[string, string]> = [];
   for (const e of ['error', 'warn', 'info', 'ready', 'open', 'close', 'saved'] as const) store.on(e, (m) => events.push([e, m]));
@@ -153,7 +153,7 @@ describe('init on a working folder', () => {
   });
 
   it('an "error" nobody listens to is dropped, not thrown', async () => {
-    const platform = createNodePlatform({ workDir: dir });
+    const platform = { files: folderFiles(dir), http: timedHttp };
     const store = createConfigStore({ files: platform.files, http: platform.http });
     await put(LOCAL, defaultTree());
     const ready = new Promise((res) => store.on('ready', res));
@@ -202,7 +202,7 @@ describe('write-back', () => {
 
   it('writes through the atomic writer only, and leaves an unchanged local file alone', async () => {
     await put(DEFAULT, defaultTree());
-    const platform = createNodePlatform({ workDir: dir });
+    const platform = { files: folderFiles(dir), http: timedHttp };
     const calls: string[] = [];
     const files: FilesService = new Proxy(platform.files, {
       get(target, prop: keyof FilesService) {
@@ -244,7 +244,7 @@ describe('write-back', () => {
   it('does not overwrite an unreadable local file whose copy could not be made', async () => {
     await put(DEFAULT, defaultTree());
     await put(LOCAL, '{broken');
-    const platform = createNodePlatform({ workDir: dir });
+    const platform = { files: folderFiles(dir), http: timedHttp };
     const files: FilesService = { ...platform.files, copy: async () => Promise.reject(Object.assign(new Error('disk full'), { code: 'ENOSPC' })) };
     const r = await run({ files });
     expect(await text(LOCAL)).toBe('{broken');
@@ -255,7 +255,7 @@ describe('write-back', () => {
 
   it('reports a failed write and still becomes ready', async () => {
     await put(DEFAULT, defaultTree());
-    const platform = createNodePlatform({ workDir: dir });
+    const platform = { files: folderFiles(dir), http: timedHttp };
     const files: FilesService = { ...platform.files, writeText: async () => Promise.reject(new Error('read-only')) };
     const r = await run({ files });
     expect(r.events).toContainEqual(msg('error', 'не удалось перезаписать локальный конфиг'));

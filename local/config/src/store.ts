@@ -1,6 +1,6 @@
 // The configuration store: one per process, over the device record, the local and default files
 // and the remote layer. Its I/O is injected, so the same core runs in the host and in the page.
-import type { FilesService, HttpService } from '../../../src/common/platform';
+import type { FilesService, HttpService } from '@zarnex/common';
 import type {
   CameraDevice,
   CameraLister,

@@ -1,4 +1,7 @@
 // Shapes of the configuration files, the merged tree and its parameter form.
+import type { DeviceInfo, Params } from '@zarnex/common';
+
+export type { ConfigInitOptions, DeviceInfo, DeviceRecord, Params } from '@zarnex/common';
 
 /** One entry of an option list. */
 export interface ConfigOption {
@@ -32,30 +35,6 @@ export interface ConfigTree {
   [key: string]: ConfigNode;
 }
 
-/** A tree in parameter form: sections as objects, leaves as values, option lists as stored. */
-export interface Params {
-  [key: string]: unknown;
-}
-
-/** The device's identity at the device service. */
-export interface DeviceInfo {
-  _id?: string;
-  device_name?: string;
-  place_name?: string;
-  place?: string;
-  device_location?: string;
-  device_token?: string;
-  device_orientation?: string;
-  [extra: string]: unknown;
-}
-
-/** The device file's content; the store reads `remote_href` and `device`. */
-export interface DeviceRecord {
-  /** Host and port of the device service, without a scheme. */
-  remote_href?: string;
-  device?: DeviceInfo;
-  [extra: string]: unknown;
-}
 
 /** The store's state, handed to the editor as its `config`. */
 export interface ConfigLayers {
@@ -71,13 +50,6 @@ export interface ConfigLayers {
   HTML?: unknown;
 }
 
-export interface ConfigInitOptions {
-  /** The application's package name; the file names start with it. */
-  appName: string;
-  localConfigPath: string;
-  deviceConfigPath: string;
-  defaultConfigPath: string;
-}
 
 export type ConfigEventName = 'error' | 'warn' | 'info' | 'ready' | 'open' | 'close' | 'saved';
 

@@ -20,8 +20,8 @@ import {
   type DornOpaque,
   type MenuReply,
   type StationQuestion,
-} from '../../../src/common/dorn';
-import type { HttpService } from '../../../src/common/platform';
+} from '@zarnex/common';
+import type { HttpService } from '@zarnex/common';
 import { DornConnectionImpl, type SocketFactory } from './connection';
 import { DornDataStoreImpl } from './data-store';
 import { dispatchFrame, DornTexts, raiseError, type DispatchContext } from './dispatcher';

@@ -2,7 +2,7 @@
 // which can send opening headers). A new `connect` drops the previous socket without reporting
 // its close: every socket carries a generation, and callbacks of an old generation are ignored.
 
-import type { SocketTransport } from '../../../src/common/platform';
+import type { SocketTransport } from '@zarnex/common';
 
 export type SocketFactory = (url: string, headers: Record<string, string>) => SocketTransport;
 

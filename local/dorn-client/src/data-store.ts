@@ -1,7 +1,7 @@
 // The last value of each kind the station sent. Written only by the dispatcher and the menu
 // request, and only with values that passed their checks.
 
-import type { BasketInfo, FpConfig, FuelColumnStatus, MenuReply, StationConfig, StationOptions, StationQuestion } from '../../../src/common/dorn';
+import type { BasketInfo, FpConfig, FuelColumnStatus, MenuReply, StationConfig, StationOptions, StationQuestion } from '@zarnex/common';
 
 export interface DornData {
   menuCafeServiceData: MenuReply | null;

@@ -15,7 +15,7 @@ import {
   type DornMessage,
   type FuelColumnStatus,
   type StationQuestion,
-} from '../../../src/common/dorn';
+} from '@zarnex/common';
 import type { DornDataStoreImpl } from './data-store';
 import type { TypedEmitter } from './emitter';
 import type { DornEventMap } from './events';

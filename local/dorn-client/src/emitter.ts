@@ -6,14 +6,14 @@ export type EventMap = Record<string, unknown[]>;
 export type Listener<A extends unknown[]> = (...args: A) => void;
 
 export class TypedEmitter<E extends EventMap> {
-  private readonly listeners = new Map<keyof E, Listener<any>[]>();
+  private readonly listeners = new Map<keyof E, Array<Listener<unknown[]>>>();
 
   /** Called when a listener throws; by default the failure is dropped. */
   onListenerError: (event: keyof E, failure: unknown) => void = () => {};
 
   on<K extends keyof E>(event: K, listener: Listener<E[K]>): this {
     const list = this.listeners.get(event) ?? [];
-    list.push(listener);
+    list.push(listener as Listener<unknown[]>);
     this.listeners.set(event, list);
     return this;
   }
@@ -29,7 +29,7 @@ export class TypedEmitter<E extends EventMap> {
   off<K extends keyof E>(event: K, listener: Listener<E[K]>): this {
     const list = this.listeners.get(event);
     if (!list) return this;
-    const index = list.indexOf(listener);
+    const index = list.indexOf(listener as Listener<unknown[]>);
     if (index >= 0) list.splice(index, 1);
     if (list.length === 0) this.listeners.delete(event);
     return this;

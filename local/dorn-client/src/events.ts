@@ -10,7 +10,7 @@ import type {
   StationConfig,
   StationOptions,
   StationQuestionData,
-} from '../../../src/common/dorn';
+} from '@zarnex/common';
 import { TypedEmitter } from './emitter';
 
 export interface MenuDataEvent {

@@ -2,7 +2,7 @@
 // `configureDornClient` and the platform's sockets, HTTP and files); tests and tools can create
 // their own with `new DornClient(...)`.
 
-import type { ControlsAnswer, DornOpaque, StationQuestion } from '../../../src/common/dorn';
+import type { ControlsAnswer, DornOpaque, StationQuestion } from '@zarnex/common';
 import { DornClient, type DornClientIo } from './client';
 import type { DornConnectionImpl } from './connection';
 import type { DornDataStoreImpl } from './data-store';
@@ -10,7 +10,7 @@ import type { Listener } from './emitter';
 import type { DornEventMap, DornEventsImpl } from './events';
 import type { DornLogFiles } from './logs';
 
-export * from '../../../src/common/dorn';
+export * from '@zarnex/common/dorn';
 export { DornClient, maskForLog, PING_PERIOD_MS, PING_TIMEOUT_MS, RESTORE_STEP_TIMEOUT_MS } from './client';
 export type { DornClientIo, DornClientOptions, DornLinkEvent } from './client';
 export type { SocketFactory } from './connection';

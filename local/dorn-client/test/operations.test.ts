@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPostpayFuelMessage, deleteLineMessage, fpLockMessage } from '../../../src/common/dorn';
+import { addPostpayFuelMessage, deleteLineMessage, fpLockMessage } from '@zarnex/common';
 import { startFakeStation, type FakeStation } from '../../../tests/peers/station';
 import { wsSocketFactory } from '../../../tests/peers/station/node-io';
 import { DornClient } from '../src';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fpLockMessage, addPostpayFuelMessage, type BasketInfo } from '../../../src/common/dorn';
+import { fpLockMessage, addPostpayFuelMessage, type BasketInfo } from '@zarnex/common';
 import { startFakeStation, type FakeStation } from '../../../tests/peers/station';
 import { wsSocketFactory } from '../../../tests/peers/station/node-io';
 import { DornClient } from '../src';

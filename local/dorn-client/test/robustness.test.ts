@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { INCOMING_MSG_TYPES, isPlainObject } from '../../../src/common/dorn';
+import { INCOMING_MSG_TYPES, isPlainObject } from '@zarnex/common';
 import { DornClient, initialDornData } from '../src';
 
 const line = { id: 1, product: { id: 1001, barCode: '', longName: 'Блины', name: 'Блины', price: 250 }, payments: [{ amountPayment: 250 }], nozzle: null, isMarked: false };

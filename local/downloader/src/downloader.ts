@@ -14,7 +14,7 @@ export interface DownloaderOptions {
   fileStartDelayMs?: number;
   /** a body without a chunk for this long is aborted, ms (1500) */
   stallTimeoutMs?: number;
-  timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: any) => void };
+  timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: unknown) => void };
   /** where the package's developer notes go ("missing N", ...) */
   console?: Pick<Console, 'log'>;
   /** starting retry pause (ms, 500) and further tries (5); a load's own values replace them */
@@ -37,7 +37,7 @@ const DEFAULT_LOCAL = fileURLToPath(new URL('../data', import.meta.url));
 export function createDownloader(options: DownloaderOptions = {}): Downloader {
   const emitter = new Emitter();
   const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: any) => clearTimeout(h) };
+  const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   const out = options.console ?? console;
   const sleep = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
   const error = (text: string) => emitter.emit('error', text);

@@ -4,7 +4,7 @@ export type Listener<E extends DownloaderEventName> = (value: DownloaderEvents[E
 
 /** A minimal emitter: an event without listeners ("error" included) is dropped, and a listener that throws never reaches the emitter's caller. */
 export class Emitter {
-  private listeners = new Map<DownloaderEventName, Set<(value: any) => void>>();
+  private listeners = new Map<DownloaderEventName, Set<(value: never) => void>>();
 
   on<E extends DownloaderEventName>(event: E, listener: Listener<E>): () => void {
     let set = this.listeners.get(event);
@@ -20,7 +20,7 @@ export class Emitter {
   emit<E extends DownloaderEventName>(event: E, value: DownloaderEvents[E]): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       try {
-        listener(value);
+        (listener as Listener<E>)(value);
       } catch (err) {
         console.error(`[downloader] listener of "${event}" failed:`, err);
       }

@@ -72,7 +72,7 @@ async function tryOnce(url: string, dest: string, ctx: FetchFileContext): Promis
   ctx.onBodyStart(dest);
   arm();
   try {
-    await pipeline(Readable.fromWeb(res.body as any, { signal: controller.signal }), watchdog, createWriteStream(temp, { flags: 'wx' }));
+    await pipeline(Readable.fromWeb(res.body as import('node:stream/web').ReadableStream, { signal: controller.signal }), watchdog, createWriteStream(temp, { flags: 'wx' }));
     disarm();
     await rename(temp, dest);
   } catch (err) {

@@ -14,17 +14,16 @@ const repo = resolve(import.meta.dirname, '../../..');
 const ROOTS: Record<string, string> = {
   guide: join(repo, 'data/guide'),
   guide_configs: join(repo, 'data/guide_configs'),
-  guide_content: join(repo, 'tests/peers/content-store/clips'),
+  guide_content: join(repo, 'distr/guide_content'),
 };
 
 const ENTRY = `
-import { setPlatform } from './src/renderer/platform/index';
-import * as guide from './local/guide/src/index';
+import * as guide from '@zarnex/guide';
 const USER_DATA = '/kiosk/data';
 const url = (p) => '/media/data/' + p.slice(USER_DATA.length + 1);
 const errors = [];
 const log = { error: (...a) => errors.push(a.join(' ')), warn() {}, info() {}, debug() {}, log() {}, scope() { return log; } };
-setPlatform({
+guide.configureGuide({
   files: {
     readText: async (p) => { const r = await fetch(url(p)); if (!r.ok) throw new Error(r.status); return r.text(); },
     readBytes: async (p) => new Uint8Array(await (await fetch(url(p))).arrayBuffer()),

@@ -1,13 +1,30 @@
-// The video guide persona over every screen: one player per page, held in module state.
-import { platform } from '../../../src/renderer/platform/index';
-import { createGuidePlayer, type GuidePlayer } from './player';
+// The video guide persona over every screen: one player per page, held in module state. The page
+// gives it its files with `configureGuide` before `init`.
+import { createGuidePlayer, type GuideFiles, type GuidePlayer } from './player';
 
 export { createGuidePlayer } from './player';
 export type { GuideEnvironment, GuideFiles, GuidePlayer, GuideTimers } from './player';
 export type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
 export { guideCss, GUIDE_STYLE_ID } from './styles';
 
-const player: GuidePlayer = createGuidePlayer({ files: () => platform().files });
+export interface GuideIo {
+  /** The machine's files, or a getter for them (the page's platform services can be set later). */
+  files: GuideFiles | (() => GuideFiles);
+}
+
+let configured: GuideIo['files'] | null = null;
+
+/** Gives the package-wide player the files it reads the guide descriptions and clips from. */
+export function configureGuide(io: GuideIo): void {
+  configured = io.files;
+}
+
+function guideFiles(): GuideFiles {
+  if (!configured) throw new Error('the guide has no files: configureGuide was not called');
+  return typeof configured === 'function' ? configured() : configured;
+}
+
+const player: GuidePlayer = createGuidePlayer({ files: guideFiles });
 
 export const init = player.init;
 export const playScript = player.playScript;

@@ -1,7 +1,7 @@
 // The video guide player: two stacked video elements that take turns, so each clip loads on one
 // element while the other still shows the end of the previous clip.
-import type { FileStat } from '../../../src/common/platform';
-import type { AppLogger } from '../../../src/common/log';
+import type { FileStat } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { GUIDE_STYLE_ID, guideCss } from './styles';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
 
@@ -13,7 +13,7 @@ export interface GuideFiles {
 
 export interface GuideTimers {
   setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: any): void;
+  clearTimeout(handle: unknown): void;
 }
 
 export interface GuideEnvironment {
@@ -60,7 +60,7 @@ const DEFAULT_ATTENTION_MS = 10000;
 
 export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   const random = env.random ?? Math.random;
-  const timers: GuideTimers = env.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h) };
+  const timers: GuideTimers = env.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   const doc = env.document ?? (() => document);
   const mediaBase = env.mediaBase ?? '/media/data/';
   const out = env.console ?? console;
@@ -157,7 +157,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
   const join = (...parts: string[]) => parts.filter((p) => p !== '').join('/').replace(/\/{2,}/g, '/');
 
-  async function readJson(path: string, missingText: string): Promise<{ ok: true; value: any } | { ok: false }> {
+  async function readJson(path: string, missingText: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
     const files = env.files();
     const st = await files.stat(path).catch(() => null);
     if (!st) {
@@ -181,7 +181,8 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       guides = false;
       return;
     }
-    const list: GuideEntry[] = Array.isArray(info.value?.guides) ? info.value.guides : [];
+    const listed = (info.value as { guides?: unknown } | null)?.guides;
+    const list: GuideEntry[] = Array.isArray(listed) ? listed : [];
     guides = list;
     idleSets = [];
     for (const entry of list) {

@@ -1,8 +1,8 @@
 // Fakes for the guide player's tests: the files it reads, the log it writes and video elements
 // that "play" under fake timers with chosen clip lengths.
 import { vi } from 'vitest';
-import type { AppLogger } from '../../../src/common/log';
-import type { FileStat } from '../../../src/common/platform';
+import type { AppLogger } from '@zarnex/common';
+import type { FileStat } from '@zarnex/common';
 import type { GuideFiles } from './player';
 
 export const USER_DATA = '/kiosk/data';

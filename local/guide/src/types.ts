@@ -1,4 +1,4 @@
-import type { AppLogger } from '../../../src/common/log';
+import type { AppLogger } from '@zarnex/common';
 
 /** One motion of a set: what the persona does or says, and its clip relative to the guide's clip folder. */
 export interface MotionEntry {

@@ -1,8 +1,8 @@
 // The content backend client. It lives in the host so the tokens and the client secret never
 // reach the page: the page sends a request relative to the backend's base address, the host adds
 // the Bearer token (only for the backend's own origin) and renews it once on a 401.
-import type { HttpRequest, HttpResponse, HttpService } from '../../common/platform';
-import type { AppLogger } from '../../common/log';
+import type { HttpRequest, HttpResponse, HttpService } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { readBackendSettings, type ParamsSource, type TokenSettings } from './settings';
 import type { TokenStore } from './token-store';
 
@@ -10,10 +10,8 @@ export const TOKEN_REQUEST_FAILED = '[getToken] Ошибка запроса то
 export const TOKEN_REFRESH_FAILED = '[getToken] Ошибка обновления токена.\n';
 export const FILE_REQUEST_FAILED = '[MirvaneApi] Ошибка запроса на получение файла.\n';
 
-export interface BackendRequestOptions {
-  /** false for `authorizedGet`: the answer comes back as it is, a 401 included */
-  renew?: boolean;
-}
+export type { BackendRequestOptions } from '@zarnex/common';
+import type { BackendRequestOptions } from '@zarnex/common';
 
 export interface BackendClient {
   /** `backendApi`'s request: token added, one renewal and one repeat on a 401 */

@@ -1,8 +1,8 @@
 // Host side of the content backend: answers the page's backend requests through one bridge call.
 import path from 'node:path';
-import { PageToHost, type HostBridge } from '../../common/bridge';
-import type { HttpRequest, HttpService } from '../../common/platform';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type HostBridge } from '@zarnex/common';
+import type { HttpRequest, HttpService } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { createBackendClient, describeCause, type BackendClient, type BackendRequestOptions } from './client';
 import { createNodeHttp } from '../shell/services/node-platform';
 import { readUserDataPath, type ParamsSource } from './settings';
@@ -41,10 +41,11 @@ export function registerBackendHandlers(bridge: HostBridge, deps: BackendHandler
     store: createTokenStore(tokenFile, deps.log),
     log: deps.log,
   });
-  bridge.handle(PageToHost.backendRequest, async (request: unknown, options?: BackendRequestOptions) => {
+  bridge.handle(PageToHost.backendRequest, async (request: unknown, options: unknown) => {
     if (!isRequest(request)) throw new Error('[MirvaneApi] Некорректный запрос к серверу контента');
     try {
-      return await client.request(request, { renew: options?.renew !== false });
+      const renew = (options as BackendRequestOptions | undefined)?.renew !== false;
+      return await client.request(request, { renew });
     } catch (error) {
       // The page gets the message only (status and text), never the request itself.
       throw new Error(describeCause(error));

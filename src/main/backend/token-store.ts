@@ -3,7 +3,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { writeFileDurably } from '../shell/services/durable';
 
 export interface Tokens {

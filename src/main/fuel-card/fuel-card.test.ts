@@ -2,8 +2,8 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { createRecordingBridge } from '../../../tests/peers/backend/fake-bridge';
 import { registerFuelCardHandler, type FuelCardOutcome } from './index';
 

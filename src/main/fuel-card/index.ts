@@ -3,24 +3,20 @@
 // without arguments and without a shell and is not waited for: the page's call is answered once,
 // when the program could not be started or when it has ended.
 import { spawn } from 'node:child_process';
-import { PageToHost, type HostBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type FuelCardOutcome, type HostBridge, type Params } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 
 export const FUEL_CARD_PATH_KEY = 'interfaces.fuelCard.pathToNs';
 
-/** How one launch ended, as the page receives it. */
-export type FuelCardOutcome =
-  | { outcome: 'no-path'; path: '' }
-  | { outcome: 'failed'; path: string; code: string | null; message: string }
-  | { outcome: 'closed'; path: string; exitCode: number | null; signal: string | null };
+export type { FuelCardOutcome } from '@zarnex/common';
 
 export interface FuelCardDeps {
   /** the host's current params */
-  params: () => Record<string, any> | null | undefined;
+  params: () => Params | null | undefined;
   log: AppLogger;
 }
 
-export function readFuelCardPath(params: Record<string, any> | null | undefined): string {
+export function readFuelCardPath(params: Params | null | undefined): string {
   let node: unknown = params;
   for (const key of FUEL_CARD_PATH_KEY.split('.')) {
     if (!node || typeof node !== 'object') return '';

@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 // "cкопирован" starts with a Latin "c" in these log texts; operators' log filters rely on it.
 const COPIED = 'cкопирован';

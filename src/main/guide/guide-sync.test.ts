@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDownloader } from '@zarnex/downloader';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { startContentStore, type ContentStore, type ContentStoreOptions } from '../../../tests/peers/content-store/index';
 import { createGuideSync, STOP_TEXT } from './index';
 
@@ -52,7 +52,7 @@ async function store(options: Omit<ContentStoreOptions, 'root'> = {}) {
   return s;
 }
 
-function setup(url: string, online: boolean) {
+function setup(url: string, online: boolean, shippedClipsDir?: string) {
   const progress: string[] = [];
   const logs: Array<[string, string]> = [];
   const make = (): AppLogger => ({
@@ -69,6 +69,7 @@ function setup(url: string, online: boolean) {
     isOnline: async () => online,
     sendProgress: (text) => progress.push(text),
     shippedDataDir: shipped,
+    shippedClipsDir,
     downloader: createDownloader({ fileStartDelayMs: 1, stallTimeoutMs: 100, retryTimeout: 20, console: { log: () => {} } }),
   });
   const texts = (level: string) => logs.filter(([l]) => l === level).map(([, t]) => t);
@@ -225,5 +226,48 @@ describe('shipped descriptions', () => {
     const { sync, progress } = setup((await store({ unreachable: true })).url, false);
     expect(await within(sync.check())).toBe(false);
     expect(progress).toEqual([]);
+  });
+});
+
+describe('clips shipped with the kiosk', () => {
+  const shippedClips = () => join(work, 'shipped-clips');
+
+  it.each([
+    { online: false, line: '[jsonFilesList] Присутствует 100.00% гидов указанных в json файле' },
+    { online: true, line: 'Видео для гида загружены' },
+  ])('a first start with the store out of reach is ready from them (online: $online)', async ({ online, line }) => {
+    await clips(shippedClips(), CLIP_COUNT);
+    const { sync, progress, texts } = setup((await store({ unreachable: true })).url, online, shippedClips());
+    expect(await within(sync.check())).toBe(true);
+    expect(progress).not.toContain(STOP_TEXT);
+    expect(texts('info').some((t) => t.endsWith(line))).toBe(true);
+    expect(texts('info')).toContain(`[guide] Установлены ролики гида из поставки: ${CLIP_COUNT} в ${clipRoot}`);
+    expect(await readFile(join(clipRoot, 'lana', clipName(CLIP_COUNT - 1)), 'utf8')).toBe(`clip ${CLIP_COUNT - 1}`);
+    expect((await readdir(join(clipRoot, 'lana', 'idle'))).filter((f) => f.startsWith('.'))).toEqual([]);
+  });
+
+  it('never replaces a clip already in the clip folder', async () => {
+    await clips(shippedClips(), CLIP_COUNT);
+    await mkdir(join(clipRoot, 'lana', 'idle'), { recursive: true });
+    await writeFile(join(clipRoot, 'lana', clipName(0)), 'brought by the store');
+    const { sync, texts } = setup((await store({ unreachable: true })).url, false, shippedClips());
+    expect(await within(sync.check())).toBe(true);
+    expect(await readFile(join(clipRoot, 'lana', clipName(0)), 'utf8')).toBe('brought by the store');
+    expect(await readFile(join(clipRoot, 'lana', clipName(1)), 'utf8')).toBe('clip 1');
+    expect(texts('info')).toContain(`[guide] Установлены ролики гида из поставки: ${CLIP_COUNT - 1} в ${clipRoot}`);
+  });
+
+  it('still takes from a reachable store the clips that differ from the installed ones', async () => {
+    const motions = Array.from({ length: 4 }, (_, i) => ({ text: `m${i}`, video: clipName(i) }));
+    await writeFile(join(shipped, 'guide_configs', 'lana.json'), JSON.stringify({ motionSet: { idle: motions } }));
+    await clips(shippedClips(), 4);
+    await clips(storeRoot, 4, Date.UTC(2024, 0, 1));
+    await writeFile(join(storeRoot, 'lana', clipName(2)), 'a newer, longer clip 2');
+    const s = await store();
+    const { sync, progress } = setup(s.url, true, shippedClips());
+    expect(await within(sync.check())).toBe(true);
+    expect(await readFile(join(clipRoot, 'lana', clipName(2)), 'utf8')).toBe('a newer, longer clip 2');
+    expect(s.requests.filter((r) => r.path.endsWith('.webm')).map((r) => r.path)).toEqual([`lana/${clipName(2)}`]);
+    expect(progress.at(-1)).toBe('Загрузка файлов гида: 100%');
   });
 });

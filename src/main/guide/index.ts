@@ -2,16 +2,18 @@
 // descriptions into the user-data folder, works out which clips the persona files name, fetches
 // what is missing from the content store and says whether the clips are ready.
 import { join } from 'node:path';
+import { getParam } from '@zarnex/config';
 import { createDownloader, type Downloader } from '@zarnex/downloader';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger, Params } from '@zarnex/common';
 import { copyGuideConfigs } from './copy-configs';
+import { installShippedClips } from './install-clips';
 import { buildWantedList, holdsAnyFile, listGuideFolder, presencePercent } from './wanted';
 
 export { isMachineOnline } from './online';
 
 export interface GuideSyncDeps {
   /** the host's params (userDataPath, guideVideosPath, common.data_update.guide_url, ...) */
-  params: Record<string, any>;
+  params: Params;
   log: AppLogger;
   /** whether the machine is online */
   isOnline: () => Promise<boolean>;
@@ -19,6 +21,8 @@ export interface GuideSyncDeps {
   sendProgress: (text: string) => void;
   /** the folder of the shipped guide descriptions (data/guide, data/guide_configs live below it) */
   shippedDataDir: string;
+  /** the clips shipped with the kiosk, laid out as the clip folder; they fill in what it lacks */
+  shippedClipsDir?: string;
   /** the downloader to use; one is made when absent */
   downloader?: Downloader;
 }
@@ -41,7 +45,8 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
   const downloader =
     deps.downloader ??
     (sharedDownloader ??= createDownloader({ console: { log: (...args: unknown[]) => log.debug('[downloader]', ...args) } }));
-  const clipRootOf = () => deps.params.guideVideosPath || join(deps.params.userDataPath ?? '', 'guide_content');
+  const userDataPathOf = () => getParam(deps.params, 'userDataPath', '');
+  const clipRootOf = () => getParam(deps.params, 'guideVideosPath', '') || join(userDataPathOf(), 'guide_content');
 
   async function run(): Promise<{ ready: Promise<boolean>; finished: Promise<void> }> {
     let settle!: (ready: boolean) => void;
@@ -53,9 +58,9 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
       settle(value);
     };
 
-    const userDataPath: string = deps.params.userDataPath;
-    const clipRoot: string = clipRootOf();
-    const storeUrl: string = deps.params.common?.data_update?.guide_url ?? '';
+    const userDataPath = userDataPathOf();
+    const clipRoot = clipRootOf();
+    const storeUrl = getParam(deps.params, 'common.data_update.guide_url', '');
 
     log.info('UploadVideos: ');
     await copyGuideConfigs(
@@ -67,6 +72,7 @@ export function createGuideSync(deps: GuideSyncDeps): GuideSync {
     );
     deps.sendProgress(CHECK_TEXT);
     log.info(CHECK_TEXT);
+    if (deps.shippedClipsDir) await installShippedClips(deps.shippedClipsDir, clipRoot, log);
 
     const wanted = await buildWantedList(userDataPath, log);
     if (!wanted) {

@@ -27,7 +27,7 @@ describe('shipped guide', () => {
     const videos = Object.values(persona.motionSet).flatMap((set: any) => (Array.isArray(set) ? set : [set]).map((e: any) => e.video));
     expect(new Set(videos).size).toBe(videos.length); // a shared clip could never count as present twice
     for (const video of videos) {
-      const st = await stat(join(repo, 'tests/peers/content-store/clips/lana', video));
+      const st = await stat(join(repo, 'distr/guide_content/lana', video));
       expect(st.size, video).toBeGreaterThan(1000);
     }
   });

@@ -1,6 +1,6 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 export interface WantedClips {
   /** "<guide path>/<clip video>", in the order of the guides, sets and entries; a clip named twice is listed twice */
@@ -9,7 +9,7 @@ export interface WantedClips {
   firstGuidePath: string | null;
 }
 
-type ReadResult = { ok: true; value: any } | { ok: false };
+type ReadResult = { ok: true; value: unknown } | { ok: false };
 
 async function readJson(path: string, missing: string, broken: string, log: AppLogger): Promise<ReadResult> {
   let text: string;
@@ -37,7 +37,7 @@ export async function buildWantedList(userDataPath: string, log: AppLogger): Pro
     log,
   );
   if (!info.ok) return null;
-  const guides: unknown = info.value?.guides;
+  const guides: unknown = (info.value as { guides?: unknown } | null)?.guides;
   if (!Array.isArray(guides) || guides.length === 0) {
     log.error('[upload-videos] Неверно задан файл с настройками гидов:', infoPath);
     return null;
@@ -58,7 +58,7 @@ export async function buildWantedList(userDataPath: string, log: AppLogger): Pro
       log,
     );
     if (!persona.ok) return null;
-    const motionSet = persona.value?.motionSet;
+    const motionSet = (persona.value as { motionSet?: unknown } | null)?.motionSet;
     if (!motionSet || typeof motionSet !== 'object') continue;
     for (const set of Object.values(motionSet)) {
       for (const entry of Array.isArray(set) ? set : [set]) {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
 import DailyRotateFile from 'winston-daily-rotate-file';
-import type { PageLogRecord } from '../../common/bridge';
-import type { AppLogger, LogLevel } from '../../common/log';
+import type { PageLogRecord } from '@zarnex/common';
+import type { AppLogger, LogLevel } from '@zarnex/common';
 
 export const LOG_MAX_SIZE_BYTES = 10485760;
 /** Longest text one record of the page keeps: a whole station basket, not a flood's worth. */
@@ -16,7 +16,8 @@ export interface HostLog extends AppLogger {
   /** Adds the file output on the folder (the "logs" folder of the working directory). */
   initLogger(folder?: string): void;
   /** A record of the page's appLog. */
-  writePage(record: PageLogRecord): void;
+  /** A record the page sent: checked here, since it comes from the page. */
+  writePage(record: unknown): void;
   /** Values that must never reach a log; each is replaced by "***" wherever it appears. */
   addSecrets(values: unknown[]): void;
   close(): Promise<void>;
@@ -90,9 +91,11 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
         self.error((err as Error).stack ?? String(err));
       }
     },
-    writePage(record) {
-      if (!record || typeof record !== 'object') return;
-      const level = (['error', 'warn', 'info', 'debug', 'log'] as const).includes(record.level) ? record.level : 'info';
+    writePage(value) {
+      if (!value || typeof value !== 'object') return;
+      const record = value as { level?: unknown; scope?: unknown; message?: unknown };
+      const levels: readonly PageLogRecord['level'][] = ['error', 'warn', 'info', 'debug', 'log'];
+      const level = levels.find((l) => l === record.level) ?? 'info';
       const scope = typeof record.scope === 'string' && record.scope ? record.scope : undefined;
       const message = typeof record.message === 'string' ? record.message : formatArg(record.message);
       const capped = message.length > MAX_PAGE_RECORD_CHARS ? `${message.slice(0, MAX_PAGE_RECORD_CHARS)}… [обрезано, всего ${message.length} символов]` : message;

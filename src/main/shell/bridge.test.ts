@@ -1,24 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HostToPage, PageToHost } from '@zarnex/common';
 import { ShellBridge } from './bridge';
 
 describe('host bridge', () => {
   it('gives handlers only the call arguments and returns their answers', async () => {
     const b = new ShellBridge();
     const seen: unknown[][] = [];
-    b.handle('sum', (...args: number[]) => {
+    b.handle(PageToHost.openExternal, (...args) => {
       seen.push(args);
-      return args.reduce((a, n) => a + n, 0);
+      return args.length === 1;
     });
-    expect(await b.dispatch({ kind: 'invoke', channel: 'sum', args: [1, 2, 3] })).toBe(6);
-    expect(seen).toEqual([[1, 2, 3]]);
+    expect(await b.dispatch({ kind: 'invoke', channel: PageToHost.openExternal, args: ['https://example.org/'] })).toBe(true);
+    expect(seen).toEqual([['https://example.org/']]);
   });
 
   it('turns a failing handler into a rejection with its message', async () => {
     const b = new ShellBridge();
-    b.handle('bad', async () => {
+    b.handle(PageToHost.getVersion, async () => {
       throw new Error('не вышло');
     });
-    await expect(b.dispatch({ kind: 'invoke', channel: 'bad', args: [] })).rejects.toThrow('не вышло');
+    await expect(b.dispatch({ kind: 'invoke', channel: PageToHost.getVersion, args: [] })).rejects.toThrow('не вышло');
     await expect(b.dispatch({ kind: 'invoke', channel: 'none', args: [] })).rejects.toThrow('no handler for none');
   });
 
@@ -27,14 +28,14 @@ describe('host bridge', () => {
   });
 
   it('delivers one-way messages to every listener; one failing listener does not stop the others', async () => {
-    const log = { error: vi.fn(), debug: vi.fn() } as any;
+    const log = { error: vi.fn(), debug: vi.fn() } as never as ConstructorParameters<typeof ShellBridge>[0] & { error: ReturnType<typeof vi.fn> };
     const b = new ShellBridge(log);
     const got: unknown[] = [];
-    b.on('m', () => {
+    b.on(PageToHost.unparsedMessage, () => {
       throw new Error('boom');
     });
-    b.on('m', (x) => got.push(x));
-    expect(await b.dispatch({ kind: 'send', channel: 'm', args: ['a'] })).toBeUndefined();
+    b.on(PageToHost.unparsedMessage, (x) => void got.push(x));
+    expect(await b.dispatch({ kind: 'send', channel: PageToHost.unparsedMessage, args: ['a'] })).toBeUndefined();
     expect(got).toEqual(['a']);
     expect(log.error).toHaveBeenCalled();
     expect(await b.dispatch({ kind: 'send', channel: 'nobody', args: [] })).toBeUndefined();
@@ -43,12 +44,12 @@ describe('host bridge', () => {
   it('sends host messages to the window while there is one', () => {
     const b = new ShellBridge();
     const out: unknown[] = [];
-    b.send('lost');
+    b.send(HostToPage.guideReady);
     b.setDeliver((channel, args) => out.push([channel, args]));
-    b.send('app:reload');
-    b.send('guide:progress', '10%');
+    b.send(HostToPage.reload);
+    b.send(HostToPage.guideProgress, '10%');
     b.setDeliver(null);
-    b.send('lost');
+    b.send(HostToPage.guideReady);
     expect(out).toEqual([
       ['app:reload', []],
       ['guide:progress', ['10%']],

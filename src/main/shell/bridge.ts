@@ -1,7 +1,7 @@
 // The host's side of the page bridge. The page reaches it only through a binding exposed to the
 // kiosk page (no port listens for it), so no other program can speak to the host as the page.
-import type { HostBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import type { HostBridge, HostMessageChannel, HostMessages, MessageChannel, PageMessages, RequestArgs, RequestChannel, RequestResult, ShellOp, Untrusted } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 
 export interface BridgeCall {
   kind: 'send' | 'invoke' | 'shell';
@@ -11,25 +11,27 @@ export interface BridgeCall {
 
 export type Deliver = (channel: string, args: unknown[]) => void;
 
+type Handler = (...args: unknown[]) => unknown;
+
 export class ShellBridge implements HostBridge {
-  private readonly handlers = new Map<string, (...args: any[]) => unknown>();
-  private readonly listeners = new Map<string, Array<(...args: any[]) => void>>();
+  private readonly handlers = new Map<string, Handler>();
+  private readonly listeners = new Map<string, Handler[]>();
   private readonly shellOps = new Map<string, () => unknown>();
   private deliver: Deliver | null = null;
 
   constructor(private readonly log?: AppLogger) {}
 
-  handle(channel: string, handler: (...args: any[]) => unknown): void {
-    this.handlers.set(channel, handler);
+  handle<C extends RequestChannel>(channel: C, handler: (...args: Untrusted<RequestArgs<C>>) => RequestResult<C> | Promise<RequestResult<C>>): void {
+    this.handlers.set(channel, handler as Handler);
   }
 
-  on(channel: string, handler: (...args: any[]) => void): void {
+  on<C extends MessageChannel>(channel: C, handler: (...args: Untrusted<PageMessages[C]>) => void | Promise<void>): void {
     const list = this.listeners.get(channel) ?? [];
-    list.push(handler);
+    list.push(handler as Handler);
     this.listeners.set(channel, list);
   }
 
-  send(channel: string, ...args: unknown[]): void {
+  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): void {
     if (!this.deliver) {
       this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
       return;
@@ -38,7 +40,7 @@ export class ShellBridge implements HostBridge {
   }
 
   /** A window operation the page's keyboard asks for (reload, developer tools). */
-  shell(name: string, op: () => unknown): void {
+  shell(name: ShellOp, op: () => unknown): void {
     this.shellOps.set(name, op);
   }
 
@@ -70,7 +72,7 @@ export class ShellBridge implements HostBridge {
       }
       for (const l of listeners) {
         try {
-          const r = l(...list) as unknown;
+          const r = l(...list);
           if (r && typeof (r as Promise<unknown>).catch === 'function') {
             (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err));
           }

@@ -58,7 +58,9 @@ export function browserFlags(o: BrowserFlagOptions): string[] {
     `--window-size=${o.width},${o.height}`,
     '--window-position=0,0',
   ];
-  if (o.fullScreen) flags.push('--kiosk');
+  // Without a screen there is nothing to fill: headless Chromium given --kiosk drops the window
+  // size and falls back to 800x600, so a headless window keeps its configured size instead.
+  if (o.fullScreen && !o.headless) flags.push('--kiosk');
   if (o.openDevTools && !o.headless) flags.push('--auto-open-devtools-for-tabs');
   // Chromium refuses to start its sandbox as root; anywhere else the sandbox stays on.
   if (o.isRoot) flags.push('--no-sandbox');

@@ -1,5 +1,5 @@
 // A page bridge wired straight to the host's bridge in one process, for tests of both sides.
-import type { PageBridge } from '../../common/bridge';
+import { PageToHost, type PageBridge } from '@zarnex/common';
 import type { ShellBridge } from './bridge';
 
 /** A page bridge wired straight to the host's bridge, with the structured copy a real window makes. */
@@ -26,7 +26,7 @@ export function memoryBridge(host: ShellBridge): PageBridge {
       });
       return off;
     },
-    invoke: <T,>(channel: string, ...args: unknown[]) => call('invoke', channel, args) as Promise<T>,
-    getSoundFolder: () => call('invoke', 'sound:folder', []) as Promise<string>,
+    invoke: (channel: string, ...args: unknown[]) => call('invoke', channel, args),
+    getSoundFolder: () => call('invoke', PageToHost.getSoundFolder, []) as Promise<string>,
   };
 }

@@ -1,19 +1,19 @@
 // The bridge script: runs in the page before the page's own code and gives it `pageBridge` and the
 // start-up values. It is serialised into the page, so it must not reach anything outside itself.
-import type { StartupEnv } from '../../common/bridge';
+import type { StartupEnv } from '@zarnex/common';
 
 export interface PreloadArg {
   binding: string;
   dispatcher: string;
   env: StartupEnv;
   /** Channel names of the window operations the keyboard asks for. */
-  shell: { reload: string; devTools: string; openExternal: string; documentStart: string };
+  shell: { reload: string; devTools: string; openExternal: string; documentStart: string; soundFolder: string };
   /** Only the page at this origin gets the bridge. */
   origin: string;
 }
 
 export function preloadMain(arg: PreloadArg): void {
-  const w = window as any;
+  const w = window as unknown as Record<string, unknown> & { pageBridge?: unknown; open: (url?: string | URL) => null };
   if (location.origin !== arg.origin || w.pageBridge) return;
   const host = w[arg.binding] as (payload: unknown) => Promise<unknown>;
   // keep the binding away from the page's code; pageBridge is its only door
@@ -49,7 +49,7 @@ export function preloadMain(arg: PreloadArg): void {
     on: (channel: string, handler: (...args: unknown[]) => void) => subscribe(channel, handler, false),
     once: (channel: string, handler: (...args: unknown[]) => void) => subscribe(channel, handler, true),
     invoke: (channel: string, ...args: unknown[]) => call('invoke', channel, args),
-    getSoundFolder: () => call('invoke', 'sound:folder', []),
+    getSoundFolder: () => call('invoke', arg.shell.soundFolder, []),
   };
   Object.defineProperty(w, 'pageBridge', { value: Object.freeze(bridge), writable: false, configurable: false });
   Object.defineProperty(w, 'kioskEnv', { value: Object.freeze({ ...arg.env }), writable: false, configurable: false });

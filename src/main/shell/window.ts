@@ -4,8 +4,8 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { PageToHost, type StartupEnv } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
 import { createBindingGate } from './binding-gate';
@@ -42,7 +42,7 @@ export interface KioskWindow {
   close(): Promise<void>;
 }
 
-const SHELL = { reload: 'shell:reload', devTools: 'shell:devtools', openExternal: PageToHost.openExternal, documentStart: 'shell:document-start' };
+const SHELL: PreloadArg['shell'] = { ...ShellOps, openExternal: PageToHost.openExternal, soundFolder: PageToHost.getSoundFolder };
 
 export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   mkdirSync(o.profileDir, { recursive: true });
@@ -116,7 +116,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   }
   const page = main;
   // The bridge script runs only in documents created after it was added; the app page may already be there.
-  if (!(await page.evaluate((name) => Boolean((window as any)[name]), dispatcherName).catch(() => false))) {
+  if (!(await page.evaluate((name) => Boolean((window as unknown as Record<string, unknown>)[name]), dispatcherName).catch(() => false))) {
     await page.reload();
   }
 
@@ -143,7 +143,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
 
   o.bridge.setDeliver((channel, list) => {
-    page.evaluate(([name, ch, a]) => (window as any)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
+    page.evaluate(([name, ch, a]) => (window as unknown as Record<string, ((channel: string, args: unknown[]) => void) | undefined>)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
       o.log.debug(`[bridge] сообщение ${channel} не доставлено:`, (err as Error).message);
     });
   });
@@ -165,10 +165,10 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
       await context.close().catch(() => undefined);
     },
   };
-  o.bridge.shell(SHELL.reload, () => win.reload());
-  o.bridge.shell(SHELL.devTools, () => win.toggleDevTools());
+  o.bridge.shell(ShellOps.reload, () => win.reload());
+  o.bridge.shell(ShellOps.devTools, () => win.toggleDevTools());
   // Route changes inside the page also count as navigations in the browser, so the page's own
   // bridge script tells when a new document starts.
-  o.bridge.shell(SHELL.documentStart, () => o.onNavigated?.());
+  o.bridge.shell(ShellOps.documentStart, () => o.onNavigated?.());
   return win;
 }

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { isPlainName, joinUrl, type RemoteDirEntry } from '@zarnex/downloader';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 export const LISTING_FILE = 'dirIndex.json';
 const DEFAULT_TIMEOUT_MS = 60_000;

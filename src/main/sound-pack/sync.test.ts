@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { sampleWav, startFakeBackend, type FakeBackend } from '../../../tests/peers/backend';
 import { LISTING_FILE, syncSoundPack } from './index';
 

@@ -1,13 +1,8 @@
 // The configuration store as the host uses it.
 import { createConfigStore } from '@zarnex/config';
-import type { FilesService, HttpService } from '../../common/platform';
+import type { ConfigInitOptions, DeviceRecord, FilesService, HttpService, Params } from '@zarnex/common';
 
-export interface ConfigInitOptions {
-  appName: string;
-  localConfigPath: string;
-  deviceConfigPath: string;
-  defaultConfigPath: string;
-}
+export type { ConfigInitOptions } from '@zarnex/common';
 
 export type ConfigHandler = (message: string, data?: unknown) => void;
 
@@ -16,8 +11,8 @@ export interface HostConfigStore {
   /** May return a promise; a rejection ends the start like a throw. */
   init(options: ConfigInitOptions): unknown;
   on(event: 'ready' | 'error' | 'warn' | 'info', handler: ConfigHandler): unknown;
-  getConfig(): Record<string, any> | null;
-  getDeviceConfig(): Record<string, any> | null;
+  getConfig(): Params | null;
+  getDeviceConfig(): DeviceRecord | null;
 }
 
 export type ConfigStoreFactory = (io: { files: FilesService; http: HttpService }) => HostConfigStore;

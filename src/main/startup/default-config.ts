@@ -1,7 +1,7 @@
 // The default configuration file in the working directory is replaced by the shipped copy at every start.
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 /** Throws when the shipped file cannot be copied; the start ends there. */
 export function replaceDefaultConfig(workDir: string, distrDir: string, fileName: string, log: AppLogger): void {

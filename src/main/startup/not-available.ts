@@ -1,7 +1,7 @@
 // Page requests whose host side is not part of this build yet. They are registered at their place
 // with their channel, and say so in the log instead of answering with made-up data.
-import { PageToHost, type HostBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { PageToHost, type HostBridge } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 
 export function notAvailable(log: AppLogger, tag: string, feature: string): void {
   log.warn(`${tag} ${feature}: пока недоступно`);

@@ -80,6 +80,14 @@ describe('browser switches', () => {
     const f = browserFlags({ ...base, fullScreen: true, isRoot: true, openDevTools: true, headless: false, cdpPort: 9333 });
     expect(f).toEqual(expect.arrayContaining(['--kiosk', '--no-sandbox', '--auto-open-devtools-for-tabs', '--remote-debugging-address=127.0.0.1', '--remote-debugging-port=9333']));
   });
+  it.each([
+    { headless: false, kiosk: true },
+    { headless: true, kiosk: false },
+  ])('full screen, headless $headless: --kiosk $kiosk, the configured size either way', ({ headless, kiosk }) => {
+    const f = browserFlags({ ...base, width: 720, height: 1280, fullScreen: true, headless });
+    expect(f.includes('--kiosk')).toBe(kiosk);
+    expect(f).toContain('--window-size=720,1280');
+  });
 });
 
 describe('system browser addresses', () => {

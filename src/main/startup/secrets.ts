@@ -3,13 +3,13 @@ export const SECRET_PARAM_PATHS = ['common.admin.client_secret', 'common.feedbac
 
 export const MASK = '***';
 
-function getPath(obj: any, p: string): unknown {
-  return p.split('.').reduce((o, k) => (o && typeof o === 'object' ? o[k] : undefined), obj);
+function getPath(obj: unknown, p: string): unknown {
+  return p.split('.').reduce<unknown>((o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), obj);
 }
 
 /** A copy of `params` with the secret values masked (only where a value is set). */
 export function redactParams<T>(params: T): T {
-  const copy = structuredClone(params) as any;
+  const copy = structuredClone(params);
   for (const p of SECRET_PARAM_PATHS) {
     const keys = p.split('.');
     const parent = getPath(copy, keys.slice(0, -1).join('.')) as Record<string, unknown> | undefined;

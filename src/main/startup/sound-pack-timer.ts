@@ -1,5 +1,5 @@
 // The sound-pack sync: once at start, then every common.soundPack.syncIntervalHours hours.
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 const HOUR_MS = 3600 * 1000;
 /** The longest delay a Node timer holds; longer ones fire at once. */

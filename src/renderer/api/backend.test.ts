@@ -1,9 +1,9 @@
 // The page's clients against the fake content backend, through the host's real backend handler.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
-import { PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import type { HttpRequest, HttpResponse } from '../../common/platform';
+import { PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
+import type { HttpRequest, HttpResponse } from '@zarnex/common';
 import { registerBackendHandlers } from '../../main/backend';
 import { createNodeHttp } from '../../main/shell/services/node-platform';
 import { startFakeBackend, type FakeBackend } from '../../../tests/peers/backend';

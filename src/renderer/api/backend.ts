@@ -2,9 +2,10 @@
 // page's `backendApi` sends each request through the host's backend call, which adds the Bearer
 // token and renews it on a 401, so no page script ever sees a token or the client secret.
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { PageToHost } from '../../common/bridge';
-import type { HttpRequest, HttpResponse } from '../../common/platform';
+import { PageToHost } from '@zarnex/common';
+import type { HttpRequest, HttpResponse } from '@zarnex/common';
 import { bridgeAxiosAdapter } from '../platform/axios-adapter';
+import { host } from '../platform/host';
 import { createTransportAdapter } from '../platform/axios-adapter';
 import { getParamValue } from '@zarnex/config';
 
@@ -47,9 +48,7 @@ export function getBackendBaseUrl(): string {
 }
 
 export const bridgeBackendTransport: BackendTransport = (request, options) => {
-  const bridge = window.pageBridge;
-  if (!bridge) return Promise.reject(new Error('pageBridge is not available'));
-  return bridge.invoke<HttpResponse>(PageToHost.backendRequest, request, options ?? {});
+  return host.invoke(PageToHost.backendRequest, request, options ?? {});
 };
 
 const JSON_HEADERS = { accept: 'application/json', 'Content-Type': 'application/json' };

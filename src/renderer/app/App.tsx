@@ -2,7 +2,8 @@
 // the barcode reader, the station link and the switch between stand-by and unavailability.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
+import { host } from '../platform';
 import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
 import { playGuideIdle } from '../root/features';
@@ -14,7 +15,8 @@ import { setIsLogModalOpen, setVersion } from '../store/appSlice';
 import { getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
-import { useCategoriesLoading, useProductsSlidersLoading, useVexophoneInit, useVoiceSearch } from './features';
+import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
+import { useVexophoneInit, useVoiceSearch } from './features';
 import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';
 import { appRoutes } from './routes';
@@ -37,7 +39,7 @@ export function App() {
   useProductsSlidersLoading();
   useCategoriesLoading();
 
-  const lookup = useRef(createDeviceLookupSignal(window.pageBridge)).current;
+  const lookup = useRef(createDeviceLookupSignal(host)).current;
   const homeFlow = useHomeFlowActions(dispatch, resetSession);
   const isUsable = useAppSelector(getIsDornUsable);
 
@@ -63,10 +65,9 @@ export function App() {
 
   // 3. the version, shown by the service log window
   useEffect(() => {
-    const bridge = window.pageBridge;
-    if (!bridge) return;
-    bridge
-      .invoke<string>(PageToHost.getVersion)
+    if (!host.available()) return;
+    host
+      .invoke(PageToHost.getVersion)
       .then((v) => dispatch(setVersion(String(v ?? ''))))
       .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', error instanceof Error ? error.message : String(error)));
   }, [dispatch]);

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ActionButton, Modal, ModalPortal } from '../components/kit';
 import { platform } from '../platform';
-import { startupEnv } from '../root/env';
+import { startupEnv } from '../platform';
 import { useAppDispatch, useAppSelector } from '../store';
 import { getVersion, setIsLogModalOpen } from '../store/appSlice';
 import { setIsImitationServiceUnavailable } from '../store/dornSlice';

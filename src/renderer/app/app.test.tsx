@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
-import { HostToPage, PageToHost } from '../../common/bridge';
-import type { SocketTransport } from '../../common/platform';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { SocketTransport } from '@zarnex/common';
 import { bindSoundElement } from '../sounds';
 import { setModal } from '../store/appSlice';
 import { setParamsSource } from '../store/extra';

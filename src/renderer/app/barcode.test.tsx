@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigate, type NavigateFunction } from 'react-router';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { CONFIG_OPENED } from '../root/pageEvents';
 import { advance, renderWithSession, soundLog, useSessionFakes } from '../test/harness';
 import { CARD_UNBLOCK_MS, DEBT_RECEIPT_TEXT, MODIFIER_HOLD_MS, classifyCode, cleanCode } from './barcode';

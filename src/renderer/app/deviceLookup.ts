@@ -1,6 +1,7 @@
 // The host's device lookup answer as a start signal: its content is not used, `false` counts too.
 import { createContext, useContext } from 'react';
-import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { HostLink } from '../platform';
 
 export interface DeviceLookupSignal {
   /** Asks the host once. */
@@ -10,20 +11,20 @@ export interface DeviceLookupSignal {
   readonly answered: boolean;
 }
 
-export function createDeviceLookupSignal(bridge: PageBridge | undefined): DeviceLookupSignal {
+export function createDeviceLookupSignal(bridge: HostLink): DeviceLookupSignal {
   let answered = false;
   let requested = false;
   const listeners = new Set<() => void>();
   const signal: DeviceLookupSignal = {
     request() {
-      if (requested || !bridge) return;
+      if (requested || !bridge.available()) return;
       requested = true;
       bridge.once(HostToPage.deviceLookupData, () => {
         answered = true;
         for (const l of [...listeners]) l();
         listeners.clear();
       });
-      bridge.sendMessage(PageToHost.deviceLookupData);
+      bridge.send(PageToHost.deviceLookupData);
     },
     onAnswer(listener) {
       if (answered) {

@@ -14,16 +14,6 @@ export function useVoiceSearch(): () => void {
   return useCallback(() => notAvailable('[search]', 'голосовой поиск'), []);
 }
 
-/** Loading of the product constructors from their file and the backend. */
-export function useProductsSlidersLoading(): void {
-  useEffect(() => notAvailable('[products sliders]', 'загрузка конструкторов товаров'), []);
-}
-
-/** Loading of the food and goods categories. */
-export function useCategoriesLoading(): void {
-  useEffect(() => notAvailable('[categories]', 'загрузка категорий'), []);
-}
-
 function Missing({ tag, what }: { tag: string; what: string }) {
   useEffect(() => notAvailable(tag, what), [tag, what]);
   return null;

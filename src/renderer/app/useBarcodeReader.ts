@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { CONFIG_OPENED } from '../root/pageEvents';
 import { useCart } from '../session';
-import { requestLightingScene } from '../session/lighting';
+import { requestLightingScene } from '../platform';
 import { withStation } from '../session/station';
 import { playSound } from '../sounds';
 import { useAppStore } from '../store';

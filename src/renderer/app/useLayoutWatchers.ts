@@ -2,7 +2,7 @@
 // basket for the fuel on the bill, the catalogs for the special offers.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { addPostpayFuelMessage } from '../../common/dorn';
+import { addPostpayFuelMessage } from '@zarnex/common';
 import { withStation } from '../session/station';
 import { describeColumn } from '../session/useColumnState';
 import { bindSoundElement } from '../sounds';

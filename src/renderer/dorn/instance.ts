@@ -1,6 +1,6 @@
 // The page's station connection. The station link creates it at start and puts it here; the
 // session operations take it from here when they send a command.
-import type { DornMessage } from '../../common/dorn';
+import type { DornMessage } from '@zarnex/common';
 
 /** The station operations the session uses (a subset of the station client's). */
 export interface DornSessionLink {

@@ -1,8 +1,8 @@
 // An axios adapter that sends the page's requests through the host's HTTP service, so the page's
 // axios instances reach outside services while the window keeps its web security on.
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { HttpRequest, HttpResponse } from '../../common/platform';
-import { PlatformError } from '../../common/platform';
+import type { HttpRequest, HttpResponse } from '@zarnex/common';
+import { PlatformError } from '@zarnex/common';
 import { platform } from './index';
 
 function bytesToBase64(bytes: Uint8Array): string {

@@ -8,13 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
 import { WebSocketServer } from 'ws';
-import { PlatformError, type Platform } from '../../common/platform';
+import { PlatformError, type Platform } from '@zarnex/common';
 import { ShellBridge } from '../../main/shell/bridge';
 import { memoryBridge } from '../../main/shell/memory-bridge';
 import { registerPlatformHandlers } from '../../main/shell/services/host-services';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { bridgeAxiosAdapter } from './axios-adapter';
 import { createBridgePlatform } from './bridge-platform';
+import { linkOf } from './host';
 import { setPlatform } from './index';
 
 
@@ -34,7 +35,7 @@ beforeAll(async () => {
     host,
     createNodePlatform({ workDir: work, programs: { args: { command: process.execPath, args: ['-e', 'process.stdout.write(JSON.stringify(process.argv.slice(1)))'] } } }),
   );
-  page = createBridgePlatform(memoryBridge(host));
+  page = createBridgePlatform(linkOf(memoryBridge(host)));
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));

@@ -1,18 +1,13 @@
 // The platform services as the page sees them: every call goes over the bridge to the host's
 // named services. Errors come back as PlatformError with the host's code.
-import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
+import { HostToPage, PageToHost, type FileOps, type OpCall, type ProcessEnd, type ProcessOps, type TypedPageBridge } from '@zarnex/common';
 import {
   PlatformError,
-  type DirEntry,
-  type FileStat,
-  type HttpResponse,
-  type MachineAddresses,
   type Platform,
   type ProcessHandle,
-  type ProcessResult,
   type SocketTransport,
   type Wire,
-} from '../../common/platform';
+} from '@zarnex/common';
 
 
 function base64ToBytes(b64: string): Uint8Array {
@@ -39,7 +34,10 @@ class BridgeSocket implements SocketTransport {
   readonly closeL: Array<(code: number, reason: string) => void> = [];
   readonly errorL: Array<(message: string) => void> = [];
 
-  constructor(private readonly call: <T>(channel: string, ...args: unknown[]) => Promise<T>) {}
+  constructor(
+    private readonly sendText: (id: number, text: string) => Promise<void>,
+    private readonly closeSocket: (id: number, code?: number, reason?: string) => Promise<void>,
+  ) {}
 
   get readyState(): number {
     return this.state;
@@ -54,7 +52,7 @@ class BridgeSocket implements SocketTransport {
     while (this.queue.length) {
       const text = this.queue[0];
       try {
-        await this.call(PageToHost.socketSend, this.id, text);
+        await this.sendText(this.id as number, text);
       } catch (err) {
         for (const l of this.errorL) l((err as Error).message);
       }
@@ -65,7 +63,7 @@ class BridgeSocket implements SocketTransport {
     if (this.state >= 2) return;
     this.state = 2;
     if (this.id === null) this.closeRequested = { code, reason };
-    else void this.call(PageToHost.socketClose, this.id, code, reason).catch(() => undefined);
+    else void this.closeSocket(this.id, code, reason).catch(() => undefined);
   }
   onOpen(l: () => void): void {
     this.openL.push(l);
@@ -81,14 +79,19 @@ class BridgeSocket implements SocketTransport {
   }
 }
 
-export function createBridgePlatform(bridge: PageBridge): Platform {
-  async function call<T>(channel: string, ...args: unknown[]): Promise<T> {
-    const answer = await bridge.invoke<Wire<T>>(channel, ...args);
+export function createBridgePlatform(bridge: TypedPageBridge): Platform {
+  async function unwrap<T>(pending: Promise<Wire<unknown>>): Promise<T> {
+    const answer = await pending;
     if (!answer || typeof answer !== 'object') throw new PlatformError('bad answer from the host', 'EBRIDGE');
     if (!answer.ok) throw new PlatformError(answer.message, answer.code);
-    return answer.value;
+    return answer.value as T;
   }
-  const file = <T>(op: string, ...args: unknown[]) => call<T>(PageToHost.files, op, ...args);
+  const file = <K extends keyof FileOps>(op: K, ...args: FileOps[K]['args']) =>
+    unwrap<FileOps[K]['result']>(bridge.invoke(PageToHost.files, ...([op, ...args] as unknown as OpCall<FileOps>)));
+  const proc = <K extends keyof ProcessOps>(op: K, ...args: ProcessOps[K]['args']) =>
+    unwrap<ProcessOps[K]['result']>(bridge.invoke(PageToHost.process, ...([op, ...args] as unknown as OpCall<ProcessOps>)));
+  const socketSend = (id: number, text: string) => unwrap<void>(bridge.invoke(PageToHost.socketSend, id, text));
+  const socketClose = (id: number, code?: number, reason?: string) => unwrap<void>(bridge.invoke(PageToHost.socketClose, id, code, reason));
 
   // Socket events for every relayed socket arrive on one channel, by id.
   const sockets = new Map<number, BridgeSocket>();
@@ -107,7 +110,7 @@ export function createBridgePlatform(bridge: PageBridge): Platform {
       for (const l of s.closeL) l(Number(data[0]), String(data[1] ?? ''));
     }
   };
-  bridge.on(HostToPage.socketEvent, (id: unknown, event: unknown, ...data: unknown[]) => {
+  bridge.on(HostToPage.socketEvent, (id, event, ...data) => {
     const s = sockets.get(Number(id));
     if (s) deliver(s, String(event), data);
     else {
@@ -120,25 +123,23 @@ export function createBridgePlatform(bridge: PageBridge): Platform {
 
   return {
     files: {
-      readText: (p) => file<string>('readText', p),
-      readBytes: async (p) => base64ToBytes(await file<string>('readBytes', p)),
-      writeText: (p, t) => file<void>('writeText', p, t),
-      writeBytes: (p, d) => file<void>('writeBytes', p, bytesToBase64(d)),
-      appendText: (p, t) => file<void>('appendText', p, t),
-      list: (p) => file<DirEntry[]>('list', p),
-      stat: (p) => file<FileStat | null>('stat', p),
-      remove: (p, o) => file<void>('remove', p, o ?? {}),
-      mkdir: (p) => file<void>('mkdir', p),
-      rename: (a, b) => file<void>('rename', a, b),
-      copy: (a, b) => file<void>('copy', a, b),
+      readText: (p) => file('readText', p),
+      readBytes: async (p) => base64ToBytes(await file('readBytes', p)),
+      writeText: (p, t) => file('writeText', p, t),
+      writeBytes: (p, d) => file('writeBytes', p, bytesToBase64(d)),
+      appendText: (p, t) => file('appendText', p, t),
+      list: (p) => file('list', p),
+      stat: (p) => file('stat', p),
+      remove: (p, o) => file('remove', p, o ?? {}),
+      mkdir: (p) => file('mkdir', p),
+      rename: (a, b) => file('rename', a, b),
+      copy: (a, b) => file('copy', a, b),
     },
     process: {
-      run: (program, args, options) => call<ProcessResult>(PageToHost.process, 'run', program, args ?? [], options ?? {}),
+      run: (program, args, options) => proc('run', program, args ?? [], options ?? {}),
       async spawn(program, args) {
-        const { id, pid } = await call<{ id: number; pid: number | null }>(PageToHost.process, 'spawn', program, args ?? []);
-        const done = call<{ code: number | null; signal: string | null; error?: string }>(PageToHost.process, 'wait', id).catch(
-          (err: Error) => ({ code: null, signal: null, error: err.message }),
-        );
+        const { id, pid } = await proc('spawn', program, args ?? []);
+        const done = proc('wait', id).catch((err: Error): ProcessEnd => ({ code: null, signal: null, error: err.message }));
         const handle: ProcessHandle = {
           pid: pid ?? undefined,
           onExit(l) {
@@ -152,24 +153,24 @@ export function createBridgePlatform(bridge: PageBridge): Platform {
             });
           },
           kill() {
-            void call(PageToHost.process, 'kill', id).catch(() => undefined);
+            void proc('kill', id).catch(() => undefined);
           },
         };
         return handle;
       },
     },
-    http: { request: (req) => call<HttpResponse>(PageToHost.http, req) },
-    net: { addresses: () => call<MachineAddresses>(PageToHost.net, 'addresses') },
+    http: { request: (req) => unwrap(bridge.invoke(PageToHost.http, req)) },
+    net: { addresses: () => unwrap(bridge.invoke(PageToHost.net, 'addresses')) },
     sockets: {
       connect(url, headers) {
-        const s = new BridgeSocket(call);
-        call<number>(PageToHost.socketOpen, url, headers ?? {}).then(
+        const s = new BridgeSocket(socketSend, socketClose);
+        unwrap<number>(bridge.invoke(PageToHost.socketOpen, url, headers ?? {})).then(
           (id) => {
             s.id = id;
             sockets.set(id, s);
             for (const [event, ...data] of early.get(id) ?? []) deliver(s, String(event), data);
             early.delete(id);
-            if (s.closeRequested) void call(PageToHost.socketClose, id, s.closeRequested.code, s.closeRequested.reason).catch(() => undefined);
+            if (s.closeRequested) void socketClose(id, s.closeRequested.code, s.closeRequested.reason).catch(() => undefined);
           },
           (err: Error) => {
             s.state = 3;

@@ -1,6 +1,9 @@
-// The page's single door to the machine. At start the page installs the bridge implementation;
-// tests install the plain Node implementation or fakes.
-import type { Platform } from '../../common/platform';
+// The page's single door to the machine and the host. At start the page installs the bridge
+// implementation of the platform services; tests install the plain Node implementation or fakes.
+import type { Platform } from '@zarnex/common';
+
+export { host, createHostLink, linkOf, startupEnv, type HostLink } from './host';
+export { requestLightingScene } from './lighting';
 
 let current: Platform | null = null;
 

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
 import { App } from '../app/App';
@@ -12,6 +12,7 @@ import { startFeedbackPackage } from './features';
 import { ALL_LOADED } from './pageEvents';
 import { getPageParams } from './params';
 import { Preloader } from './Preloader';
+import { host } from '../platform';
 
 export const LOADED_TEXT = 'Приложение загружено';
 
@@ -24,7 +25,7 @@ export interface AppRootProps {
 /** What "all-loaded" starts before the screens come. */
 export function onAllLoaded(): void {
   appLog.info(LOADED_TEXT);
-  window.pageBridge?.sendMessage(PageToHost.loaded);
+  host.send(PageToHost.loaded);
   const params = getPageParams();
   startFeedbackPackage(params, null);
   try {

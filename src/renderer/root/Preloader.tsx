@@ -1,10 +1,9 @@
 // The loading screen: shown from the page's first render until the configuration and the
 // guide clips are both ready. It starts the page log and the network wait.
 import { useLayoutEffect, useState } from 'react';
-import { HostToPage } from '../../common/bridge';
+import { HostToPage } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { platform } from '../platform';
-import { startupEnv } from './env';
 import { initLogger } from './initLogger';
 import { pageMonitoring } from './monitoring';
 import { EMPTY_STATUS, startNetworkCheck, type LoadingStatus } from './networkCheck';
@@ -12,6 +11,7 @@ import { ALL_LOADED, LOAD_START, PRELOADER_ACTIVE, dispatchPageEvent } from './p
 import { watchReadiness } from './readiness';
 import picture from './preloader.svg';
 import './Preloader.scss';
+import { host, startupEnv } from '../platform';
 
 export const INITIAL_PROGRESS = 'Загрузка';
 
@@ -62,12 +62,12 @@ export function Preloader() {
         dispatchPageEvent(ALL_LOADED);
       },
     });
-    const offProgress = window.pageBridge?.on(HostToPage.guideProgress, (t: unknown) => {
+    const offProgress = host.on(HostToPage.guideProgress, (t: unknown) => {
       if (typeof t === 'string') setProgress(t);
     });
     watchNetworkEvents();
     return () => {
-      offProgress?.();
+      offProgress();
       // The network wait holds nothing back: once loading has ended it runs on to its own end
       // (its log lines, "load-start" and the monitoring reports), though the screen is gone.
       if (ended) return;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../../common/platform';
+import { PlatformError } from '@zarnex/common';
 import { createMemoryFiles, installFakePlatform } from '../test/harness';
 import { AD_VIDEO_CLASS, AdStarter, setAdsMuted } from './ads';
 import { NO_LOG_FOLDER, initLogger } from './initLogger';

@@ -8,7 +8,7 @@ const guide = vi.hoisted(() => {
     finish: () => finishInit(),
   };
 });
-vi.mock('@zarnex/guide', () => ({ init: guide.init, playIdle: guide.playIdle }));
+vi.mock('@zarnex/guide', () => ({ configureGuide: vi.fn(), init: guide.init, playIdle: guide.playIdle }));
 
 import { playGuideIdle, startGuide } from './features';
 

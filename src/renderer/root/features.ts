@@ -1,8 +1,9 @@
 // Start points of the parts of the kiosk that the start-up starts but that are not in this
 // build yet. Each one is called at its place in the order and says in the log that it is not
 // available; nothing is pretended.
-import { init as initGuide, playIdle } from '@zarnex/guide';
+import { configureGuide, init as initGuide, playIdle } from '@zarnex/guide';
 import { appLog } from '../app-log';
+import { platform } from '../platform';
 import { currentParams, paramAt, type PageParams } from '../store/extra';
 import { pageMonitoring, type PageMonitoring } from './monitoring';
 
@@ -27,6 +28,7 @@ export function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pageMoni
 
 async function initGuidePackage(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
   monitoring.status('guide', 'initiation');
+  configureGuide({ files: () => platform().files });
   try {
     const volume = Number(paramAt(params, 'devices.speakers.guide_volume'));
     const attention = Number(paramAt(params, 'common.guides.guide_attention_interval'));
@@ -60,16 +62,6 @@ export function playGuideIdle(): void {
 /** The feedback package with its account (`common.feedback`) and the device's place. */
 export function startFeedbackPackage(_params: PageParams, _device: unknown): void {
   notAvailable('[feedback]', 'пакет обратной связи');
-}
-
-/** The device lookup of machine control, made once the page is online. */
-export function machineControlLookup(_record: Record<string, unknown>): void {
-  notAvailable('[machine control]', 'поиск устройства');
-}
-
-/** Machine control: the command channel and the power schedule. */
-export function startMachineControl(_record: Record<string, unknown>): void {
-  notAvailable('[machine control]', 'удалённое управление');
 }
 
 /** The page side of the ad player; true when it started. */

@@ -1,15 +1,11 @@
 // Status reports of the page for the local monitoring service. The page never talks to the
-// service itself: each message is checked and handed to the host, which forwards it.
-import { PageToHost, type PageBridge } from '../../common/bridge';
+// service itself: the package's client checks each message and hands it to the host.
+import { PageToHost, type AppLogger, type MonitoringMessage } from '@zarnex/common';
+import { MonitoringClient } from '@zarnex/monitoring';
+import { host, type HostLink } from '../platform';
 import { appLog } from '../app-log';
 
-export interface MonitoringMessage {
-  code: 'status' | 'alert';
-  title: string;
-  text?: string;
-}
-
-export type MainSend = (channel: string, message: MonitoringMessage) => void;
+export type { MonitoringMessage } from '@zarnex/common';
 
 export interface PageMonitoring {
   setMainSend(send: unknown): void;
@@ -19,37 +15,17 @@ export interface PageMonitoring {
   alert(title: string, text?: string): void;
 }
 
-export function createPageMonitoring(log = appLog.scope('monitoring/renderer')): PageMonitoring {
-  let mainSend: MainSend | null = null;
-  const send = (message: MonitoringMessage) => {
-    // nothing to carry the message: dropped, as before the client is set up
-    if (!mainSend) return;
-    if (typeof message.title !== 'string' || message.title === '') {
-      log.error('message.title должно быть непустой строкой');
-      return;
-    }
-    if (message.text !== undefined && typeof message.text !== 'string') {
-      log.error('message.text должно быть строкой');
-      return;
-    }
-    try {
-      mainSend(PageToHost.monitoring, message);
-    } catch (error) {
-      log.error('Сообщение не передано в основной процесс:', error);
-    }
-  };
+export function createPageMonitoring(log: AppLogger = appLog.scope('monitoring/renderer')): PageMonitoring {
+  const client = new MonitoringClient({ process: 'renderer' });
+  client.on('error', (text: unknown) => log.error(text));
   return {
-    setMainSend(fn) {
-      if (typeof fn !== 'function') {
-        log.error('mainSend должен быть функцией');
-        return;
-      }
-      mainSend = fn as MainSend;
+    setMainSend: (fn) => {
+      client.mainSend = fn;
     },
-    status: (title, text) => send({ code: 'status', title, ...(text === undefined ? {} : { text }) }),
-    statusNetwork: (text) => send({ code: 'status', title: 'network', text }),
-    statusLoading: (text) => send({ code: 'status', title: 'loading', text }),
-    alert: (title, text) => send({ code: 'alert', title, ...(text === undefined ? {} : { text }) }),
+    status: (title, text) => client.status(title, text),
+    statusNetwork: (text) => client.statusNetwork(text),
+    statusLoading: (text) => client.statusLoading(text),
+    alert: (title, text) => client.alert(title, text),
   };
 }
 
@@ -57,7 +33,7 @@ export function createPageMonitoring(log = appLog.scope('monitoring/renderer')):
 export const pageMonitoring = createPageMonitoring();
 
 /** The bridge's one-way send as the client's way to the host. */
-export function connectMonitoring(bridge: PageBridge | undefined, client: PageMonitoring = pageMonitoring): void {
-  if (!bridge) return;
-  client.setMainSend((channel: string, message: MonitoringMessage) => bridge.sendMessage(channel, message));
+export function connectMonitoring(link: HostLink = host, client: PageMonitoring = pageMonitoring): void {
+  if (!link.available()) return;
+  client.setMainSend((message: MonitoringMessage) => link.send(PageToHost.monitoring, message));
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { NETWORK_TEXTS, networkLimit, startNetworkCheck, type LoadingStatus } from './networkCheck';
 
 function recorder() {

@@ -1,6 +1,6 @@
 // The bounded wait for the network at start. The network counts as present when the page is
 // online and the machine has a private IPv4 address other than the loopback one.
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 
 export type StatusObj = 'network' | 'update' | '';
 

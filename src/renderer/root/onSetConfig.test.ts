@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigEventHandler, ConfigEventName, ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import { createMemoryFiles, ensureModalRoot, installFakeBridge, type FakeBridge } from '../test/harness';
-import { AD_START_DELAY_MS, ONLINE_CHECK_MS, createOnSetConfig, type OnSetConfigDeps } from './onSetConfig';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
+import { ensureModalRoot, installFakeBridge, type FakeBridge } from '../test/harness';
+import { DEVICE_INFO_UPDATE, type StoreWithDeviceInfo } from './deviceInfo';
+import { AD_START_DELAY_MS, SET_CONFIG_TEXTS, createOnSetConfig, type OnSetConfigDeps } from './onSetConfig';
 import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE } from './pageEvents';
 
 /** A configuration store that records what the page did with it and in which order. */
@@ -78,7 +79,7 @@ describe('parameters from the host', () => {
     bridge.uninstall();
   });
 
-  function setup(over: Partial<OnSetConfigDeps> = {}, files = createMemoryFiles()) {
+  function setup(over: Partial<OnSetConfigDeps> = {}) {
     const s = fakeStore();
     const { l, lines } = log();
     // a document of its own, so a test's key listener never sees another test's keys
@@ -87,17 +88,13 @@ describe('parameters from the host', () => {
     root.id = 'root';
     doc.body.appendChild(root);
     const deps: OnSetConfigDeps = {
-      bridge,
       store: s.store,
-      files,
       log: l,
       monitoring: { status: vi.fn() },
       setParams: (p) => (params = p),
       getParams: () => params,
       reloadPage: vi.fn(),
       startGuide: vi.fn(),
-      isOnline: () => true,
-      machineControl: { lookup: vi.fn(), start: vi.fn() },
       createAdStarter: vi.fn(),
       doc,
       ...over,
@@ -204,40 +201,19 @@ describe('parameters from the host', () => {
     expect(t.deps.createAdStarter).toHaveBeenCalledTimes(made);
   });
 
-  it.each([
-    ['no JSON file holds a text remote_href', { '/w/a.json': '{"remote_href": 5}', '/w/b.json': 'not json', '/w/c.txt': '{"remote_href":"http://x"}' }, null],
-    ['the device file is preferred over other files', { '/w/a.json': '{"remote_href":"http://a"}', '/w/zarnex-device-config.json': '{"remote_href":"http://dev","device":{"_id":"7"}}' }, 'http://dev'],
-    ['a broken file is skipped', { '/w/0.json': '{', '/w/other.json': '{"remote_href":"http://other"}' }, 'http://other'],
-  ])('machine control: %s', async (_name, contents, href) => {
-    let online = false;
-    const t = setup({ isOnline: () => online }, createMemoryFiles(contents));
+  it('asks the host for the device lookup and keeps its answer on the store for the call screens', () => {
+    const t = setup();
+    const updates = vi.fn();
+    t.doc.addEventListener(DEVICE_INFO_UPDATE, updates);
     t.run(PARAMS);
-    await vi.advanceTimersByTimeAsync(0);
-    const { start, lookup } = t.deps.machineControl as { start: ReturnType<typeof vi.fn>; lookup: ReturnType<typeof vi.fn> };
-    if (href === null) {
-      await vi.advanceTimersByTimeAsync(ONLINE_CHECK_MS * 3);
-      expect(start).not.toHaveBeenCalled();
-      expect(lookup).not.toHaveBeenCalled();
-      return;
-    }
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(start.mock.calls[0][0]).toMatchObject({ remote_href: href });
-    await vi.advanceTimersByTimeAsync(ONLINE_CHECK_MS * 2);
-    expect(lookup).not.toHaveBeenCalled();
-    online = true;
-    await vi.advanceTimersByTimeAsync(ONLINE_CHECK_MS);
-    await vi.advanceTimersByTimeAsync(ONLINE_CHECK_MS * 3);
-    expect(lookup).toHaveBeenCalledTimes(1);
-  });
-
-  it('a working directory that cannot be listed is logged with the machine control prefix', async () => {
-    const files = createMemoryFiles();
-    files.list = async () => {
-      throw new Error('EACCES');
-    };
-    const t = setup({}, files);
-    t.run(PARAMS);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.lines).toContain('error [machine control] Ошибка:  Error: EACCES');
+    expect(bridge.sentOn(PageToHost.deviceInfo)).toHaveLength(1);
+    bridge.emit(HostToPage.deviceInfo, { platform: { id: 'p1', name: 'АЗС 3' }, deviceName: 'Киоск', groupName: 'Север' });
+    const store = t.store as StoreWithDeviceInfo;
+    expect([store.platform, store.deviceName, store.groupName]).toEqual([{ id: 'p1', name: 'АЗС 3' }, 'Киоск', 'Север']);
+    expect(updates).toHaveBeenCalledTimes(1);
+    bridge.emit(HostToPage.deviceInfo, { deviceName: 5 });
+    expect(store.deviceName).toBe('Киоск');
+    expect(t.lines).toContain(`error ${SET_CONFIG_TEXTS.badDeviceInfo}`);
+    expect(updates).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,42 +1,31 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type PageBridge } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
-import type { FilesService } from '../../common/platform';
+import { HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
+import { host } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
-import { findDeviceRecord } from './deviceFiles';
+import { applyDeviceInfo } from './deviceInfo';
 import type { PageMonitoring } from './monitoring';
 import { CONFIG_LOADED, CONFIG_OPENED, GUIDES_DOWNLOADED, PRELOADER_ACTIVE, dispatchPageEvent } from './pageEvents';
 
-export const ONLINE_CHECK_MS = 5000;
 export const AD_START_DELAY_MS = 1000;
 
 export const SET_CONFIG_TEXTS = {
   received: '[Конфиг получен из main]',
-  machineControlError: '[machine control] Ошибка: ',
+  badDeviceInfo: '[machine control] Данные устройства от основного процесса не в том виде',
   adStart: '[vexoAd] Запуск рекламного плеера',
 } as const;
 
-export interface MachineControlStart {
-  /** The device lookup, made once the page is online. */
-  lookup(record: Record<string, unknown>, store: ConfigStore): void;
-  /** The command channel and the power schedule. */
-  start(record: Record<string, unknown>, store: ConfigStore): void;
-}
-
 export interface OnSetConfigDeps {
-  bridge: PageBridge;
+  /** the host link; the page's own by default */
+  bridge?: TypedPageBridge;
   store: ConfigStore;
-  files: FilesService;
   log: AppLogger;
   monitoring: Pick<PageMonitoring, 'status'>;
   setParams: (params: PageParams) => void;
   getParams: () => PageParams;
   reloadPage: () => void;
   startGuide: () => void;
-  isOnline: () => boolean;
-  machineControl: MachineControlStart;
   createAdStarter: () => void;
   doc?: Document;
 }
@@ -48,7 +37,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) => void {
-  const { bridge, store, log } = deps;
+  const { store, log } = deps;
+  const bridge = deps.bridge ?? host;
   const doc = deps.doc ?? document;
   let received = false;
 
@@ -74,26 +64,6 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     void toggleEditor();
   };
 
-  const startMachineControl = async (params: PageParams) => {
-    const appPath = text(params.appPath);
-    const preferred = `${text(params.appName) || 'zarnex'}-device-config.json`;
-    let found;
-    try {
-      found = await findDeviceRecord(deps.files, appPath, preferred);
-    } catch (error) {
-      log.error(SET_CONFIG_TEXTS.machineControlError, error);
-      return;
-    }
-    if (!found) return;
-    const { record } = found;
-    const timer = setInterval(() => {
-      if (!deps.isOnline()) return;
-      clearInterval(timer);
-      deps.machineControl.lookup(record, store);
-    }, ONLINE_CHECK_MS);
-    deps.machineControl.start(record, store);
-  };
-
   return (params: PageParams) => {
     if (received) {
       log.info('[config] Повторные параметры не применяются до перезагрузки страницы');
@@ -110,8 +80,8 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       log.info(message);
       const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
       deps.setParams(merged);
-      bridge.sendMessage(PageToHost.refreshParams, merged);
-      bridge.sendMessage(PageToHost.reload);
+      bridge.send(PageToHost.refreshParams, merged);
+      bridge.send(PageToHost.reload);
     });
     // 2. the host's reload order
     bridge.on(HostToPage.reload, () => deps.reloadPage());
@@ -144,8 +114,11 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     deps.setParams(params);
     doc.title = `${text(params.appName)}-${text(params.appVersion)}`;
 
-    // 5. machine control from the device file
-    void startMachineControl(params);
+    // 5. machine control runs in the host; the page keeps its device lookup for the call screens
+    bridge.on(HostToPage.deviceInfo, (info) => {
+      if (!applyDeviceInfo(store, info, doc)) log.error(SET_CONFIG_TEXTS.badDeviceInfo);
+    });
+    bridge.send(PageToHost.deviceInfo);
 
     // 7.
     log.info(SET_CONFIG_TEXTS.received);
@@ -155,7 +128,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       dispatchPageEvent(GUIDES_DOWNLOADED, doc);
       deps.startGuide();
     });
-    bridge.sendMessage(PageToHost.guideCheck);
+    bridge.send(PageToHost.guideCheck);
 
     // 9. the host's permission to start the ad player (its answer to the loaded notice)
     bridge.once(HostToPage.adsMayStart, () => {

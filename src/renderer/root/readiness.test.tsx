@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostToPage, PageToHost } from '../../common/bridge';
-import type { AppLogger } from '../../common/log';
+import { HostToPage, PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
 import { createTestStore, installFakeBridge, installFakePlatform, type FakeBridge } from '../test/harness';
 import { AppRoot } from './AppRoot';
 import { connectMonitoring } from './monitoring';
@@ -65,7 +65,7 @@ describe('loading screen in the root', () => {
   let bridge: FakeBridge;
   beforeEach(() => {
     bridge = installFakeBridge();
-    connectMonitoring(bridge);
+    connectMonitoring();
     installFakePlatform({ net: { addresses: async () => ({ ipv4: '192.168.0.7', mac: null, allIpv4: ['192.168.0.7'] }) } });
     window.kioskEnv = { isAppImage: 'false', network_connection_timeout: 'undefined', logsPath: '/work/logs' };
   });

@@ -1,6 +1,6 @@
 // The rule that ends the loading screen: the configuration and the guide clips are both ready,
 // in whichever order they come; the end happens once.
-import type { AppLogger } from '../../common/log';
+import type { AppLogger } from '@zarnex/common';
 import { CONFIG_LOADED, GUIDES_DOWNLOADED, LOAD_START } from './pageEvents';
 
 export type ReadinessFlags = { 'config-loaded': boolean; 'guides-downloaded': boolean };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { advance, renderSessionHook, soundLog, useSessionFakes } from '../test/harness';
 import { useCart, PRODUCT_LIMIT_TEXT } from './useCart';
 import { SessionResetContext } from './sessionReset';

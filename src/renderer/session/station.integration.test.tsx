@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { DornClient } from '@zarnex/dorn-client';
-import { addPostpayFuelMessage } from '../../common/dorn';
+import { addPostpayFuelMessage } from '@zarnex/common';
 import { startFakeStation, type FakeStation } from '../../../tests/peers/station';
 import { fetchHttp, wsSocketFactory } from '../../../tests/peers/station/node-io';
 import { setDornConnection } from '../dorn/instance';

@@ -2,14 +2,14 @@
 // command to the station, and the order follows from the basket update it answers with.
 import { useCallback, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { deleteLineMessage } from '../../common/dorn';
+import { deleteLineMessage } from '@zarnex/common';
 import { playSound } from '../sounds';
 import { useAppStore, type AppStore } from '../store';
 import { setIsShoppingBlocked, setModal, setScannedBarcode } from '../store/appSlice';
 import { setLastProductActionData, type OrderLine } from '../store/orderSlice';
 import type { ShopType } from '../store/productsSlice';
 import { addSelectedDish, startSession } from '../statistic/statisticSlice';
-import { requestLightingScene } from './lighting';
+import { requestLightingScene } from '../platform';
 import { withStation } from './station';
 import { useFullSessionReset } from './sessionReset';
 

@@ -1,6 +1,6 @@
 // Taking a dispenser's fuel into the order and giving it back.
 import { useCallback, useMemo } from 'react';
-import { fpLockMessage } from '../../common/dorn';
+import { fpLockMessage } from '@zarnex/common';
 import { playSound } from '../sounds';
 import { useAppStore, type AppStore, type RootState } from '../store';
 import { setIsColumnChanging, setIsSomeBreakableAnimationPlaying } from '../store/appSlice';

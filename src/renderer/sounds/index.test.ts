@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageBridge } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
+import { installFakeBridge } from '../test/harness';
 import { bindSoundElement, loadSoundFolder, playSound, soundPlayer } from './index';
 
 function element() {
@@ -10,6 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
   bindSoundElement(null);
   soundPlayer.setFolder(null);
+  delete window.pageBridge;
 });
 
 describe('start-up of the sounds', () => {
@@ -17,7 +19,8 @@ describe('start-up of the sounds', () => {
     vi.useFakeTimers();
     const audio = element();
     playSound('touch');
-    await loadSoundFolder({ getSoundFolder: () => Promise.resolve('/data/sound') } as unknown as PageBridge);
+    installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
+    await loadSoundFolder();
     playSound('touch');
     await vi.advanceTimersByTimeAsync(50);
     expect(soundPlayer.snapshot().queue).toEqual([]);
@@ -32,7 +35,8 @@ describe('start-up of the sounds', () => {
   it('common.soundPack.on false keeps it silent', async () => {
     vi.useFakeTimers();
     const audio = element();
-    await loadSoundFolder({ getSoundFolder: () => Promise.resolve('/data/sound') } as unknown as PageBridge);
+    installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
+    await loadSoundFolder();
     bindSoundElement(audio as never, { common: { soundPack: { on: false } } });
     playSound('error');
     await vi.advanceTimersByTimeAsync(50);

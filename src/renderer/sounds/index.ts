@@ -2,7 +2,9 @@
 // (class "sound-player") when the host's device lookup answer comes, and the start-up asks the
 // host for the sound folder. Requests before both are ignored, not queued.
 import { createSoundPlayer, soundPackVolume, type SoundElement } from './player';
+import { PageToHost } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
+import { host, type HostLink } from '../platform';
 
 export { uiSounds, type UiSound } from './ui-sounds';
 export { createSoundPlayer, soundPackVolume, SOUND_PACK_ROUTE, SHIPPED_SOUNDS_ROUTE, type SoundPlayer, type SoundElement, type SoundSettings } from './player';
@@ -30,10 +32,10 @@ export function bindSoundElement(element: SoundElement | null, params?: unknown)
 }
 
 /** Asks the host for the sound folder once, when the page's script loads. */
-export async function loadSoundFolder(bridge = typeof window === 'undefined' ? undefined : window.pageBridge): Promise<void> {
-  if (!bridge) return;
+export async function loadSoundFolder(link: HostLink = host): Promise<void> {
+  if (!link.available()) return;
   try {
-    soundPlayer.setFolder(await bridge.getSoundFolder());
+    soundPlayer.setFolder(await link.invoke(PageToHost.getSoundFolder));
   } catch (error) {
     console.error('[sound] Не удалось получить папку звуков', error);
   }

@@ -1,7 +1,7 @@
 // The session's side of the station client: opens the connection, asks for the menu and turns
 // the client's events into store changes, navigation, sounds and modals.
 import type { DornClient, DornEventMap, Listener } from '@zarnex/dorn-client';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { setIsShoppingBlocked } from '../store/appSlice';
 import { getColumnsPosFromFile } from '../store/columnsSlice';
@@ -27,6 +27,7 @@ import { setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
 import type { MenuGroup } from '../store/stationRecords';
 import { sendMenuToMirvane, stationIdOf } from './mirvane';
 import { handleCustomerText, handleError, handleInfo, handleWindowText, type TextContext } from './texts';
+import { host } from '../platform';
 
 export const MENU_RETRY_MS = 10000;
 /** Waits before each new attempt after a close or a failed attempt; the last one repeats. */
@@ -77,7 +78,7 @@ export interface DornLink {
 }
 
 function sendUnparsedToHost(line: string): void {
-  window.pageBridge?.sendMessage(PageToHost.unparsedMessage, line);
+  host.send(PageToHost.unparsedMessage, line);
 }
 
 export function startDornLink(deps: DornLinkDeps): DornLink {

@@ -2,7 +2,7 @@
 // four tables, each tried from the top; the first matching row acts. Texts no row knows go to the
 // host's unparsed-messages file so they can be added to the tables later.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { StationQuestion } from '../../common/dorn';
+import type { StationQuestion } from '@zarnex/common';
 import { setIsBagAdding, setIsBagWasNotAdded, setIsShoppingBlocked, setIsSomeBreakableAnimationPlaying, setModal as setAppModal, setScannedBarcode } from '../store/appSlice';
 import { setAddedColumnId } from '../store/columnsSlice';
 import { setIsCafeAvailable } from '../store/dornSlice';

@@ -1,17 +1,14 @@
 // Reports the station flags to the local monitoring service: all five when mounted, then one
 // alert whenever a flag changes.
 import { useEffect, useRef } from 'react';
-import { PageToHost } from '../../common/bridge';
+import { PageToHost, type MonitoringMessage } from '@zarnex/common';
+import { host } from '../platform';
 import { useAppSelector } from '../store';
 
-export interface MonitoringAlert {
-  code: 'alert';
-  title: string;
-  text: string;
-}
+export type MonitoringAlert = MonitoringMessage & { code: 'alert'; text: string };
 
 function sendAlertToHost(alert: MonitoringAlert): void {
-  window.pageBridge?.sendMessage(PageToHost.monitoring, alert);
+  host.send(PageToHost.monitoring, alert);
 }
 
 export function useDornStatusAlerts(send: (alert: MonitoringAlert) => void = sendAlertToHost): void {

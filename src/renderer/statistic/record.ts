@@ -70,13 +70,9 @@ export function pageKeyForPath(path: string): PageKey | null {
   return null;
 }
 
-/** The paid fuel as the payment layout stores it (`columns` fuelInfo). */
-export interface FuelInfo {
-  gasFillingStationNumber: string;
-  gasType: string;
-  amount: string;
-  quantity: number;
-}
+import type { FuelInfo } from '@zarnex/common';
+
+export type { FuelInfo } from '@zarnex/common';
 
 /** The parts of an order line the record reads. */
 export interface StatisticOrderLine {

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { appLog } from '../app-log';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
+import type { FuelInfo } from '@zarnex/common';
 
 /** One dispenser marker over the station camera picture. */
 export interface ColumnPosition {
@@ -15,12 +16,7 @@ export interface ColumnPosition {
   left: string;
 }
 
-export interface FuelInfo {
-  gasFillingStationNumber: string;
-  gasType: string;
-  amount: string;
-  quantity: number;
-}
+export type { FuelInfo } from '@zarnex/common';
 
 export type ColumnId = number | string;
 

@@ -12,14 +12,9 @@ import type {
   TankProduct,
 } from './stationRecords';
 
-/** A price change record of the content backend. */
-export interface PriceChange {
-  externalId: number | string;
-  currentPrice: number;
-  previousPrice: number;
-  differencePriceInPercent: number;
-  [key: string]: unknown;
-}
+import type { PriceChange } from '@zarnex/common';
+
+export type { PriceChange };
 
 export interface DornState {
   serviceUnavailabilityReason: string | null;

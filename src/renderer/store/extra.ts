@@ -1,12 +1,12 @@
 // What the store's asynchronous operations take from outside: the page's parameters and a
 // random source. Tests pass their own through createAppStore.
+import type { DeviceInfo, Params } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 
 /** The page's parameters (the configuration in parameter form plus the host's fields). */
-export type PageParams = Record<string, any>;
+export type PageParams = Params;
 
-/** The device record's `device` object: `_id`, `place`, `device_location` and the rest. */
-export type DeviceInfo = Record<string, unknown>;
+export type { DeviceInfo } from '@zarnex/common';
 
 export interface StoreExtra {
   /** The current page parameters. */

@@ -1,75 +1,35 @@
-// Product constructors and the two catalogs derived from them. Only the records and the start
-// value live here for now; the loading operations fill the slice.
-import { createSlice } from '@reduxjs/toolkit';
+// Product constructors and the two catalogs derived from them, with the loads from the saved copy
+// and from the content backend. The category loads are operations of the same name prefix; their
+// results land in the categories slice.
+import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/common';
+import { getBackendApi } from '../api/backend';
+import { appLog } from '../app-log';
+import { buildCatalog } from '../products/catalog';
+import { joinPath, readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
+import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
+import type { CategoriesLoadResult } from './categoriesSlice';
+import type { AppThunkConfig, RootState } from './index';
+import type { StoreExtra } from './extra';
 
-export type ShopType = 'cafe' | 'goods';
+export type {
+  BackgroundImage,
+  CatalogItem,
+  CatalogOption,
+  Category,
+  Combination,
+  CompositionEntry,
+  ProductSlider,
+  ShopType,
+  SliderBox,
+  SliderContainer,
+  SliderOption,
+  SliderProduct,
+  SliderType,
+} from '@zarnex/common';
 
-export interface SliderOption {
-  id: string;
-  name: string;
-  img: string;
-  empty: boolean;
-  hidden: boolean;
-  offsetY: number;
-}
-
-export interface SliderContainer {
-  containerId: string;
-  group: number;
-  sliderType: string;
-  style: { left: string; width: string; bottom: string; height: string; zIndex: string };
-  options: SliderOption[];
-}
-
-export interface SliderProduct {
-  id: string;
-  barcode: string;
-  externalId: string;
-  name: string;
-  price: number;
-  discount?: number;
-  previousPrice?: number;
-  productSize?: { units: string; value: string | number };
-  slider: {
-    composition: { containerId: string; options: { id: string }[] }[];
-    defaultImg: string;
-    title: string;
-    subTitle: string;
-    description: string;
-  };
-  [key: string]: unknown;
-}
-
-export interface ProductSlider {
-  shopType: ShopType;
-  id: string;
-  name: string;
-  isNew?: boolean;
-  products: SliderProduct[];
-  defaultProduct?: { id: string };
-  [key: string]: unknown;
-}
-
-export interface CatalogOption {
-  id: string;
-  barcode: string;
-  externalId: string;
-  name: string;
-  subName: string;
-  image: string;
-  price: number;
-  discount?: number;
-  previousPrice?: number;
-}
-
-export interface CatalogItem {
-  id: string;
-  name: string;
-  isNew?: boolean;
-  price: number;
-  image?: string;
-  options: CatalogOption[];
-}
+export const FOOD_CATEGORIES_FILE = 'foodCategories.json';
+export const GOODS_CATEGORIES_FILE = 'goodsCategories.json';
 
 export interface ProductsState {
   cafeCatalog: CatalogItem[];
@@ -99,7 +59,228 @@ export const initialProductsState: ProductsState = {
   openedByCatalogProductId: null,
 };
 
-const productsSlice = createSlice({ name: 'products', initialState: initialProductsState, reducers: {} });
+/** Tests give their own picture cache and save; the kiosk uses the platform's. */
+let pipelineDeps: (() => PipelineDeps) | null = null;
+export function setPipelineDeps(deps: (() => PipelineDeps) | null): void {
+  pipelineDeps = deps;
+}
+
+function userDataFile(extra: StoreExtra, name: string): string {
+  const folder = extra.getParams().userDataPath;
+  if (typeof folder !== 'string' || folder === '') throw new Error('Не задана папка данных пользователя (userDataPath)');
+  return joinPath(folder, name);
+}
+
+function causeOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The pipeline on the current menu, price changes and bag; then both catalogs from its result. */
+async function prepare(
+  sliders: ProductSlider[],
+  { getState, dispatch, extra }: { getState: () => RootState; dispatch: AppThunkConfig['dispatch']; extra: StoreExtra },
+): Promise<ProductSlider[]> {
+  const { menu, priceChanges, cafeBagProductId } = getState().dorn;
+  const result = await processProductSliders(sliders, menu, priceChanges, cafeBagProductId, pipelineDeps?.() ?? defaultPipelineDeps(extra.getParams()));
+  dispatch(productsSlice.actions.setCafeCatalog(buildCatalog('cafe', result, getState().dorn.menu)));
+  dispatch(productsSlice.actions.setShopCatalog(buildCatalog('goods', result)));
+  return result;
+}
+
+function sliderList(value: unknown, what: string): ProductSlider[] {
+  if (!Array.isArray(value)) throw new Error(`${what}: ожидался список`);
+  // an odd entry is skipped, not the whole list
+  return value.filter((s): s is ProductSlider => s !== null && typeof s === 'object');
+}
+
+export const getProductsSlidersFromFile = createAsyncThunk<ProductSlider[], void, AppThunkConfig>(
+  'productsSlice/getProductsSlidersFromFile',
+  async (_, api) => {
+    try {
+      const saved = sliderList(await readJsonFile(userDataFile(api.extra, PRODUCT_SLIDERS_FILE)), PRODUCT_SLIDERS_FILE);
+      const result = await prepare(saved, api);
+      appLog.info('[products sliders] Файлы магазина считаны с файла.');
+      return result;
+    } catch (error) {
+      appLog.warn('[products sliders] Файл сохранений считать не удалось.\n' + causeOf(error));
+      throw error;
+    }
+  },
+);
+
+function groupData(answer: { data?: unknown }, what: string): Record<string, unknown>[] {
+  const data = (answer.data as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new Error(`${what}: нет списка data`);
+  return data.filter((s): s is Record<string, unknown> => s !== null && typeof s === 'object');
+}
+
+export const getProductsSlidersFromUrl = createAsyncThunk<ProductSlider[], void, AppThunkConfig>(
+  'productsSlice/getProductsSlidersFromUrl',
+  async (_, api) => {
+    try {
+      const location = api.extra.getDevice()?.device_location;
+      const area = encodeURIComponent(typeof location === 'string' && location !== '' ? location : 'Centre');
+      const cafe = groupData(await getBackendApi().get(`slider-groups/products?area=${area}`), 'slider-groups/products');
+      const goods = groupData(await getBackendApi().get(`slider-groups/barcode?area=${area}`), 'slider-groups/barcode');
+      const list = [...cafe.map((s) => ({ ...s, shopType: 'cafe' })), ...goods.map((s) => ({ ...s, shopType: 'goods' }))] as ProductSlider[];
+      const result = await prepare(list, api);
+      appLog.info('[products sliders] Файлы магазина считаны с url.');
+      return result;
+    } catch (error) {
+      appLog.warn('[products sliders] Ошибка получения слайдеров по url.\n' + causeOf(error));
+      throw error;
+    }
+  },
+);
+
+export const updateOldProductsSliders = createAsyncThunk<ProductSlider[], void, AppThunkConfig>(
+  'productsSlice/updateOldProductsSliders',
+  async (_, api) => {
+    try {
+      const result = await prepare(structuredClone(api.getState().products.productSliders), api);
+      appLog.info('[products sliders] Файлы магазина обновлены в соответствии с новым меню.');
+      return result;
+    } catch (error) {
+      appLog.warn('[products sliders] Файлы магазина не удалось обновить в соответствии с новым меню.\n' + causeOf(error));
+      throw error;
+    }
+  },
+);
+
+function categoryList(value: unknown, what: string): Category[] {
+  if (!Array.isArray(value)) throw new Error(`${what}: ожидался список`);
+  return value as Category[];
+}
+
+export const getCategoriesFromFile = createAsyncThunk<CategoriesLoadResult, void, AppThunkConfig>(
+  'productsSlice/getCategoriesFromFile',
+  async (_, { extra }) => {
+    try {
+      const foodCategories = categoryList(await readJsonFile(userDataFile(extra, FOOD_CATEGORIES_FILE)), FOOD_CATEGORIES_FILE);
+      const goodsCategories = categoryList(await readJsonFile(userDataFile(extra, GOODS_CATEGORIES_FILE)), GOODS_CATEGORIES_FILE);
+      appLog.info('[categories] Категории считаны с файла.');
+      return { foodCategories, goodsCategories };
+    } catch (error) {
+      appLog.warn('[categories] Не удалось считать файл сохранений.\n' + causeOf(error));
+      throw error;
+    }
+  },
+);
+
+export const getCategoriesFromUrl = createAsyncThunk<CategoriesLoadResult, void, AppThunkConfig>(
+  'productsSlice/getCategoriesFromUrl',
+  async (_, { extra }) => {
+    try {
+      const food = categoryList((await getBackendApi().get('cafe-categories/with-items?type=products')).data, 'cafe-categories (products)');
+      const goods = categoryList((await getBackendApi().get('cafe-categories/with-items?type=goods')).data, 'cafe-categories (goods)');
+      const folder = extra.getParams().userDataPath;
+      if (typeof folder === 'string' && folder !== '') {
+        void writeJsonIfChanged(joinPath(folder, FOOD_CATEGORIES_FILE), food);
+        void writeJsonIfChanged(joinPath(folder, GOODS_CATEGORIES_FILE), goods);
+      }
+      appLog.info('[categories] Категории считаны с url.');
+      return { foodCategories: food, goodsCategories: goods };
+    } catch (error) {
+      appLog.warn('[categories] Ошибка получения категорий по url.\n' + causeOf(error));
+      throw error;
+    }
+  },
+);
+
+const productsSlice = createSlice({
+  name: 'products',
+  initialState: initialProductsState,
+  reducers: {
+    setCafeCatalog(state, action: PayloadAction<CatalogItem[]>) {
+      state.cafeCatalog = action.payload;
+    },
+    setShopCatalog(state, action: PayloadAction<CatalogItem[]>) {
+      state.shopCatalog = action.payload;
+    },
+    setIsProductSliderAnimationInProgress(state, action: PayloadAction<boolean>) {
+      state.isProductSliderAnimationInProgress = action.payload;
+    },
+    setOpenedByCatalogProductId(state, action: PayloadAction<string | null>) {
+      state.openedByCatalogProductId = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(getProductsSlidersFromFile.pending, (state) => {
+        state.isFromFileLoading = true;
+        state.isFromFileError = false;
+      })
+      .addCase(getProductsSlidersFromFile.fulfilled, (state, action) => {
+        state.isFromFileLoading = false;
+        state.isFromFileReady = true;
+        state.productSliders = action.payload;
+      })
+      .addCase(getProductsSlidersFromFile.rejected, (state) => {
+        state.isFromFileLoading = false;
+        state.isFromFileError = true;
+      })
+      .addCase(getProductsSlidersFromUrl.pending, (state) => {
+        state.isFromUrlLoading = true;
+        state.isFromUrlError = false;
+      })
+      .addCase(getProductsSlidersFromUrl.fulfilled, (state, action) => {
+        state.isFromUrlLoading = false;
+        state.isFromUrlReady = true;
+        state.productSliders = action.payload;
+      })
+      .addCase(getProductsSlidersFromUrl.rejected, (state) => {
+        state.isFromUrlLoading = false;
+        state.isFromUrlError = true;
+      })
+      .addCase(updateOldProductsSliders.fulfilled, (state, action) => {
+        state.productSliders = action.payload;
+      });
+  },
+});
+
+export const { setCafeCatalog, setShopCatalog, setIsProductSliderAnimationInProgress, setOpenedByCatalogProductId } = productsSlice.actions;
+
+export const getCafeCatalog = (s: RootState) => s.products.cafeCatalog;
+export const getShopCatalog = (s: RootState) => s.products.shopCatalog;
+export const getProductSlidersFromSlice = (s: RootState) => s.products.productSliders;
+export const getIsProductSliderAnimationInProgress = (s: RootState) => s.products.isProductSliderAnimationInProgress;
+export const getOpenedByCatalogProductId = (s: RootState) => s.products.openedByCatalogProductId;
+
+export const getProductSliderById = (s: RootState, id: string | null | undefined): ProductSlider | undefined =>
+  s.products.productSliders.find((slider) => slider.id === id);
+
+/** The constructor with a variant of that barcode. */
+export const getProductSliderByBarcode = (s: RootState, barcode: string | null | undefined): ProductSlider | undefined =>
+  barcode ? s.products.productSliders.find((slider) => (slider.products ?? []).some((v) => v.barcode === barcode)) : undefined;
+
+/** The default variant's picture (empty when missing) and the main box, where a flying picture starts. */
+export const getContainerParamsForProductById = createSelector(
+  [(s: RootState, id: string | null | undefined) => getProductSliderById(s, id)],
+  (slider): { image: string; container: SliderBox | undefined } => {
+    const variant = slider?.products?.find((v) => v.id === slider.defaultProduct?.id);
+    return { image: variant?.slider?.defaultImg ?? '', container: slider?.slider?.mainContainer };
+  },
+);
+
+export const getUrlProductsLoadStatus = createSelector(
+  [(s: RootState) => s.products.isFromUrlLoading, (s: RootState) => s.products.isFromUrlError, (s: RootState) => s.products.isFromUrlReady],
+  (isFromUrlLoading, isFromUrlError, isFromUrlReady) => ({ isFromUrlLoading, isFromUrlError, isFromUrlReady }),
+);
+export const getFileProductsLoadStatus = createSelector(
+  [(s: RootState) => s.products.isFromFileLoading, (s: RootState) => s.products.isFromFileError, (s: RootState) => s.products.isFromFileReady],
+  (isFromFileLoading, isFromFileError, isFromFileReady) => ({ isFromFileLoading, isFromFileError, isFromFileReady }),
+);
+export const getProductsLoadStatus = createSelector(
+  [getUrlProductsLoadStatus, getFileProductsLoadStatus],
+  (url, file) => {
+    const isReady = url.isFromUrlReady || file.isFromFileReady;
+    return {
+      isReady,
+      isLoading: !isReady && (url.isFromUrlLoading || file.isFromFileLoading),
+      isError: !isReady && url.isFromUrlError && file.isFromFileError,
+    };
+  },
+);
 
 export default productsSlice.reducer;
 export { productsSlice };

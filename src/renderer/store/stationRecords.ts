@@ -1,6 +1,6 @@
 // The station records as the session store keeps them (the protocol module's types), and two
 // small helpers the session uses to read them.
-import type { ChequeLine } from '../../common/dorn';
+import type { ChequeLine } from '@zarnex/common';
 
 export type {
   BasketInfo,
@@ -13,7 +13,7 @@ export type {
   MenuProduct,
   StationConfig,
   TankProduct,
-} from '../../common/dorn';
+} from '@zarnex/common';
 
 /** A fuel line is the one that carries a nozzle. */
 export function isFuelLine(line: ChequeLine): boolean {

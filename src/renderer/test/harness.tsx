@@ -9,10 +9,10 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, type Location } from 'react-router';
 import { act, fireEvent, render, renderHook, type RenderOptions } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { PageBridge } from '../../common/bridge';
-import type { DirEntry, FileStat, FilesService, Platform } from '../../common/platform';
-import { PlatformError } from '../../common/platform';
-import type { DornMessage } from '../../common/dorn';
+import type { PageBridge } from '@zarnex/common';
+import type { DirEntry, FileStat, FilesService, Platform } from '@zarnex/common';
+import { PlatformError } from '@zarnex/common';
+import type { DornMessage } from '@zarnex/common';
 import { setPlatform } from '../platform';
 import { setDornConnection, type DornSessionLink } from '../dorn/instance';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
@@ -122,6 +122,8 @@ export interface FakeBridge extends PageBridge {
   emit(channel: string, ...args: unknown[]): void;
   /** The answer to an invoke channel (a function gets the arguments). */
   answer(channel: string, value: unknown | ((...args: unknown[]) => unknown)): void;
+  /** Calls the listener with each one-way message as it is sent (to check its order among other calls). */
+  onSent(listener: (message: SentMessage) => void): void;
   uninstall(): void;
 }
 
@@ -129,6 +131,7 @@ export function installFakeBridge(answers: Record<string, unknown> = {}): FakeBr
   const handlers = new Map<string, Set<(...args: unknown[]) => void>>();
   const replies = new Map<string, unknown>(Object.entries(answers));
   const previous = window.pageBridge;
+  const sentListeners: Array<(message: SentMessage) => void> = [];
   const add = (channel: string, handler: (...args: unknown[]) => void) => {
     if (!handlers.has(channel)) handlers.set(channel, new Set());
     handlers.get(channel)!.add(handler);
@@ -138,7 +141,9 @@ export function installFakeBridge(answers: Record<string, unknown> = {}): FakeBr
     sent: [],
     invoked: [],
     sendMessage(channel, ...args) {
-      bridge.sent.push({ channel, args });
+      const message = { channel, args };
+      bridge.sent.push(message);
+      for (const listener of sentListeners) listener(message);
     },
     on: add,
     once(channel, handler) {
@@ -165,6 +170,9 @@ export function installFakeBridge(answers: Record<string, unknown> = {}): FakeBr
     },
     answer(channel, value) {
       replies.set(channel, value);
+    },
+    onSent(listener) {
+      sentListeners.push(listener);
     },
     uninstall() {
       window.pageBridge = previous;

@@ -29,6 +29,7 @@ export const QUIET_SETTINGS = {
   common: { soundPack: { on: false, downloadOn: false }, vexoad: { isWorking: false } },
   devices: { ledArduino: { enable: false } },
   monitoring: { enable: false },
+  machineControl: { powerOffOn: false },
   data_request_from_ad: false,
 };
 
@@ -59,8 +60,10 @@ export async function ensureBuilt(): Promise<void> {
 }
 
 export interface KioskOptions {
-  /** Plain values over QUIET_SETTINGS, written as the local configuration file. */
+  /** Plain values over `base`, written as the local configuration file. */
   settings?: Record<string, unknown>;
+  /** The values under `settings`; QUIET_SETTINGS when not given. */
+  base?: Record<string, unknown>;
   /** The device record; none when not given. */
   device?: Record<string, unknown>;
   /** Extra files of the working directory, by relative path. */
@@ -91,7 +94,10 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   // the system browser opener, recorded instead of run
   writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
   chmodSync(path.join(bin, 'xdg-open'), 0o755);
-  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
+  // tests run as root: a power-off that got through anyway must find no real sudo
+  writeFileSync(path.join(bin, 'sudo'), '#!/bin/sh\nexit 1\n');
+  chmodSync(path.join(bin, 'sudo'), 0o755);
+  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
   if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
   for (const [rel, content] of Object.entries(options.files ?? {})) {
     mkdirSync(path.dirname(path.join(workDir, rel)), { recursive: true });

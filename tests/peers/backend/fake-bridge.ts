@@ -1,5 +1,5 @@
 // A HostBridge that records the host's handlers so tests can call them as the page would.
-import type { HostBridge } from '../../../src/common/bridge';
+import type { HostBridge } from '@zarnex/common';
 
 export interface RecordingBridge extends HostBridge {
   invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;

@@ -1,5 +1,6 @@
-// Small sample content of our own for the fake content backend. Tests that need other records
-// pass their own through the `data` option.
+// Small sample content of our own for the fake content backend, shaped as the backend's records.
+// Tests that need other records pass their own through the `data` option; the demo's fuller
+// catalog is in ../sample-catalog.
 import { deflateSync } from 'node:zlib';
 
 export interface FakeBackendData {
@@ -15,52 +16,86 @@ export interface FakeBackendData {
   priceChanges: Record<string, unknown>;
 }
 
-const geometry = { bottom: '200', left: '231', width: '439', height: '900' };
+const box = { left: '240', width: '600', bottom: '700', height: '600' };
+
+interface SampleVariant {
+  id: string;
+  externalId: string;
+  barcode?: string;
+  title: string;
+  price: number;
+  img: string;
+}
+
+/** A constructor record as the backend sends it (the kiosk adds `shopType`), one option per variant. */
+function sampleSlider(id: string, name: string, variants: SampleVariant[], extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    name,
+    isNew: false,
+    slider: {
+      workflow: { width: '1080', height: '1920' },
+      composition: [
+        {
+          containerId: 'main',
+          group: 1,
+          sliderType: variants.length > 1 ? 'productSlider' : 'noneSlider',
+          style: { ...box, zIndex: '1' },
+          options: variants.map((v) => ({ id: `o-${v.id}`, name: v.title, img: v.img, empty: false, hidden: false, offsetY: 0 })),
+        },
+      ],
+      mainContainer: { ...box },
+    },
+    products: variants.map((v) => ({
+      id: v.id,
+      barcode: v.barcode ?? '',
+      externalId: v.externalId,
+      name: v.title,
+      price: v.price,
+      slider: { composition: [{ containerId: 'main', options: [{ id: `o-${v.id}` }] }], defaultImg: v.img, title: v.title, subTitle: '', description: '' },
+      createdAt: '2026-01-01T00:00:00.000Z',
+      shortName: v.title,
+      printName: v.title,
+      _id: v.id,
+      uomId: 'шт',
+      voiceTags: [],
+    })),
+    defaultProduct: { id: variants[0].id },
+    backgroundImages: [],
+    voiceTags: [],
+    withSize: false,
+    sequenceNumber: 0,
+    ...extra,
+  };
+}
 
 export function sampleData(): FakeBackendData {
   return {
     cafeSliders: [
-      {
-        _id: 'slider-burger',
-        name: 'Бургер',
-        shopType: 'cafe',
-        backgroundImg: '/uploads/burger/background.png',
-        defaultProduct: { externalId: '101', name: 'Бургер классический', defaultImg: '/uploads/burger/classic.png', ...geometry },
-        products: [
-          { externalId: '101', name: 'Бургер классический', defaultImg: '/uploads/burger/classic.png', ...geometry },
-          { externalId: '102', name: 'Бургер двойной', defaultImg: '/uploads/burger/double.svg', ...geometry },
+      sampleSlider(
+        'slider-burger',
+        'Бургер',
+        [
+          { id: 'burger-classic', externalId: '101', title: 'Бургер классический', price: 250, img: '/uploads/burger/classic.png' },
+          { id: 'burger-double', externalId: '102', title: 'Бургер двойной', price: 320, img: '/uploads/burger/double.svg' },
         ],
-        containers: [],
-      },
-      {
-        _id: 'slider-coffee',
-        name: 'Кофе',
-        shopType: 'cafe',
+        { backgroundImages: [{ id: 'bg', img: '/uploads/burger/background.png', width: '1080', height: '600', x: '0', y: '600', z: '0' }] },
+      ),
+      sampleSlider('slider-coffee', 'Кофе', [{ id: 'cappuccino', externalId: '201', title: 'Капучино', price: 150, img: '/uploads/coffee/cup.png' }], {
         withSize: true,
-        backgroundImg: '',
-        defaultProduct: { externalId: '201', name: 'Капучино', defaultImg: '/uploads/coffee/cup.png', ...geometry },
-        products: [{ externalId: '201', name: 'Капучино', defaultImg: '/uploads/coffee/cup.png', ...geometry }],
-        containers: [],
-      },
+      }),
     ],
     goodsSliders: [
-      {
-        _id: 'slider-water',
-        name: 'Вода',
-        shopType: 'goods',
-        backgroundImg: '',
-        defaultProduct: { externalId: '4600000000017', name: 'Вода 0,5 л', defaultImg: '/uploads/goods/water.png', ...geometry },
-        products: [{ externalId: '4600000000017', name: 'Вода 0,5 л', defaultImg: '/uploads/goods/water.png', ...geometry }],
-        containers: [],
-      },
+      sampleSlider('slider-water', 'Вода', [{ id: 'water', externalId: '4600000000017', barcode: '4600000000017', title: 'Вода 0,5 л', price: 70, img: '/uploads/goods/water.png' }]),
     ],
     foodCategories: [
-      { idType: 1, name: 'Еда', items: ['slider-burger'] },
-      { idType: 2, name: 'Напитки', items: ['slider-coffee'] },
+      { id: 'food', name: 'Еда', img: '', idType: 1, items: [{ id: 'slider-burger' }], voiceTags: [] },
+      { id: 'drinks', name: 'Напитки', img: '', idType: 2, items: [{ id: 'slider-coffee' }], voiceTags: [] },
     ],
     goodsCategories: [
-      { idType: 1, name: 'Вода', items: ['slider-water'] },
-      { idType: 2, name: 'Пусто', items: [] },
+      { id: 'water', name: 'Вода', img: '', idType: 1, items: [{ id: 'slider-water' }], voiceTags: [] },
+      { id: 'empty', name: 'Пусто', img: '', idType: 1, items: [], voiceTags: [] },
     ],
     priceChanges: {
       '101': { externalId: '101', currentPrice: 250, previousPrice: 300, differencePriceInPercent: 16.7 },

@@ -8,9 +8,10 @@ import { startFakeBackend, type FakeBackend } from '../backend/index';
 import { startContentStore, type ContentStore } from '../content-store/index';
 import { startFakeStation, type FakeStation, type FakeStationOptions } from '../station/index';
 import { startGate, type Gate } from './gate';
-import { DEMO_GOODS, DEMO_MENU, DEMO_PICTURES, demoBackendData } from './index';
+import { DEMO_GOODS, DEMO_MENU, demoBackendData, demoPictures } from './index';
 
-export const GUIDE_CLIPS_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'content-store', 'clips');
+/** the clips the kiosk ships with: the store serves the same ones */
+export const GUIDE_CLIPS_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'distr', 'guide_content');
 
 export interface KioskPeers {
   station: FakeStation;
@@ -36,7 +37,7 @@ export async function startKioskPeers(options: KioskPeersOptions = {}): Promise<
   try {
     const station = await startFakeStation({ menu: DEMO_MENU, goods: DEMO_GOODS, ...options.station });
     started.push(station);
-    const backend = await startFakeBackend({ ...DEMO_CLIENT, data: demoBackendData(), pictures: DEMO_PICTURES });
+    const backend = await startFakeBackend({ ...DEMO_CLIENT, data: demoBackendData(), pictures: demoPictures() });
     started.push(backend);
     const content = await startContentStore({ root: GUIDE_CLIPS_ROOT });
     started.push(content);
@@ -51,6 +52,8 @@ export async function startKioskPeers(options: KioskPeersOptions = {}): Promise<
       interfaces: { search: { on: false }, vexophone: { on: false }, Arvelevo: { on: false }, streamAzs: { on: false } },
       common: {
         vexoad: { isWorking: false },
+        // the sample catalog comes from the content backend
+        cafe: { isUpdateFromUrl: true },
         dorn: { ws: station.url, urlHttp: station.menuUrl, isTestDornOn: false, isPingPongOn: false },
         admin: { backend_base_url: backend.baseUrl, location: backend.tokenUrl, client_id: DEMO_CLIENT.clientId, client_secret: DEMO_CLIENT.clientSecret, scope: DEMO_CLIENT.scope },
         data_update: { guide_url: guideGate.url },

@@ -1,30 +1,11 @@
-// The test station's own small menu, shop catalog and dispensers (names made up for tests and
-// the demo). Menu ids are the station product ids of the cafe dishes.
+// The test station's menu, shop goods and bag (from the sample catalog, so they match the content
+// backend's constructors) and its dispensers. Menu ids are the station product ids of the dishes.
 
-import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '../../../src/common/dorn';
+import type { FuelColumn, FuelColumnStatus, MenuReply, TankProduct } from '@zarnex/common';
+import { SAMPLE_BAG, sampleStationGoods, sampleStationMenu } from '../sample-catalog';
 
-export const SAMPLE_MENU: MenuReply = {
-  productGroups: [
-    {
-      id: 10,
-      name: 'Горячие блюда',
-      products: [
-        { externalId: 1001, price: { value: 250 }, zone: 1, name: 'Блины с творогом' },
-        { externalId: 1002, price: { value: 220 }, zone: 1, name: 'Сырники со сметаной' },
-        { externalId: 1003, price: { value: 310 }, zone: 2, name: 'Борщ домашний' },
-      ],
-    },
-    {
-      id: 20,
-      name: 'Напитки',
-      products: [
-        { externalId: 2001, price: { value: 90 }, zone: 4, name: 'Чай чёрный' },
-        { externalId: 2002, price: { value: 120 }, zone: 4, name: 'Морс клюквенный' },
-        { externalId: 2003, price: { value: 160 }, zone: 4, name: 'Кофе с молоком' },
-      ],
-    },
-  ],
-};
+/** The menu of the sample catalog: the same dishes, ids and prices the content backend describes. */
+export const SAMPLE_MENU: MenuReply = sampleStationMenu();
 
 export interface FakeGoods {
   id: number;
@@ -37,14 +18,10 @@ export interface FakeGoods {
   isMarked?: boolean;
 }
 
-export const SAMPLE_GOODS: FakeGoods[] = [
-  { id: 5001, barCode: '4600000000017', name: 'Вода 0,5 л', longName: 'Вода питьевая негазированная 0,5 л', price: 70, stock: 20 },
-  { id: 5002, barCode: '4600000000024', name: 'Шоколад молочный', longName: 'Шоколад молочный с орехами 90 г', price: 110, stock: 10 },
-  { id: 5003, barCode: '4600000000031', name: 'Жвачка мятная', longName: 'Жевательная резинка мятная', price: 60, stock: 0 },
-];
+export const SAMPLE_GOODS: FakeGoods[] = sampleStationGoods();
 
 /** The carrier bag the station names in its options. */
-export const SAMPLE_BAG = { id: 3001, name: 'Пакет', price: 15 };
+export { SAMPLE_BAG };
 
 export const SAMPLE_FPS: FuelColumn[] = [
   { id: 1, number: 1, nozzles: [{ id: 11, tankId: 1 }, { id: 12, tankId: 2 }] },

@@ -18,7 +18,7 @@ import type {
   MenuReply,
   StationQuestion,
   TankProduct,
-} from '../../../src/common/dorn';
+} from '@zarnex/common';
 import {
   SAMPLE_BAG,
   SAMPLE_FPS,

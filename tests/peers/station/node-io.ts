@@ -4,7 +4,7 @@
 import { appendFile, mkdir, readdir, rm } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import WebSocket from 'ws';
-import { PlatformError, type HttpService, type SocketTransport } from '../../../src/common/platform';
+import { PlatformError, type HttpService, type SocketTransport } from '@zarnex/common';
 import type { DornLogFiles, SocketFactory } from '../../../local/dorn-client/src';
 
 export function wsTransport(url: string, headers: Record<string, string>): SocketTransport {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '../../../src/common/dorn';
+import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '@zarnex/common';
 import { DornClient } from '../../../local/dorn-client/src';
 import { nextEvent as until, recordEvents, type Recorded as Seen } from '../../../local/dorn-client/test/helpers';
 import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation } from './index';

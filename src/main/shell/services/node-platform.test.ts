@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { PlatformError } from '../../../common/platform';
+import { PlatformError } from '@zarnex/common';
 import { createNodePlatform, pickAddresses } from './node-platform';
 
 let root: string;

@@ -23,7 +23,7 @@ import {
   type ProcessService,
   type SocketService,
   type SocketTransport,
-} from '../../../common/platform';
+} from '@zarnex/common';
 
 export interface ProgramEntry {
   command: string;

@@ -3,13 +3,15 @@
 // page's). The backend token file, the browser profile and the host's own log stay out of reach.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
+import { getParamValue } from '@zarnex/config';
+import type { Params } from '@zarnex/common';
 import { HOST_ONLY_SETTINGS } from '../../startup/param-refresh';
 import type { FileAccess, ReplaceCheck } from './node-platform';
 
 export interface PageFileScopeInput {
   workDir: string;
   /** The host's params (its fields and settings), null before the configuration is ready. */
-  params: () => Record<string, any> | null;
+  params: () => Params | null;
   /** Names in the user-data folder that are the host's own (the browser profile, the token file). */
   hostOnlyData: string[];
 }
@@ -42,7 +44,7 @@ const PAGE_DATA_FOLDERS = ['products_sliders'];
 const READ_ONLY_DATA_FOLDERS = ['guide', 'guide_configs', 'guide_content', 'sound'];
 const READ_ONLY_DATA_FILES = ['tmp-azs-img.png', 'tmp-azs-video.mp4'];
 
-export function pageFileRules(workDir: string, params: Record<string, any> | null): Rule[] {
+export function pageFileRules(workDir: string, params: Params | null): Rule[] {
   const base = path.resolve(workDir);
   const userData = path.resolve(base, typeof params?.userDataPath === 'string' ? params.userDataPath : 'data');
   const logs = path.resolve(base, typeof params?.logsPath === 'string' ? params.logsPath : 'logs');
@@ -53,7 +55,7 @@ export function pageFileRules(workDir: string, params: Record<string, any> | nul
     ...READ_ONLY_DATA_FOLDERS.map((name): Rule => ({ path: path.join(userData, name), mode: 'read', kind: 'tree' })),
     ...READ_ONLY_DATA_FILES.map((name): Rule => ({ path: path.join(userData, name), mode: 'read', kind: 'file' })),
   ];
-  const statistic = params?.common?.statistic?.logsPath;
+  const statistic = getParamValue(params, 'common.statistic.logsPath');
   const statisticDir = path.resolve(base, typeof statistic === 'string' && statistic !== '' ? statistic : './logs/statistic');
   // the statistic folder is a setting: honoured inside the working directory, never above it
   if (isInside(base, statisticDir) && statisticDir !== base) rules.push({ path: statisticDir, mode: 'write', kind: 'tree' });
@@ -87,7 +89,7 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
 }
 
 /** The local and the default configuration files, which the page's configuration store writes back. */
-function configNames(params: Record<string, any> | null): string[] {
+function configNames(params: Params | null): string[] {
   const appName = typeof params?.appName === 'string' && params.appName ? params.appName : 'untitled-app';
   return [`${appName}-app-config.json`, `${appName}-config-default.json`];
 }

@@ -1,42 +1,40 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { playSound } from '../../../sounds';
+import { installFakeBridge, type FakeBridge } from '../../../test/harness';
 import { ErrorMessage } from './ErrorMessage';
 
 vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
 
-const sendMessage = vi.fn();
+let bridge: FakeBridge;
+const scenes = () => bridge.sentOn(PageToHost.lightingScene);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(playSound).mockClear();
-  sendMessage.mockClear();
-  window.pageBridge = { sendMessage, on: vi.fn(), once: vi.fn(), invoke: vi.fn(), getSoundFolder: vi.fn() } as never;
+  bridge = installFakeBridge();
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  delete window.pageBridge;
+  bridge.uninstall();
 });
 
 describe('ErrorMessage', () => {
   it('plays "error" and asks for the error scene while shown, the idle scene when it goes', () => {
     const { unmount } = render(<ErrorMessage text="Оплата не прошла" />);
     expect(playSound).toHaveBeenCalledExactlyOnceWith('error');
-    expect(sendMessage.mock.calls).toEqual([[PageToHost.lightingScene, 'error']]);
+    expect(scenes()).toEqual([['error']]);
     act(() => vi.advanceTimersByTime(3000));
     unmount();
-    expect(sendMessage.mock.calls).toEqual([
-      [PageToHost.lightingScene, 'error'],
-      [PageToHost.lightingScene, 'idle'],
-    ]);
+    expect(scenes()).toEqual([['error'], ['idle']]);
   });
 
   it('shown for less than a second still leaves the strip in the idle scene', () => {
     const { unmount } = render(<ErrorMessage />);
     act(() => vi.advanceTimersByTime(300));
     unmount();
-    expect(sendMessage.mock.calls.at(-1)).toEqual([PageToHost.lightingScene, 'idle']);
+    expect(scenes().at(-1)).toEqual(['idle']);
   });
 
   it('draws a station text as text, never as markup', () => {
@@ -48,7 +46,7 @@ describe('ErrorMessage', () => {
   });
 
   it('works without a host bridge (a page opened outside the kiosk)', () => {
-    delete window.pageBridge;
+    bridge.uninstall();
     const { unmount } = render(<ErrorMessage text="x" />);
     unmount();
     expect(playSound).toHaveBeenCalledWith('error');

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { PageToHost } from '../../../../common/bridge';
+import { requestLightingScene } from '../../../platform';
 import { playSound } from '../../../sounds';
 import { kitPictures } from '../assets';
 import { cn } from '../classNames';
@@ -14,8 +14,8 @@ export interface ErrorMessageProps {
 export function ErrorMessage({ text = '', className }: ErrorMessageProps) {
   useEffect(() => {
     playSound('error');
-    window.pageBridge?.sendMessage(PageToHost.lightingScene, 'error');
-    return () => window.pageBridge?.sendMessage(PageToHost.lightingScene, 'idle');
+    requestLightingScene('error');
+    return () => requestLightingScene('idle');
   }, []);
 
   return (

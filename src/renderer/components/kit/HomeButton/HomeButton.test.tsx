@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { appLog } from '../../../app-log';
+import { installFakeBridge, type FakeBridge } from '../../../test/harness';
 import { HomeButton } from './HomeButton';
 import { endCurrentFlow, HomeFlowContext, type HomeFlowActions } from './homeFlow';
 
 vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
 
 let calls: string[];
+let bridge: FakeBridge;
 let pathname: string;
 
 function LocationProbe() {
@@ -54,18 +56,13 @@ function pressHome(path: string, actions: HomeFlowActions | null) {
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
-  window.pageBridge = {
-    sendMessage: vi.fn((channel: string) => void calls.push(`host ${channel}`)),
-    on: vi.fn(),
-    once: vi.fn(),
-    invoke: vi.fn(),
-    getSoundFolder: vi.fn(),
-  } as never;
+  bridge = installFakeBridge();
+  bridge.onSent(({ channel }) => void calls.push(`host ${channel}`));
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  delete window.pageBridge;
+  bridge.uninstall();
 });
 
 describe('ending the current flow', () => {

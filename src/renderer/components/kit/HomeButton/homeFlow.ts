@@ -1,6 +1,7 @@
 import { createContext } from 'react';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { appLog } from '../../../app-log';
+import { host } from '../../../platform';
 
 /**
  * What ending the current flow needs from the session, the store, the guide and the call
@@ -63,7 +64,7 @@ export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate:
   }
   if (path.includes('/search')) {
     actions.clearRecognizing();
-    window.pageBridge?.sendMessage(PageToHost.recognitionStop);
+    host.send(PageToHost.recognitionStop);
   }
   if (path.includes('/vexophone')) {
     // a call that cannot be declined must not keep the customer from going home

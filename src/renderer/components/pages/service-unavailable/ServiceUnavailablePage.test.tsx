@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { advance, installFakeBridge, renderWithSession, useFakeClock, type FakeBridge } from '../../../test/harness';
 import { setIsShiftOpened, setServiceUnavailabilityReason, setIsServiceAvailable } from '../../../store/dornSlice';
 import { ServiceUnavailablePage, UNAVAILABLE_TITLE } from './ServiceUnavailablePage';

@@ -2,7 +2,8 @@
 import { useEffect } from 'react';
 import { Titles } from '../../kit/Titles/Titles';
 import { holdBodyClass } from '../standby/bodyClass';
-import { flagAt, requestScene, usePageParamsReader } from '../standby/pageSettings';
+import { flagAt, usePageParamsReader } from '../standby/pageSettings';
+import { requestLightingScene } from '../../../platform';
 import { LostConnectionWaves } from './LostConnectionWaves';
 import { RobotPicture } from './RobotPicture';
 import { useUnavailabilityReasonText } from './useUnavailabilityReasonText';
@@ -19,11 +20,11 @@ export function ServiceUnavailablePage() {
 
   useEffect(() => {
     const release = holdBodyClass(editorOn ? 'guide-medium-middle-left' : 'guide-large-middle-left');
-    const timer = setTimeout(() => requestScene('unavailable'), UNAVAILABLE_SCENE_DELAY_MS);
+    const timer = setTimeout(() => requestLightingScene('unavailable'), UNAVAILABLE_SCENE_DELAY_MS);
     return () => {
       clearTimeout(timer);
       release();
-      requestScene('idle');
+      requestLightingScene('idle');
     };
   }, [editorOn]);
 

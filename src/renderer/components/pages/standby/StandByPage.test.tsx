@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost } from '@zarnex/common';
 import { advance, installFakeBridge, renderWithSession, touch, useFakeClock, type FakeBridge } from '../../../test/harness';
 import { HomeFlowContext, type HomeFlowActions } from '../../kit/HomeButton/homeFlow';
 import type { PageParams } from '../../../store/extra';
@@ -28,7 +28,7 @@ vi.mock('../../../root/ads', () => ({ setAdsMuted: (muted: boolean) => void adsM
 
 const volumes = () => guideCalls.filter((c) => c[0] === 'changeGuideVolume').map((c) => c[1]);
 
-function settings(over: Record<string, any> = {}): PageParams {
+function settings(over: Record<string, any> = {}): Record<string, any> & PageParams {
   return {
     common: {
       vexoad: { isWorking: false },

@@ -15,7 +15,8 @@ import { HomeFlowContext } from '../../kit/HomeButton/homeFlow';
 import { TouchAnimation } from '../../kit/TouchAnimation/TouchAnimation';
 import { holdBodyClass } from './bodyClass';
 import { guideVolume, standByGuideVolume } from './guideVolume';
-import { flagAt, requestScene, usePageParamsReader } from './pageSettings';
+import { flagAt, usePageParamsReader } from './pageSettings';
+import { requestLightingScene } from '../../../platform';
 import { StandByBackdrop } from './StandByBackdrop';
 import './StandByPage.scss';
 
@@ -53,7 +54,7 @@ export function StandByPage() {
       changeGuideVolume(standByGuideVolume(arrival, new Date()));
       playIdle(true);
     });
-    const sceneTimer = setTimeout(() => requestScene('stand-by'), STAND_BY_SCENE_DELAY_MS);
+    const sceneTimer = setTimeout(() => requestLightingScene('stand-by'), STAND_BY_SCENE_DELAY_MS);
     const releaseClass = holdBodyClass(flagAt(arrival, 'common.vexoad.isWorking') ? 'vexoad-fullscreen' : 'guide-large');
 
     return () => {
@@ -61,7 +62,7 @@ export function StandByPage() {
       clearTimeout(sceneTimer);
       guarded('requestDornMenu', () => requestDornMenu(readDornSettings(current).urlHttp));
       releaseClass();
-      requestScene('idle');
+      requestLightingScene('idle');
       guarded('guide', () => changeGuideVolume(guideVolume(current)));
       dispatch(startSession());
       if (homeFlowRef.current) guarded('setSpecialOffer', () => homeFlowRef.current?.setSpecialOffer());

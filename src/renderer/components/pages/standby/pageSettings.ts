@@ -1,14 +1,7 @@
 // What the three framing screens read from the parameters and send to the host.
-import { PageToHost } from '../../../../common/bridge';
 import { useAppDispatch } from '../../../store';
 import { paramAt, type PageParams, type StoreExtra } from '../../../store/extra';
 
-export type FramingScene = 'stand-by' | 'idle' | 'unavailable';
-
-/** A lighting scene of the LED strip; the host sends it only while the strip is connected. */
-export function requestScene(scene: FramingScene): void {
-  globalThis.window?.pageBridge?.sendMessage(PageToHost.lightingScene, scene);
-}
 
 export const flagAt = (params: PageParams, path: string): boolean => {
   const v = paramAt(params, path);

@@ -5,7 +5,8 @@ import { appLog } from '../../../app-log';
 import { useAppDispatch } from '../../../store';
 import { setIsVoiceControl } from '../../../store/searchSlice';
 import { holdBodyClass } from '../standby/bodyClass';
-import { flagAt, requestScene, usePageParamsReader } from '../standby/pageSettings';
+import { flagAt, usePageParamsReader } from '../standby/pageSettings';
+import { requestLightingScene } from '../../../platform';
 import { FuelCardButton } from './FuelCardButton';
 import './StartPage.scss';
 
@@ -26,7 +27,7 @@ export function StartPage() {
     const release = holdBodyClass('guide-large');
     dispatch(setIsVoiceControl(false));
     guide(() => playIdle(false));
-    requestScene('idle');
+    requestLightingScene('idle');
     return release;
   }, [dispatch]);
 

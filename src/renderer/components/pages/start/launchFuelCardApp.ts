@@ -1,15 +1,10 @@
 // Starts the outside fuel-card program through the host, which takes the program's path from its
 // own settings. The guide is muted while the program runs and unmuted however the launch ends.
 import { mute } from '@zarnex/guide';
-import { PageToHost } from '../../../../common/bridge';
+import { PageToHost, type FuelCardOutcome } from '@zarnex/common';
+import { host } from '../../../platform';
 import { appLog } from '../../../app-log';
 import { currentParams, paramAt, type PageParams } from '../../../store/extra';
-
-/** The host's answer (src/main/fuel-card). */
-export type FuelCardOutcome =
-  | { outcome: 'no-path'; path: '' }
-  | { outcome: 'failed'; path: string; code: string | null; message: string }
-  | { outcome: 'closed'; path: string; exitCode: number | null; signal: string | null };
 
 function setGuideMuted(muted: boolean): void {
   try {
@@ -42,9 +37,8 @@ export async function launchFuelCardApp(params: PageParams = currentParams()): P
   setGuideMuted(true);
   let result: FuelCardOutcome;
   try {
-    const bridge = globalThis.window?.pageBridge;
-    if (!bridge) throw new Error('нет связи с приложением');
-    result = await bridge.invoke<FuelCardOutcome>(PageToHost.startFuelCard);
+    if (!host.available()) throw new Error('нет связи с приложением');
+    result = await host.invoke(PageToHost.startFuelCard);
   } catch (err) {
     result = { outcome: 'failed', path: '', code: null, message: err instanceof Error ? err.message : String(err) };
   }

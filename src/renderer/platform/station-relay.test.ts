@@ -1,18 +1,20 @@
+// @vitest-environment node
 // The client as the page runs it: sockets, HTTP and files through the host's relay, over a
 // bridge wired to the host's real services, against the test station.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Platform } from '../../../src/common/platform';
-import { ShellBridge } from '../../../src/main/shell/bridge';
-import { memoryBridge } from '../../../src/main/shell/memory-bridge';
-import { registerPlatformHandlers } from '../../../src/main/shell/services/host-services';
-import { createNodePlatform } from '../../../src/main/shell/services/node-platform';
-import { createBridgePlatform } from '../../../src/renderer/platform/bridge-platform';
+import type { Platform } from '@zarnex/common';
+import { DornClient, dayName, type BasketInfo } from '@zarnex/dorn-client';
+import { nextEvent } from '../../../local/dorn-client/test/helpers';
 import { startFakeStation, type FakeStation } from '../../../tests/peers/station';
-import { DornClient, dayName, type BasketInfo } from '../src';
-import { nextEvent } from './helpers';
+import { ShellBridge } from '../../main/shell/bridge';
+import { memoryBridge } from '../../main/shell/memory-bridge';
+import { registerPlatformHandlers } from '../../main/shell/services/host-services';
+import { createNodePlatform } from '../../main/shell/services/node-platform';
+import { createBridgePlatform } from './bridge-platform';
+import { linkOf } from './host';
 
 
 describe('station client through the host relay', () => {
@@ -25,7 +27,7 @@ describe('station client through the host relay', () => {
     workDir = await mkdtemp(join(tmpdir(), 'dorn-relay-'));
     const host = new ShellBridge();
     registerPlatformHandlers(host, createNodePlatform({ workDir }));
-    page = createBridgePlatform(memoryBridge(host));
+    page = createBridgePlatform(linkOf(memoryBridge(host)));
     station = await startFakeStation({ expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
     client = new DornClient({ pingSchedule: false, connectSocket: (url, headers) => page.sockets.connect(url, headers), http: page.http, logFiles: page.files });
   });

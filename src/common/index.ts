@@ -1,0 +1,9 @@
+// What both processes and every local package share: the bridge's channel map, the platform
+// service interfaces, the log interface, the station protocol, the product constructor records
+// and small pure helpers.
+export * from './bridge';
+export * from './platform';
+export * from './log';
+export * from './dorn';
+export * from './types';
+export * from './products';

@@ -1,0 +1,71 @@
+// Records both processes and the packages pass to each other.
+
+/**
+ * The configuration in parameter form (sections as objects, leaves as values, option lists as
+ * stored), plus the host's own fields. Read it by path with the config package's `getParam`.
+ */
+export interface Params {
+  [key: string]: unknown;
+}
+
+/** The device's identity at the device service: the device record's `device` object. */
+export interface DeviceInfo {
+  _id?: string;
+  device_name?: string;
+  place_name?: string;
+  place?: string;
+  device_location?: string;
+  device_token?: string;
+  device_orientation?: string;
+  [extra: string]: unknown;
+}
+
+/** The device file's content; the store reads `remote_href` and `device`. */
+export interface DeviceRecord {
+  /** Host and port of the device service, without a scheme. */
+  remote_href?: string;
+  device?: DeviceInfo;
+  [extra: string]: unknown;
+}
+
+/** Where the configuration store finds its three files. */
+export interface ConfigInitOptions {
+  /** The application's package name; the file names start with it. */
+  appName: string;
+  localConfigPath: string;
+  deviceConfigPath: string;
+  defaultConfigPath: string;
+}
+
+/** The paid fuel as the payment layout stores it and the statistic record reads it. */
+export interface FuelInfo {
+  gasFillingStationNumber: string;
+  gasType: string;
+  amount: string;
+  quantity: number;
+}
+
+/** How one launch of the outside fuel-card program ended, as the host answers the page. */
+export type FuelCardOutcome =
+  | { outcome: 'no-path'; path: '' }
+  | { outcome: 'failed'; path: string; code: string | null; message: string }
+  | { outcome: 'closed'; path: string; exitCode: number | null; signal: string | null };
+
+/** A report for the local monitoring service; the page hands it to the host, which sends it on. */
+export interface MonitoringMessage {
+  code: 'status' | 'alert';
+  title: string;
+  text?: string;
+}
+
+/** The lighting scenes of the LED strip the screens ask the host for. */
+export const LIGHTING_SCENES = ['idle', 'stand-by', 'fuel-loading', 'fuel-loaded', 'cart', 'scan', 'success', 'error', 'search', 'unavailable'] as const;
+
+export type LightingScene = (typeof LIGHTING_SCENES)[number];
+
+/** Machine control's device lookup as the host hands it to the page (for the call screens). */
+export interface DeviceLookupInfo {
+  platform: { id: string; name: string; [extra: string]: unknown };
+  deviceName: string;
+  groupName: string;
+}

@@ -1,0 +1,164 @@
+// Machine control's start: every JSON file of the working directory that holds a text
+// `remote_href` is a device record; each device gets its lookup, once online, its command
+// channel and its power schedule, fetched at once and every minute.
+import { readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { MachineAddresses, Params } from '@zarnex/common';
+import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
+import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
+import { MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
+
+export { MachineControl } from './machine-control';
+export type { DeviceLookupInfo } from './device-lookup';
+export type { PowerOffRunner } from './machine-control';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export const SCHEDULE_EVERY_MS = 60_000;
+export const ONLINE_CHECK_MS = 5000;
+
+export interface MachineControlSettings {
+  /** The ad service's address for the device lookup; empty: no lookup. */
+  deviceLookupUrl: string;
+  commandTimeoutMs: number;
+  /** False: the off-time is logged but the machine is not switched off. */
+  powerOffOn: boolean;
+}
+
+/** The section `machineControl` of the parameters, with its defaults. */
+export function machineControlSettings(params: Params | null | undefined): MachineControlSettings {
+  const section = params?.machineControl;
+  const s: Record<string, unknown> = isRecord(section) ? section : {};
+  const timeout = Number(s.commandTimeoutSec);
+  return {
+    deviceLookupUrl: typeof s.deviceLookupUrl === 'string' ? s.deviceLookupUrl.trim() : '',
+    commandTimeoutMs: (Number.isFinite(timeout) && timeout > 0 ? Math.min(timeout, 24 * 3600) : DEFAULT_COMMAND_TIMEOUT_S) * 1000,
+    powerOffOn: s.powerOffOn !== false,
+  };
+}
+
+export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs'> {
+  workDir: string;
+  params: Params;
+  appVersion: string;
+  addresses: () => Promise<MachineAddresses>;
+  isOnline: () => Promise<boolean>;
+  /** The real runner only in the kiosk itself; absent: the off-time is only logged. */
+  powerOff?: PowerOffRunner;
+  /** Device token values, for the log's scrubber. */
+  addSecrets?: (values: string[]) => void;
+  onDeviceInfo: (info: DeviceLookupInfo) => void;
+  scheduleEveryMs?: number;
+  onlineCheckMs?: number;
+}
+
+export interface MachineControlHandle {
+  readonly controls: MachineControl[];
+  stop(): void;
+}
+
+export const StartTexts = {
+  scanFailed: '[machine control] Ошибка: ',
+  noLookupUrl: '[machine control] Адрес сервиса для поиска устройства не задан (machineControl.deviceLookupUrl): поиск пропущен',
+  badLookupUrl: '[machine control] Адрес сервиса для поиска устройства должен начинаться с https:// или http://: ',
+  noId: '[machine control] В записи устройства нет device._id: управление не запущено, файл ',
+} as const;
+
+/** The device records of a folder, one per device service and device id. */
+export async function readDeviceRecords(folder: string): Promise<Array<{ file: string; record: MachineControlRecord }>> {
+  const names = (await readdir(folder, { withFileTypes: true }))
+    .filter((e) => e.isFile() && e.name.toLowerCase().endsWith('.json'))
+    .map((e) => e.name)
+    .sort();
+  const found: Array<{ file: string; record: MachineControlRecord }> = [];
+  const seen = new Set<string>();
+  for (const name of names) {
+    let value: unknown;
+    try {
+      value = JSON.parse(await readFile(path.join(folder, name), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!isRecord(value) || typeof value.remote_href !== 'string') continue;
+    const id = isRecord(value.device) ? value.device._id : undefined;
+    // two files for the same device would open two channels and run every command twice
+    const key = JSON.stringify([value.remote_href, id]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    found.push({ file: name, record: value as MachineControlRecord });
+  }
+  return found;
+}
+
+export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<MachineControlHandle> {
+  const { log } = deps;
+  const timers: Array<ReturnType<typeof setInterval>> = [];
+  const controls: MachineControl[] = [];
+  let stopped = false;
+  const handle: MachineControlHandle = {
+    controls,
+    stop() {
+      stopped = true;
+      for (const t of timers) clearInterval(t);
+      for (const c of controls) c.stop();
+    },
+  };
+  let records;
+  try {
+    records = await readDeviceRecords(deps.workDir);
+  } catch (error) {
+    log.error(StartTexts.scanFailed, error instanceof Error ? error.message : String(error));
+    return handle;
+  }
+  if (stopped) return handle;
+  deps.addSecrets?.(
+    records.map(({ record }) => (isRecord(record.device) ? record.device.device_token : undefined)).filter((t): t is string => typeof t === 'string' && t !== ''),
+  );
+  const settings = machineControlSettings(deps.params);
+  for (const { file, record } of records) {
+    const id = isRecord(record.device) ? record.device._id : undefined;
+    if (typeof id !== 'string' || id === '') {
+      log.warn(StartTexts.noId + file);
+      continue;
+    }
+    startLookup(record, settings, deps, timers);
+    const control = new MachineControl(record, {
+      ...deps,
+      commandTimeoutMs: settings.commandTimeoutMs,
+      powerOff: settings.powerOffOn ? deps.powerOff : null,
+    });
+    controls.push(control);
+    void control.getManagmentData();
+    timers.push(setInterval(() => void control.getManagmentData(), deps.scheduleEveryMs ?? SCHEDULE_EVERY_MS));
+  }
+  return handle;
+}
+
+function startLookup(record: MachineControlRecord, settings: MachineControlSettings, deps: StartMachineControlDeps, timers: Array<ReturnType<typeof setInterval>>): void {
+  const { log } = deps;
+  const baseUrl = settings.deviceLookupUrl;
+  if (!baseUrl) {
+    log.info(StartTexts.noLookupUrl);
+    return;
+  }
+  if (!/^https?:\/\//i.test(baseUrl)) {
+    log.error(StartTexts.badLookupUrl + baseUrl);
+    return;
+  }
+  let checking = false;
+  let done = false;
+  const timer = setInterval(async () => {
+    if (checking || done) return;
+    checking = true;
+    try {
+      if (!(await deps.isOnline())) return;
+      done = true;
+      clearInterval(timer);
+      const info = await updateDeviceInfo(record, { baseUrl, appVersion: deps.appVersion, addresses: deps.addresses, log, fetch: deps.fetch, timeoutMs: deps.requestTimeoutMs });
+      if (info) deps.onDeviceInfo(info);
+    } finally {
+      checking = false;
+    }
+  }, deps.onlineCheckMs ?? ONLINE_CHECK_MS);
+  timers.push(timer);
+}

@@ -1,0 +1,176 @@
+// local times of a fixed zone, whatever the machine's is
+const machineZone = process.env.TZ;
+process.env.TZ = 'Europe/Moscow';
+
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { startFakeDeviceService, type FakeDeviceService } from '../../../tests/peers/machine-control';
+import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
+import { ScheduleTexts } from './schedule';
+import { lineLog } from './test-log';
+
+const at = (hhmm: string, seconds = 0) => {
+  const [h, m] = hhmm.split(':').map(Number);
+  return new Date(2027, 0, 1, h, m, seconds);
+};
+
+const answer = (wakeUp: string | null, shutdown: string | null) => ({
+  schedules: [
+    ...(wakeUp ? [{ schedule_name: 'утро', schedule_type: 'wakeup', schedule_day_start: 1, schedule_day_end: 7, schedule_time_start: wakeUp }] : []),
+    ...(shutdown ? [{ schedule_name: 'ночь', schedule_type: 'shutdown', schedule_day_start: 1, schedule_day_end: 7, schedule_time_start: shutdown }] : []),
+  ],
+  volume: 50,
+});
+
+function control(now: { value: Date }, over: Partial<MachineControlDeps> = {}) {
+  const log = lineLog();
+  const powerOff = vi.fn(async () => undefined);
+  // no device token: the schedule alone, without a command channel
+  const c = new MachineControl({ remote_href: '127.0.0.1:1', device: { _id: 'dev-1' } }, { log, now: () => now.value, isLinux: true, powerOff, ...over });
+  log.lines.length = 0;
+  return { c, log, powerOff };
+}
+
+afterEach(() => vi.useRealTimers());
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
+
+describe('power schedule', () => {
+  it.each<[string, string, string, string, string]>([
+    ['the off-time after shutdown', '07:00', '23:00', '23:30', ScheduleTexts.untilWakeUp(27000)],
+    ['the wake-up moment is no off-time', '07:00', '23:00', '07:00', ScheduleTexts.untilShutdown(57600)],
+    ['an off-time across no midnight', '06:00', '01:00', '05:59', ScheduleTexts.untilWakeUp(60)],
+    ['its first minute', '06:00', '01:00', '01:00', ScheduleTexts.untilWakeUp(5 * 3600)],
+    ['a wake-up at midnight counts as set', '00:00', '23:00', '23:30', ScheduleTexts.untilWakeUp(1800)],
+  ])('%s: wake %s, shutdown %s, now %s', (_name, wake, shut, now, expected) => {
+    const { c, log } = control({ value: at(now, 42) });
+    c.parseSchedules(answer(wake, shut));
+    expect(log.texts()).toContain(expected);
+  });
+
+  it('reads the texts it logs: hours and minutes, and the off-time warning', () => {
+    expect(ScheduleTexts.untilWakeUp(27000)).toBe('[machine control] Время до включения устройства: 7 часов, 30 минут\n        УСТРОЙСТВО ОТКЛЮЧИТСЯ ЧЕРЕЗ 10 СЕКУНД');
+    expect(ScheduleTexts.untilShutdown(57600)).toBe('[machine control] До отключения устройства осталось: 16 часов, 0 минут');
+  });
+
+  it.each<[string, string | null]>([
+    ['20:00', '3 часов, 0 минут'],
+    ['21:30', null],
+    ['21:59', null],
+    ['22:00', '1 часов, 0 минут'],
+    ['22:05', '0 часов, 55 минут'],
+    ['22:07', null],
+    ['22:55', '0 часов, 5 минут'],
+    ['22:56', '0 часов, 4 минут'],
+    ['22:59', '0 часов, 1 минут'],
+  ])('countdown to a 23:00 shutdown at %s: %s', (now, expected) => {
+    const { c, log } = control({ value: at(now, 30) });
+    c.parseSchedules(answer('07:00', '23:00'));
+    const countdown = log.texts('info').filter((t) => t.startsWith('[machine control] До отключения'));
+    expect(countdown).toEqual(expected ? [`[machine control] До отключения устройства осталось: ${expected}`] : []);
+  });
+
+  it('logs a new schedule once, with the later entry of a type winning and midnight as 00:00', () => {
+    const now = { value: at('12:00') };
+    const { c, log } = control(now);
+    const twoWakeUps = { volume: 10, schedules: [...answer('06:00', '23:00').schedules, { schedule_type: 'wakeup', schedule_time_start: '00:00' }, { schedule_type: 'reboot', schedule_time_start: '01:00' }] };
+    c.parseSchedules(twoWakeUps);
+    c.parseSchedules(twoWakeUps);
+    const news = log.texts('info').filter((t) => t.startsWith('[machine control] Установлено'));
+    expect(news).toEqual(['[machine control] Установлено новое расписание:\nвключение в 00:00 \nотключение в 23:00']);
+    expect(c.commandFromUrl).toEqual({ wakeUp: 0, shutDown: 23 * 3600 });
+  });
+
+  it('an answer without entries unsets both times; the next schedule is new again', () => {
+    const { c, log, powerOff } = control({ value: at('23:30') });
+    c.parseSchedules(answer('07:00', '23:00'));
+    c.parseSchedules({ schedules: [] });
+    c.parseSchedules(null);
+    expect(log.texts('warn')).toEqual([ScheduleTexts.noSchedule, ScheduleTexts.noSchedule]);
+    expect(c.commandFromUrl).toEqual({ wakeUp: undefined, shutDown: undefined });
+    c.parseSchedules({ schedules: answer(null, '23:00').schedules });
+    expect(log.texts()).toContain(ScheduleTexts.noVolume);
+    expect(log.texts()).toContain('[machine control] Установлено новое расписание:\nвключение не задано\nотключение в 23:00');
+    expect(log.texts('error').filter((t) => t.includes('до включения'))).toHaveLength(1);
+    expect(powerOff).not.toHaveBeenCalled();
+  });
+
+  it.each(['7:00', '24:00', '07:60', '07:00; reboot', 700])('ignores the entry time %j', (time) => {
+    const { c, log } = control({ value: at('23:30') });
+    c.parseSchedules({ volume: 1, schedules: [{ schedule_type: 'wakeup', schedule_time_start: time }, { schedule_type: 'shutdown', schedule_time_start: '23:00' }] });
+    expect(log.texts('warn')).toEqual([ScheduleTexts.badTime + JSON.stringify(time)]);
+    expect(c.commandFromUrl).toEqual({ wakeUp: undefined, shutDown: 23 * 3600 });
+    expect(log.texts('error')).toEqual([]);
+  });
+
+  it('equal wake-up and shutdown times leave no off-time', () => {
+    const { c, log } = control({ value: at('23:00') });
+    c.parseSchedules(answer('23:00', '23:00'));
+    expect(log.texts('error')).toEqual([]);
+  });
+});
+
+describe('power-off', () => {
+  it('runs sudo -n rtcwake with the seconds until wake-up, 10 s after the off-time is found, once', async () => {
+    vi.useFakeTimers();
+    const { c, powerOff } = control({ value: at('23:30') });
+    c.parseSchedules(answer('07:00', '23:00'));
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(powerOff).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(powerOff.mock.calls).toEqual([['sudo', ['-n', 'rtcwake', '-m', 'off', '-s', '27000']]]);
+  });
+
+  it('a failed power-off is logged and the next fetch tries again', async () => {
+    vi.useFakeTimers();
+    const powerOff = vi.fn(async () => {
+      throw new Error('sudo: a password is required');
+    });
+    const { c, log } = control({ value: at('23:30') }, { powerOff });
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.texts('error')).toContain(`${ChannelTexts.powerOffFailed}sudo: a password is required`);
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(powerOff).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Partial<MachineControlDeps>]>([
+    ['on another system', { isLinux: false }],
+    ['when switched off in the settings', { powerOff: null }],
+  ])('only logs the off-time %s', async (_name, over) => {
+    vi.useFakeTimers();
+    const runner = vi.fn(async () => undefined);
+    const { c, log } = control({ value: at('23:30') }, { powerOff: runner, ...over });
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(runner).not.toHaveBeenCalled();
+    expect(log.texts('error')).toContain(ScheduleTexts.untilWakeUp(27000));
+  });
+});
+
+describe('schedule fetch', () => {
+  let service: FakeDeviceService | undefined;
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+
+  it('fetches the device\'s schedule from the device service; a failed fetch changes nothing', async () => {
+    service = await startFakeDeviceService();
+    const log = lineLog();
+    const c = new MachineControl({ remote_href: service.remoteHref, device: { _id: 'dev-1' } }, { log, now: () => at('12:00'), isLinux: false });
+    service.schedules = { 'dev-1': answer('07:00', '23:00') };
+    await c.getManagmentData();
+    expect(service.requests.map((r) => r.path)).toEqual(['/devices/schedule/dev-1']);
+    expect(c.commandFromUrl).toEqual({ wakeUp: 7 * 3600, shutDown: 23 * 3600 });
+    service.schedules = {};
+    await c.getManagmentData();
+    expect(log.texts('error')).toEqual([`${ScheduleTexts.fetchFailed} HTTP 404`]);
+    expect(c.commandFromUrl).toEqual({ wakeUp: 7 * 3600, shutDown: 23 * 3600 });
+    await c.getManagmentData(`http://${service.remoteHref}/nothing-here`);
+    expect(log.texts('error')).toHaveLength(2);
+  });
+});

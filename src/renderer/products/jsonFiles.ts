@@ -1,0 +1,40 @@
+// The saved copies of the constructors and categories. The file service writes to a temporary
+// file and renames it into place, so a crash mid-write leaves the previous copy whole.
+import type { FilesService } from '@zarnex/common';
+import { platform } from '../platform';
+
+function files(service?: FilesService): FilesService {
+  return service ?? platform().files;
+}
+
+/** The parsed content; an unreadable file or one that is not JSON fails. */
+export async function readJsonFile(path: string, service?: FilesService): Promise<unknown> {
+  let text: string;
+  try {
+    text = await files(service).readText(path);
+  } catch {
+    throw new Error(`Файл по пути: ${path} отсутствует.`);
+  }
+  return JSON.parse(text);
+}
+
+/** Writes the value's compact JSON text unless the file already holds the same JSON; errors are dropped. */
+export async function writeJsonIfChanged(path: string, value: unknown, service?: FilesService): Promise<void> {
+  const text = JSON.stringify(value);
+  try {
+    const current = await readJsonFile(path, service);
+    if (JSON.stringify(current) === text) return;
+  } catch {
+    // missing or damaged: written anew
+  }
+  try {
+    await files(service).writeText(path, text);
+  } catch {
+    // the copy stays as it was; the next change writes it again
+  }
+}
+
+/** "<folder>/<name>" with the folder's trailing separators dropped. */
+export function joinPath(folder: string, name: string): string {
+  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
+}
