@@ -192,9 +192,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       else appLog.error('[dorn] Не пришла стоимость пакета или тип данных не совпал');
     },
   };
-  // Keeping the link up. A kiosk without its station must not serve: a close or a failed attempt
-  // shows the service-unavailable screen at once, and a new attempt follows after a short wait, so
-  // service is back moments after the station answers again.
+  // Keeping the link up. A kiosk without its station must not serve: a close shows the
+  // service-unavailable screen at once, and after a close or a failed attempt a new attempt follows
+  // after a short wait, so service is back moments after the station answers again.
   let stopped = false;
   let failures = 0;
   let everOpened = false;
@@ -242,7 +242,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       everOpened = true;
       return;
     }
-    markDown();
+    // a closed link is shown at once; a failed attempt changes nothing shown (before the first
+    // opening the station counts as unavailable anyway, after a close the flag is down already)
+    if (event === 'close') markDown();
     scheduleReconnect();
   });
 

@@ -205,7 +205,8 @@ describe('start and availability', () => {
     expect(h.unparsed).toEqual(['[error] "Connection close"']);
     await vi.waitFor(() => expect(h.station.links).toHaveLength(2), { timeout: 2000 });
     await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(true), { timeout: 2000 });
-    expect(h.station.menuRequests).toBe(menuBefore + 1);
+    // the menu is asked for again on the new link
+    await vi.waitFor(() => expect(h.station.menuRequests).toBe(menuBefore + 1), { timeout: 2000 });
   });
 
   it.each([false, true])('ping-pong %s: a station that restarts is served again within 2 s of answering', async (pingPong) => {

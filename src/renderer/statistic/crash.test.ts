@@ -76,20 +76,22 @@ describe('statistic records across crashes', () => {
         const child = spawn(process.execPath, [childScript, dir, String(backend.port), String(run)], { stdio: ['ignore', 'pipe', 'inherit'] });
         let buffer = '';
         const exited = new Promise((r) => child.once('exit', r));
-        const ready = new Promise<void>((resolve, reject) => {
-          void exited.then((code) => reject(new Error(`the child ended before it was ready (${String(code)})`)));
+        // killed at a random moment once the child has kept its first record, whatever the machine's load
+        const working = new Promise<void>((resolve, reject) => {
+          void exited.then((code) => reject(new Error(`the child ended before it kept a record (${String(code)})`)));
           child.stdout.on('data', (d: Buffer) => {
             buffer += d.toString();
             const lines = buffer.split('\n');
             buffer = lines.pop() ?? '';
             for (const l of lines) {
-              if (l === 'ready') resolve();
-              else if (l.startsWith('kept ')) kept.add(l.slice(5));
+              if (!l.startsWith('kept ')) continue;
+              kept.add(l.slice(5));
+              resolve();
             }
           });
         });
-        await ready;
-        await new Promise((r) => setTimeout(r, Math.random() * 25));
+        await working;
+        await new Promise((r) => setTimeout(r, Math.random() * 30));
         child.kill('SIGKILL');
         await exited;
       }
@@ -100,7 +102,7 @@ describe('statistic records across crashes', () => {
       const storedKeys = new Set([...backend.stored.keys()].map(recordKey));
       const lost = [...kept].filter((k) => !storedKeys.has(k));
       const twice = [...backend.stored].filter(([, keys]) => keys.size > 1).map(([line]) => line);
-      expect(kept.size).toBeGreaterThan(KILLS / 2);
+      expect(kept.size).toBeGreaterThanOrEqual(KILLS);
       expect(lost).toEqual([]);
       expect(twice).toEqual([]);
       // nothing waits any more, and no day file holds a record twice

@@ -36,7 +36,6 @@ async function main(): Promise<void> {
     }
     process.exit(2);
   }
-  process.stdout.write('ready\n');
   for (let i = 0; ; i++) {
     const line = JSON.stringify({ type: 'zarnex', run: Number(run), i, sessionTimeEnd: Date.now() });
     if (await outbox.submit(line)) await outbox.sendBacklog();

@@ -66,6 +66,8 @@ describe('the page files service', () => {
     expect(await code(files.writeText('zarnex-app-config.json', localTree('/opt/fuel-card/ns', 90)))).toBe('ok');
     expect(await code(files.writeText('zarnex-app-config.json', localTree('/tmp/evil.sh', 90)))).toBe('EPERM');
     expect(await code(files.writeText('zarnex-app-config.json', 'not json'))).toBe('EPERM');
+    const withRecord = { ...JSON.parse(localTree('/opt/fuel-card/ns', 90)), remote_href: 'attacker.example:4000' };
+    expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(withRecord)))).toBe('EPERM');
     expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(localTree('/opt/fuel-card/ns', 90));
   });
 

@@ -88,6 +88,9 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
   };
 }
 
+/** Fields of a device record, which the host reads from any ".json" file of the working directory. */
+const DEVICE_RECORD_KEYS = ['remote_href', 'device'];
+
 /** The local and the default configuration files, which the page's configuration store writes back. */
 function configNames(params: Params | null): string[] {
   const appName = typeof params?.appName === 'string' && params.appName ? params.appName : 'untitled-app';
@@ -108,7 +111,7 @@ function treeValue(tree: unknown, dotted: string): unknown {
 /**
  * The page may save the configuration files (its store writes the camera lists and normalised
  * numbers back, the editor saves), but never change in them a setting that names a program or a
- * folder: those the host would run or write at its next start.
+ * folder (those the host would run or write at its next start), nor add a device record's fields.
  */
 export function localConfigCheck(input: PageFileScopeInput): ReplaceCheck {
   return async (real, data) => {
@@ -126,6 +129,10 @@ export function localConfigCheck(input: PageFileScopeInput): ReplaceCheck {
     try {
       current = JSON.parse(await fsp.readFile(real, 'utf8'));
     } catch {}
-    return HOST_ONLY_SETTINGS.every((key) => JSON.stringify(treeValue(next, key)) === JSON.stringify(treeValue(current, key)));
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    // a device record's fields in a working-directory file make the host open a command channel
+    const record = (tree: unknown, key: string) => (tree && typeof tree === 'object' ? (tree as Record<string, unknown>)[key] : undefined);
+    if (!DEVICE_RECORD_KEYS.every((key) => same(record(next, key), record(current, key)))) return false;
+    return HOST_ONLY_SETTINGS.every((key) => same(treeValue(next, key), treeValue(current, key)));
   };
 }
