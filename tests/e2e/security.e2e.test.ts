@@ -38,7 +38,8 @@ describe('what the page and local processes can reach', () => {
     chmodSync(legit, 0o755);
     kiosk = await startKiosk({
       settings: { interfaces: { fuelCard: { on: true, pathToNs: legit } } },
-      files: { 'data/backend-tokens.json': TOKENS, 'data/sound/touch.mp3': 'sound bytes' },
+      // the tokens in the private state, and a copy an earlier build left in the user-data folder
+      files: { 'private/backend-tokens.json': TOKENS, 'data/backend-tokens.json': TOKENS, 'data/sound/touch.mp3': 'sound bytes' },
     });
     ({ page } = await kiosk.attach());
     await page.waitForFunction(() => document.title.startsWith('zarnex-'), undefined, { timeout: 30000 });
@@ -83,35 +84,36 @@ describe('what the page and local processes can reach', () => {
     const results = await page.evaluate(async () => {
       const files = (...args: unknown[]) => window.pageBridge!.invoke('platform:files', ...args) as Promise<{ ok: boolean; code?: string }>;
       return {
-        tokens: await files('readText', 'data/backend-tokens.json'),
-        tokensAgain: await files('readText', 'data//./backend-tokens.json'),
-        profile: await files('list', 'data/browser-profile'),
+        tokens: await files('readText', 'private/backend-tokens.json'),
+        tokensAgain: await files('readText', 'data/..//private/./backend-tokens.json'),
+        leftTokens: await files('readText', 'data//./backend-tokens.json'),
+        profile: await files('list', 'private/browser-profile'),
         writeConfig: await files('writeText', 'zarnex-app-config.json', JSON.stringify({ interfaces: { name: 'i', value: { fuelCard: { name: 'f', value: { pathToNs: { name: 'p', value: '/tmp/evil.sh' } } } } } })),
-        writeTokens: await files('writeText', 'data/backend-tokens.json', '{}'),
+        writeTokens: await files('writeText', 'private/backend-tokens.json', '{}'),
         dangling: await files('appendText', 'logs/dangling', 'x'),
         ownFile: await files('writeText', 'data/columns_pos.json', '[]'),
       };
     });
-    for (const key of ['tokens', 'tokensAgain', 'profile', 'writeTokens', 'dangling'] as const) {
+    for (const key of ['tokens', 'tokensAgain', 'leftTokens', 'profile', 'writeTokens', 'dangling'] as const) {
       expect(results[key], key).toMatchObject({ ok: false, code: 'EOUTSIDE' });
     }
     // the local configuration may be saved, but not with another program path
     expect(results.writeConfig).toMatchObject({ ok: false, code: 'EPERM' });
     expect(results.ownFile).toMatchObject({ ok: true });
-    expect(readFileSync(path.join(kiosk.workDir, 'data', 'backend-tokens.json'), 'utf8')).toBe(TOKENS);
+    expect(readFileSync(path.join(kiosk.workDir, 'private', 'backend-tokens.json'), 'utf8')).toBe(TOKENS);
     expect(JSON.parse(readFileSync(path.join(kiosk.workDir, 'zarnex-app-config.json'), 'utf8'))).toHaveProperty('window');
     expect(existsSync(path.join(outside, 'made-through-link'))).toBe(false);
   });
 
   it('no local process reads a token or the browser profile from the page server; the page media still come', async () => {
-    expect(existsSync(path.join(kiosk.workDir, 'data', 'browser-profile', 'Default'))).toBe(true);
+    expect(existsSync(path.join(kiosk.workDir, 'private', 'browser-profile', 'Default'))).toBe(true);
     for (const p of [
       '/media/data/backend-tokens.json',
       '/media/data//backend-tokens.json',
       '/media/data/%2fbackend-tokens.json',
-      '/media/data//browser-profile/Default/Preferences',
-      '/media/data/%2Fbrowser-profile%2FDefault%2FPreferences',
-      '/media/data/browser-profile/Local%20State',
+      '/media/data/..%2f..%2fprivate/backend-tokens.json',
+      '/media/data//..//private/browser-profile/Default/Preferences',
+      '/media/data/%2E%2E%2Fprivate%2Fbrowser-profile%2FLocal%20State',
     ]) {
       const r = await get(kiosk.pagePort, p);
       expect(r.status, p).toBe(404);

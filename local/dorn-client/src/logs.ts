@@ -3,6 +3,7 @@
 // the current day's file is kept. Writes go through an injected file service, one at a time
 // and in order; a failing write is dropped, never thrown.
 
+import { createSerialQueue } from '@zarnex/common';
 export interface DornLogFiles {
   appendText(path: string, text: string): Promise<void>;
   mkdir(path: string): Promise<void>;
@@ -57,7 +58,7 @@ export class DornLogs {
   private files: DornLogFiles | null;
   private readonly root: string;
   private readonly now: () => Date;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly queue = createSerialQueue();
   private readonly madeFolders = new Set<string>();
   private messageDay: string | null = null;
   private pending = 0;
@@ -112,7 +113,7 @@ export class DornLogs {
 
   /** Resolves when every write queued so far is done. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.queue.idle();
   }
 
   private record(file: 'info' | 'error' | 'debug', text: string, tag?: DornLogTag, level: string = file): void {
@@ -193,8 +194,8 @@ export class DornLogs {
 
   private enqueue(job: () => Promise<void>): void {
     this.pending += 1;
-    this.queue = this.queue
-      .then(job)
+    this.queue
+      .run(job)
       .catch(() => {})
       .finally(() => {
         this.pending -= 1;

@@ -4,9 +4,9 @@ import { Outlet, Route } from 'react-router';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
-const screen = (name: string, title: string) => <RoutePlaceholder name={name} title={title} />;
+const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
 
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {

@@ -1,17 +1,11 @@
 // Where the statistic files live, and the page's outbox on them (see outbox.ts for how records
 // are kept and sent).
+import { joinPath } from '@zarnex/common';
 import { platform } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 import { createOutbox, type Outbox, type OutboxIo, type OutboxReport } from './outbox';
 
 export { dayFileName, DAMAGED_PREFIX, JOURNAL_FILE, NOT_SENDED_FILE, recordLines } from './outbox';
-
-function joinPath(...parts: string[]): string {
-  const cleaned = parts
-    .filter((p) => p !== '')
-    .map((p, i) => (i === 0 ? p.replace(/[\\/]+$/, '') : p.replace(/^\.?[\\/]+/, '').replace(/[\\/]+$/, '')));
-  return cleaned.filter((p) => p !== '' && p !== '.').join('/');
-}
 
 /** `appPath` + `common.statistic.logsPath` ("./logs/statistic" when unset) + "zarnexStats". */
 export function statisticFolder(params: PageParams): string {

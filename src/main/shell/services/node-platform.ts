@@ -8,6 +8,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { writeFileDurably } from './durable';
 import {
+  clampTimerMs,
   PlatformError,
   type DirEntry,
   type FileStat,
@@ -222,7 +223,7 @@ export function createNodeProcess(programs: Record<string, ProgramEntry> = {}): 
             ? setTimeout(() => {
                 timedOut = true;
                 child.kill('SIGKILL');
-              }, Math.min(options.timeoutMs, 2 ** 31 - 1))
+              }, clampTimerMs(options.timeoutMs))
             : null;
         child.on('error', (err) => {
           if (timer) clearTimeout(timer);
@@ -285,7 +286,7 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
         body = req.bodyEncoding === 'base64' ? Buffer.from(req.body, 'base64') : req.body;
       }
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), Math.min(timeoutMs, 2 ** 31 - 1));
+      const timer = setTimeout(() => controller.abort(), clampTimerMs(timeoutMs));
       try {
         const res = await fetch(req.url, { method, headers: req.headers, body, signal: controller.signal });
         const headers: Record<string, string> = {};

@@ -24,15 +24,17 @@ beforeEach(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'page-files-'));
   work = path.join(tmp, 'work');
   outside = path.join(tmp, 'outside');
-  for (const dir of ['data/browser-profile/Default', 'data/guide_content', 'data/sound', 'logs/app', 'logs/dorn-package']) mkdirSync(path.join(work, dir), { recursive: true });
+  for (const dir of ['private/browser-profile/Default', 'data/browser-profile/Default', 'data/guide_content', 'data/sound', 'logs/app', 'logs/dorn-package']) mkdirSync(path.join(work, dir), { recursive: true });
   mkdirSync(outside);
   writeFileSync(path.join(work, 'zarnex-app-config.json'), LOCAL);
   writeFileSync(path.join(work, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
+  writeFileSync(path.join(work, 'private/backend-tokens.json'), '{"accessToken":"secret"}');
+  writeFileSync(path.join(work, 'private/browser-profile/Default/Cookies'), 'secret');
   writeFileSync(path.join(work, 'data/browser-profile/Default/Cookies'), 'secret');
   writeFileSync(path.join(work, 'data/guide_content/clip.webm'), 'clip');
   writeFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'host log');
   params = { appName: 'zarnex', appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
-  const scope = { workDir: work, params: () => params, hostOnlyData: ['browser-profile', 'backend-tokens.json'] };
+  const scope = { workDir: work, params: () => params, hostOnly: ['private', 'data/browser-profile', 'data/backend-tokens.json'] };
   files = createNodeFiles(work, undefined, pageFileAccess(scope), localConfigCheck(scope));
 });
 
@@ -42,7 +44,10 @@ const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) 
 
 describe('the page files service', () => {
   it.each([
-    ['reads the token file', () => files.readText('data/backend-tokens.json')],
+    ['reads the token file', () => files.readText('private/backend-tokens.json')],
+    ['lists the private state', () => files.list('private')],
+    ['reads the browser profile in the private state', () => files.readText('private/browser-profile/Default/Cookies')],
+    ['reads the token file an earlier build left in the user-data folder', () => files.readText('data/backend-tokens.json')],
     ['reads the token file by an absolute path', () => files.readText(path.join(work, 'data/backend-tokens.json'))],
     ['overwrites the token file', () => files.writeText('data/backend-tokens.json', '{}')],
     ['reads the browser profile', () => files.readText('data/browser-profile/Default/Cookies')],

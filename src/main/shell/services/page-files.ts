@@ -12,8 +12,8 @@ export interface PageFileScopeInput {
   workDir: string;
   /** The host's params (its fields and settings), null before the configuration is ready. */
   params: () => Params | null;
-  /** Names in the user-data folder that are the host's own (the browser profile, the token file). */
-  hostOnlyData: string[];
+  /** Folders and files that are the host's own (its private state: the browser profile, the token file). */
+  hostOnly: string[];
 }
 
 interface Rule {
@@ -67,11 +67,10 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
   const base = path.resolve(input.workDir);
   return async (real, mode) => {
     const params = input.params();
-    const userData = path.resolve(base, typeof params?.userDataPath === 'string' ? params.userDataPath : 'data');
     const logs = path.resolve(base, typeof params?.logsPath === 'string' ? params.logsPath : 'logs');
     const realBase = await realOrSelf(base);
     const denied = await Promise.all(
-      [...input.hostOnlyData.map((name) => path.join(userData, name)), path.join(logs, 'app')].map((p) => realOrSelf(p)),
+      [...input.hostOnly.map((p) => path.resolve(base, p)), path.join(logs, 'app')].map((p) => realOrSelf(p)),
     );
     if (denied.some((d) => isInside(d, real))) return false;
     // the configuration files: replaced whole by the page's configuration store, their content checked

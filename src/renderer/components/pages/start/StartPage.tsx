@@ -5,7 +5,7 @@ import { appLog } from '../../../app-log';
 import { useAppDispatch } from '../../../store';
 import { setIsVoiceControl } from '../../../store/searchSlice';
 import { holdBodyClass } from '../standby/bodyClass';
-import { flagAt, usePageParamsReader } from '../standby/pageSettings';
+import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { FuelCardButton } from './FuelCardButton';
 import './StartPage.scss';
@@ -21,7 +21,7 @@ function guide(action: () => void): void {
 export function StartPage() {
   const dispatch = useAppDispatch();
   const params = usePageParamsReader()();
-  const fuelCardOn = flagAt(params, 'interfaces.fuelCard.on');
+  const fuelCardOn = readFramingSettings(params).fuelCardOn;
 
   useEffect(() => {
     const release = holdBodyClass('guide-large');
