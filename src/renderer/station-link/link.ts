@@ -1,7 +1,7 @@
 // The session's side of the station client: opens the connection, asks for the menu and turns
 // the client's events into store changes, navigation, sounds and modals.
 import { getFlag, getText } from '@zarnex/config';
-import type { DornClient, DornEventMap, Listener } from '@zarnex/dorn-client';
+import { DornTexts, type DornClient, type DornEventMap, type Listener } from '@zarnex/dorn-client';
 import { PageToHost } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { setIsShoppingBlocked } from '../store/appSlice';
@@ -155,6 +155,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     },
     showMessageWindow: (value) => handleWindowText(ctx, value),
     error: (value) => {
+      // while the link is being made again, each failed attempt is not told anew: the first
+      // failure of an outage was (or its close was), and the unavailable screen shows the rest
+      if (failures > 0 && typeof value === 'string' && value.startsWith(DornTexts.connectFailed)) return;
       appLog.error('[dorn]', value);
       handleError(ctx, value);
     },
@@ -209,7 +212,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
     attemptTimer = setTimeout(() => {
       attemptTimer = null;
-      appLog.error('[dorn] Станция не ответила на подключение, новая попытка');
+      if (failures === 0) appLog.error('[dorn] Станция не ответила на подключение, новая попытка');
       scheduleReconnect();
     }, CONNECT_ATTEMPT_TIMEOUT_MS);
   };

@@ -224,6 +224,19 @@ describe('start and availability', () => {
     expect(again.links).toHaveLength(1);
   });
 
+  it('a station that cannot be reached is tried again and again, its failure told once', async () => {
+    // a port nothing listens on
+    const free = net.createServer();
+    await new Promise<void>((r) => free.listen(0, '127.0.0.1', () => r()));
+    const port = (free.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => free.close(() => r()));
+    let attempts = 0;
+    const h = await setup({ wait: false, ws: `ws://127.0.0.1:${port}/` });
+    h.client.onLinkEvent((event) => event === 'failed' && (attempts += 1));
+    await vi.waitFor(() => expect(attempts).toBeGreaterThanOrEqual(3), { timeout: 4000 });
+    expect(h.unparsed.filter((l) => l.includes('Ошибка подключения к ДОРН'))).toHaveLength(1);
+  });
+
   it('an attempt that neither opens nor fails is dropped and made again', async () => {
     // a listener that takes the connection and never answers the opening
     const silent = net.createServer(() => undefined);
