@@ -178,10 +178,13 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
       expect(await page.$('.product-page__buttons')).toBeNull();
       const toWidget = await flightEndBox(page);
+      const card = '[data-testid="widget-card-product"][data-id="4600000000017"]';
+      // the widget shows the goods once their picture has landed
+      if (round === 1) expect(await page.$(card)).toBeNull();
+      else expect(await page.textContent('[data-testid="quantity"]')).toBe('1');
       await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
       await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
       await page.waitForTimeout(2200);
-      const card = '[data-testid="widget-card-product"][data-id="4600000000017"]';
       expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
       await expect.poll(() => page.textContent('[data-testid="quantity"]')).toBe(String(round));
       // no other command went out for the scan
