@@ -207,4 +207,16 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await page.waitForTimeout(2000);
     await screenshot(page, 'ordering-widget-with-fuel');
   });
+
+  it('home: the start screen shows the order in the small widget, full size for a while after a touch', async () => {
+    await tap(page, '.home-button');
+    await page.waitForSelector('[data-testid="start-page"]', { timeout: 5000 });
+    const widget = await page.waitForSelector('[data-testid="cart-widget"].cart-widget_small', { timeout: 5000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'ordering-start-with-widget');
+    const box = (await page.$('[data-testid="cart-cloud"]'))!;
+    const b = (await box.boundingBox())!;
+    await tapAt(page, b.x + 20, b.y + b.height - 20);
+    await expect.poll(() => widget.evaluate((el) => el.classList.contains('cart-widget_small'))).toBe(false);
+  });
 });
