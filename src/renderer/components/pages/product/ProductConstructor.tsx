@@ -28,8 +28,9 @@ const px = (v: unknown) => {
 
 export function ProductConstructor({ productId, optionId, scannedName = '', scannedPrice = 0, isOpen, isOnlyOption = false, handleProductChange }: ProductConstructorProps) {
   const stored = useAppSelector((s) => getProductSliderById(s, productId));
-  const record: ProductSlider | null = useMemo(() => {
-    if (!stored) return isOnlyOption ? scannedGoodsRecord(productId, scannedName, scannedPrice) : null;
+  const record: ProductSlider = useMemo(() => {
+    // no record: the placeholder, under the scanned name and price when a scan brought it
+    if (!stored) return scannedGoodsRecord(productId, scannedName, scannedPrice);
     if (!isOnlyOption) return stored;
     // a scan shows the scanned variant alone, priced as the station sold it
     const only = startVariant(stored, optionId);
@@ -37,8 +38,8 @@ export function ProductConstructor({ productId, optionId, scannedName = '', scan
   }, [stored, isOnlyOption, productId, scannedName, scannedPrice, optionId]);
 
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const start = record ? startVariant(record, optionId) : undefined;
-  const chosen = record?.products?.find((v) => v.id === chosenId) ?? start;
+  const start = startVariant(record, optionId);
+  const chosen = record.products?.find((v) => v.id === chosenId) ?? start;
 
   const report = useRef(handleProductChange);
   report.current = handleProductChange;
@@ -46,7 +47,6 @@ export function ProductConstructor({ productId, optionId, scannedName = '', scan
     if (chosen) report.current(chosen);
   }, [chosen]);
 
-  if (!record) return <Loader />;
   if (!chosen) return <Loader />;
   const box = record.slider?.mainContainer;
   const variants = isOnlyOption ? [] : (record.products ?? []);

@@ -206,4 +206,12 @@ describe('product page', () => {
     await advance(200);
     expect(location()).toMatchObject({ pathname: '/payment/finish', state: { fromProductPage: true } });
   });
+
+  it('a product no record describes shows the placeholder, "Нет в наличии" and no add', async () => {
+    renderApp('/cafe/catalog/gone');
+    await advance(200);
+    expect(screen.getByText(NO_PRICE_TEXT)).toBeInTheDocument();
+    expect(addButton()).toBeDisabled();
+    expect(screen.getByTestId('constructor-main').style).toMatchObject({ left: '439px', bottom: '900px', width: '200px', height: '231px' });
+  });
 });
