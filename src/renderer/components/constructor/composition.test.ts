@@ -86,7 +86,7 @@ describe('record in use', () => {
     ['only one option that names no variant: nothing to sell', { productId: 'mixed', optionId: 'nope', isOnlyOption: true }, []],
     ['only one option without an option id: the stored record', { productId: 'mixed', isOnlyOption: true }, ['a', 'b']],
     ['the stored record', { productId: 'mixed', optionId: 'b' }, ['a', 'b']],
-  ])('%s', (_, request, ids) => {
+  ])('%s', (_, request: { productId: string; optionId?: string; isOnlyOption?: boolean }, ids: string[]) => {
     const record = recordInUse(stored, request);
     expect(record.products.map((p) => p.id)).toEqual(ids);
     expect(startChoice(record, request.optionId).combination.length > 0).toBe(ids.includes('b'));
