@@ -22,6 +22,9 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
   const [turn, setTurn] = useState(0);
   const [active, setActive] = useState<number | null>(null);
   const touchY = useRef<number | null>(null);
+  // moves can come faster than drawings
+  const turnNow = useRef(turn);
+  turnNow.current = turn;
   const report = useLatest(onSizeChange);
 
   // measured once drawn: the radius from the full height, the rim's visible width between the paddings
@@ -58,10 +61,11 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
       onTouchMove={(e) => {
         const y = e.touches[0]?.clientY;
         if (y === undefined || touchY.current === null) return;
-        const next = dragTurn(turn, y - touchY.current, sizes.length, step);
+        const next = dragTurn(turnNow.current, y - touchY.current, sizes.length, step);
         // a move past the first or the last size is ignored whole, the finger's place with it
         if (next === null) return;
         touchY.current = y;
+        turnNow.current = next;
         setTurn(next);
       }}
       onTouchEnd={() => {
