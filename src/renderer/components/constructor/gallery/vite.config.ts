@@ -25,10 +25,10 @@ const cached = (img: string) => (img ? `file:${SAMPLE_USER_DATA}/${CACHE}/${last
 function sampleRecords(): ProductSlider[] {
   const data = sampleBackendData();
   const records = [
-    ...data.cafeSliders.map((s) => ({ ...s, shopType: 'cafe' })),
-    ...data.goodsSliders.map((s) => ({ ...s, shopType: 'goods' })),
+    ...(data.cafeSliders as object[]).map((s) => ({ ...s, shopType: 'cafe' })),
+    ...(data.goodsSliders as object[]).map((s) => ({ ...s, shopType: 'goods' })),
   ] as ProductSlider[];
-  applyMenuPrices(records, sampleStationMenu().productGroups.flatMap((g) => g.products), SAMPLE_PRICE_CHANGES);
+  applyMenuPrices(records, (sampleStationMenu().productGroups ?? []).flatMap((g) => g.products ?? []), SAMPLE_PRICE_CHANGES);
   for (const r of records) {
     for (const b of r.backgroundImages ?? []) b.img = cached(b.img);
     for (const c of r.slider.composition) for (const o of c.options) o.img = cached(o.img);
