@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import '../../../styles';
 import '../../../app/MainLayout.scss';
-import { loadMorphology } from '../../../morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../../text';
 import {
   ActionButton,
@@ -25,6 +25,7 @@ import {
   TouchAnimation,
   type HomeFlowActions,
 } from '..';
+import { KeyboardView, NumbersView, ScrollerView, WaveView } from './newViews';
 import './gallery.scss';
 
 const noFlow: HomeFlowActions = {
@@ -278,6 +279,17 @@ function Gallery() {
       return <MenuView type="min" path="/cafe/catalog/12" />;
     case 'menu-home':
       return <MenuView type="home" path="/cart" />;
+    case 'keyboard-rus':
+    case 'keyboard-eng':
+    case 'keyboard-special':
+    case 'keyboard-nums':
+      return <KeyboardView type={view.slice(9) as 'rus'} />;
+    case 'wave':
+      return <WaveView />;
+    case 'numbers':
+      return <NumbersView />;
+    case 'scroller':
+      return <ScrollerView />;
     default:
       return <Buttons ready={ready} />;
   }
