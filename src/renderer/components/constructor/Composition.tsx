@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Combination, SliderBox, SliderContainer } from '@zarnex/common';
 import { linkGroup, parkedBottom, parkedIndex, parkOptions, scrollOfGroup, scrollRecords, storeScroll, withEntry, type ParkedOption } from './composition';
 import { toBox } from './geometry';
@@ -29,12 +29,10 @@ const optionIn = (combination: Combination, containerId: string) => combination.
 /** Every layer of the product by its part slider, in drawing order, in a band that hides the lowest part of the scene. */
 export function Composition({ composition, mainContainer, workflow, defaultCombination, currentActiveCombination, isOpen, isShaking = true, handleCombinationChanged }: CompositionProps) {
   const [parked, setParked] = useState<ParkedOption[]>([]);
-  const initialScrolls = useMemo(() => scrollRecords(composition), [composition]);
-  const [scrolls, setScrolls] = useState({ of: composition, records: initialScrolls });
-  const records = scrolls.of === composition ? scrolls.records : initialScrolls;
+  // the owner draws a new composition anew (by its key), so these start with it
+  const [records, setRecords] = useState(() => scrollRecords(composition));
   const firstHeight = toBox(composition[0]?.style).height;
-
-  const onStripScroll = useCallback((group: number, left: number) => setScrolls((s) => ({ of: composition, records: storeScroll(s.of === composition ? s.records : initialScrolls, group, left) })), [composition, initialScrolls]);
+  const onStripScroll = useCallback((group: number, left: number) => setRecords((r) => storeScroll(r, group, left)), []);
 
   return (
     <div className="products-slider-composition">

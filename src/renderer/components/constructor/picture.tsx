@@ -2,14 +2,38 @@
 // layers of a constructor overlap in full-size frames, and a transparent corner of one layer must
 // not take the swipe meant for the strip under it.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { pictureSrc } from '../../products/pictures';
+import { PICTURE_FOLDER } from '../../products/pictureCache';
+import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture, pictureSrc, USER_DATA_ROUTE } from '../../products/pictures';
 import { currentParams } from '../../store/extra';
 import { cn } from '../kit/classNames';
 import type { Box } from './geometry';
 
-/** The address the page loads for a stored picture: the picture cache or the shipped assets. */
+const CACHE_ROUTE = `${USER_DATA_ROUTE}${PICTURE_FOLDER}/`;
+const SHIPPED = new Set([bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture]);
+
+/**
+ * The address the page loads for a stored picture. Of the page server's own addresses only the
+ * picture cache and the pictures shipped with the kiosk are drawn: a record naming another
+ * stored file (or any other path of the page server) draws nothing. Embedded pictures are drawn,
+ * and so are addresses elsewhere, which the pipeline leaves when a picture could not be cached.
+ */
+export function constructorPictureSrc(address: string | undefined, userDataPath: unknown, pageOrigin: string): string {
+  const src = pictureSrc(address, userDataPath);
+  if (src === '') return '';
+  if (SHIPPED.has(src) || /^data:image\//i.test(src)) return src;
+  let url: URL;
+  try {
+    url = new URL(src, pageOrigin);
+  } catch {
+    return '';
+  }
+  if (url.origin !== pageOrigin) return /^https?:$/.test(url.protocol) ? src : '';
+  return url.pathname.startsWith(CACHE_ROUTE) && !url.search && !url.hash ? src : '';
+}
+
+/** What a constructor draws for a stored picture address. */
 export function drawnSrc(address: string | undefined): string {
-  return pictureSrc(address, currentParams().userDataPath);
+  return constructorPictureSrc(address, currentParams().userDataPath, location.origin);
 }
 
 interface Opaque {
