@@ -134,4 +134,16 @@ describe('ProductsSlider', () => {
     const shown = [...container.querySelectorAll<HTMLElement>('.part-without-anim-slider .constructor-picture')].filter((p) => p.style.opacity === '1').map((p) => p.dataset.optionId);
     expect(shown).toEqual(['c450']);
   });
+
+  it.each([
+    ['fading on toggle: hidden while closed', true, false, '0'],
+    ['fading on toggle: shown while open', true, true, '1'],
+    ['without fading: always shown', false, false, '1'],
+  ])('backgrounds %s', (_, isBackgroundsFadingOnToggle, isOpen, opacity) => {
+    const record = mixedRecord([dish('a', 100, pick(0))], {
+      backgroundImages: [{ id: 'board', img: 'file:/nowhere/board.png', width: '760', height: '220', x: '160', y: '690', z: '0' }],
+    });
+    const { container } = show([record], { productId: 'mixed', isOpen, isBackgroundsFadingOnToggle });
+    expect((container.querySelector('.products-slider-backgrounds') as HTMLElement).style.opacity).toBe(opacity);
+  });
 });

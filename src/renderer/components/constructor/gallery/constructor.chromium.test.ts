@@ -128,6 +128,9 @@ describe.skipIf(!existsSync(browserPath))('product constructor in Chromium', () 
     for (const d of opened.filter((x) => x.left !== 240)) expect([240 + 650, 1080 - 300]).toContain(d.left);
     await shot(`${dish}-open`);
     expect(await lastReport()).toEqual({ id: variant, price });
+    // the lowest 31 % of the scene shows nothing, the band to 35 % fades in
+    const mask = await page.locator('.products-slider-composition').evaluate((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage);
+    expect(mask).toBe('linear-gradient(to top, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0) 31%, rgb(0, 0, 0) 35%, rgb(0, 0, 0) 100%)');
   });
 
   it('a swipe on the burger\'s patty strip moves one item and brings the flag of its group along', async () => {
