@@ -1,4 +1,4 @@
-import type { TouchEvent } from 'react';
+import type { MouseEvent, TouchEvent } from 'react';
 import { constructorPictures } from '../assets';
 import { REMOVE_TEXT } from '../geometry';
 import { FADE_IN_DELAY_S, STEP_S, type Phase } from '../timing';
@@ -7,7 +7,7 @@ export const REMOVE_TEXT_PREFIX = 'Смахните, чтобы убрать ';
 
 /** "Take it off": a plain button level with the part, acting on touch end. */
 export function RemoveText({ name, bottom, isShown, phase, onRemove }: { name: string; bottom: number; isShown: boolean; phase: Phase; onRemove: () => void }) {
-  const act = (event: TouchEvent | React.MouseEvent) => {
+  const act = (event: TouchEvent | MouseEvent) => {
     event.preventDefault();
     if (isShown) onRemove();
   };
