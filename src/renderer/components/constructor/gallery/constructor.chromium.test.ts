@@ -8,6 +8,8 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import type { ProductSlider } from '@zarnex/common';
+import { sampleStationMenu } from '../../../../../tests/peers/sample-catalog';
 
 const here = import.meta.dirname;
 const artifacts = resolve(here, '../../../../../test-artifacts/constructor');
@@ -132,6 +134,38 @@ describe.skipIf(!existsSync(browserPath))('product constructor in Chromium', () 
     const mask = await page.locator('.products-slider-composition').evaluate((e) => getComputedStyle(e).maskImage || getComputedStyle(e).webkitMaskImage);
     expect(mask).toBe('linear-gradient(to top, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0) 31%, rgb(0, 0, 0) 35%, rgb(0, 0, 0) 100%)');
   });
+
+  it('every other sample constructor: closed in the main box, open at its parts\' own places, sold at the menu price', async () => {
+    const catalog = (await (await fetch(`${origin}/sample/catalog.json`)).json()) as { records: ProductSlider[] };
+    const menu = new Map(sampleStationMenu().productGroups!.flatMap((g) => g.products!).map((p) => [String(p.externalId), p.price.value]));
+    const others = catalog.records.filter((r) => r.products.length && !['sample-burger', 'sample-pancakes', 'sample-syrniki', 'sample-coffee'].includes(r.id));
+    expect(others.length).toBeGreaterThan(5);
+    for (const record of others) {
+      await show(record.id, '&open=0&shake=0');
+      const variant = record.products.find((v) => v.id === record.defaultProduct?.id)!;
+      const price = record.shopType === 'cafe' ? menu.get(variant.externalId) : variant.price;
+      expect(await lastReport()).toEqual({ id: variant.id, price });
+      const box = record.slider.mainContainer;
+      for (const d of await drawn()) expect([d.left, d.bottom, d.width, d.height]).toEqual([box.left, box.bottom, box.width, box.height].map(Number));
+      await shot(`${record.id}-closed`);
+      await page.evaluate(() => (window as unknown as { __setOpen: (b: boolean) => void }).__setOpen(true));
+      await page.waitForTimeout(PHASE_WAIT_MS);
+      const opened = await drawn();
+      for (const c of record.slider.composition) {
+        const chosen = variant.slider.composition.find((e) => e.containerId === c.containerId)!.options[0].id;
+        const option = c.options.find((o) => o.id === chosen)!;
+        expect(opened.find((d) => d.containerId === c.containerId && d.optionId === chosen)).toEqual({
+          containerId: c.containerId,
+          optionId: chosen,
+          left: Number(c.style.left),
+          bottom: Number(c.style.bottom) + option.offsetY,
+          width: Number(c.style.width),
+          height: Number(c.style.height),
+        });
+      }
+      await shot(`${record.id}-open`);
+    }
+  }, 120000);
 
   it('a swipe on the burger\'s patty strip moves one item and brings the flag of its group along', async () => {
     await show('sample-burger', '&shake=0');
