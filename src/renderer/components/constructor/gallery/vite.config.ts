@@ -59,6 +59,8 @@ function sampleCatalog(): Plugin {
 
 export default defineConfig({
   root: here,
+  // its own dependency cache: the kit's gallery may be optimising into the shared one at the same time
+  cacheDir: resolve(repo, 'node_modules/.vite-constructor-gallery'),
   plugins: [react(), sampleCatalog()],
   server: { host: '127.0.0.1', fs: { allow: [repo] } },
 });
