@@ -14,8 +14,8 @@ import { ActionButton, Loader, ReturnButton } from '../../kit';
 import { cn } from '../../kit/classNames';
 import { typesetNonBreaking } from '../../../text';
 import { useWidgetCardPosition } from '../../CartWidget/useWidgetCardPosition';
+import { ProductsSlider } from '../../constructor';
 import { PriceBlock } from './PriceBlock';
-import { ProductConstructor } from './ProductConstructor';
 import cartPicture from '../../../../../assets/catalog/cart.svg';
 import './ProductPage.scss';
 
@@ -144,7 +144,7 @@ export function ProductPage() {
           <p className="product-page__description">{variant.slider?.description ?? ''}</p>
         </div>
       ) : null}
-      <ProductConstructor
+      <ProductsSlider
         productId={productId}
         optionId={activeOption}
         scannedName={flags.name ?? ''}
