@@ -2,7 +2,7 @@
 // monitoring link to the host, the root view with the loading screen, then the parameters.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { createConfigStore, mediaDevicesCameras } from '@zarnex/config';
+import { createConfigEditor, createConfigStore, mediaDevicesCameras } from '@zarnex/config';
 import { PageToHost } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
@@ -19,6 +19,7 @@ import { preparePageDornClient } from './station-link';
 import { store } from './store';
 import { setDeviceSource } from './store/extra';
 import './styles';
+import './root/ConfigEditor.scss';
 
 // 1. the sound folder, and the station client's connection object with its ping schedule
 if (host.available()) setPlatform(createBridgePlatform(host));
@@ -56,6 +57,7 @@ if (!host.available()) {
     files: platform().files,
     http: platform().http,
     cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+    editor: createConfigEditor(),
   });
   // the device record (id, place, location) comes from the page's configuration store
   setDeviceSource(() => configStore.getDeviceConfig());
