@@ -1,5 +1,5 @@
 // Makes a fresh clone ready: the system packages when Chromium is missing, the npm packages when
-// node_modules is missing. Used by `npm start` and before `npm test`.
+// node_modules is missing. Used by `npm start` and before `npm test` (which also needs socat).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +16,12 @@ export function hasBrowser() {
   return ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
 }
 
-export function ensureSetup() {
+/** `forTests`: the tests also need socat (the LED board's serial line is a pseudo-terminal pair). */
+export function ensureSetup({ forTests = false } = {}) {
+  if (forTests && hasBrowser() && !onPath('socat')) {
+    console.log('socat не найден: устанавливаю системные пакеты');
+    execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
+  }
   if (!hasBrowser()) {
     console.log('Chromium не найден: устанавливаю системные пакеты');
     execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
@@ -28,5 +33,5 @@ export function ensureSetup() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureSetup();
+  ensureSetup({ forTests: true });
 }

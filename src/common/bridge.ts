@@ -7,6 +7,7 @@
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
 import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
 
 export const PageToHost = {
   getParams: 'params:get',
@@ -112,7 +113,7 @@ export type OpCall<M extends { [K in keyof M]: OpSpec }> = { [K in keyof M]: [op
 
 export type SocketEventKind = 'open' | 'message' | 'close' | 'error';
 
-export interface PageRequests {
+export interface PageRequests extends AdPageRequests {
   /** the whole `params` */
   [PageToHost.getParams]: { args: []; result: Params };
   /** the application's version */
@@ -135,7 +136,7 @@ export interface PageRequests {
   [PageToHost.startFuelCard]: { args: []; result: FuelCardOutcome };
 }
 
-export interface PageMessages {
+export interface PageMessages extends AdPageMessages {
   /** the page's params after an editor save */
   [PageToHost.refreshParams]: [params: Params];
   /** relaunch or reload after an editor save */
@@ -164,7 +165,7 @@ export interface PageMessages {
   [PageToHost.deviceInfo]: [];
 }
 
-export interface HostMessages {
+export interface HostMessages extends AdHostMessages {
   /** the page must reload itself */
   [HostToPage.reload]: [];
   /** the guide clips are ready */
@@ -192,9 +193,6 @@ export type MessageChannel = keyof PageMessages;
 export type HostMessageChannel = keyof HostMessages;
 export type RequestArgs<C extends RequestChannel> = PageRequests[C]['args'];
 export type RequestResult<C extends RequestChannel> = PageRequests[C]['result'];
-
-export type PageToHostChannel = RequestChannel | MessageChannel;
-export type HostToPageChannel = HostMessageChannel;
 
 /** The same arity, every argument unknown: how the host receives what the page sends. */
 export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown };

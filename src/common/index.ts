@@ -6,4 +6,6 @@ export * from './platform';
 export * from './log';
 export * from './dorn';
 export * from './types';
+export * from './helpers';
 export * from './products';
+export * from './ads';

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
+import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
@@ -115,7 +116,7 @@ describe('host start-up', () => {
     const { host, windows, exit } = await start();
     expect(JSON.parse(readFileSync(path.join(workDir, 'zarnex-config-default.json'), 'utf8'))).toEqual(tree);
     expect(windows).toHaveLength(1);
-    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'data', 'browser-profile') });
+    expect(windows[0]).toMatchObject({ width: 1080, height: 1920, fullScreen: false, profileDir: path.join(workDir, 'private', 'browser-profile') });
     expect(windows[0].env.isAppImage).toBe('false');
     expect(windows[0].env.network_connection_timeout).toBe('undefined');
     expect(windows[0].env.logsPath).toBe(path.join(workDir, 'logs'));
@@ -236,6 +237,34 @@ describe('page requests', () => {
     const { host, sent } = await start();
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.loaded, args: [] });
     expect(sent).toContainEqual([HostToPage.adsMayStart, []]);
+  });
+
+  it('keeps the browser profile and the tokens out of the user-data folder, moving those an earlier build left there', async () => {
+    mkdirSync(path.join(workDir, 'data', 'browser-profile', 'Default'), { recursive: true });
+    writeFileSync(path.join(workDir, 'data', 'browser-profile', 'Default', 'Local State'), 'kept');
+    writeFileSync(path.join(workDir, 'data', 'backend-tokens.json'), '{"refreshToken":"r"}');
+    const { windows } = await start();
+    expect(windows[0].profileDir).toBe(path.join(workDir, 'private', 'browser-profile'));
+    expect(readFileSync(path.join(workDir, 'private', 'browser-profile', 'Default', 'Local State'), 'utf8')).toBe('kept');
+    expect(readFileSync(path.join(workDir, 'private', 'backend-tokens.json'), 'utf8')).toBe('{"refreshToken":"r"}');
+    expect(readdirSync(path.join(workDir, 'data')).filter((n) => n === 'browser-profile' || n === 'backend-tokens.json')).toEqual([]);
+  });
+
+  it('starts the ad module with the window: it answers its page side and tells it how to start', async () => {
+    writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify({ remote_href: '127.0.0.1:9', device: { _id: 'dev-1', device_orientation: 'vertical' } }));
+    const { host, sent } = await start({ adServer: { listenHost: '127.0.0.1', port: 0 } });
+    try {
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.userData, args: [] })).toBe(path.join(workDir, 'data'));
+      expect(await host.bridge.dispatch({ kind: 'invoke', channel: VxaRequest.isDev, args: [] })).toBe(true);
+      await host.bridge.dispatch({ kind: 'send', channel: vxaEventNames.ready, args: [] });
+      await vi.waitFor(() => expect(sent.filter(([c]) => c === VxaChannel.message)).toHaveLength(2));
+      expect(sent.filter(([c]) => c === VxaChannel.message).map(([, args]) => args[0])).toEqual([
+        { kind: 'orientation', payload: { device_orientation: 'vertical', isReact: true, pathToDefaultVideo: path.join(workDir, 'data', 'vexo-ad-tmp-video.mp4') } },
+        { kind: 'start', payload: true },
+      ]);
+    } finally {
+      await host.stop();
+    }
   });
 
   it('runs guide checks one at a time and answers only a successful one', async () => {

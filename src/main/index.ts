@@ -16,6 +16,7 @@ import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { openWindow } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
 import { createHostConfigStore } from './startup/config-store';
+import { privateStatePaths } from './startup/private-state';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -55,13 +56,16 @@ function main(): void {
     openExternal: (url) => openExternal(url),
     syncSoundPack,
     createGuideSync,
+    // the tokens stay out of the user-data folder, which the page and the ad group read
     powerOff: runPowerOff,
-    registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, deps),
+    registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, { ...deps, tokenFile: privateStatePaths(workDir).tokenFile }),
     relaunch: () => {
       const cmd = relaunchCommand();
       spawnDetached(cmd, workDir);
     },
     exit,
+    // tests and demos keep the ad module's content server on loopback
+    adServer: { listenHost: process.env.KIOSK_AD_SERVER_HOST || undefined, port: envPort(process.env.KIOSK_AD_SERVER_PORT) ?? undefined },
     async openWindow(request: WindowRequest) {
       const browserPath = findBrowser();
       if (!browserPath) throw new Error('Chromium не найден: установите chromium или укажите KIOSK_BROWSER');

@@ -3,41 +3,40 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createConfigEditor, createConfigStore, mediaDevicesCameras } from '@zarnex/config';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
 import { AppRoot } from './root/AppRoot';
-import { startGuide } from './root/features';
+import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
-import { getPageParams, setPageParams } from './root/params';
 import { loadMorphology } from './morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
-import { setDeviceSource } from './store/extra';
+import { currentParams, setDeviceSource, setPageParams } from './store/extra';
 import './styles';
 import './root/ConfigEditor.scss';
 
-// 1. the sound folder, and the station client's connection object with its ping schedule
+// the sound folder, and the station client's connection object with its ping schedule
 if (host.available()) setPlatform(createBridgePlatform(host));
 void loadSoundFolder();
 if (host.available()) {
   try {
     preparePageDornClient();
   } catch (error) {
-    appLog.error('[dorn] Не удалось подготовить клиент станции:', error instanceof Error ? error.message : String(error));
+    appLog.error('[dorn] Не удалось подготовить клиент станции:', errorText(error));
   }
 }
 
-// 2. the store is made by its module (imported above)
+// the store is made by its module (imported above)
 
-// 3. monitoring reaches the host through the bridge's one-way send
+// monitoring reaches the host through the bridge's one-way send
 connectMonitoring(host, pageMonitoring);
 
-// 4. the root view; drawn at once, so the loading screen listens before anything can arrive
+// the root view; drawn at once, so the loading screen listens before anything can arrive
 const container = document.getElementById('root');
 if (!container) throw new Error('no "root" container in the page');
 const root = createRoot(container);
@@ -46,10 +45,10 @@ flushSync(() => root.render(<AppRoot store={store} />));
 // the Russian dictionaries of the text functions load while the loading screen shows; until
 // then texts are set with plain spaces
 loadMorphology('/dicts/').catch((error: unknown) => {
-  appLog.error('[morph] Словари морфологии не загружены:', error instanceof Error ? error.message : String(error));
+  appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
 });
 
-// 5. the parameters
+// the parameters
 if (!host.available()) {
   appLog.error('[config] Нет связи с основным процессом: параметры не получены');
 } else {
@@ -67,7 +66,7 @@ if (!host.available()) {
     log: appLog,
     monitoring: pageMonitoring,
     setParams: setPageParams,
-    getParams: getPageParams,
+    getParams: currentParams,
     reloadPage: () => window.location.reload(),
     startGuide: () => void startGuide(),
     createAdStarter: () => void new AdStarter(pageMonitoring),
@@ -76,5 +75,5 @@ if (!host.available()) {
   host
     .invoke(PageToHost.getParams)
     .then(onSetConfig)
-    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', error instanceof Error ? error.message : String(error)));
+    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', errorText(error)));
 }

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { tap, tapAt } from './helpers/touch';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
 const subtitle = (page: Page) => page.textContent('[data-testid="service-unavailable"] .titles__subtitle');
@@ -77,7 +78,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
 
   it('a touch on stand-by opens the start screen and starts the session', async () => {
     const menuRequestsBefore = peers.station.menuRequests;
-    await page.mouse.click(540, 1500);
+    await tapAt(page, 540, 1500);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     expect(await page.isVisible('[data-testid="stand-by"]')).toBe(false);
     // leaving stand-by asks the station for its menu again
@@ -88,7 +89,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
   });
 
   it('the fuel-card button starts the configured program and the kiosk logs its end', async () => {
-    await page.click('[data-testid="fuel-card-button"]');
+    await tap(page, '[data-testid="fuel-card-button"]');
     await expect.poll(() => existsSync(programMarker), { timeout: 10000 }).toBe(true);
     await expect.poll(() => kiosk.output(), { timeout: 10000 }).toContain('[velt] Стороннее приложение закрыто');
     expect(kiosk.output()).toContain(`[velt] Попытка запуска приложения velt по пути: ${path.join(programDir, 'velt.sh')}`);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { tapAt, touchDown } from './helpers/touch';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -84,7 +85,7 @@ describe('page start-up and application shell', () => {
   });
 
   it('resets an unused session after idle_interval and returns to stand-by', async () => {
-    await page.mouse.click(540, 1500);
+    await tapAt(page, 540, 1500);
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/start');
     const left = Date.now();
     await expect.poll(() => hash(page), { timeout: (IDLE_S + 10) * 1000 }).toBe('#/stand-by');
@@ -102,12 +103,11 @@ describe('page start-up and application shell', () => {
   });
 
   it('holding the hidden corner for 8 s opens the service log window', async () => {
-    await page.mouse.move(1005, 1845);
-    await page.mouse.down();
+    const lift = await touchDown(page, 1005, 1845);
     await page.waitForTimeout(7000);
     expect(await page.isVisible('.log-modal')).toBe(false);
     await page.waitForSelector('.log-modal', { timeout: 5000 });
-    await page.mouse.up();
+    await lift();
     expect(await page.textContent('.log-modal__device')).toMatch(/^Устройство .* - \d+\.\d+\.\d+$/);
     expect(await page.textContent('.log-modal__flags')).toContain('Сервис: Доступен');
     await page.waitForTimeout(600);
@@ -119,7 +119,7 @@ describe('page start-up and application shell', () => {
     ['#/cart', ['.home-button']],
   ])('on %s every point of the menu diamonds %j reaches its button, not the hidden corner', async (route, buttons) => {
     await page.keyboard.press('Escape');
-    await page.evaluate(() => document.querySelector<HTMLElement>('.log-modal .modal__background')?.click());
+    await tapAt(page, 20, 20);
     await page.waitForSelector('.log-modal', { state: 'detached', timeout: 5000 });
     await page.evaluate((r) => (window.location.hash = r), route);
     await page.waitForSelector(buttons[0], { timeout: 5000 });

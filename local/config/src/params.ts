@@ -31,6 +31,32 @@ export function getParam<T>(params: unknown, path: string, fallback: T): Widen<T
   return value as Widen<T>;
 }
 
+/**
+ * A switch: true or "true" is on, false or "false" is off (the editor and older files write
+ * either); anything else, a missing value included, is the fallback.
+ */
+export function getFlag(params: unknown, path: string, fallback = false): boolean {
+  const value = getParamValue(params, path);
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return fallback;
+}
+
+/** A finite number, given as a number or as its text ("0.5"); anything else is the fallback. */
+export function getNumber<F extends number | null>(params: unknown, path: string, fallback: F): number | F {
+  const value = getParamValue(params, path);
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+/** A text; a number is given as its text, anything else is the fallback. */
+export function getText(params: unknown, path: string, fallback = ''): string {
+  const value = getParamValue(params, path);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
 /** The chosen entry of the option list at `path`, or undefined. */
 export function getChosenOption(params: unknown, path: string): ConfigOption | undefined {
   const list = getParamValue(params, path);
@@ -38,12 +64,17 @@ export function getChosenOption(params: unknown, path: string): ConfigOption | u
   return list.find((o): o is ConfigOption => isPlainObject(o) && o.chosen === true);
 }
 
-/** Settings whose values never go into a log or an event text. */
+/** Settings whose values never go into a log or an event text: the one list of both processes. */
 export const SECRET_PARAM_PATHS = ['common.admin.client_secret', 'common.feedback.password', 'common.search.settings.token'] as const;
 
 export const REDACTED = '***';
 
-/** A copy of `params` with the secret settings (and any given extra paths) replaced, for logging. */
+/** A secret that is set: an empty or missing one is shown as it is, so the log tells that it is missing. */
+function isSetSecret(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A copy of `params` with the secret settings (and any given extra paths) that are set replaced, for logging. */
 export function redactSecrets<P extends Params>(params: P, extraPaths: readonly string[] = []): P {
   const copy = cloneObject(params);
   for (const path of [...SECRET_PARAM_PATHS, ...extraPaths]) {
@@ -53,7 +84,12 @@ export function redactSecrets<P extends Params>(params: P, extraPaths: readonly 
     for (const key of keys) {
       current = isPlainObject(current) && hasOwn(current, key) ? current[key] : undefined;
     }
-    if (isPlainObject(current) && hasOwn(current, last)) current[last] = REDACTED;
+    if (isPlainObject(current) && hasOwn(current, last) && isSetSecret(current[last])) current[last] = REDACTED;
   }
   return copy;
+}
+
+/** The values of the secret settings that are set (and of any given extra paths), for a log's scrubber. */
+export function secretParamValues(params: unknown, extraPaths: readonly string[] = []): unknown[] {
+  return [...SECRET_PARAM_PATHS, ...extraPaths].map((path) => getParamValue(params, path)).filter(isSetSecret);
 }

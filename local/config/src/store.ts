@@ -1,6 +1,6 @@
 // The configuration store: one per process, over the device record, the local and default files
 // and the remote layer. Its I/O is injected, so the same core runs in the host and in the page.
-import type { FilesService, HttpService } from '@zarnex/common';
+import { base64ToText, joinPath, type FilesService, type HttpService } from '@zarnex/common';
 import type {
   CameraDevice,
   CameraLister,
@@ -89,15 +89,9 @@ export function configFileNames(appName: string): { device: string; local: strin
   return { device: `${appName}-device-config.json`, local: `${appName}-app-config.json`, default: `${appName}-config-default.json` };
 }
 
-function joinPath(folder: string, name: string): string {
-  if (typeof folder !== 'string' || folder === '') return name;
-  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
-}
-
 function decodeBody(body: string, encoding: 'utf8' | 'base64'): string {
   if (encoding !== 'base64') return body;
-  const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
+  return base64ToText(body);
 }
 
 function brokenStamp(ms: number): string {

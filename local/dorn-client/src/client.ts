@@ -16,6 +16,10 @@ import {
   pingMessage,
   resetTransactionMessage,
   startPayMessage,
+  base64ToText,
+  BasketStates,
+  errorText,
+  HELD_BACK_BASKET_UPDATE,
   type ControlsAnswer,
   type DornOpaque,
   type MenuReply,
@@ -94,7 +98,7 @@ export class DornClient {
     this.restoreStepTimeoutMs = options.restoreStepTimeoutMs ?? RESTORE_STEP_TIMEOUT_MS;
     this.connection = new DornConnectionImpl(options.connectSocket ?? notConfiguredSocket, (message) => this.logs.debug(maskForLog(message), 'request'));
     this.events.ksoEmitter.onListenerError = (event, failure) => {
-      this.logs.error(`Ошибка в обработчике события ${String(event)}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      this.logs.error(`Ошибка в обработчике события ${String(event)}: ${errorText(failure)}`);
     };
     this.connection.onConnectFailed((failure) => raiseError(this, `${DornTexts.connectFailed}${failure.message}`));
     this.dispatchContext = {
@@ -131,7 +135,7 @@ export class DornClient {
       dispatchFrame(this.dispatchContext, frame);
     } catch (failure) {
       // The checks should make this unreachable; a fault here must still not stop the link.
-      raiseError(this, `Ошибка обработки сообщения ДОРН: ${failure instanceof Error ? failure.message : String(failure)}`);
+      raiseError(this, `Ошибка обработки сообщения ДОРН: ${errorText(failure)}`);
     }
   }
 
@@ -152,14 +156,14 @@ export class DornClient {
         throw new Error(`Ошибка HTTP запроса: ${response.status}`);
       }
       this.logs.info(DornTexts.menuReceived, 'response');
-      const body: unknown = JSON.parse(response.bodyEncoding === 'base64' ? decodeBase64(response.body) : response.body);
+      const body: unknown = JSON.parse(response.bodyEncoding === 'base64' ? base64ToText(response.body) : response.body);
       const problem = checkMenuReply(body);
       if (problem) throw new Error(problem);
       this.dataStore.data.menuCafeServiceData = body as MenuReply;
       this.events.ksoEmitter.emit('menuData', { type: 'Menu', dataModule: body as MenuReply });
       return true;
     } catch (failure) {
-      raiseError(this, `${DornTexts.menuFailed}${describe(failure)}`);
+      raiseError(this, `${DornTexts.menuFailed}${errorText(failure)}`);
       return false;
     }
   }
@@ -269,7 +273,7 @@ export class DornClient {
       this.events.ksoEmitter.emit('info', text);
     }
     const basket = data.basketValue;
-    if (basket && !(basket.basketState === 3 && !basket.cheque)) {
+    if (basket && !(basket.basketState === BasketStates.paid && !basket.cheque)) {
       this.events.ksoEmitter.emit('info', 'Корзина обновлена');
       this.events.ksoEmitter.emit('basketUpdate', basket);
     }
@@ -280,7 +284,7 @@ export class DornClient {
     return new Promise((resolve) => {
       const emitter = this.events.ksoEmitter;
       const onInfo = (value: unknown) => {
-        if (value !== 5) return;
+        if (value !== HELD_BACK_BASKET_UPDATE) return;
         clearTimeout(timer);
         emitter.off('info', onInfo);
         resolve(true);
@@ -347,13 +351,4 @@ export class DornClient {
   }
 }
 
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
 
-function decodeBase64(text: string): string {
-  const binary = atob(text);
-  const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
-}

@@ -3,7 +3,9 @@
 // raises an error event and leaves the data store as it was.
 
 import {
+  BasketStates,
   checkBasketInfo,
+  HELD_BACK_BASKET_UPDATE,
   checkFpConfig,
   checkFuelColumnStatus,
   checkStationConfig,
@@ -14,6 +16,7 @@ import {
   type Cheque,
   type DornMessage,
   type FuelColumnStatus,
+  type IncomingMsgType,
   type StationQuestion,
 } from '@zarnex/common';
 import type { DornDataStoreImpl } from './data-store';
@@ -88,240 +91,254 @@ function safeJson(value: unknown): string {
   }
 }
 
+/** What a message's handler works with. */
+interface Handling {
+  ctx: DispatchContext;
+  msg: DornMessage & Record<string, unknown>;
+  /** `msg.data` */
+  payload: unknown;
+  data: DornDataStoreImpl['data'];
+  store: DornDataStoreImpl;
+  emitter: TypedEmitter<DornEventMap>;
+  logs: DornLogs;
+  /** An "info" event. */
+  info(value: unknown): void;
+  /** The frame's text in the response log. */
+  logResponse(): void;
+  /** A message with a missing or mistyped field: an error event, the data store left as it was. */
+  bad(problem: string): void;
+}
+
+/** A station text: an information line, or a window the customer must answer. */
+function stationText({ msg, payload, data, emitter, logs, info, logResponse, bad }: Handling): void {
+  if (payload !== undefined && payload !== null && typeof payload !== 'string') return bad('поле data должно быть строкой');
+  const messageText = payload ?? '';
+  logs.message(messageText);
+  logResponse();
+  if (!messageText) return;
+  if (msg.msgType === 'showMessage') {
+    data.informationMessageFromKSO = messageText;
+    info(`Получено информационное сообщение - ${messageText}`);
+    emitter.emit('arrivalMessage', messageText);
+  } else {
+    data.confirmationPointsDebiting = messageText;
+    emitter.emit('showMessageWindow', messageText);
+  }
+}
+
+/** The handling of each incoming message type; a type without one is reported as an error. */
+const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
+  imagesDataAll: ({ msg, data, emitter, info, logResponse, bad }) => {
+    logResponse();
+    if (!('pictures' in msg)) return bad('нет поля pictures');
+    data.imagesDataAllData = msg.pictures;
+    info('Изображения товаров и групп получены');
+    emitter.emit('imagesDataAll', msg.pictures);
+  },
+  stationConfig: ({ payload, data, emitter, info, bad }) => {
+    const problem = checkStationConfig(payload);
+    if (problem) return bad(problem);
+    data.settingsDataStructureData = payload as NonNullable<typeof data.settingsDataStructureData>;
+    info('Конфигурация КСО получены');
+    emitter.emit('stationConfig', data.settingsDataStructureData);
+  },
+  fpConfig: ({ msg, data, emitter, info, bad }) => {
+    const problem = checkFpConfig(msg);
+    if (problem) return bad(problem);
+    const config = { fps: msg.fps, tankProducts: msg.tankProducts } as NonNullable<typeof data.fuelStationDataData>;
+    data.fuelStationDataData = config;
+    emitter.emit('fpConfig', config);
+    info('Конфигурация ТРК получены');
+  },
+  fpLock: ({ info, logResponse }) => {
+    logResponse();
+    info('ТРК заблокирована');
+  },
+  optionsUpdate: ({ payload, data, emitter, info, bad }) => {
+    const problem = checkStationOptions(payload);
+    if (problem) return bad(problem);
+    data.optionsDataStructureData = payload as NonNullable<typeof data.optionsDataStructureData>;
+    info('Настройки АЗС получены');
+    emitter.emit('optionsUpdate', data.optionsDataStructureData);
+  },
+  fpStatus: ({ payload, data, emitter, info, bad }) => {
+    const problem = checkFuelColumnStatus(payload);
+    if (problem) return bad(problem);
+    const status = payload as FuelColumnStatus;
+    // A new list each time: a receiver may keep (and freeze) the one it was given.
+    const index = data.arrStateTRK.findIndex((s) => s.fpId === status.fpId);
+    if (index >= 0) {
+      data.arrStateTRK = data.arrStateTRK.map((s, i) => (i === index ? status : s));
+    } else {
+      data.arrStateTRK = [...data.arrStateTRK, status];
+      info(`Получено состояние ТРК ${status.fpId}`);
+    }
+    emitter.emit('fpStatus', [...data.arrStateTRK]);
+  },
+  basketUpdate: ({ ctx, payload, data, store, emitter, info, logResponse, bad }) => {
+    logResponse();
+    const problem = checkBasketInfo(payload);
+    if (problem) return bad(problem);
+    const basket = payload as BasketInfo;
+    data.basketValue = basket;
+    const passOn = store.helpers.sendBucketUpdate;
+    if (!passOn) info(HELD_BACK_BASKET_UPDATE);
+    const paid = basket.basketState === BasketStates.paid;
+    if (paid && basket.cheque) writeStatistics(ctx, basket.cheque);
+    if (paid && !basket.cheque) return;
+    if (passOn) {
+      info('Корзина обновлена');
+      emitter.emit('basketUpdate', basket);
+    }
+    if (paid) {
+      info('Оплата прошла успешно');
+      emitter.emit('paymentSuccessful', true);
+    }
+  },
+  addFuelLine: ({ ctx, msg, payload, emitter, info, logResponse }) => {
+    logResponse();
+    if (payload) {
+      info('Получено подтверждение на добавление предоплатного налива');
+      emitter.emit('fuelPre', true);
+    } else {
+      raiseError(ctx, `${DornTexts.fuelLineFailed}${String(msg.cmdId)}`);
+    }
+  },
+  addPostpayFuel: ({ msg, payload, emitter, logResponse }) => {
+    logResponse();
+    emitter.emit('addPostpayFuel', { cmdId: msg.cmdId, data: payload });
+  },
+  addProductLine: ({ ctx, payload, emitter, info, logResponse }) => {
+    logResponse();
+    if (payload === false) {
+      raiseError(ctx, DornTexts.productRefused);
+    } else {
+      info('Получено подтверждение на добавление товара из меню КСО');
+      emitter.emit('product', true);
+    }
+  },
+  addProductLineByBarCode: ({ payload, emitter, info, logResponse }) => {
+    logResponse();
+    if (payload === null) {
+      info('Получено подтверждение на добавление товара через сканер');
+    } else if (payload) {
+      info(payload);
+    } else {
+      info('С дорн пришло неизвестное сообщение');
+      emitter.emit('productScan', true);
+    }
+  },
+  acceptOrder: ({ ctx, payload, emitter, info, logResponse }) => {
+    logResponse();
+    if (payload && (typeof payload === 'string' || typeof payload === 'number')) {
+      info(`Получено подтверждение на добавление оплаты, номер заказа ${payload}`);
+      emitter.emit('acceptOrderCheck', payload);
+    } else {
+      raiseError(ctx, DornTexts.orderNotAccepted);
+    }
+  },
+  showMessage: (m) => stationText(m),
+  showMessageWindow: (m) => stationText(m),
+  requestCallback: ({ ctx, msg, payload, data, emitter, info, logResponse, bad }) => {
+    logResponse();
+    if (!payload) {
+      raiseError(ctx, DornTexts.noButtons);
+      return;
+    }
+    const problem = checkStationQuestion(msg);
+    if (problem) return bad(problem);
+    const question = msg as unknown as StationQuestion;
+    data.answerButtons = question;
+    data.informationMessageFromKSO = question.data.title ?? '';
+    info('Получено массив с кнопками не/подтверждение списание баллов(btnYes,btnNo)');
+    emitter.emit('buttonsFromDorn', question.data);
+    emitter.emit('addButtons', question.data.buttons);
+    emitter.emit('informationMessageFromKSO', question.data.title);
+    emitter.emit('informationMessageFromKSO', question.data.message);
+  },
+  loyaltyOtpCode: ({ ctx, msg, payload, data, store, emitter, info, logResponse, bad }) => {
+    logResponse();
+    if (!payload) {
+      raiseError(ctx, DornTexts.noOtpPrompt);
+      return;
+    }
+    if (typeof payload !== 'string') return bad('поле data должно быть строкой');
+    if (typeof msg.cmdId !== 'string') return bad('нет поля cmdId или оно не строка');
+    data.informationMessageFromKSO = payload;
+    store.helpers.crmIdLoyalty = msg.cmdId;
+    emitter.emit('arrivalOtpCode', payload);
+    info('Получено сообщение о необходимо подтверждение списания баллов');
+  },
+  callbackClientData: ({ payload, data, emitter, info, logResponse, bad }) => {
+    logResponse();
+    if (!payload) return;
+    if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
+    data.idClient = payload.idClient ?? null;
+    data.clientData = payload;
+    emitter.emit('callbackClientData', data.idClient);
+    info(payload);
+  },
+  resendOtpTimerValue: ({ ctx, payload, data, emitter, info, logResponse }) => {
+    logResponse();
+    if (typeof payload === 'number' && Number.isFinite(payload) && payload !== 0) {
+      data.remainingTimeValue = payload;
+      emitter.emit('arrivalOtpTimerValue', payload);
+      info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${payload}`);
+    } else {
+      raiseError(ctx, DornTexts.noOtpTimer);
+    }
+  },
+  connected: ({ info }) => {
+    info('Connected with server');
+  },
+  serviceUnavailable: ({ payload, emitter, info }) => {
+    info('СЕРВИС НЕДОСТУПЕН\r\nНЕТ СВЯЗИ С ККМ');
+    let reason = 'serviceAvailableCheck message not available';
+    if (typeof payload === 'string' && payload) reason = payload;
+    else if (payload !== undefined && payload !== null && payload !== '' && typeof payload !== 'string') reason = safeJson(payload);
+    emitter.emit('serviceAvailableCheck', false, reason);
+  },
+  serviceAvailable: ({ emitter, info }) => {
+    info('СЕРВИС ДОСТУПЕН');
+    emitter.emit('serviceAvailableCheck', true);
+  },
+  shiftOpened: ({ emitter }) => {
+    emitter.emit('shift', 'Смена открыта');
+  },
+  shiftClosed: ({ emitter }) => {
+    emitter.emit('shift', 'Смена закрыта');
+  },
+  pong: () => {},
+  postProductInfo: ({ msg, payload, emitter, bad }) => {
+    if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
+    const price = isPlainObject(payload.price) && typeof payload.price.value === 'number' ? payload.price.value : 0;
+    emitter.emit('postProductInfo', { cmdId: msg.cmdId, name: payload.name, externalId: payload.externalID, price, quantity: payload.quantity });
+  },
+  startFullTank: ({ msg, payload, emitter }) => {
+    emitter.emit('startFullTank', { msgType: 'startFullTank', cmdId: msg.cmdId, isAdded: payload, message: 'Postpay fuel added' });
+  },
+};
+
 function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, unknown>, text: string): void {
   const { store, emitter, logs } = ctx;
-  const { data } = store;
-  const info = (value: unknown) => emitter.emit('info', value);
-  const logResponse = () => logs.info(text, 'response');
-  const bad = (problem: string) => raiseError(ctx, DornTexts.badField(msg.msgType, problem));
-  const payload = msg.data;
-
-  switch (msg.msgType) {
-    case 'imagesDataAll': {
-      logResponse();
-      if (!('pictures' in msg)) return bad('нет поля pictures');
-      data.imagesDataAllData = msg.pictures;
-      info('Изображения товаров и групп получены');
-      emitter.emit('imagesDataAll', msg.pictures);
-      return;
-    }
-    case 'stationConfig': {
-      const problem = checkStationConfig(payload);
-      if (problem) return bad(problem);
-      data.settingsDataStructureData = payload as NonNullable<typeof data.settingsDataStructureData>;
-      info('Конфигурация КСО получены');
-      emitter.emit('stationConfig', data.settingsDataStructureData);
-      return;
-    }
-    case 'fpConfig': {
-      const problem = checkFpConfig(msg);
-      if (problem) return bad(problem);
-      const config = { fps: msg.fps, tankProducts: msg.tankProducts } as NonNullable<typeof data.fuelStationDataData>;
-      data.fuelStationDataData = config;
-      emitter.emit('fpConfig', config);
-      info('Конфигурация ТРК получены');
-      return;
-    }
-    case 'fpLock': {
-      logResponse();
-      info('ТРК заблокирована');
-      return;
-    }
-    case 'optionsUpdate': {
-      const problem = checkStationOptions(payload);
-      if (problem) return bad(problem);
-      data.optionsDataStructureData = payload as NonNullable<typeof data.optionsDataStructureData>;
-      info('Настройки АЗС получены');
-      emitter.emit('optionsUpdate', data.optionsDataStructureData);
-      return;
-    }
-    case 'fpStatus': {
-      const problem = checkFuelColumnStatus(payload);
-      if (problem) return bad(problem);
-      const status = payload as FuelColumnStatus;
-      // A new list each time: a receiver may keep (and freeze) the one it was given.
-      const index = data.arrStateTRK.findIndex((s) => s.fpId === status.fpId);
-      if (index >= 0) {
-        data.arrStateTRK = data.arrStateTRK.map((s, i) => (i === index ? status : s));
-      } else {
-        data.arrStateTRK = [...data.arrStateTRK, status];
-        info(`Получено состояние ТРК ${status.fpId}`);
-      }
-      emitter.emit('fpStatus', [...data.arrStateTRK]);
-      return;
-    }
-    case 'basketUpdate': {
-      logResponse();
-      const problem = checkBasketInfo(payload);
-      if (problem) return bad(problem);
-      const basket = payload as BasketInfo;
-      data.basketValue = basket;
-      const passOn = store.helpers.sendBucketUpdate;
-      if (!passOn) info(5);
-      if (basket.basketState === 3 && basket.cheque) writeStatistics(ctx, basket.cheque);
-      if (basket.basketState === 3 && !basket.cheque) return;
-      if (passOn) {
-        info('Корзина обновлена');
-        emitter.emit('basketUpdate', basket);
-      }
-      if (basket.basketState === 3) {
-        info('Оплата прошла успешно');
-        emitter.emit('paymentSuccessful', true);
-      }
-      return;
-    }
-    case 'addFuelLine': {
-      logResponse();
-      if (payload) {
-        info('Получено подтверждение на добавление предоплатного налива');
-        emitter.emit('fuelPre', true);
-      } else {
-        raiseError(ctx, `${DornTexts.fuelLineFailed}${String(msg.cmdId)}`);
-      }
-      return;
-    }
-    case 'addPostpayFuel': {
-      logResponse();
-      emitter.emit('addPostpayFuel', { cmdId: msg.cmdId, data: payload });
-      return;
-    }
-    case 'addProductLine': {
-      logResponse();
-      if (payload === false) {
-        raiseError(ctx, DornTexts.productRefused);
-      } else {
-        info('Получено подтверждение на добавление товара из меню КСО');
-        emitter.emit('product', true);
-      }
-      return;
-    }
-    case 'addProductLineByBarCode': {
-      logResponse();
-      if (payload === null) {
-        info('Получено подтверждение на добавление товара через сканер');
-      } else if (payload) {
-        info(payload);
-      } else {
-        info('С дорн пришло неизвестное сообщение');
-        emitter.emit('productScan', true);
-      }
-      return;
-    }
-    case 'acceptOrder': {
-      logResponse();
-      if (payload && (typeof payload === 'string' || typeof payload === 'number')) {
-        info(`Получено подтверждение на добавление оплаты, номер заказа ${payload}`);
-        emitter.emit('acceptOrderCheck', payload);
-      } else {
-        raiseError(ctx, DornTexts.orderNotAccepted);
-      }
-      return;
-    }
-    case 'showMessage':
-    case 'showMessageWindow': {
-      if (payload !== undefined && payload !== null && typeof payload !== 'string') return bad('поле data должно быть строкой');
-      const messageText = payload ?? '';
-      logs.message(messageText);
-      logResponse();
-      if (!messageText) return;
-      if (msg.msgType === 'showMessage') {
-        data.informationMessageFromKSO = messageText;
-        info(`Получено информационное сообщение - ${messageText}`);
-        emitter.emit('arrivalMessage', messageText);
-      } else {
-        data.confirmationPointsDebiting = messageText;
-        emitter.emit('showMessageWindow', messageText);
-      }
-      return;
-    }
-    case 'requestCallback': {
-      logResponse();
-      if (!payload) {
-        raiseError(ctx, DornTexts.noButtons);
-        return;
-      }
-      const problem = checkStationQuestion(msg);
-      if (problem) return bad(problem);
-      const question = msg as unknown as StationQuestion;
-      data.answerButtons = question;
-      data.informationMessageFromKSO = question.data.title ?? '';
-      info('Получено массив с кнопками не/подтверждение списание баллов(btnYes,btnNo)');
-      emitter.emit('buttonsFromDorn', question.data);
-      emitter.emit('addButtons', question.data.buttons);
-      emitter.emit('informationMessageFromKSO', question.data.title);
-      emitter.emit('informationMessageFromKSO', question.data.message);
-      return;
-    }
-    case 'loyaltyOtpCode': {
-      logResponse();
-      if (!payload) {
-        raiseError(ctx, DornTexts.noOtpPrompt);
-        return;
-      }
-      if (typeof payload !== 'string') return bad('поле data должно быть строкой');
-      if (typeof msg.cmdId !== 'string') return bad('нет поля cmdId или оно не строка');
-      data.informationMessageFromKSO = payload;
-      store.helpers.crmIdLoyalty = msg.cmdId;
-      emitter.emit('arrivalOtpCode', payload);
-      info('Получено сообщение о необходимо подтверждение списания баллов');
-      return;
-    }
-    case 'callbackClientData': {
-      logResponse();
-      if (!payload) return;
-      if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
-      data.idClient = payload.idClient ?? null;
-      data.clientData = payload;
-      emitter.emit('callbackClientData', data.idClient);
-      info(payload);
-      return;
-    }
-    case 'resendOtpTimerValue': {
-      logResponse();
-      if (typeof payload === 'number' && Number.isFinite(payload) && payload !== 0) {
-        data.remainingTimeValue = payload;
-        emitter.emit('arrivalOtpTimerValue', payload);
-        info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${payload}`);
-      } else {
-        raiseError(ctx, DornTexts.noOtpTimer);
-      }
-      return;
-    }
-    case 'connected':
-      info('Connected with server');
-      return;
-    case 'serviceUnavailable': {
-      info('СЕРВИС НЕДОСТУПЕН\r\nНЕТ СВЯЗИ С ККМ');
-      let reason = 'serviceAvailableCheck message not available';
-      if (typeof payload === 'string' && payload) reason = payload;
-      else if (payload !== undefined && payload !== null && payload !== '' && typeof payload !== 'string') reason = safeJson(payload);
-      emitter.emit('serviceAvailableCheck', false, reason);
-      return;
-    }
-    case 'serviceAvailable':
-      info('СЕРВИС ДОСТУПЕН');
-      emitter.emit('serviceAvailableCheck', true);
-      return;
-    case 'shiftOpened':
-      emitter.emit('shift', 'Смена открыта');
-      return;
-    case 'shiftClosed':
-      emitter.emit('shift', 'Смена закрыта');
-      return;
-    case 'pong':
-      return;
-    case 'postProductInfo': {
-      if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
-      const price = isPlainObject(payload.price) && typeof payload.price.value === 'number' ? payload.price.value : 0;
-      emitter.emit('postProductInfo', { cmdId: msg.cmdId, name: payload.name, externalId: payload.externalID, price, quantity: payload.quantity });
-      return;
-    }
-    case 'startFullTank':
-      emitter.emit('startFullTank', { msgType: 'startFullTank', cmdId: msg.cmdId, isAdded: payload, message: 'Postpay fuel added' });
-      return;
-    default:
-      raiseError(ctx, msg);
+  const type = msg.msgType as IncomingMsgType;
+  const handler = Object.hasOwn(MESSAGE_HANDLERS, type) ? MESSAGE_HANDLERS[type] : undefined;
+  if (!handler) {
+    raiseError(ctx, msg);
+    return;
   }
+  handler({
+    ctx,
+    msg,
+    payload: msg.data,
+    data: store.data,
+    store,
+    emitter,
+    logs,
+    info: (value) => emitter.emit('info', value),
+    logResponse: () => logs.info(text, 'response'),
+    bad: (problem) => raiseError(ctx, DornTexts.badField(msg.msgType, problem)),
+  });
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -3,6 +3,7 @@
 // the current day's file is kept. Writes go through an injected file service, one at a time
 // and in order; a failing write is dropped, never thrown.
 
+import { createSerialQueue } from '@zarnex/common';
 export interface DornLogFiles {
   appendText(path: string, text: string): Promise<void>;
   mkdir(path: string): Promise<void>;
@@ -45,7 +46,7 @@ export class DornLogs {
   private files: DornLogFiles | null;
   private readonly root: string;
   private readonly now: () => Date;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly queue = createSerialQueue();
   private readonly madeFolders = new Set<string>();
   private messageDay: string | null = null;
 
@@ -95,7 +96,7 @@ export class DornLogs {
 
   /** Resolves when every write queued so far is done. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.queue.idle();
   }
 
   private record(file: 'info' | 'error' | 'debug', text: string, tag?: DornLogTag, level: string = file): void {
@@ -138,6 +139,6 @@ export class DornLogs {
   }
 
   private enqueue(job: () => Promise<void>): void {
-    this.queue = this.queue.then(job).catch(() => {});
+    this.queue.run(job).catch(() => {});
   }
 }

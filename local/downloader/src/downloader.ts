@@ -1,6 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSerialQueue } from '@zarnex/common';
 import { Emitter, type Listener } from './emitter';
 import { describe, fetchFile, type FetchFileContext } from './fetch-file';
 import { joinUrl } from './names';
@@ -45,7 +46,7 @@ export function createDownloader(options: DownloaderOptions = {}): Downloader {
 
   let retryTimeout = options.retryTimeout ?? 500;
   let retryAttempts = options.retryAttempts ?? 5;
-  let queue: Promise<void> = Promise.resolve();
+  const queue = createSerialQueue();
 
   const treeContext = (): RemoteTreeContext => ({ fetch: fetchFn, retryTimeout, retryAttempts, sleep, reportError: error, console: out });
 
@@ -166,14 +167,12 @@ export function createDownloader(options: DownloaderOptions = {}): Downloader {
     checkLocalFiles,
     load(opts) {
       // One load at a time: a load's counters and files are its own until it completes.
-      const run = queue.then(() =>
+      return queue.run(() =>
         runLoad(opts).catch((err) => {
           error(`Ошибка при загрузке файла ${describe(err)}`);
           emitter.emit('download-complete', undefined);
         }),
       );
-      queue = run;
-      return run;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The video guide player: two stacked video elements that take turns, so each clip loads on one
 // element while the other still shows the end of the previous clip.
-import type { FileStat } from '@zarnex/common';
+import { joinPath, type FileStat, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { GUIDE_STYLE_ID, guideCss } from './styles';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
@@ -155,7 +155,6 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
   // ---- loading ----
 
-  const join = (...parts: string[]) => parts.filter((p) => p !== '').join('/').replace(/\/{2,}/g, '/');
 
   async function readJson(path: string, missingText: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
     const files = env.files();
@@ -168,14 +167,14 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       return { ok: true, value: JSON.parse(await files.readText(path)) };
     } catch (err) {
       out.error('Ошибка при разборе JSON:', err);
-      report(`Ошибка при разборе JSON: ${path}: ${err instanceof Error ? err.message : String(err)}`);
+      report(`Ошибка при разборе JSON: ${path}: ${errorText(err)}`);
       return { ok: false };
     }
   }
 
   async function load() {
-    const clipRoot = join(userDataPath, 'guide_content');
-    const infoPath = join(userDataPath, 'guide', 'guide_info.json');
+    const clipRoot = joinPath(userDataPath, 'guide_content');
+    const infoPath = joinPath(userDataPath, 'guide', 'guide_info.json');
     const info = await readJson(infoPath, '[guide] Файл настроек видео гидов не обнаружен в ');
     if (!info.ok) {
       guides = false;
@@ -186,10 +185,10 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     guides = list;
     idleSets = [];
     for (const entry of list) {
-      const personaPath = join(userDataPath, 'guide_configs', `${entry.path}.json`);
+      const personaPath = joinPath(userDataPath, 'guide_configs', `${entry.path}.json`);
       const persona = await readJson(personaPath, '[guide] Файл с командами гида не обнаружен в ');
       if (!persona.ok) return;
-      entry.path = join(clipRoot, entry.path);
+      entry.path = joinPath(clipRoot, entry.path);
       entry.data = persona.value as PersonaFile;
       const motionSet = entry.data?.motionSet;
       if (!motionSet || typeof motionSet !== 'object') {
@@ -221,7 +220,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       report(`Для действия гида "${motion.text ?? ''}" не указан видеофайл`);
       return false;
     }
-    const path = join(guide.path, motion.video);
+    const path = joinPath(guide.path, motion.video);
     const st = await env.files().stat(path).catch(() => null);
     motion.exist = !!st && st.isFile;
     if (!motion.exist) {
@@ -235,14 +234,14 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         .then((bytes) => {
           motion.blob = new Blob([bytes as BlobPart], { type: 'video/webm' });
         })
-        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${err instanceof Error ? err.message : String(err)}`));
+        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${errorText(err)}`));
     }
     return true;
   }
 
   /** The page server's address of a clip below the user-data folder. */
   function clipUrl(path: string): string {
-    const base = join(userDataPath);
+    const base = joinPath(userDataPath);
     const rel = base && path.startsWith(`${base}/`) ? path.slice(base.length + 1) : path.replace(/^\/+/, '');
     return mediaBase + rel.split('/').map(encodeURIComponent).join('/');
   }
@@ -322,7 +321,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       src = URL.createObjectURL(motion.blob);
       objectUrls.set(element, src);
     } else {
-      src = clipUrl(join(guide.path, motion.video ?? ''));
+      src = clipUrl(joinPath(guide.path, motion.video ?? ''));
     }
 
     let stopWaiting: (() => void) | null = null;
@@ -494,7 +493,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         }
         await load();
       } catch (err) {
-        report(`[guide] ${err instanceof Error ? err.message : String(err)}`);
+        report(`[guide] ${errorText(err)}`);
       }
     },
 

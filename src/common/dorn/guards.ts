@@ -2,7 +2,6 @@
 // value has the fields the kiosk reads with the right types, or a short Russian description
 // of the first problem. Fields the kiosk does not read are not checked.
 
-import type { BasketInfo, FpConfig, FuelColumnStatus, MenuReply, StationConfig, StationOptions, StationQuestion } from './types';
 
 export type Problem = string | null;
 
@@ -169,11 +168,3 @@ export function checkMenuReply(body: unknown): Problem {
   return null;
 }
 
-// Narrowing helpers for callers that have checked a value already.
-export const asBasketInfo = (v: unknown): BasketInfo => v as BasketInfo;
-export const asFuelColumnStatus = (v: unknown): FuelColumnStatus => v as FuelColumnStatus;
-export const asFpConfig = (m: Record<string, unknown>): FpConfig => ({ fps: m.fps, tankProducts: m.tankProducts }) as FpConfig;
-export const asStationConfig = (v: unknown): StationConfig => v as StationConfig;
-export const asStationOptions = (v: unknown): StationOptions => v as StationOptions;
-export const asStationQuestion = (m: Record<string, unknown>): StationQuestion => m as unknown as StationQuestion;
-export const asMenuReply = (v: unknown): MenuReply => v as MenuReply;

@@ -77,6 +77,12 @@ export const BasketStates = {
   formingReceipt: 34,
 } as const;
 
+/**
+ * The "info" event value the station client raises for a basket update it holds back (while
+ * its helpers' `sendBucketUpdate` is off); the basket restore waits for it.
+ */
+export const HELD_BACK_BASKET_UPDATE = 5;
+
 export interface ChequeLineProduct {
   id: number;
   barCode?: string;

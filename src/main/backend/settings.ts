@@ -1,5 +1,6 @@
 // The backend settings of `common.admin`, read from the current params at each use so an
 // editor save takes effect without restarting the host.
+import type { Params } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 
 export interface TokenSettings {
@@ -16,7 +17,7 @@ export interface BackendSettings {
   token: TokenSettings;
 }
 
-export type ParamsSource = Record<string, unknown> | (() => Record<string, unknown>);
+export type ParamsSource = Params | (() => Params);
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;

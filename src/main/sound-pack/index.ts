@@ -1,6 +1,7 @@
 // Sound-pack sync: brings the folder "sound" of the user-data folder in step with the listing
 // on the sound server, one file at a time. Files are written to a temporary name and renamed,
 // so a broken download never leaves half a sound in place.
+import { errorText } from '@zarnex/common';
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -28,7 +29,7 @@ export interface SoundPackSyncOptions {
 type Entry = RemoteDirEntry & Record<string, unknown>;
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** Milliseconds since 1970 for a text time; numbers stay as they are. */

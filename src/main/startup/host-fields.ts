@@ -2,6 +2,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** The shipped default configuration file's name. */
+export const DEFAULT_CONFIG_FILE = (appName: string) => `${appName}-config-default.json`;
+
 export interface PackageInfo {
   appName: string;
   appVersion: string;

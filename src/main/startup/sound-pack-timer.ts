@@ -1,15 +1,15 @@
 // The sound-pack sync: once at start, then every common.soundPack.syncIntervalHours hours.
-import type { AppLogger } from '@zarnex/common';
+import { clampTimerMs, type AppLogger } from '@zarnex/common';
+
+export { MAX_TIMER_MS } from '@zarnex/common';
 
 const HOUR_MS = 3600 * 1000;
-/** The longest delay a Node timer holds; longer ones fire at once. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** 24 h for 0, a missing or a non-positive value; clamped to what a timer can hold. */
 export function soundPackIntervalMs(hours: unknown): number {
   const n = typeof hours === 'string' && hours.trim() !== '' ? Number(hours) : hours;
   const h = typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 24;
-  return Math.min(Math.round(h * HOUR_MS), MAX_TIMER_MS);
+  return clampTimerMs(h * HOUR_MS);
 }
 
 export interface SoundPackTimer {

@@ -1,6 +1,7 @@
 // Station texts the page did not understand, one line each in "unparsedMessages.txt".
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createSerialQueue } from '@zarnex/common';
 
 export const UNPARSED_FILE = 'unparsedMessages.txt';
 
@@ -30,10 +31,9 @@ export function createUnparsedAppender(
   logsPath: () => string,
   append: (logsPath: string, text: unknown, at: Date) => Promise<void> = appendUnparsed,
 ): (text: unknown) => Promise<void> {
-  let chain: Promise<void> = Promise.resolve();
+  const queue = createSerialQueue();
   return (text) => {
     const at = new Date();
-    chain = chain.then(() => append(logsPath(), text, at)).catch(() => undefined);
-    return chain;
+    return queue.run(() => append(logsPath(), text, at)).catch(() => undefined);
   };
 }

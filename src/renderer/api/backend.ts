@@ -3,7 +3,7 @@
 // token and renews it on a 401, so no page script ever sees a token or the client secret.
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { PageToHost } from '@zarnex/common';
-import type { HttpRequest, HttpResponse } from '@zarnex/common';
+import { base64ToBytes, type HttpRequest, type HttpResponse } from '@zarnex/common';
 import { bridgeAxiosAdapter } from '../platform/axios-adapter';
 import { host } from '../platform/host';
 import { createTransportAdapter } from '../platform/axios-adapter';
@@ -81,12 +81,6 @@ export function createApiClients(params: unknown, options: ApiClientOptions = {}
   return { backendApi, arvApi };
 }
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /**
  * A GET of a backend address with the token stored now, without renewal: the caller sees the

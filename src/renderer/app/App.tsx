@@ -2,11 +2,11 @@
 // the barcode reader, the station link and the switch between stand-by and unavailability.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { host } from '../platform';
 import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
-import { playGuideIdle } from '../root/features';
+import { playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
 import { useResetSession } from '../session-reset';
 import { useDornConnection, useDornStatusAlerts } from '../station-link';
@@ -16,7 +16,7 @@ import { getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
-import { useVexophoneInit, useVoiceSearch } from './features';
+import { useVexophoneInit, useVoiceSearch } from './notBuiltYet';
 import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';
 import { appRoutes } from './routes';
@@ -43,12 +43,12 @@ export function App() {
   const homeFlow = useHomeFlowActions(dispatch, resetSession);
   const isUsable = useAppSelector(getIsDornUsable);
 
-  // 1. the imitation switch, before the first paint
+  // the imitation switch, before the first paint
   useLayoutEffect(() => {
     dispatch(restoreImitationFlag());
   }, [dispatch]);
 
-  // 2. the device lookup answer starts the links, once
+  // the device lookup answer starts the links, once
   const starters = useRef({ initVexophone, startDornConnection, startVoiceSearch });
   starters.current = { initVexophone, startDornConnection, startVoiceSearch };
   useEffect(() => {
@@ -63,16 +63,16 @@ export function App() {
     return off;
   }, [lookup]);
 
-  // 3. the version, shown by the service log window
+  // the version, shown by the service log window
   useEffect(() => {
     if (!host.available()) return;
     host
       .invoke(PageToHost.getVersion)
       .then((v) => dispatch(setVersion(String(v ?? ''))))
-      .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => appLog.error('[app] Не удалось получить версию приложения:', errorText(error)));
   }, [dispatch]);
 
-  // 4. Ctrl+Shift+B opens and closes the service log window
+  // Ctrl+Shift+B opens and closes the service log window
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey && event.shiftKey && event.code === 'KeyB')) return;
@@ -83,7 +83,7 @@ export function App() {
     return () => document.removeEventListener('keydown', onKey);
   }, [dispatch, store]);
 
-  // 5. usable: stand-by; unusable: the session ends and the unavailable screen shows
+  // usable: stand-by; unusable: the session ends and the unavailable screen shows
   // (the navigate function changes with every route; only the usability decides here)
   const latest = useRef({ resetSession, navigate });
   latest.current = { resetSession, navigate };
@@ -97,7 +97,7 @@ export function App() {
     go('/service-unavailable');
   }, [isUsable]);
 
-  // 6. the pointer is shown only for remote support
+  // the pointer is shown only for remote support
   const remoteSupport = paramAt(currentParams(), 'interfaces.remoteSupportEnabled.on') === true;
   useEffect(() => {
     document.body.classList.toggle(REMOTE_SUPPORT_CLASS, remoteSupport);

@@ -7,7 +7,7 @@ import { handleAddClick } from '../statistic/statisticSlice';
 import { useAppDispatch, useAppSelector } from '../store';
 import { currentParams, paramAt } from '../store/extra';
 import { AppModal } from './AppModal';
-import { CartWidget, ContinueModal, FlyingImage, MicSetupIndicator, SearchButton, StreamsContainer } from './features';
+import { CartWidget, ContinueModal, FlyingImage, MicSetupIndicator, SearchButton, StreamsContainer } from './notBuiltYet';
 import { cartWidget, dotsRows, isStreamShown, menuType, searchButtonPosition, streamPosition } from './layoutRules';
 import { LogModal } from './LogModal';
 import { SecretButton } from './SecretButton';

@@ -9,6 +9,8 @@ export const SECRET_HOLD_MS = 8000;
 export function SecretButton() {
   const dispatch = useAppDispatch();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // the finger that opened the window is still down: its release must not tap the window away
+  const opened = useRef(false);
 
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -16,8 +18,10 @@ export function SecretButton() {
   };
   const start = () => {
     cancel();
+    opened.current = false;
     timer.current = setTimeout(() => {
       timer.current = null;
+      opened.current = true;
       dispatch(setIsLogModalOpen(true));
     }, SECRET_HOLD_MS);
   };
@@ -35,6 +39,11 @@ export function SecretButton() {
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
+      onTouchEnd={(e) => {
+        // no click from the lift of the press that opened the window
+        if (opened.current) e.preventDefault();
+        opened.current = false;
+      }}
     />
   );
 }

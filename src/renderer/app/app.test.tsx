@@ -5,7 +5,7 @@ import { HostToPage, PageToHost } from '@zarnex/common';
 import type { SocketTransport } from '@zarnex/common';
 import { bindSoundElement } from '../sounds';
 import { setModal } from '../store/appSlice';
-import { setParamsSource } from '../store/extra';
+import { setPageParams } from '../store/extra';
 import { advance, installFakeBridge, installFakePlatform, renderWithSession, soundLog, useFakeClock, type FakeBridge } from '../test/harness';
 import { RhombusButton } from '../components/kit';
 import { App, REMOTE_SUPPORT_CLASS } from './App';
@@ -30,14 +30,14 @@ describe('application shell', () => {
     restoreClock = useFakeClock();
     bridge = installFakeBridge({ [PageToHost.getVersion]: '3.1.0' });
     installFakePlatform({ sockets: { connect: quietSocket } });
-    setParamsSource(() => ({ common: { soundPack: { on: true } }, interfaces: { remoteSupportEnabled: { on: true } } }));
+    setPageParams({ common: { soundPack: { on: true } }, interfaces: { remoteSupportEnabled: { on: true } } });
     soundLog.clear();
   });
   afterEach(() => {
     restoreClock();
     bridge.uninstall();
     localStorage.clear();
-    setParamsSource(() => ({}));
+    setPageParams({});
     document.body.className = '';
   });
 

@@ -2,13 +2,13 @@
 import { useMemo, useRef } from 'react';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
-import { notAvailable } from '../root/features';
+import { notAvailable } from '../root/notBuiltYet';
 import type { ResetSession } from '../session-reset';
 import { startSession } from '../statistic/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
-import { chooseSpecialOffer } from './features';
+import { chooseSpecialOffer } from './notBuiltYet';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);

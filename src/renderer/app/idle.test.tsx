@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setParamsSource } from '../store/extra';
+import { setPageParams } from '../store/extra';
 import { advance, renderWithSession, useSessionFakes } from '../test/harness';
 import { idleTimeoutMs } from './idleRules';
 import { useIdleReset } from './useIdleReset';
@@ -24,8 +24,8 @@ type Outcome = 'none' | 'continue' | 'reset';
 
 describe('idle timer', () => {
   const fakes = useSessionFakes(new Date(2026, 4, 5, 12, 0, 0));
-  beforeEach(() => setParamsSource(() => ({})));
-  afterEach(() => setParamsSource(() => ({})));
+  beforeEach(() => setPageParams({}));
+  afterEach(() => setPageParams({}));
 
   it.each<[string, string, Record<string, any>, number, Outcome]>([
     ['empty order on the start screen', '/start', {}, 45, 'reset'],
@@ -98,7 +98,7 @@ describe('idle timer', () => {
   });
 
   it('a short configured interval is used', async () => {
-    setParamsSource(() => ({ common: { intervals: { idle_interval: 2 } } }));
+    setPageParams({ common: { intervals: { idle_interval: 2 } } });
     const { location } = renderWithSession(<Idle />, { preloaded: { dorn: usable }, route: '/start' });
     await advance(2000);
     expect(location().pathname).toBe('/stand-by');

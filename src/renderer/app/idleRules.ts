@@ -1,12 +1,12 @@
 // What the idle timer does when it fires, and how long it waits.
 import { matchPath } from 'react-router';
+import { clampTimerMs } from '@zarnex/common';
 import { paramAt, type PageParams } from '../store/extra';
 
 export const FINISH_PATH = '/payment/finish';
 export const DEFAULT_IDLE_S = 45;
 export const DEFAULT_FINISH_RESET_S = 15;
-/** The longest delay a timer holds. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
+export { MAX_TIMER_MS } from '@zarnex/common';
 
 const IDLE_FREE_PATHS = [
   '/loyalty-types',
@@ -30,7 +30,7 @@ export function idleTimeoutMs(path: string, params: PageParams): number {
     path === FINISH_PATH
       ? seconds(paramAt(params, 'common.intervals.paymentFinishResetTimer'), DEFAULT_FINISH_RESET_S)
       : seconds(paramAt(params, 'common.intervals.idle_interval'), DEFAULT_IDLE_S);
-  return Math.min(Math.round(s * 1000), MAX_TIMER_MS);
+  return clampTimerMs(s * 1000);
 }
 
 /** The dispenser the route names ("/fuel/<id>"), or null. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setParamsSource } from '../store/extra';
+import { setPageParams } from '../store/extra';
 import { advance, createMemoryFiles, installFakeBridge, installFakePlatform, renderWithSession, useFakeClock, type FakeBridge } from '../test/harness';
 import { LogModal } from './LogModal';
 import { NO_RECENT_LOGS, messageLogPath, recentLogText } from './logText';
@@ -41,13 +41,13 @@ describe('service log window', () => {
     restoreClock = useFakeClock(at(12, 30));
     bridge = installFakeBridge();
     window.kioskEnv = { logsPath: '/w/logs' };
-    setParamsSource(() => ({ common: { dorn: { clientName: 'КСО-3' } } }));
+    setPageParams({ common: { dorn: { clientName: 'КСО-3' } } });
   });
   afterEach(() => {
     restoreClock();
     bridge.uninstall();
     delete window.kioskEnv;
-    setParamsSource(() => ({}));
+    setPageParams({});
   });
 
   it('shows the device, the flags, the reason and the last hour as text, and switches the imitation', async () => {
@@ -108,5 +108,17 @@ describe('secret button', () => {
     expect(store.getState().app.isLogModalOpen).toBe(opens);
     await advance(SECRET_HOLD_MS);
     expect(store.getState().app.isLogModalOpen).toBe(opens);
+  });
+
+  it('the lift of the finger that opened the window makes no click, a lift before it does', async () => {
+    renderWithSession(<SecretButton />);
+    const button = document.querySelector('.secret-button')!;
+    act(() => void fireEvent.pointerDown(button));
+    await advance(SECRET_HOLD_MS);
+    // fireEvent answers false when the handler cancelled the event's default (the click)
+    expect(fireEvent.touchEnd(button)).toBe(false);
+    act(() => void fireEvent.pointerDown(button));
+    await advance(100);
+    expect(fireEvent.touchEnd(button)).toBe(true);
   });
 });

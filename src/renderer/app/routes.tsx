@@ -5,9 +5,9 @@ import { ServiceUnavailablePage } from '../components/pages/service-unavailable/
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
 import { ArvPage } from '../components/pages/arv/ArvPage';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
-const screen = (name: string, title: string) => <RoutePlaceholder name={name} title={title} />;
+const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
 
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {

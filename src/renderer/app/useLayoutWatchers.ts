@@ -2,7 +2,7 @@
 // basket for the fuel on the bill, the catalogs for the special offers.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { addPostpayFuelMessage } from '@zarnex/common';
+import { addPostpayFuelMessage, BasketStates } from '@zarnex/common';
 import { withStation } from '../session/station';
 import { describeColumn } from '../session/useColumnState';
 import { bindSoundElement } from '../sounds';
@@ -15,7 +15,7 @@ import { currentParams, paramAt } from '../store/extra';
 import { resetPaymentPageValues } from '../store/paymentSlice';
 import { isFuelLine } from '../store/stationRecords';
 import { useDeviceLookup } from './deviceLookup';
-import { chooseSpecialOffer } from './features';
+import { chooseSpecialOffer } from './notBuiltYet';
 
 export const PAID_ELSEWHERE_TEXT = 'Выбранная колонка была оплачена с другого устройства';
 export const PAID_ELSEWHERE_SUBTITLE = 'Товар будет удалён из корзины';
@@ -38,14 +38,14 @@ export function useLayoutWatchers(): void {
   const path = useRef(pathname);
   path.current = pathname;
 
-  // 1. every route change, before the paint
+  // every route change, before the paint
   useLayoutEffect(() => {
     store.dispatch(handleRouteChanged(pathname));
     store.dispatch(setIsContinueModalOpen(false));
     store.dispatch(setIsContinueModalReset(false));
   }, [pathname, store]);
 
-  // 2. the sound element, once the host has answered the device lookup
+  // the sound element, once the host has answered the device lookup
   useEffect(() => {
     if (!lookup) return;
     return lookup.onAnswer(() => {
@@ -55,7 +55,7 @@ export function useLayoutWatchers(): void {
     });
   }, [lookup]);
 
-  // 3. a new dispenser while the bill holds fuel: the fuel line goes
+  // a new dispenser while the bill holds fuel: the fuel line goes
   const previousAdded = useRef(added);
   useEffect(() => {
     const before = previousAdded.current;
@@ -65,20 +65,20 @@ export function useLayoutWatchers(): void {
     if (lines.some((l) => l && isFuelLine(l))) withStation('restoreBasketWithoutFuel', (link) => void link.restoreBasketWithoutFuel());
   }, [added, store]);
 
-  // 4. the added dispenser has finished: its fuel goes on the bill
+  // the added dispenser has finished: its fuel goes on the bill
   useEffect(() => {
     if (added == null || !addedRefueled) return;
     withStation('addPostpayFuel', (link) => link.sendMessage(addPostpayFuelMessage(Number(added))));
   }, [added, addedRefueled]);
 
-  // 5. the special offers, once both catalogs' sources are ready
+  // the special offers, once both catalogs' sources are ready
   useEffect(() => {
     if (productsReady && categoriesReady) chooseSpecialOffer();
   }, [productsReady, categoriesReady]);
 
-  // 6. the fuel was paid on another device
+  // the fuel was paid on another device
   useEffect(() => {
-    if (!addedRefueled || basketState !== 5 || isColumnChanging) return;
+    if (!addedRefueled || basketState !== BasketStates.fuelPaidElsewhere || isColumnChanging) return;
     if ((cheque?.lines ?? []).some((l) => l && isFuelLine(l))) return;
     store.dispatch(setModal({ text: PAID_ELSEWHERE_TEXT, type: 'info', subTitleText: PAID_ELSEWHERE_SUBTITLE }));
     store.dispatch(setAddedColumnId(null));
@@ -88,8 +88,8 @@ export function useLayoutWatchers(): void {
     }
   }, [basketState, cheque, isColumnChanging]);
 
-  // 7. the basket is back in state 4: a dispenser change has ended
+  // the basket is back to the payment choice: a dispenser change has ended
   useEffect(() => {
-    if (basketState === 4 && store.getState().app.isColumnChanging) store.dispatch(setIsColumnChanging(false));
+    if (basketState === BasketStates.paymentReturnedOrFpChanged && store.getState().app.isColumnChanging) store.dispatch(setIsColumnChanging(false));
   }, [basketState, store]);
 }

@@ -2,22 +2,8 @@
 // axios instances reach outside services while the window keeps its web security on.
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { HttpRequest, HttpResponse } from '@zarnex/common';
-import { PlatformError } from '@zarnex/common';
+import { base64ToBytes, bytesToBase64, PlatformError } from '@zarnex/common';
 import { platform } from './index';
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
-}
-
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 async function encodeBody(data: unknown, headers: AxiosHeaders): Promise<Pick<HttpRequest, 'body' | 'bodyEncoding'>> {
   if (data === undefined || data === null) return {};

@@ -1,6 +1,6 @@
 // The platform services as the page sees them: every call goes over the bridge to the host's
 // named services. Errors come back as PlatformError with the host's code.
-import { HostToPage, PageToHost, type FileOps, type OpCall, type ProcessEnd, type ProcessOps, type TypedPageBridge } from '@zarnex/common';
+import { base64ToBytes, bytesToBase64, HostToPage, PageToHost, type FileOps, type OpCall, type ProcessEnd, type ProcessOps, type TypedPageBridge } from '@zarnex/common';
 import {
   PlatformError,
   type Platform,
@@ -9,20 +9,6 @@ import {
   type Wire,
 } from '@zarnex/common';
 
-
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
-}
 
 class BridgeSocket implements SocketTransport {
   state = 0;

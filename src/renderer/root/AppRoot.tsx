@@ -3,14 +3,14 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
 import { App } from '../app/App';
 import { store as pageStore, type AppStore } from '../store';
-import { startFeedbackPackage } from './features';
+import { currentParams } from '../store/extra';
+import { startFeedbackPackage } from './notBuiltYet';
 import { ALL_LOADED } from './pageEvents';
-import { getPageParams } from './params';
 import { Preloader } from './Preloader';
 import { host } from '../platform';
 
@@ -26,12 +26,12 @@ export interface AppRootProps {
 export function onAllLoaded(): void {
   appLog.info(LOADED_TEXT);
   host.send(PageToHost.loaded);
-  const params = getPageParams();
+  const params = currentParams();
   startFeedbackPackage(params, null);
   try {
     createApiClients(params);
   } catch (error) {
-    appLog.error('[MirvaneApi] Не удалось создать клиентов бэкенда:', error instanceof Error ? error.message : String(error));
+    appLog.error('[MirvaneApi] Не удалось создать клиентов бэкенда:', errorText(error));
   }
 }
 

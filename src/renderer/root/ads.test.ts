@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '@zarnex/common';
-import { createMemoryFiles, installFakePlatform } from '../test/harness';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../main/shell/services/node-platform';
+import { installFakePlatform } from '../test/harness';
 import { AD_VIDEO_CLASS, AdStarter, setAdsMuted } from './ads';
 import { NO_LOG_FOLDER, initLogger } from './initLogger';
 
@@ -34,22 +38,27 @@ describe('ad mute switch', () => {
 });
 
 describe('page log set-up', () => {
+  // the host's own file service on a real folder: what lies outside the working directory is refused
+  let root: string;
+  let workDir: string;
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'page-log-'));
+    workDir = path.join(root, 'kiosk');
+    installFakePlatform({ files: createNodePlatform({ workDir }).files });
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
   it.each([
-    ['no folder', undefined, false],
-    ['a folder that can be made', '/w/logs', true],
-    ['a folder outside the working directory', '/etc/logs', false],
-  ])('%s', async (_name, folder, ok) => {
-    const files = createMemoryFiles();
-    const made: string[] = [];
-    files.mkdir = async (p) => {
-      if (p.startsWith('/etc')) throw new PlatformError('outside', 'EOUTSIDE');
-      made.push(p);
-    };
-    installFakePlatform({ files });
+    ['no folder', () => undefined, false],
+    ['a folder in the working directory, made with its parents', (w: string) => path.join(w, 'logs', 'page'), true],
+    ['a folder outside the working directory', (w: string) => path.join(path.dirname(w), 'elsewhere', 'logs'), false],
+    ['a path that climbs out of the working directory', (w: string) => path.join(w, '..', 'climbed'), false],
+  ])('%s', async (_name, folderIn, ok) => {
+    const folder = folderIn(workDir);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await initLogger(folder)).toBe(ok);
     if (!folder) expect(errors.mock.calls.flat().join(' ')).toContain(NO_LOG_FOLDER);
-    if (ok) expect(made).toEqual([folder]);
+    else expect(existsSync(folder)).toBe(ok);
     errors.mockRestore();
   });
 });

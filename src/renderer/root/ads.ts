@@ -1,5 +1,5 @@
 // The ad player's start and the stand-by screen's mute switch.
-import { startAdPlayer } from './features';
+import { startAdPlayer } from './notBuiltYet';
 import { pageMonitoring, type PageMonitoring } from './monitoring';
 
 /** Its construction starts the ad player's page side; it holds nothing. */

@@ -1,7 +1,7 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
+import { errorText, HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
 import { host } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 import { applyDeviceInfo } from './deviceInfo';
@@ -75,7 +75,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       return;
     }
 
-    // 1. an editor save: the saved values over the params, handed to the host, then a reload
+    // an editor save: the saved values over the params, handed to the host, then a reload
     store.on('saved', (message, values) => {
       log.info(message);
       const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
@@ -83,9 +83,9 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       bridge.send(PageToHost.refreshParams, merged);
       bridge.send(PageToHost.reload);
     });
-    // 2. the host's reload order
+    // the host's reload order
     bridge.on(HostToPage.reload, () => deps.reloadPage());
-    // 3. the store's reports, subscribed before it starts because it reports during the start
+    // the store's reports, subscribed before it starts because it reports during the start
     store.on('error', (message) => log.error(message));
     store.on('warn', (message) => log.info(message));
     store.on('info', (message) => log.info(message));
@@ -95,7 +95,7 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       if (root) root.style.display = '';
       doc.body.classList.remove(CONFIG_OPENED);
     });
-    // 6. "ready": the configuration is loaded and the editor's key works from now on
+    // "ready": the configuration is loaded and the editor's key works from now on
     store.on('ready', () => {
       dispatchPageEvent(CONFIG_LOADED, doc);
       doc.addEventListener('keydown', onKeyDown);
@@ -108,29 +108,28 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
         defaultConfigPath: text(params.defaultPath),
         deviceConfigPath: text(params.devicePath),
       })
-      .catch((error: unknown) => log.error('[config]', error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => log.error('[config]', errorText(error)));
 
-    // 4. the params and the title
+    // the params and the title
     deps.setParams(params);
     doc.title = `${text(params.appName)}-${text(params.appVersion)}`;
 
-    // 5. machine control runs in the host; the page keeps its device lookup for the call screens
+    // machine control runs in the host; the page keeps its device lookup for the call screens
     bridge.on(HostToPage.deviceInfo, (info) => {
       if (!applyDeviceInfo(store, info, doc)) log.error(SET_CONFIG_TEXTS.badDeviceInfo);
     });
     bridge.send(PageToHost.deviceInfo);
 
-    // 7.
     log.info(SET_CONFIG_TEXTS.received);
 
-    // 8. the guide check: answered once, when the clips are ready
+    // the guide check: answered once, when the clips are ready
     bridge.once(HostToPage.guideReady, () => {
       dispatchPageEvent(GUIDES_DOWNLOADED, doc);
       deps.startGuide();
     });
     bridge.send(PageToHost.guideCheck);
 
-    // 9. the host's permission to start the ad player (its answer to the loaded notice)
+    // the host's permission to start the ad player (its answer to the loaded notice)
     bridge.once(HostToPage.adsMayStart, () => {
       if (paramAt(deps.getParams(), 'common.vexoad.isWorking') === true) {
         log.info(SET_CONFIG_TEXTS.adStart);

@@ -6,7 +6,7 @@
 import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appLog } from '../app-log';
-import { getDornConnection } from '../dorn/instance';
+import { getDornConnection } from '../station-link/instance';
 import { removeFuelFrom } from '../session/useFuel';
 import { getIsSessionActive } from '../statistic/statisticSlice';
 import { endStatisticSession } from '../statistic/statisticThunks';

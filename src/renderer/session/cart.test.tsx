@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { PageToHost } from '@zarnex/common';
 import { advance, renderSessionHook, soundLog, useSessionFakes } from '../test/harness';
 import { useCart, PRODUCT_LIMIT_TEXT } from './useCart';
-import { SessionResetContext } from './sessionReset';
+import { SessionResetContext } from '../session-reset';
 import { basket, cafeLine, goodsLine } from './fixtures';
 import type { OrderLine } from '../store/orderSlice';
 import type { SessionPreloadedState } from '../store';
@@ -51,7 +51,7 @@ describe('useCart', () => {
     expect(fakes.station.calls).toHaveLength(2);
   });
 
-  it('goods added by touch go by barcode and are not counted as dishes; voice adds count as voice', () => {
+  it('goods go to the station by barcode and are not counted as dishes, when added by voice too', () => {
     const { result, store } = mount({ search: { isVoiceControl: true } });
     act(() => result.current.addProduct('4600000000017', 60, 'Вода', 'goods'));
     expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);

@@ -6,7 +6,7 @@ import { getColumnSettings } from './columnSettings';
 import { formatTotalPrice } from './totalPrice';
 import { useTotalPrice } from './useTotalPrice';
 import { setColumnData } from '../store/dornSlice';
-import { setParamsSource } from '../store/extra';
+import { setPageParams } from '../store/extra';
 import { FUEL_COLUMNS, fpStatus, TANKS } from './fixtures';
 
 const settings = (entries: Record<string, Record<string, { scale: number; visible: boolean; page: number }>>) => ({
@@ -63,7 +63,7 @@ describe('dispenser state', () => {
 });
 
 describe('getColumnSettings', () => {
-  afterEach(() => setParamsSource(() => ({})));
+  afterEach(() => setPageParams({}));
   const params = settings({
     columns_numbers_list_1: { column_9: { scale: 1.2, visible: true, page: 1 } },
     columns_numbers_list_2: { column_15: { scale: 0.8, visible: false, page: 2 } },
@@ -81,7 +81,7 @@ describe('getColumnSettings', () => {
   });
 
   it('reads the page parameters when none are given', () => {
-    setParamsSource(() => params);
+    setPageParams(params);
     expect(getColumnSettings(15).columnPageNumber).toBe(2);
   });
 });

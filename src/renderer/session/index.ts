@@ -9,5 +9,5 @@ export { useTotalPrice } from './useTotalPrice';
 export { formatTotalPrice } from './totalPrice';
 export { useScannedBarcodeNavigation, normalizeSearchText } from './useScannedBarcodeNavigation';
 export { buildOrderLines, orderTotal, goodsPlaceholderImage } from './orderLines';
-export { SessionResetContext, useFullSessionReset } from './sessionReset';
-export type { SessionReset } from './sessionReset';
+// the session reset lives in session-reset/; re-exported for the screens that take it from here
+export { SessionResetContext, useFullSessionReset } from '../session-reset/context';

@@ -1,5 +1,6 @@
 // The customer's order as it is rebuilt from the station's cheque: one entry per product,
 // counted by cheque lines, named and pictured from the catalogs.
+import { BasketStates } from '@zarnex/common';
 import type { BasketInfo, ChequeLine } from '../store/stationRecords';
 import { isFuelLine } from '../store/stationRecords';
 import type { CatalogItem, CatalogOption } from '../store/productsSlice';
@@ -32,7 +33,7 @@ function hasText(value: unknown): value is string | number {
  * the order as it was.
  */
 export function buildOrderLines(basket: BasketInfo | null | undefined, shopCatalog: CatalogItem[], cafeCatalog: CatalogItem[]): OrderLine[] {
-  if (basket?.basketState === 3) throw new Error(DANGEROUS_BASKET_STATE_TEXT);
+  if (basket?.basketState === BasketStates.paid) throw new Error(DANGEROUS_BASKET_STATE_TEXT);
   const lines = basket?.cheque?.lines;
   if (!Array.isArray(lines)) return [];
   const order: OrderLine[] = [];

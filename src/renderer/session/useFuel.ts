@@ -1,6 +1,6 @@
 // Taking a dispenser's fuel into the order and giving it back.
 import { useCallback, useMemo } from 'react';
-import { fpLockMessage } from '@zarnex/common';
+import { fpLockMessage, errorText } from '@zarnex/common';
 import { playSound } from '../sounds';
 import { useAppStore, type AppStore, type RootState } from '../store';
 import { setIsColumnChanging, setIsSomeBreakableAnimationPlaying } from '../store/appSlice';
@@ -92,7 +92,7 @@ export function removeFuelFrom(store: AppStore, silent = false): void {
   if (!silent && state.dorn.basketInfo?.cheque?.lines?.some(isFuelLine)) {
     withStation('restoreBasketWithoutFuel', (link) => {
       Promise.resolve(link.restoreBasketWithoutFuel()).catch((error: unknown) =>
-        appLog.error('[dorn] Не удалось пересобрать корзину без топлива:', error instanceof Error ? error.message : String(error)),
+        appLog.error('[dorn] Не удалось пересобрать корзину без топлива:', errorText(error)),
       );
     });
   }

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
-import { installFakeBridge } from '../test/harness';
+import { installFakeBridge, type FakeBridge } from '../test/harness';
 import { bindSoundElement, loadSoundFolder, playSound, soundPlayer } from './index';
 
 function element() {
   return { src: '', currentTime: 0, volume: 1, play: vi.fn(() => Promise.resolve()), addEventListener: vi.fn(), removeEventListener: vi.fn() };
 }
 
+let bridge: FakeBridge | null = null;
 afterEach(() => {
+  bridge?.uninstall();
+  bridge = null;
   vi.useRealTimers();
   bindSoundElement(null);
   soundPlayer.setFolder(null);
-  delete window.pageBridge;
 });
 
 describe('start-up of the sounds', () => {
@@ -19,7 +21,7 @@ describe('start-up of the sounds', () => {
     vi.useFakeTimers();
     const audio = element();
     playSound('touch');
-    installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
+    bridge = installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
     await loadSoundFolder();
     playSound('touch');
     await vi.advanceTimersByTimeAsync(50);
@@ -35,7 +37,7 @@ describe('start-up of the sounds', () => {
   it('common.soundPack.on false keeps it silent', async () => {
     vi.useFakeTimers();
     const audio = element();
-    installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
+    bridge = installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound' });
     await loadSoundFolder();
     bindSoundElement(audio as never, { common: { soundPack: { on: false } } });
     playSound('error');

@@ -1,5 +1,6 @@
 // The session's side of the station client: opens the connection, asks for the menu and turns
 // the client's events into store changes, navigation, sounds and modals.
+import { getFlag, getText } from '@zarnex/config';
 import type { DornClient, DornEventMap, Listener } from '@zarnex/dorn-client';
 import { PageToHost } from '@zarnex/common';
 import { appLog } from '../app-log';
@@ -20,7 +21,7 @@ import {
   setStationConfigValue,
   setTankProducts,
 } from '../store/dornSlice';
-import { paramAt, type PageParams } from '../store/extra';
+import type { PageParams } from '../store/extra';
 import type { AppDispatch, RootState } from '../store';
 import { copyBasketInfoIntoOrder } from '../store/orderSlice';
 import { setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
@@ -30,7 +31,6 @@ import { handleCustomerText, handleError, handleInfo, handleWindowText, type Tex
 import { host } from '../platform';
 
 export const MENU_RETRY_MS = 10000;
-export const PING_ANSWERED = 'Дорн ответило на ping';
 export const PING_UNANSWERED = 'Дорн не ответило на ping';
 
 export interface DornSettings {
@@ -41,18 +41,16 @@ export interface DornSettings {
   isPingPongOn: boolean;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const flag = (v: unknown) => v === true || v === 'true';
 
 /** The station settings; the test station's addresses when `common.dorn.isTestDornOn`. */
 export function readDornSettings(params: PageParams): DornSettings {
-  const test = flag(paramAt(params, 'common.dorn.isTestDornOn'));
+  const test = getFlag(params, 'common.dorn.isTestDornOn');
   return {
-    ws: text(paramAt(params, test ? 'common.dorn.testDorn.wsTestDorn' : 'common.dorn.ws')),
-    urlHttp: text(paramAt(params, test ? 'common.dorn.testDorn.urlHttpTestDorn' : 'common.dorn.urlHttp')),
-    clientProgram: text(paramAt(params, 'common.dorn.clientProgram')),
-    clientName: text(paramAt(params, 'common.dorn.clientName')),
-    isPingPongOn: flag(paramAt(params, 'common.dorn.isPingPongOn')),
+    ws: getText(params, test ? 'common.dorn.testDorn.wsTestDorn' : 'common.dorn.ws'),
+    urlHttp: getText(params, test ? 'common.dorn.testDorn.urlHttpTestDorn' : 'common.dorn.urlHttp'),
+    clientProgram: getText(params, 'common.dorn.clientProgram'),
+    clientName: getText(params, 'common.dorn.clientName'),
+    isPingPongOn: getFlag(params, 'common.dorn.isPingPongOn'),
   };
 }
 

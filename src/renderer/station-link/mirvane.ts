@@ -1,4 +1,5 @@
 // The station's menu passed on to the content backend, and the price changes it answers with.
+import { errorText } from '@zarnex/common';
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
@@ -21,7 +22,7 @@ function httpStatus(err: unknown): number | undefined {
 }
 
 function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  return errorText(err);
 }
 
 export const getPriceChanges = createAsyncThunk<PriceChange[], number | undefined, { state: StationIdState }>(

@@ -3,7 +3,7 @@
 import { configureDornClient, getDornClient, type DornClient } from '@zarnex/dorn-client';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { setDornConnection } from '../dorn/instance';
+import { setDornConnection } from './instance';
 import { platform } from '../platform';
 import { playSound } from '../sounds';
 import { useAppStore } from '../store';

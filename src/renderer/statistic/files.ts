@@ -3,6 +3,7 @@
 // each followed by a comma. Every change rewrites the whole file through a temporary file and a
 // rename, and all changes run one after another, so a crash or two resets close together never
 // leave a half-written file or lose a line.
+import { createSerialQueue, joinPath } from '@zarnex/common';
 import { platform } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 
@@ -11,12 +12,6 @@ export const NOT_SENDED_FILE = 'notSended.json';
 export const IN_FLIGHT_FILE = 'notSended.sending.json';
 export const DAMAGED_PREFIX = 'notSended.damaged-';
 
-function joinPath(...parts: string[]): string {
-  const cleaned = parts
-    .filter((p) => p !== '')
-    .map((p, i) => (i === 0 ? p.replace(/[\\/]+$/, '') : p.replace(/^\.?[\\/]+/, '').replace(/[\\/]+$/, '')));
-  return cleaned.filter((p) => p !== '' && p !== '.').join('/');
-}
 
 /** `appPath` + `common.statistic.logsPath` ("./logs/statistic" when unset) + "zarnexStats". */
 export function statisticFolder(params: PageParams): string {
@@ -40,13 +35,11 @@ export function dayFileName(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
 }
 
-let chain: Promise<unknown> = Promise.resolve();
+const files = createSerialQueue();
 
 /** Runs `job` after every job queued before it. */
 export function runExclusive<T>(job: () => Promise<T>): Promise<T> {
-  const next = chain.then(job, job);
-  chain = next.catch(() => undefined);
-  return next;
+  return files.run(job);
 }
 
 async function readIfExists(path: string): Promise<string | null> {

@@ -1,5 +1,6 @@
 // The kiosk's view of the dispensers: marker positions, the dispenser whose fuel is in the
 // order, and the paid fuel.
+import { errorText } from '@zarnex/common';
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { platform } from '../platform';
 import { appLog } from '../app-log';
@@ -87,7 +88,7 @@ async function logFailure<T>(text: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    appLog.error(`[columns] ${text}:`, error instanceof Error ? error.message : String(error));
+    appLog.error(`[columns] ${text}:`, errorText(error));
     throw error;
   }
 }

@@ -17,15 +17,16 @@ export interface StoreExtra {
   random: () => number;
 }
 
-let paramsSource: () => PageParams = () => ({});
+// The one holder of the page's parameters: set when the host's params arrive and after an
+// editor save; the shell, the screens and the store's operations all read it here.
+let pageParams: PageParams = {};
 
-/** Called once the page has its parameters, so the session reads the same values. */
-export function setParamsSource(source: () => PageParams): void {
-  paramsSource = source;
+export function setPageParams(params: PageParams | null | undefined): void {
+  pageParams = params ?? {};
 }
 
 export function currentParams(): PageParams {
-  return paramsSource() ?? {};
+  return pageParams;
 }
 
 // The device record is not part of the parameters: the page's configuration store holds it.

@@ -5,27 +5,37 @@ import * as app from './appSlice';
 import * as order from './orderSlice';
 import * as payment from './paymentSlice';
 import * as columns from './columnsSlice';
+import * as products from './productsSlice';
+import * as categories from './categoriesSlice';
+import * as arv from './arvSlice';
+import * as search from './searchSlice';
+import * as feedback from './feedbackSlice';
+import * as statistic from '../statistic/statisticSlice';
+import * as vexophone from './vexophoneSlice';
+import * as flyingImage from './flyingImageSlice';
+import * as specialOffer from './specialOfferSlice';
 
 const initial = () => rootReducer(undefined, { type: '@@test/init' });
 
 describe('store assembly', () => {
-  it('holds the fourteen slices in their fixed order', () => {
-    expect(Object.keys(createAppStore().getState())).toEqual([
-      'dorn',
-      'products',
-      'categories',
-      'columns',
-      'order',
-      'payment',
-      'app',
-      'arv',
-      'search',
-      'feedback',
-      'statistic',
-      'vexophone',
-      'flyingImage',
-      'specialOffer',
-    ]);
+  it('starts each slice from its own initial state, under its own name', () => {
+    // a slice wired under another's name, or one left out, shows here as a wrong initial value
+    expect(createAppStore().getState()).toEqual({
+      dorn: dorn.initialDornState,
+      products: products.initialProductsState,
+      categories: categories.initialCategoriesState,
+      columns: columns.initialColumnsState,
+      order: order.initialOrderState,
+      payment: payment.initialPaymentState,
+      app: app.initialAppState,
+      arv: arv.initialArvState,
+      search: search.initialSearchState,
+      feedback: feedback.initialFeedbackState,
+      statistic: statistic.initialStatisticState(),
+      vexophone: vexophone.initialVexophoneState,
+      flyingImage: flyingImage.initialFlyingImageState,
+      specialOffer: specialOffer.initialSpecialOfferState,
+    });
   });
 
   it('merges preloaded fields over the initial values of their slice', () => {
@@ -197,7 +207,7 @@ describe('order slice', () => {
 });
 
 describe('payment slice', () => {
-  it('resetPaymentPageValues restores the 21 page fields and keeps the other six, the modal text included', () => {
+  it('resetPaymentPageValues restores every page field and keeps the beeper, take-away, cancel, card timeout and modal fields', () => {
     const store = createAppStore();
     const touched = Object.fromEntries(
       Object.entries(payment.initialPaymentState).map(([k, v]) => [k, typeof v === 'boolean' ? !v : v === null ? 1 : typeof v === 'number' ? v + 1 : 'x']),
@@ -206,9 +216,8 @@ describe('payment slice', () => {
     preloaded.dispatch(payment.resetPaymentPageValues());
     const after = preloaded.getState().payment;
     const kept = Object.keys(after).filter((k) => after[k as keyof payment.PaymentState] !== payment.initialPaymentState[k as keyof payment.PaymentState]);
-    expect(kept.sort()).toEqual([...payment.PAYMENT_FIELDS_KEPT_ON_PAGE_RESET].sort());
+    expect(kept.sort()).toEqual(['beeperNumber', 'isCardTimeoutExpired', 'isPaymentCanceled', 'modalText', 'modalType', 'takeAway']);
     expect(after.modalText).toBe('x');
-    expect(Object.keys(after)).toHaveLength(27);
     preloaded.dispatch(payment.setInitialPaymentValues());
     expect(preloaded.getState().payment).toEqual(payment.initialPaymentState);
     expect(store.getState().payment).toEqual(payment.initialPaymentState);

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import {
+  clampTimerMs,
   PlatformError,
   type DirEntry,
   type FileStat,
@@ -211,7 +212,7 @@ export function createNodeProcess(programs: Record<string, ProgramEntry> = {}): 
             ? setTimeout(() => {
                 timedOut = true;
                 child.kill('SIGKILL');
-              }, Math.min(options.timeoutMs, 2 ** 31 - 1))
+              }, clampTimerMs(options.timeoutMs))
             : null;
         child.on('error', (err) => {
           if (timer) clearTimeout(timer);
@@ -274,7 +275,7 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
         body = req.bodyEncoding === 'base64' ? Buffer.from(req.body, 'base64') : req.body;
       }
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), Math.min(timeoutMs, 2 ** 31 - 1));
+      const timer = setTimeout(() => controller.abort(), clampTimerMs(timeoutMs));
       try {
         const res = await fetch(req.url, { method, headers: req.headers, body, signal: controller.signal });
         const headers: Record<string, string> = {};

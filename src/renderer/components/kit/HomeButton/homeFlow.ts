@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import { PageToHost } from '@zarnex/common';
+import { PageToHost, errorText } from '@zarnex/common';
 import { appLog } from '../../../app-log';
 import { host } from '../../../platform';
 
@@ -29,7 +29,7 @@ export interface HomeFlowActions {
 export const HomeFlowContext = createContext<HomeFlowActions | null>(null);
 
 function report(name: string, err: unknown): void {
-  appLog.error(`[home button] ${name}: ${err instanceof Error ? err.message : String(err)}`);
+  appLog.error(`[home button] ${name}: ${errorText(err)}`);
 }
 
 function guarded(name: string, action: () => void | Promise<unknown>): void {

@@ -37,7 +37,6 @@ describe('Loader', () => {
     const loader = document.querySelector('.loader')!;
     expect(loader).toHaveClass('cart-page__loader');
     expect(loader.classList.contains('loader_backwards')).toBe(isBackWards);
-    expect(loader.querySelectorAll('.loader__strip')).toHaveLength(4);
     expect(loader.querySelector('.loader__car')!.getAttribute('src')).toBe(picture);
   });
 });

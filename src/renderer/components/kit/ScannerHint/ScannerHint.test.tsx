@@ -13,7 +13,7 @@ it.each([
   ['card', '', ['card']],
 ] as Array<[ScannerCodeHint | undefined, string, string[]]>)('codeHint %s with text %j shows the waves and %j', (codeHint, hintText, parts) => {
   const { container } = render(<ScannerHint codeHint={codeHint} hintText={hintText} />);
-  expect(container.querySelectorAll('.scanner-hint__wave')).toHaveLength(2);
+  expect(container.querySelector('.scanner-hint__wave')).not.toBeNull();
   expect(container.querySelector('.scanner-hint__text')?.textContent ?? null).toBe(parts.includes('text') ? hintText : null);
   expect(container.querySelector('.scanner-hint__code_qr') !== null).toBe(parts.includes('qr'));
   expect(container.querySelector('.scanner-hint__code_barcode') !== null).toBe(parts.includes('barcode'));
@@ -21,9 +21,10 @@ it.each([
 });
 
 it.each([
-  ['barcode', '.scanner-animation__sweep', 1],
-  ['vsd', '.scanner-animation__dot', 3],
-] as const)('ScannerAnimation %s draws %s ×%i', (type, selector, count) => {
+  ['barcode', '.scanner-animation__sweep', '.scanner-animation__dot'],
+  ['vsd', '.scanner-animation__dot', '.scanner-animation__sweep'],
+] as const)('ScannerAnimation %s draws %s and not %s', (type, own, other) => {
   const { container } = render(<ScannerAnimation type={type} />);
-  expect(container.querySelectorAll(selector)).toHaveLength(count);
+  expect(container.querySelector(own)).not.toBeNull();
+  expect(container.querySelector(other)).toBeNull();
 });

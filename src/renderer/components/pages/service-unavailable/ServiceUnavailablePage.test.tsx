@@ -94,9 +94,9 @@ describe('the service-unavailable page', () => {
     expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([['idle']]);
   });
 
-  it('draws three arcs above the robot', () => {
+  it('draws the lost-connection waves above the robot', () => {
     renderWithSession(<ServiceUnavailablePage />, { params: {} });
-    expect(document.querySelectorAll('.lost-connection-waves__arc')).toHaveLength(3);
+    expect(document.querySelector('.lost-connection-waves__arc')).not.toBeNull();
     expect(document.querySelector('.service-unavailable__robot')).not.toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { Titles } from '../../kit/Titles/Titles';
 import { holdBodyClass } from '../standby/bodyClass';
-import { flagAt, usePageParamsReader } from '../standby/pageSettings';
+import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { LostConnectionWaves } from './LostConnectionWaves';
 import { RobotPicture } from './RobotPicture';
@@ -16,7 +16,7 @@ export function ServiceUnavailablePage() {
   const reason = useUnavailabilityReasonText();
   const readParams = usePageParamsReader();
   // the station stream stays visible above while its dispenser editor is on
-  const editorOn = flagAt(readParams(), 'columns_settings.columns_open_editor');
+  const editorOn = readFramingSettings(readParams()).columnsEditorOn;
 
   useEffect(() => {
     const release = holdBodyClass(editorOn ? 'guide-medium-middle-left' : 'guide-large-middle-left');

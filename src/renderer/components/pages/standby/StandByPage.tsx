@@ -15,7 +15,7 @@ import { HomeFlowContext } from '../../kit/HomeButton/homeFlow';
 import { TouchAnimation } from '../../kit/TouchAnimation/TouchAnimation';
 import { holdBodyClass } from './bodyClass';
 import { guideVolume, standByGuideVolume } from './guideVolume';
-import { flagAt, usePageParamsReader } from './pageSettings';
+import { readFramingSettings, usePageParamsReader } from './pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { StandByBackdrop } from './StandByBackdrop';
 import './StandByPage.scss';
@@ -41,7 +41,7 @@ export function StandByPage() {
   const homeFlowRef = useRef(homeFlow);
   homeFlowRef.current = homeFlow;
   const params = readParams();
-  const adsOn = flagAt(params, 'common.vexoad.isWorking');
+  const adsOn = readFramingSettings(params).adsOn;
 
   useEffect(() => {
     const arrival = readParams();
@@ -55,7 +55,7 @@ export function StandByPage() {
       playIdle(true);
     });
     const sceneTimer = setTimeout(() => requestLightingScene('stand-by'), STAND_BY_SCENE_DELAY_MS);
-    const releaseClass = holdBodyClass(flagAt(arrival, 'common.vexoad.isWorking') ? 'vexoad-fullscreen' : 'guide-large');
+    const releaseClass = holdBodyClass(readFramingSettings(arrival).adsOn ? 'vexoad-fullscreen' : 'guide-large');
 
     return () => {
       const current = readParams();
@@ -73,7 +73,7 @@ export function StandByPage() {
   }, []);
 
   const onTouch = () => {
-    if (flagAt(readParams(), 'interfaces.search.on')) {
+    if (readFramingSettings(readParams()).searchOn) {
       dispatch(setIsVoiceControl(true));
       navigate('/search');
     } else {

@@ -1,8 +1,6 @@
 // Page body classes that place the guide and the ad layer. Several screens may hold the same
 // class while one route replaces another, so each class is counted by its holders and leaves the
 // body only when the last holder lets it go.
-import { useEffect } from 'react';
-
 const holders = new Map<string, number>();
 
 /** Adds the class and returns its release; releasing twice is harmless. */
@@ -23,7 +21,3 @@ export function holdBodyClass(name: string, body: HTMLElement = document.body): 
   };
 }
 
-/** Holds the class while the component is shown (none when the name is empty). */
-export function useBodyClass(name: string | null | undefined): void {
-  useEffect(() => (name ? holdBodyClass(name) : undefined), [name]);
-}

@@ -1,17 +1,29 @@
-// What the three framing screens read from the parameters and send to the host.
+// What the three framing screens read from the parameters.
+import { getFlag } from '@zarnex/config';
 import { useAppDispatch } from '../../../store';
-import { paramAt, type PageParams, type StoreExtra } from '../../../store/extra';
+import type { PageParams, StoreExtra } from '../../../store/extra';
 
+export interface FramingSettings {
+  /** `common.vexoad.isWorking`: the ad player runs over stand-by */
+  adsOn: boolean;
+  /** `interfaces.search.on`: voice search */
+  searchOn: boolean;
+  /** `interfaces.fuelCard.on`: the fuel-card button of the start screen */
+  fuelCardOn: boolean;
+  /** `interfaces.Arvelevo.on`: the arrivals board's button of the start screen */
+  arrivalsOn: boolean;
+  /** `columns_settings.columns_open_editor`: the dispenser editor instead of the unavailable screen */
+  columnsEditorOn: boolean;
+}
 
-export const flagAt = (params: PageParams, path: string): boolean => {
-  const v = paramAt(params, path);
-  return v === true || v === 'true';
-};
-
-export function numberAt(params: PageParams, path: string): number | null {
-  const v = paramAt(params, path);
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+export function readFramingSettings(params: PageParams): FramingSettings {
+  return {
+    adsOn: getFlag(params, 'common.vexoad.isWorking'),
+    searchOn: getFlag(params, 'interfaces.search.on'),
+    fuelCardOn: getFlag(params, 'interfaces.fuelCard.on'),
+    arrivalsOn: getFlag(params, 'interfaces.Arvelevo.on'),
+    columnsEditorOn: getFlag(params, 'columns_settings.columns_open_editor'),
+  };
 }
 
 const readParams = (_dispatch: unknown, _getState: unknown, extra: StoreExtra): PageParams => extra.getParams();

@@ -5,7 +5,7 @@ import { appLog } from '../../../app-log';
 import { useAppDispatch } from '../../../store';
 import { setIsVoiceControl } from '../../../store/searchSlice';
 import { holdBodyClass } from '../standby/bodyClass';
-import { flagAt, usePageParamsReader } from '../standby/pageSettings';
+import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { ArrivalsButton } from '../arv/ArrivalsButton';
 import { FuelCardButton } from './FuelCardButton';
@@ -22,8 +22,7 @@ function guide(action: () => void): void {
 export function StartPage() {
   const dispatch = useAppDispatch();
   const params = usePageParamsReader()();
-  const fuelCardOn = flagAt(params, 'interfaces.fuelCard.on');
-  const arrivalsOn = flagAt(params, 'interfaces.Arvelevo.on');
+  const { fuelCardOn, arrivalsOn } = readFramingSettings(params);
 
   useEffect(() => {
     const release = holdBodyClass('guide-large');

@@ -1,7 +1,7 @@
 // Starts the outside fuel-card program through the host, which takes the program's path from its
 // own settings. The guide is muted while the program runs and unmuted however the launch ends.
 import { mute } from '@zarnex/guide';
-import { PageToHost, type FuelCardOutcome } from '@zarnex/common';
+import { PageToHost, type FuelCardOutcome, errorText } from '@zarnex/common';
 import { host } from '../../../platform';
 import { appLog } from '../../../app-log';
 import { currentParams, paramAt, type PageParams } from '../../../store/extra';
@@ -40,7 +40,7 @@ export async function launchFuelCardApp(params: PageParams = currentParams()): P
     if (!host.available()) throw new Error('нет связи с приложением');
     result = await host.invoke(PageToHost.startFuelCard);
   } catch (err) {
-    result = { outcome: 'failed', path: '', code: null, message: err instanceof Error ? err.message : String(err) };
+    result = { outcome: 'failed', path: '', code: null, message: errorText(err) };
   }
   if (!result || typeof result !== 'object') result = { outcome: 'failed', path: '', code: null, message: 'нет ответа' };
   if (result.outcome === 'closed') {

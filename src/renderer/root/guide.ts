@@ -1,21 +1,9 @@
-// Start points of the parts of the kiosk that the start-up starts but that are not in this
-// build yet. Each one is called at its place in the order and says in the log that it is not
-// available; nothing is pretended.
+// The guide's start in the page: its files, its settings and its idle loop.
 import { configureGuide, init as initGuide, playIdle } from '@zarnex/guide';
 import { appLog } from '../app-log';
 import { platform } from '../platform';
 import { currentParams, paramAt, type PageParams } from '../store/extra';
 import { pageMonitoring, type PageMonitoring } from './monitoring';
-
-const warned = new Set<string>();
-
-/** One warning per feature and page load. */
-export function notAvailable(tag: string, what: string): void {
-  const key = `${tag} ${what}`;
-  if (warned.has(key)) return;
-  warned.add(key);
-  appLog.warn(`${tag} ${what}: пока не входит в эту сборку`);
-}
 
 // The guide's files are read while the application mounts; its idle loop waits for them.
 let guideStarted: Promise<void> = Promise.resolve();
@@ -59,13 +47,3 @@ export function playGuideIdle(): void {
   });
 }
 
-/** The feedback package with its account (`common.feedback`) and the device's place. */
-export function startFeedbackPackage(_params: PageParams, _device: unknown): void {
-  notAvailable('[feedback]', 'пакет обратной связи');
-}
-
-/** The page side of the ad player; true when it started. */
-export function startAdPlayer(): boolean {
-  notAvailable('[vexoAd]', 'рекламный плеер');
-  return false;
-}

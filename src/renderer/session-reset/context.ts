@@ -1,11 +1,10 @@
-// The full session reset as the cart operations call it. The application provides the reset
-// of the session (useResetSession) through this context.
+// The session reset as the screens and the cart operations call it: the application provides
+// its reset (useResetSession) through this context.
 import { createContext, useCallback, useContext } from 'react';
 import { appLog } from '../app-log';
+import type { ResetSession } from './useResetSession';
 
-export type SessionReset = (full?: boolean) => void;
-
-export const SessionResetContext = createContext<SessionReset | null>(null);
+export const SessionResetContext = createContext<ResetSession | null>(null);
 
 export function useFullSessionReset(): () => void {
   const reset = useContext(SessionResetContext);

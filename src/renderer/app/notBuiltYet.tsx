@@ -2,7 +2,7 @@
 // at its place in the hook order or the layout and says once in the log that it is missing;
 // the elements draw nothing.
 import { useCallback, useEffect } from 'react';
-import { notAvailable } from '../root/features';
+import { notAvailable } from '../root/notBuiltYet';
 
 /** The call package's init (does something only with `interfaces.vexophone.on`). */
 export function useVexophoneInit(): () => void {

@@ -10,7 +10,7 @@ const guide = vi.hoisted(() => {
 });
 vi.mock('@zarnex/guide', () => ({ configureGuide: vi.fn(), init: guide.init, playIdle: guide.playIdle }));
 
-import { playGuideIdle, startGuide } from './features';
+import { playGuideIdle, startGuide } from './guide';
 
 describe('guide start', () => {
   afterEach(() => vi.clearAllMocks());

@@ -1,0 +1,68 @@
+// Small pure helpers both processes and the packages use; no platform dependency.
+
+/** The bytes as base64 text. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(bin);
+}
+
+/** The bytes of base64 text; throws on text that is not base64. */
+export function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** The UTF-8 text of base64 text. */
+export function base64ToText(text: string): string {
+  return new TextDecoder().decode(base64ToBytes(text));
+}
+
+/** What a log or a notice says of a failure: an error's message, or the value as text. */
+export function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The longest delay a timer holds; a longer one fires at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A delay a timer can hold: whole milliseconds, at most MAX_TIMER_MS, never negative. */
+export function clampTimerMs(ms: number): number {
+  if (Number.isNaN(ms)) return 0;
+  return Math.min(Math.max(0, Math.round(ms)), MAX_TIMER_MS);
+}
+
+/**
+ * A file path of a folder and names, with "/" between them: empty parts and "./" starts of the
+ * later parts are dropped, as are slashes at the joins. A first part that is empty leaves the path
+ * relative.
+ */
+export function joinPath(...parts: string[]): string {
+  const cleaned = parts
+    .filter((p) => typeof p === 'string' && p !== '')
+    .map((p, i) => (i === 0 ? p.replace(/(.)[\\/]+$/, '$1') : p.replace(/^\.?[\\/]+/, '').replace(/[\\/]+$/, '')));
+  return cleaned.filter((p, i) => p !== '' && !(i > 0 && p === '.')).join('/').replace(/^\/\//, '/');
+}
+
+export interface SerialQueue {
+  /** Runs `job` once every job given before it has ended, failed or not; gives the job's own outcome. */
+  run<T>(job: () => Promise<T> | T): Promise<T>;
+  /** Resolves once every job given so far has ended. */
+  idle(): Promise<void>;
+}
+
+/** Jobs one after the other, in the order they were given; a failing job does not stop the next. */
+export function createSerialQueue(): SerialQueue {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    run<T>(job: () => Promise<T> | T): Promise<T> {
+      const next = tail.then(job, job);
+      tail = next.catch(() => undefined);
+      return next;
+    },
+    idle: () => tail.then(() => undefined),
+  };
+}

@@ -1,0 +1,26 @@
+// Start points of the parts of the kiosk that the start-up starts but that are not in this
+// build yet. Each one is called at its place in the order and says in the log that it is not
+// available; nothing is pretended.
+import { appLog } from '../app-log';
+import type { PageParams } from '../store/extra';
+
+const warned = new Set<string>();
+
+/** One warning per feature and page load. */
+export function notAvailable(tag: string, what: string): void {
+  const key = `${tag} ${what}`;
+  if (warned.has(key)) return;
+  warned.add(key);
+  appLog.warn(`${tag} ${what}: пока не входит в эту сборку`);
+}
+
+/** The feedback package with its account (`common.feedback`) and the device's place. */
+export function startFeedbackPackage(_params: PageParams, _device: unknown): void {
+  notAvailable('[feedback]', 'пакет обратной связи');
+}
+
+/** The page side of the ad player; true when it started. */
+export function startAdPlayer(): boolean {
+  notAvailable('[vexoAd]', 'рекламный плеер');
+  return false;
+}

@@ -1,0 +1,46 @@
+// A finger on the kiosk's screen: touch events through the browser's debugging protocol, as the
+// touch panel sends them, instead of the mouse. The browser makes the taps into clicks itself.
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+        return cdp;
+      });
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+async function touchEvent(page: Page, type: 'touchStart' | 'touchEnd' | 'touchMove', x: number, y: number): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 6, radiusY: 6, force: 1 }] });
+}
+
+/** A finger down at the point of the 1080x1920 scene; call the answer to lift it. */
+export async function touchDown(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  await touchEvent(page, 'touchStart', x, y);
+  return () => touchEvent(page, 'touchEnd', x, y);
+}
+
+/** A tap at the point. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const lift = await touchDown(page, x, y);
+  await page.waitForTimeout(60);
+  await lift();
+}
+
+/** A tap on the middle of the element the selector finds (it must be visible). */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const element = await page.waitForSelector(selector, { state: 'visible', timeout: 10000 });
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+}
