@@ -96,7 +96,8 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       doc.body.classList.remove(CONFIG_OPENED);
     });
     // "ready": the configuration is loaded and the editor's key works from now on
-    store.on('ready', () => {
+    store.on('ready', (message) => {
+      log.info(message);
       dispatchPageEvent(CONFIG_LOADED, doc);
       doc.addEventListener('keydown', onKeyDown);
     });

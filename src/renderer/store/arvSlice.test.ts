@@ -71,9 +71,9 @@ describe('flight rows', () => {
   });
 
   it.each([
-    ['the arrival city is taken out of the status once', { statusDetailedRus: 'Москва: прибыл, Москва' }, 'Москва'],
-    ['the last route point is the arrival airport', { mar2: 'LED', mar3: 'SVO', statusDetailedRus: 'Посадка Москва' }, 'Москва'],
-  ])('%s', (_name, over) => {
+    ['the arrival city is taken out of the status once', { statusDetailedRus: 'Москва: прибыл, Москва' }],
+    ['the last route point is the arrival airport', { mar2: 'LED', mar3: 'SVO', statusDetailedRus: 'Посадка Москва' }],
+  ])('%s', (_name, over: { statusDetailedRus: string }) => {
     const [row] = formatFlights([record(over)], cities);
     expect(row.status).toBe(over.statusDetailedRus.replace('Москва', ' '));
   });
