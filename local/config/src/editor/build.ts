@@ -56,6 +56,7 @@ function buildControl(state: EditorState, node: ConfigNode, path: string[], id: 
     const field = el(doc, 'input', { className: 'Config_node-control', attrs: { type: 'number', id, step: typeof node.step === 'string' && node.step ? node.step : '1' } });
     // the value as a property only: as an attribute it would become the base of the step check
     field.value = String(v);
+    field.dataset.numberType = node.type === 'float' ? 'float' : 'integer';
     return field;
   }
   if (Array.isArray(v)) {

@@ -221,3 +221,64 @@ describe('configuration editor: developer mode', () => {
     expect(ed.control<HTMLInputElement>('width').value).toBe('1080');
   });
 });
+
+describe('configuration editor: marks and forms', () => {
+  function fakeSession(united: ConfigTree, newFields: string[]) {
+    const emitted: string[] = [];
+    const session = {
+      config: { united, default: cloneTree(united), root: document.body },
+      newFields,
+      isConfigChanged: false,
+      pathToSaveLocalConfig: '/w/l',
+      pathToSaveDefaultConfig: '/w/d',
+      emit: (event: string, text: string) => void emitted.push(`${event} ${text}`),
+      save: vi.fn(async () => undefined),
+      close: vi.fn(),
+    };
+    return { session, emitted };
+  }
+  const cloneTree = (t: ConfigTree) => JSON.parse(JSON.stringify(t)) as ConfigTree;
+
+  it('keys the remote layer brought carry the "new" badge until their line is first touched', () => {
+    const editor = createConfigEditor({ doc: document });
+    const { session, emitted } = fakeSession(shippedTree(), ['width', 'silentMode']);
+    editor.show(session as never);
+    const badged = () => Array.from(document.querySelectorAll<HTMLElement>('.Config_new-node')).map((d) => d.dataset.key);
+    expect(badged().sort()).toEqual(['silentMode', 'width']);
+    document.querySelector<HTMLElement>('.Config_description[data-key="width"]')!.click();
+    expect(badged()).toEqual(['silentMode']);
+    expect(emitted).toContain('info страница с конфигом создана');
+    editor.hide();
+    expect(document.querySelector('.Config_wrapper')).toBeNull();
+  });
+
+  it('sorts a section: its input nodes by their text, then its sections by their summary', () => {
+    const editor = createConfigEditor({ doc: document });
+    const tree: ConfigTree = {
+      z: { name: 'Я раздел', value: { x: { name: 'x', value: 1 } } },
+      b: { name: 'Бета', value: 'b' },
+      a: { name: 'Альфа', value: true },
+      s: { name: 'А раздел', value: { y: { name: 'y', value: 'y' } } },
+    };
+    editor.show(fakeSession(tree, []).session as never);
+    const top = document.querySelector('.Config_highest-node')!;
+    expect(Array.from(top.children).map((c) => (c.querySelector('.Config_description') as HTMLElement).dataset.key)).toEqual(['a', 'b', 's', 'z']);
+    editor.hide();
+  });
+
+  it('leaving developer mode cancels an open form; editing a fraction node with step "1" offers "дробное число"', () => {
+    const editor = createConfigEditor({ doc: document });
+    const tree: ConfigTree = { ratio: { name: 'Коэффициент', value: 3, type: 'float', step: '1' } };
+    editor.show(fakeSession(tree, []).session as never);
+    const chord = () => document.dispatchEvent(new KeyboardEvent('keydown', { ctrlKey: true, shiftKey: true, code: 'KeyX', bubbles: true }));
+    chord();
+    document.querySelector<HTMLButtonElement>('.Config_edit-node-button')!.click();
+    const form = document.querySelector<HTMLElement>('.Config_form')!;
+    expect(form.querySelector<HTMLSelectElement>('.Config_form-value-type-input')!.value).toBe('float');
+    expect(form.querySelector<HTMLInputElement>('.Config_form-step-input')!.value).toBe('1');
+    chord();
+    expect(document.querySelector('.Config_form')).toBeNull();
+    expect(document.querySelector<HTMLInputElement>('.Config_description[data-key="ratio"] ~ input')!.value).toBe('3');
+    editor.hide();
+  });
+});

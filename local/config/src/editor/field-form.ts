@@ -7,7 +7,6 @@ import { buildNode, sortContainer } from './build';
 import { EDITOR_TEXTS, KEY_PATTERN, KEY_RE, STEP_PATTERN_FLOAT, STEP_PATTERN_INTEGER, VALUE_TYPES, type ValueType } from './texts';
 import {
   controlOf,
-  descriptionOf,
   isSectionElement,
   keyOf,
   labelOf,
@@ -60,7 +59,7 @@ export function oldValuesOf(state: EditorState, node: HTMLElement): OldValues {
     key: keyOf(node),
     name: labelOf(node),
     value: controlValue(node),
-    type: isNumber ? (step?.includes('.') ? 'float' : 'integer') : undefined,
+    type: isNumber ? (control?.dataset.numberType === 'float' ? 'float' : 'integer') : undefined,
     step,
   };
 }
@@ -81,7 +80,7 @@ function labelled(doc: Document, text: string, input: HTMLElement, id: string): 
 
 export function createFieldForm(state: EditorState, options: FieldFormOptions): HTMLElement {
   const { doc } = state;
-  const { targetNode, editing } = options;
+  const { editing } = options;
   const old = editing?.oldValues;
   const form = el(doc, 'div', { className: 'Config_form', attrs: { role: 'form' } });
 
@@ -129,7 +128,6 @@ export function createFieldForm(state: EditorState, options: FieldFormOptions): 
 
   const setType = (type: ValueType, fill?: OldValues) => {
     const previousNumber = valueInput && valueInput.type === 'number' ? valueInput.value : null;
-    const previousText = valueInput ? valueInput.value : null;
     valueArea.replaceChildren();
     valueInput = null;
     stepInput = null;
@@ -190,7 +188,6 @@ export function createFieldForm(state: EditorState, options: FieldFormOptions): 
         );
       }
     }
-    void previousText;
   };
 
   typeSelect.addEventListener('change', () => setType(typeSelect.value as ValueType));
@@ -308,7 +305,6 @@ export function createFieldForm(state: EditorState, options: FieldFormOptions): 
     if (chain && nodesOf(chain).length === 0) chain.remove();
   };
 
-  void targetNode;
   (form as HTMLElement & { cancelForm?: () => void }).cancelForm = cancel;
   return form;
 }
@@ -335,5 +331,4 @@ export function openFieldForm(state: EditorState, options: FieldFormOptions): vo
   }
   state.form = { element: form, cancel: (form as HTMLElement & { cancelForm: () => void }).cancelForm };
   (form.querySelector('.Config_form-name-input') as HTMLInputElement | null)?.focus();
-  void descriptionOf;
 }
