@@ -8,6 +8,9 @@ export interface Params {
   [key: string]: unknown;
 }
 
+/** The fields the host adds to `params` (its name, version and folders); never taken from a saved configuration. */
+export const HOST_PARAM_FIELDS = ['appName', 'appVersion', 'appPath', 'defaultPath', 'devicePath', 'userDataPath', 'logsPath', 'guideVideosPath', 'isAppImage'] as const;
+
 /** The device's identity at the device service: the device record's `device` object. */
 export interface DeviceInfo {
   _id?: string;

@@ -163,7 +163,8 @@ export function createConfigPageRecursion(state: EditorState, tree: ConfigTree, 
 export function watchControls(state: EditorState): void {
   const onChange = (event: Event) => {
     const target = event.target as HTMLElement | null;
-    if (!target || !state.top.contains(target)) return;
+    // typing in a field form changes nothing until the form is applied
+    if (!target || !state.top.contains(target) || target.closest('.Config_form')) return;
     setChanged(state);
     if (target.tagName === 'SELECT' && target.dataset.cameraSection) {
       const list = target as HTMLSelectElement;

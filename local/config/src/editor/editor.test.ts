@@ -282,3 +282,16 @@ describe('configuration editor: marks and forms', () => {
     editor.hide();
   });
 });
+
+describe('configuration editor: a cancelled form', () => {
+  it('typing in a field form that is then cancelled leaves nothing to save', async () => {
+    const ed = await openEditor();
+    ed.devMode();
+    ed.root.querySelector<HTMLButtonElement>('.Config_heading .Config_add-node-button')!.click();
+    fillForm(ed.root.querySelector('.Config_form')!, { name: 'Лишнее', key: 'extra', value: 'x' });
+    ed.root.querySelector<HTMLElement>('.Config_title')!.click();
+    expect(ed.root.querySelector('.Config_form')).toBeNull();
+    await ed.save();
+    expect(ed.writes).not.toHaveBeenCalled();
+  });
+});
