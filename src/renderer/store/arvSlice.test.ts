@@ -4,7 +4,7 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiClients } from '../api/backend';
 import { appLog } from '../app-log';
-import { airlineLogo } from '../arrivals/logos';
+
 import { arrivalsFixture } from '../../../tests/peers/arrivals';
 import { createTestStore } from '../test/harness';
 import { ARV_TEXTS, formatDay, formatFlights, getFilteredFlights, getFlights, getStaticData, utcQueryTime, type City } from './arvSlice';
@@ -50,8 +50,7 @@ describe('flight rows', () => {
   it('a later record with the same number is a code-share of the first: one row, the other airline listed with its logo', () => {
     const rows = formatFlights([record({ co: 'SU' }), record({ co: 'AF', iId: 2, mar1: 'CDG', tSt: '2027-02-05T20:00:00+03:00' })], cities);
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ flight: 'SU 1234', livery: airlineLogo('SU'), newFlightInfo: [{ number: 'AF 1234', livery: airlineLogo('AF') }] });
-    expect(airlineLogo('AF')).not.toBe(airlineLogo('SU'));
+    expect(rows[0]).toMatchObject({ flight: 'SU 1234', livery: 'SU', newFlightInfo: [{ number: 'AF 1234', livery: 'AF' }] });
   });
 
   it('a departure takes part in the merge but is not on the board', () => {
@@ -90,8 +89,7 @@ describe('flight rows', () => {
     ['Red_Wings', 'Red_Wings'],
   ])('the airline %s gets the logo %s', (co, logo) => {
     const [row] = formatFlights([record({ co })], cities);
-    expect(row.livery).toBe(airlineLogo(logo));
-    expect(row.livery !== airlineLogo('default')).toBe(logo !== 'default');
+    expect(row.livery).toBe(logo);
   });
 
   it('a record without a belt gets a single space; the belt it has stays', () => {

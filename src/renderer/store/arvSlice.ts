@@ -3,8 +3,8 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { getArvApi } from '../api/backend';
 import { appLog } from '../app-log';
-import { airlineLogo } from '../arrivals/logos';
-import { formatHoursMinutes } from '../text';
+import { airlineLogoName } from '../arrivals/logoCodes';
+import { formatHoursMinutes } from '../text/time';
 
 export interface City {
   iata: string;
@@ -30,6 +30,7 @@ export interface FlightRecord {
 
 export interface CodeShare {
   number: string;
+  /** the name of the airline's logo among the shipped ones */
   livery: string;
 }
 
@@ -43,6 +44,7 @@ export interface FlightEntry {
   arrivalTimeFact?: string;
   cityA: string;
   flight: string;
+  /** the name of the airline's logo among the shipped ones ("default" for any other airline) */
   livery: string;
   baggageBeltId: unknown;
   status?: string;
@@ -107,7 +109,7 @@ export function formatFlights(records: unknown[], cities: City[]): FlightEntry[]
       // a code-share: the same number as a row already made, whatever the airline
       const shared = entries.find((e) => e.flight.slice(e.flight.indexOf(' ') + 1) === number);
       if (shared) {
-        (shared.newFlightInfo ??= []).push({ number: `${record.co} ${number}`, livery: airlineLogo(record.co) });
+        (shared.newFlightInfo ??= []).push({ number: `${record.co} ${number}`, livery: airlineLogoName(record.co) });
         continue;
       }
       const entry: FlightEntry = {
@@ -117,7 +119,7 @@ export function formatFlights(records: unknown[], cities: City[]): FlightEntry[]
         arrivalTime: timeOfDay(record.tSt),
         cityA: cityOf(cities, record.mar1),
         flight: `${record.co} ${number}`,
-        livery: airlineLogo(record.co),
+        livery: airlineLogoName(record.co),
         baggageBeltId: record.baggageBeltId === null || record.baggageBeltId === undefined ? ' ' : record.baggageBeltId,
       };
       if (present(record.tEt)) {

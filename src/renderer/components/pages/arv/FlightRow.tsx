@@ -1,4 +1,5 @@
 // One arriving flight: times, origin, airline with its code-shares, baggage belt and status.
+import { airlineLogoUrl } from '../../../arrivals/logos';
 import type { FlightEntry } from '../../../store/arvSlice';
 import { FlightStatusCell } from './FlightStatusCell';
 
@@ -23,7 +24,7 @@ export function FlightRow({ flight }: { flight: FlightEntry }) {
       </div>
       <div className="flight-row__cell flight-row__city">{flight.cityA}</div>
       <div className="flight-row__cell flight-row__airline">
-        <img className="flight-row__logo" src={lastShare ? lastShare.livery : flight.livery} alt="Логотип авиакомпании" draggable={false} />
+        <img className="flight-row__logo" src={airlineLogoUrl(lastShare ? lastShare.livery : flight.livery)} alt="Логотип авиакомпании" draggable={false} />
         <div className="flight-row__numbers">
           {lastShare ? (
             <>

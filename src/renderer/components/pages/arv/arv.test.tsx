@@ -2,7 +2,7 @@ import axios, { type AxiosAdapter } from 'axios';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiClients } from '../../../api/backend';
-import { airlineLogo } from '../../../arrivals/logos';
+import { airlineLogoUrl } from '../../../arrivals/logos';
 import type { FlightEntry } from '../../../store/arvSlice';
 import { advance, installFakeBridge, renderWithSession, useFakeClock, type FakeBridge } from '../../../test/harness';
 import { ArvPage } from './ArvPage';
@@ -31,7 +31,7 @@ const entry = (over: Partial<FlightEntry> = {}): FlightEntry => ({
   arrivalTime: '14:35',
   cityA: 'Казань',
   flight: 'SU 1234',
-  livery: airlineLogo('SU'),
+  livery: 'SU',
   baggageBeltId: ' ',
   status: 'По расписанию',
   ...over,
@@ -73,11 +73,13 @@ describe('a flight row', () => {
 
   it('a code-share: its number highlighted over the own number crossed out, with its logo; the belt with "№ "', () => {
     const { container } = renderWithSession(
-      <FlightRow flight={entry({ baggageBeltId: 3, newFlightInfo: [{ number: 'KL 1234', livery: airlineLogo('KL') }, { number: 'AF 1234', livery: airlineLogo('AF') }] })} />,
+      <FlightRow flight={entry({ baggageBeltId: 3, newFlightInfo: [{ number: 'KL 1234', livery: 'KL' }, { number: 'AF 1234', livery: 'AF' }] })} />,
     );
     expect(container.querySelector('.flight-row__numbers .flight-row__highlight')?.textContent).toBe('AF 1234');
     expect(container.querySelector('.flight-row__number_crossed')?.textContent).toBe('SU 1234');
-    expect(screen.getByAltText('Логотип авиакомпании').getAttribute('src')).toBe(airlineLogo('AF'));
+    expect(screen.getByAltText('Логотип авиакомпании').getAttribute('src')).toBe(airlineLogoUrl('AF'));
+    expect(airlineLogoUrl('AF')).not.toBe(airlineLogoUrl('KL'));
+    expect(airlineLogoUrl('../../etc/passwd')).toBe(airlineLogoUrl('default'));
     expect(container.querySelector('.flight-row__belt')?.textContent).toBe('№ 3');
   });
 });
