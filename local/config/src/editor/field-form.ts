@@ -113,7 +113,8 @@ export function createFieldForm(state: EditorState, options: FieldFormOptions): 
     const row = el(doc, 'div', { className: 'Config_options-form-option-inputs' });
     const name = el(doc, 'input', { attrs: { type: 'text', required: '', 'aria-label': EDITOR_TEXTS.optionsName } });
     const value = el(doc, 'input', { attrs: { type: 'text', required: '', 'aria-label': EDITOR_TEXTS.optionsValue } });
-    const chosen = el(doc, 'input', { attrs: { type: 'radio', name: radioName } });
+    // one entry of a list is always the chosen one
+    const chosen = el(doc, 'input', { attrs: { type: 'radio', name: radioName, required: '', 'aria-label': 'выбрано' } });
     name.value = String(option?.name ?? '');
     value.value = String(option?.value ?? '');
     chosen.checked = option?.chosen === true;
