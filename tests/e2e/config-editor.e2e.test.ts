@@ -153,6 +153,8 @@ describe('configuration editor in the kiosk', () => {
       await inputs.nth(0).fill(name);
       await inputs.nth(1).fill(value);
     };
+    // the chosen entry went with the first row: a list needs one
+    await rows.nth(1).locator('input[type="radio"]').check();
     const error = page.locator(`${form} .Config_form-validation-error`);
     for (const [first, second] of [
       [['a', '1'], ['b', '1']],
@@ -165,7 +167,6 @@ describe('configuration editor in the kiosk', () => {
       await tap(page, `${form} .Config_options-form-heading`);
     }
     await setRow(1, 'b', '2');
-    await rows.nth(1).locator('input[type="radio"]').check();
     await screenshot(page, 'config-editor-field-form');
     await tap(page, `${form} .Config_form-submit-button`);
     await page.waitForSelector(nodeOf('choice'));
