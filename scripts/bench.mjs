@@ -3,7 +3,8 @@
 // as on a kiosk that restarts; BENCH_COLD=1 lets the host install them from the shipped copies)
 // and measures from the host's start to the loading screen's first paint, to "all-loaded" and to
 // the stand-by screen drawn, then from a touch on stand-by to the start screen drawn. BENCH_RUNS
-// sets the number of runs (5).
+// sets the number of runs (5). A quick section first gives the text matcher's time per phrase
+// (scripts/bench-matcher.ts); `npm run bench -- matcher` runs that section alone.
 // A benchmark, not a test: it prints figures and never fails on a number.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,11 +16,15 @@ import { root } from './ensure-setup.mjs';
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
 const cold = process.env.BENCH_COLD === '1';
 
+const { register } = await import('tsx/esm/api');
+register();
+const { benchMatcher } = await import('./bench-matcher.ts');
+await benchMatcher();
+if (process.argv.slice(2).includes('matcher')) process.exit(0);
+
 const { buildAll } = await import('./build.mjs');
 console.log('[bench] сборка киоска…');
 await buildAll();
-const { register } = await import('tsx/esm/api');
-register();
 const { startKioskPeers, GUIDE_CLIPS_ROOT } = await import('../tests/peers/demo-data/peers.ts');
 const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { chromium } = await import('playwright-core');

@@ -3,7 +3,7 @@
 // (store, window, page server, sync jobs, process exit) comes in as a dependency, so the order
 // and the answers are tested without a browser.
 import path from 'node:path';
-import { HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
+import { errorText, HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
 import type { HostLog } from './log/app-log';
 import type { ShellBridge } from './shell/bridge';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
@@ -11,7 +11,6 @@ import { onConfigurationReady } from './startup/configuration-ready';
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { DEFAULT_CONFIG_FILE } from './startup/host-fields';
-import { registerRecognitionHandlers, registerSearchHandlers } from './startup/not-available';
 import { registerPageBasics } from './startup/page-basics';
 import { movePrivateState } from './startup/private-state';
 import { createHostRun } from './startup/run';
@@ -21,6 +20,10 @@ import type { LedControllerApi } from './lighting/index';
 import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import { loadHostMorphology } from './search/morphology';
+import { registerRecognizerIpc } from './search/recognition-ipc';
+import { registerSearchHandlers } from './search/search-ipc';
+import { TextSearch } from './search/text-search';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -82,14 +85,21 @@ export { BROWSER_PROFILE_FOLDER } from './startup/private-state';
 
 export function startHost(deps: HostDeps): Host {
   const run = createHostRun(deps);
-  const { workDir, appRoot, log, bridge, warn, pkg } = run;
+  const { workDir, appRoot, log, bridge, pkg } = run;
   const host: Host = { bridge, params: () => run.params, started: run.started, stop: () => run.stop() };
 
   // the log on the folder "logs" of the working directory, then the text matcher's dictionary;
   // quitting with the window and the page-engine switches belong to the window
   log.initLogger(path.join(workDir, 'logs'));
   movePrivateState(workDir, log);
-  warn('[search]', 'загрузка словаря морфологии');
+  // texts to match wait for the dictionary
+  const morphologyReady = loadHostMorphology().then(
+    () => true,
+    (err) => {
+      log.error('[search] словарь морфологии не загружен:', errorText(err));
+      return false;
+    },
+  );
 
   const platformHandlers = registerPageBasics(run);
 
@@ -99,7 +109,7 @@ export function startHost(deps: HostDeps): Host {
   let store: HostConfigStore;
   let startupEnv: StartupEnv | null = null;
   try {
-    registerRecognitionHandlers(bridge, warn);
+    run.recognition = registerRecognizerIpc(bridge, { params: () => run.params, log, workDir });
     replaceDefaultConfig(workDir, path.join(appRoot, 'distr'), DEFAULT_CONFIG_FILE(pkg.appName), log);
     store = deps.createStore({ files: run.platform.files, http: run.platform.http });
     store.on('error', (message) => log.error(message));
@@ -130,7 +140,7 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.deviceInfo, () => {
       if (run.deviceInfo) bridge.send(HostToPage.deviceInfo, run.deviceInfo);
     });
-    registerSearchHandlers(bridge, warn);
+    registerSearchHandlers(bridge, { textSearch: new TextSearch(), morphologyReady, log });
     bridge.handle(PageToHost.getVersion, () => pkg.appVersion);
   } catch (err) {
     run.fail(err);

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import '../../../styles';
 import '../../../app/MainLayout.scss';
-import { loadMorphology } from '../../../morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../../text';
 import {
   ActionButton,

@@ -1,7 +1,9 @@
-// The page's one Russian morphological analyser. Everything else asks this module, in the
-// codes the screens use: upper-case Russian tags such as "СУЩ", "СОЮЗ", "ПРЕДЛ", "ИМ", "РД", "ЕД", "МН".
-// The dictionaries (~11 MB) are fetched once while the loading screen shows; until then every
-// question gets an empty answer and callers fall back to plain text.
+// The Russian morphological analyser, one per process: the page's text functions and the host's
+// text matcher both ask this module, in upper-case Russian codes such as "СУЩ", "СОЮЗ", "ПРЕДЛ",
+// "ИМ", "РД", "ЕД", "МН" (and "ВВОДН" for a parenthetic word, which the analyser keeps as a grammeme).
+// The dictionaries (~11 MB) are loaded once: the page fetches them from the page server while the
+// loading screen shows, the host reads them from disk. Until then every question gets an empty
+// answer and callers fall back to plain text.
 import Az from 'az';
 import type { AzParse } from 'az';
 
