@@ -78,7 +78,10 @@ function main(): void {
           { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
           // the page's media live in the user-data folder, beside the browser profile and the
           // backend tokens, which no one reaches over HTTP
-          { prefix: '/media/data/', dir: path.join(workDir, 'data'), hidden: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] },
+          // the ad player names its files by "file://" address: those of this folder and of the ad
+          // module's own clips are served by their path too
+          { prefix: '/media/data/', dir: path.join(workDir, 'data'), hidden: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME], fileAddresses: true },
+          { prefix: '/media/vexo-ad/', dir: path.join(appRoot, 'local', 'vexo-ad', 'video'), fileAddresses: true },
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
         ],

@@ -4,6 +4,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { FILE_ROUTE } from '@zarnex/common';
 
 export interface ServedFolder {
   /** URL prefix, starting and ending with "/" ("/" for the page itself). */
@@ -11,7 +12,11 @@ export interface ServedFolder {
   dir: string;
   /** Entries at the top of `dir` that are never served: what lives beside the media but is not for the page. */
   hidden?: string[];
+  /** Its files are also reached by their absolute path under FILE_ROUTE (the page's "file://" addresses). */
+  fileAddresses?: boolean;
 }
+
+export { FILE_ROUTE };
 
 export interface PageServerOptions {
   port: number;
@@ -107,6 +112,34 @@ export async function resolveServedFile(folders: ServedFolder[], urlPath: string
   return null;
 }
 
+/**
+ * Maps a FILE_ROUTE request to the same file under its folder's own prefix, when the absolute path
+ * lies inside a folder that allows file addresses; null otherwise. The folder's own rules (hidden
+ * entries, dot files, links out) then apply as for any other request.
+ */
+export function fileAddressPath(folders: ServedFolder[], urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.slice(FILE_ROUTE.length));
+  } catch {
+    return null;
+  }
+  if (decoded === '' || decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  // "C:/..." on Windows, "/..." elsewhere
+  const absolute = /^[A-Za-z]:$/.test(segments[0]) ? decoded : `/${decoded}`;
+  if (!path.isAbsolute(absolute)) return null;
+  for (const folder of folders) {
+    if (!folder.fileAddresses) continue;
+    const root = path.resolve(folder.dir);
+    const target = path.resolve(absolute);
+    if (target === root || !isInside(root, target)) continue;
+    return folder.prefix + path.relative(root, target).split(path.sep).map(encodeURIComponent).join('/');
+  }
+  return null;
+}
+
 function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | null {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return header.trim().startsWith('bytes=') ? 'invalid' : null;
@@ -143,7 +176,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
-    const file = await resolveServedFile(options.folders, urlPath);
+    const servedPath = urlPath.startsWith(FILE_ROUTE) ? fileAddressPath(options.folders, urlPath) : urlPath;
+    const file = servedPath === null ? null : await resolveServedFile(options.folders, servedPath);
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('not found');

@@ -86,6 +86,12 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   } catch (err) {
     o.log.warn('[window] разрешения камеры и микрофона не выданы:', (err as Error).message);
   }
+  try {
+    // the page keeps the display awake with a screen wake lock (the ad module asks for it)
+    await context.grantPermissions(['screen-wake-lock'], { origin: o.origin });
+  } catch (err) {
+    o.log.warn('[window] разрешение на запрет спящего режима экрана не выдано:', (err as Error).message);
+  }
 
   let main: Page | null = null;
   await context.exposeBinding(bindingName, async (source, call: unknown) => {
