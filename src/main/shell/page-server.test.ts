@@ -28,7 +28,8 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'page/index.html'), '<!doctype html><p>kiosk</p>');
   await writeFile(path.join(root, 'page/assets/app.js'), 'console.log(1)');
   await writeFile(path.join(root, 'data/guide_content/clip.mp4'), Buffer.from('0123456789'));
-  await writeFile(path.join(root, 'data/имя файла.png'), 'png');
+  await writeFile(path.join(root, 'data/guide_content/имя файла.png'), 'png');
+  await writeFile(path.join(root, 'data/media-beside.png'), 'secret: not one of the media folders');
   await writeFile(path.join(root, 'secret.txt'), 'secret');
   await symlink(path.join(root, 'secret.txt'), path.join(root, 'data/link.txt'));
   await mkdir(path.join(root, 'data/browser-profile/Default'), { recursive: true });
@@ -36,11 +37,13 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
   await writeFile(path.join(root, 'data/.backend-tokens.json.1234.tmp'), '{"accessToken":"secret"}');
   await writeFile(path.join(root, 'data/guide_content/.clip.mp4.tmp'), 'secret partial');
+  // a link inside a served folder that leads to the tokens
+  await symlink(path.join(root, 'data/backend-tokens.json'), path.join(root, 'data/guide_content/tokens.json'));
   server = await startPageServer({
     port: 0,
     folders: [
       { prefix: '/', dir: path.join(root, 'page') },
-      { prefix: '/media/data/', dir: path.join(root, 'data'), hidden: ['browser-profile', 'backend-tokens.json'] },
+      { prefix: '/media/data/', dir: path.join(root, 'data'), allow: ['guide_content', 'sound'] },
     ],
   });
 });
@@ -56,7 +59,7 @@ describe('page server', () => {
     ['/index.html?x=1', 'text/html; charset=utf-8', '<!doctype html><p>kiosk</p>'],
     ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/media/data/guide_content/clip.mp4', 'video/mp4', '0123456789'],
-    [`/media/data/${encodeURIComponent('имя файла.png')}`, 'image/png', 'png'],
+    [`/media/data/guide_content/${encodeURIComponent('имя файла.png')}`, 'image/png', 'png'],
   ])('serves %s with its type and the no-cache headers', async (p, type, body) => {
     const r = await get(p);
     expect(r.status).toBe(200);
@@ -84,6 +87,14 @@ describe('page server', () => {
     '/media/data/backend-tokens.json',
     '/media/data/.backend-tokens.json.1234.tmp',
     '/media/data/guide_content/.clip.mp4.tmp',
+    // the same files spelt with an empty or an encoded first segment
+    '/media/data//backend-tokens.json',
+    '/media/data/%2fbackend-tokens.json',
+    '/media/data/%2Fbrowser-profile/Default/Cookies',
+    '/media/data//browser-profile/Default/Cookies',
+    '/media/data///.backend-tokens.json.1234.tmp',
+    '/media/data/guide_content/tokens.json',
+    '/media/data/media-beside.png',
   ])('never serves %s', async (p) => {
     const r = await get(p);
     expect(r.status).toBe(404);
@@ -141,7 +152,7 @@ describe('page server: local files by their absolute path', () => {
       port: 0,
       folders: [
         { prefix: '/', dir: path.join(root, 'page') },
-        { prefix: '/media/data/', dir: path.join(root, 'data'), hidden: ['browser-profile', 'backend-tokens.json'], fileAddresses: true },
+        { prefix: '/media/data/', dir: path.join(root, 'data'), allow: ['guide_content', 'link.txt', '.backend-tokens.json.1234.tmp'], fileAddresses: true },
         { prefix: '/media/vexo-ad/', dir: path.join(root, 'module/video'), fileAddresses: true },
       ],
     });
@@ -150,7 +161,7 @@ describe('page server: local files by their absolute path', () => {
 
   it.each([
     ['a file of the user-data folder', () => path.join(root, 'data/guide_content/clip.mp4'), 'video/mp4', '0123456789'],
-    ['a name that needs encoding', () => path.join(root, 'data/имя файла.png'), 'image/png', 'png'],
+    ['a name that needs encoding', () => path.join(root, 'data/guide_content/имя файла.png'), 'image/png', 'png'],
     ["the ad module's own clip", () => path.join(root, 'module/video/main.mp4'), 'video/mp4', 'own clip'],
   ])('serves %s', async (_name, abs, type, body) => {
     const r = await fetchRaw(fileUrl(abs()));

@@ -8,6 +8,7 @@ import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
+import { createBindingGate } from './binding-gate';
 import { preloadMain, type PreloadArg } from './preload';
 
 export interface WindowOptions {
@@ -94,10 +95,11 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   }
 
   let main: Page | null = null;
+  const admit = createBindingGate(o.origin, o.log);
   await context.exposeBinding(bindingName, async (source, call: unknown) => {
     // only the kiosk page itself, in its own origin, speaks for the page
-    if (!main || source.page !== main || source.frame !== main.mainFrame()) throw new Error('not the kiosk page');
-    if (new URL(source.frame.url()).origin !== o.origin) throw new Error('not the kiosk page');
+    const isKioskFrame = Boolean(main && source.page === main && source.frame === main.mainFrame());
+    if (!admit({ isKioskFrame, url: source.frame.url() })) throw new Error('not the kiosk page');
     return o.bridge.dispatch(call);
   });
   const preloadArg: PreloadArg = { binding: bindingName, dispatcher: dispatcherName, env: o.env, shell: SHELL, origin: o.origin };
