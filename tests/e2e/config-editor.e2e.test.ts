@@ -177,9 +177,7 @@ describe('configuration editor in the kiosk', () => {
     await tap(page, `${nodeOf('flag')} .Config_node-name`);
     expect(await page.locator(`${nodeOf('flag')} input`).isChecked()).toBe(true);
     await tap(page, '.Config_bottom-button_primary');
-    await expect
-      .poll(() => readFileSync(path.join(kiosk.workDir, 'zarnex-app-config.json'), 'utf8') !== localBefore, { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => readJson(kiosk, 'zarnex-app-config.json').zz_editor_test.value.flag.value, { timeout: 10000 }).toBe(true);
     const local = readJson(kiosk, 'zarnex-app-config.json').zz_editor_test.value;
     expect(local.ratio).toEqual({ name: 'Коэффициент', value: 3, type: 'integer', step: '1' });
     expect(local.count).toEqual({ name: 'Счётчик', value: 5, type: 'integer', step: '1' });
