@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createConfigEditor, createConfigStore, mediaDevicesCameras } from '@zarnex/config';
-import { PageToHost, errorText } from '@zarnex/common';
+import { HOST_ONLY_SETTINGS, PageToHost, errorText } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
@@ -56,7 +56,8 @@ if (!host.available()) {
     files: platform().files,
     http: platform().http,
     cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
-    editor: createConfigEditor(),
+    // settings that name a program or a folder stay the host's: the editor shows them read-only
+    editor: createConfigEditor({ readOnlyPaths: HOST_ONLY_SETTINGS }),
   });
   // the device record (id, place, location) comes from the page's configuration store
   setDeviceSource(() => configStore.getDeviceConfig());

@@ -115,6 +115,12 @@ export function buildNode(state: EditorState, key: string, node: ConfigNode, pat
   }
   const id = nextId(state, 'control');
   const control = buildControl(state, node, path, id);
+  // the host keeps these settings its own: shown as they are and saved unchanged
+  const readOnly = state.readOnlyPaths.has(path.join('.'));
+  if (readOnly) {
+    control.disabled = true;
+    control.title = EDITOR_TEXTS.readOnly;
+  }
   const isList = control.tagName === 'SELECT';
   const labelEl = el(doc, 'label', { className: 'Config_node-name', text: label, attrs: { for: isList ? undefined : id } });
   const hint = hintFor(node);
@@ -126,10 +132,12 @@ export function buildNode(state: EditorState, key: string, node: ConfigNode, pat
   markNew(state, description, key);
   const item = el(doc, 'div', { className: 'Config_node Config_input-node' });
   const buttons = el(doc, 'div', { className: 'Config_node-buttons' });
-  buttons.append(
-    createConfigControlButton(state, 'edit', () => state.actions.openEditForm(item)),
-    createConfigControlButton(state, 'delete', () => state.actions.openDeleteModal(item)),
-  );
+  if (!readOnly) {
+    buttons.append(
+      createConfigControlButton(state, 'edit', () => state.actions.openEditForm(item)),
+      createConfigControlButton(state, 'delete', () => state.actions.openDeleteModal(item)),
+    );
+  }
   item.append(description, control, buttons);
   setMarks(item, marks);
   return item;

@@ -48,7 +48,7 @@ afterEach(async () => {
 
 const read = (name: string) => readFile(path.join(dir, name), 'utf8');
 
-async function openEditor(defaultTree: ConfigTree = shippedTree()) {
+async function openEditor(defaultTree: ConfigTree = shippedTree(), readOnlyPaths: string[] = []) {
   await writeFile(path.join(dir, DEFAULT), tab(defaultTree));
   await writeFile(path.join(dir, LOCAL), tab({ data_request_from_ad: { name: 'Загружать конфиг с сервера', value: false } }));
   const files = folderFiles(dir);
@@ -59,7 +59,7 @@ async function openEditor(defaultTree: ConfigTree = shippedTree()) {
       { deviceId: 'cam-a', label: 'Камера A' },
       { deviceId: 'cam-b', label: 'Камера B' },
     ],
-    editor: createConfigEditor({ doc: document }),
+    editor: createConfigEditor({ doc: document, readOnlyPaths }),
   });
   const events: string[] = [];
   let saved: Params | undefined;
@@ -139,6 +139,17 @@ describe('configuration editor: saving', () => {
     ed.control<HTMLInputElement>('fullScreen').click();
     await ed.save();
     expect(JSON.parse(await read(LOCAL)).common.value.admin.value.client_secret.value).toBe('Sx9-secret-value');
+  });
+
+  it('a setting the host keeps its own is shown read-only, without its edit buttons, and saved unchanged', async () => {
+    const ed = await openEditor(shippedTree(), ['common.silentMode.coeff']);
+    const coeff = ed.control<HTMLInputElement>('coeff');
+    expect(coeff.disabled).toBe(true);
+    ed.devMode();
+    expect(ed.node('coeff').querySelector('.Config_edit-node-button')).toBeNull();
+    ed.control<HTMLInputElement>('fullScreen').click();
+    await ed.save();
+    expect(JSON.parse(await read(LOCAL)).common.value.silentMode.value.coeff).toEqual({ name: 'Коэффициент громкости', value: 0.5, type: 'float', step: '0.1' });
   });
 
   it('choosing in the front list the camera chosen in the back list sets the back list to "не выбрано"', async () => {

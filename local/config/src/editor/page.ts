@@ -13,6 +13,8 @@ export interface ConfigEditorOptions {
   doc?: Document;
   /** Settings shown in masked fields; the configuration package's secrets by default. */
   secretPaths?: readonly string[];
+  /** Settings the page may not change (the host refuses them): shown, but not editable. */
+  readOnlyPaths?: readonly string[];
 }
 
 /** Closes every section, then opens each one on the way to an invalid input; true when there was one. */
@@ -114,6 +116,7 @@ export function createConfigEditor(options: ConfigEditorOptions = {}): ConfigEdi
         top: el(doc, 'div', { className: 'Config_node Config_highest-node' }),
         newFields: new Set(session.newFields),
         secretPaths: new Set(options.secretPaths ?? SECRET_PARAM_PATHS),
+        readOnlyPaths: new Set(options.readOnlyPaths ?? []),
         originals: new WeakMap(),
         form: null,
         seq: 0,

@@ -16,6 +16,7 @@ export interface EditorState {
   top: HTMLElement;
   newFields: Set<string>;
   secretPaths: Set<string>;
+  readOnlyPaths: Set<string>;
   /** Each section's own tree as the page was built, for editing a section. */
   originals: WeakMap<HTMLElement, ConfigTree>;
   form: OpenForm | null;

@@ -30,6 +30,7 @@ export const EDITOR_TEXTS = {
   sectionValue: 'объект',
   badKey: 'Только латинские буквы, цифры, «-» и «_»',
   reservedKey: 'Этот ключ зарезервирован',
+  readOnly: 'Меняется только в файле настроек киоска',
 } as const;
 
 /** The six value types of the field form, in their order; the first is preselected. */
