@@ -8,6 +8,7 @@ import { StartPage } from '../components/pages/start/StartPage';
 import { CatalogPage } from '../components/pages/catalog/CatalogPage';
 import { ProductPage } from '../components/pages/product/ProductPage';
 import { ScannerPage } from '../components/pages/scanner/ScannerPage';
+import { ArvPage } from '../components/pages/arv/ArvPage';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
 const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
@@ -19,7 +20,7 @@ export function appRoutes() {
       <Route path="service-unavailable" element={<ServiceUnavailablePage />} />
       <Route path="stand-by" element={<StandByPage />} />
       <Route path="start" element={<StartPage />} />
-      <Route path="arv" element={screen('ArvPage', 'Табло прилётов')} />
+      <Route path="arv" element={<ArvPage />} />
       <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
         <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
         <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />
