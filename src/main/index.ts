@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers, TOKEN_FILE_NAME } from './backend/index';
+import { registerCallsHandlers } from './calls/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { BROWSER_PROFILE_FOLDER, startHost, type WindowRequest } from './host';
@@ -111,6 +112,7 @@ function main(): void {
   });
 
   registerFuelCardHandler(host.bridge, { params: () => host.params(), log });
+  registerCallsHandlers(host.bridge, { params: () => host.params(), log });
 
   const shutdown = () => void host.stop().then(() => exit(0));
   process.on('SIGINT', shutdown);

@@ -14,7 +14,7 @@ export interface PeerOptions {
 }
 
 export interface PeerLink {
-  on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: any) => void): () => void;
+  on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: unknown) => void): () => void;
   signal(payload: unknown): void;
   send(text: string): void;
   destroy(): void;
@@ -53,7 +53,7 @@ export class Peer extends Emitter implements PeerLink {
     }
   }
 
-  override on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: any) => void): () => void {
+  override on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: unknown) => void): () => void {
     return super.on(event, handler);
   }
 

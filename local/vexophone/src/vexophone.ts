@@ -70,11 +70,11 @@ export class VexoPhone {
 
   constructor(private deps: VexoPhoneDeps = {}) {}
 
-  on(event: string, handler: (value?: any) => void): () => void {
+  on(event: string, handler: (value?: unknown) => void): () => void {
     return this.events.on(event, handler);
   }
 
-  onProviderEvents(event: string, handler: (value?: any) => void): () => void {
+  onProviderEvents(event: string, handler: (value?: unknown) => void): () => void {
     return this.providerEvents.on(event, handler);
   }
 
@@ -306,9 +306,11 @@ export class VexoPhone {
     if (!peer) return;
     const s = this.settings;
     const stun = `"${s.stunServer}"`;
-    const mine = (fn: (v?: any) => void) => (v?: unknown) => {
-      if (this.peer === peer) fn(v);
-    };
+    const mine =
+      <T,>(fn: (v: T) => void) =>
+      (v?: unknown) => {
+        if (this.peer === peer) fn(v as T);
+      };
     const onClose = () => {
       if (this.peer === peer) this.peer = null;
       this.emit('call-ended');
@@ -338,7 +340,7 @@ export class VexoPhone {
     );
     peer.on(
       'stream',
-      mine((stream) => {
+      mine((stream: MediaStream) => {
         this.emit('info', 'Начат приём медиастрима собеседника');
         this.emit('incoming-stream', stream);
       }),
@@ -586,9 +588,11 @@ export class VexoPhone {
     this.sendInfo();
     const peer = this.newPeer(false);
     if (!peer) return;
-    const mine = (fn: (v?: any) => void) => (v?: unknown) => {
-      if (this.peer === peer) fn(v);
-    };
+    const mine =
+      <T,>(fn: (v: T) => void) =>
+      (v?: unknown) => {
+        if (this.peer === peer) fn(v as T);
+      };
     peer.on('signal', mine((answer) => this.send('signal-from-provider', { id: s.id, receiver: s.receiver, payload: answer })));
     peer.on(
       'connect',
@@ -603,7 +607,7 @@ export class VexoPhone {
       'error',
       mine((err: Error) => this.error(err?.message === 'Ice connection failed' ? `Обрыв связи ${PEER_NAME}` : errText(err))),
     );
-    peer.on('stream', mine((stream) => {
+    peer.on('stream', mine((stream: MediaStream) => {
       this.emit('info', 'Принят стрим от абонента');
       this.providerEvents.emit('stream', stream);
     }));
