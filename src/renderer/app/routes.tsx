@@ -4,6 +4,7 @@ import { Outlet, Route } from 'react-router';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
+import { CallAcceptedPage, CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
 const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
@@ -16,10 +17,10 @@ export function appRoutes() {
       <Route path="stand-by" element={<StandByPage />} />
       <Route path="start" element={<StartPage />} />
       <Route path="arv" element={screen('ArvPage', 'Табло прилётов')} />
-      <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
-        <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
-        <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />
-        <Route path="call-not-accepted" element={screen('CallNotAcceptedPage', 'Оператор не ответил')} />
+      <Route path="vexophone" element={<CallLayout />}>
+        <Route path="calling" element={<CallingPage />} />
+        <Route path="call-accepted" element={<CallAcceptedPage />} />
+        <Route path="call-not-accepted" element={<CallNotAcceptedPage />} />
       </Route>
       <Route path="search">
         <Route index element={screen('SearchPage', 'Голосовой поиск')} />

@@ -8,6 +8,8 @@ import { holdBodyClass } from '../standby/bodyClass';
 import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { FuelCardButton } from './FuelCardButton';
+import { VexophoneButton } from '../vexophone/VexophoneButton';
+import { paramAt } from '../../../store/extra';
 import './StartPage.scss';
 
 function guide(action: () => void): void {
@@ -22,6 +24,7 @@ export function StartPage() {
   const dispatch = useAppDispatch();
   const params = usePageParamsReader()();
   const fuelCardOn = readFramingSettings(params).fuelCardOn;
+  const callsOn = paramAt(params, 'interfaces.vexophone.on') === true;
 
   useEffect(() => {
     const release = holdBodyClass('guide-large');
@@ -37,6 +40,7 @@ export function StartPage() {
     <div className="start-page" data-testid="start-page">
       <button type="button" className="start-page__guide-button" data-testid="guide-button" onClick={onGuideTap} />
       {fuelCardOn && <FuelCardButton />}
+      {callsOn && <VexophoneButton />}
     </div>
   );
 }
