@@ -158,7 +158,7 @@ describe('phone mask', () => {
 });
 
 const keys = (digits: string) => {
-  for (const d of digits) touchStart(screen.getByRole('button', { name: d, exact: true }));
+  for (const d of digits) touchStart(screen.getByRole('button', { name: d }));
 };
 
 describe('callback form', () => {
