@@ -67,7 +67,7 @@ export function CallAcceptedPage() {
         Консультант на связи
       </div>
       <VolumeIndicator className="call-accepted-page__volume" onVolumeChange={(v) => dispatch(setVolume(v))} />
-      <ActionButton className="call-accepted-page__end" onClick={() => declineCallQuietly()}>
+      <ActionButton className="call-accepted-page__end" size="large" onClick={() => declineCallQuietly()}>
         Завершить
       </ActionButton>
     </div>
