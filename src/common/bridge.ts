@@ -7,7 +7,7 @@
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
 import type { SearchData, SearchResultGroup } from './search';
-import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { ColumnPosition, DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
 import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
 
 export const PageToHost = {
@@ -40,6 +40,8 @@ export const PageToHost = {
   deviceInfo: 'machine-control:device-info',
   microphoneLevel: 'calls:microphone-level',
   callbackRequest: 'calls:callback-request',
+  columnsPosRead: 'columns:positions-read',
+  columnsPosWrite: 'columns:positions-write',
 } as const;
 
 export const HostToPage = {
@@ -141,6 +143,10 @@ export interface PageRequests extends AdPageRequests {
   [PageToHost.microphoneLevel]: { args: [percent: number]; result: boolean };
   /** the callback request mail to the relay of the host's settings */
   [PageToHost.callbackRequest]: { args: [phone: string, deviceName: string]; result: CallbackRequestResult };
+  /** the text of "columns_pos.json" in the user-data folder, null when there is none */
+  [PageToHost.columnsPosRead]: { args: []; result: string | null };
+  /** replaces "columns_pos.json" with this list of markers, checked entry by entry */
+  [PageToHost.columnsPosWrite]: { args: [list: ColumnPosition[]]; result: void };
 }
 
 export type CallbackRequestResult = { sent: true; status: number } | { sent: false; error: string };
