@@ -176,7 +176,7 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
         await exited;
         clearTimeout(t);
       }
-      if (!keepWorkDir) rmSync(workDir, { recursive: true, force: true });
+      if (!keepWorkDir && !process.env.KIOSK_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
     },
   };
   return kiosk;
