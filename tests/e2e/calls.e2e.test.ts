@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findBrowser } from '../../src/main/shell/browser-args';
 import { serveCallPages, type CallPages } from '../peers/calls/pages';
 import { startSignallingServer, type SignallingServer } from '../peers/calls/signalling';
+import { startSipPeer, type SipPeer } from '../peers/calls/sip-peer';
 
 const MEDIA_FLAGS = [
   '--use-fake-device-for-media-stream',
@@ -22,11 +23,13 @@ describe('a call between the kiosk and an operator', () => {
   let browser: Browser;
   let kiosk: Page;
   let operator: Page;
+  let sip: SipPeer;
   const options = () => ({ serverIp: '127.0.0.1', serverPort: signalling.port, platformId: 'f'.repeat(24), platformName: 'Зарнекс', stunServer: 'stun.test' });
   const kioskEvents = () => kiosk.evaluate(() => window.kiosk.events);
 
   beforeAll(async () => {
     signalling = await startSignallingServer();
+    sip = await startSipPeer();
     pages = await serveCallPages();
     const executablePath = findBrowser();
     if (!executablePath) throw new Error('Chromium не найден');
@@ -39,6 +42,7 @@ describe('a call between the kiosk and an operator', () => {
 
   afterAll(async () => {
     await browser?.close();
+    await sip?.close();
     await pages?.close();
     await signalling?.close();
   });
@@ -98,5 +102,22 @@ describe('a call between the kiosk and an operator', () => {
     const decline = signalling.received.find((m) => m.action === 'decline-call');
     expect(decline?.data).toMatchObject({ myId: expect.stringMatching(/^[0-9a-f]{128}$/) });
     expect((await kioskEvents()).filter(([e]) => e === 'error')).toEqual([]);
+  });
+
+  it('handed to the call centre: registers, calls the destination, and a busy answer ends the call', async () => {
+    await operator.close();
+    await expect.poll(() => signalling.clients().some((c) => c.type === 'provider'), { timeout: 10000 }).toBe(false);
+    signalling.handOver = { serverUrl: sip.url, uri: 'sip:kiosk@sip.test', username: 'kiosk', password: 'sip-secret-1', destination: 'sip:5000@sip.test' };
+    const before = (await kioskEvents()).length;
+    await kiosk.evaluate(() => window.kiosk.call(true));
+    await expect.poll(async () => (await kioskEvents()).slice(before).find(([e]) => e === 'warn'), { timeout: 15000 }).toEqual(['warn', 'Не получилось установить соединение с колл-центром. Причина: Busy']);
+    expect(sip.requests.map((r) => r.method)).toEqual(expect.arrayContaining(['REGISTER', 'INVITE']));
+    expect(sip.requests.find((r) => r.method === 'INVITE')?.uri).toBe('sip:5000@sip.test');
+    const after = (await kioskEvents()).slice(before);
+    expect(after.map(([e]) => e)).toContain('call-ended');
+    expect(after.filter(([e]) => e === 'error')).toEqual([]);
+    // the account's password is in no report
+    expect(JSON.stringify(await kioskEvents())).not.toContain('sip-secret-1');
+    await expect.poll(() => signalling.received.filter((m) => m.action === 'decline-call').length, { timeout: 5000 }).toBeGreaterThan(1);
   });
 });

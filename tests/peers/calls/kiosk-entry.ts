@@ -3,13 +3,14 @@
 // and the data channel's volume reaches the video.
 import { Camera, getCameras } from '@zarnex/camera';
 import { VexoPhone } from '@zarnex/vexophone';
+import { createJsSipAgent } from '../../../src/renderer/calls/sipAgent';
 
 declare global {
   interface Window {
     kiosk: {
       events: [string, unknown][];
       start(options: Record<string, unknown>): Promise<void>;
-      call(): void;
+      call(outer?: boolean): void;
       decline(): void;
       remoteVideo(): { width: number; playing: boolean; volume: number };
     };
@@ -17,7 +18,7 @@ declare global {
 }
 
 const events: [string, unknown][] = [];
-const phone = new VexoPhone();
+const phone = new VexoPhone({ sip: createJsSipAgent });
 const remote = document.getElementById('remote') as HTMLVideoElement;
 const own = document.getElementById('own') as HTMLVideoElement;
 for (const e of ['info', 'warn', 'error', 'inited', 'busy', 'call-decline', 'call-not-possible', 'call-ended', 'change-volume', 'incoming-stream']) {
@@ -48,7 +49,7 @@ window.kiosk = {
     });
     phone.init(options);
   },
-  call: () => phone.call(false),
+  call: (outer = false) => phone.call(outer),
   decline: () => phone.declineCall(),
   remoteVideo: () => ({ width: remote.videoWidth, playing: !remote.paused && remote.readyState >= 2, volume: remote.volume }),
 };

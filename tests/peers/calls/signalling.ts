@@ -20,6 +20,8 @@ export interface SignallingServer {
   push(id: string, action: string, data?: unknown): void;
   /** with no operator online, a call is answered with this action (default "no-free-devices") */
   refuseWith: string;
+  /** with no operator online, hand the call to this call centre account instead */
+  handOver: Record<string, unknown> | null;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function startSignallingServer(): Promise<SignallingServer> {
     port: (wss.address() as AddressInfo).port,
     received,
     refuseWith: 'no-free-devices',
+    handOver: null,
     clients: () => [...clients.values()],
     push: (id, action, data) => send(byId(id)?.socket, action, data),
     close: () =>
@@ -71,6 +74,7 @@ export async function startSignallingServer(): Promise<SignallingServer> {
       if (action === 'looking-for-provider') {
         const free = [...clients.values()].find((c) => c.type === 'provider' && c.info.busy === false);
         if (free) send(socket, 'provider-found', { id: free.id });
+        else if (server.handOver) send(socket, 'call-center-found', server.handOver);
         else send(socket, server.refuseWith, {});
       } else if (action === 'signal-from-receiver') {
         send(byId(data?.provider)?.socket, 'signal-to-provider', { id: me?.id, payload: loopbackOnly(data?.payload) });
