@@ -8,6 +8,7 @@ import { StartPage } from '../components/pages/start/StartPage';
 import { CatalogPage } from '../components/pages/catalog/CatalogPage';
 import { ProductPage } from '../components/pages/product/ProductPage';
 import { ScannerPage } from '../components/pages/scanner/ScannerPage';
+import { CallAcceptedPage, CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { ArvPage } from '../components/pages/arv/ArvPage';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
@@ -21,10 +22,10 @@ export function appRoutes() {
       <Route path="stand-by" element={<StandByPage />} />
       <Route path="start" element={<StartPage />} />
       <Route path="arv" element={<ArvPage />} />
-      <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
-        <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
-        <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />
-        <Route path="call-not-accepted" element={screen('CallNotAcceptedPage', 'Оператор не ответил')} />
+      <Route path="vexophone" element={<CallLayout />}>
+        <Route path="calling" element={<CallingPage />} />
+        <Route path="call-accepted" element={<CallAcceptedPage />} />
+        <Route path="call-not-accepted" element={<CallNotAcceptedPage />} />
       </Route>
       <Route path="search">
         <Route index element={screen('SearchPage', 'Голосовой поиск')} />
