@@ -3,7 +3,7 @@
 // (store, window, page server, sync jobs, process exit) comes in as a dependency, so the order
 // and the answers are tested without a browser.
 import path from 'node:path';
-import { HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
+import { errorText, HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
 import type { HostLog } from './log/app-log';
 import type { ShellBridge } from './shell/bridge';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
@@ -47,6 +47,8 @@ export interface HostDeps {
   log: HostLog;
   createStore: ConfigStoreFactory;
   openWindow: (request: WindowRequest) => Promise<HostWindow>;
+  /** Starts the browser's process ahead of the window, while the configuration is read. */
+  prepareWindow?: () => void;
   openExternal: (url: string) => boolean;
   syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
   createGuideSync: (deps: GuideSyncDeps) => GuideSync;
@@ -89,6 +91,13 @@ export function startHost(deps: HostDeps): Host {
   // quitting with the window and the page-engine switches belong to the window
   log.initLogger(path.join(workDir, 'logs'));
   movePrivateState(workDir, log);
+  // the browser's process starts now, as a desktop shell's is up before its ready handlers run;
+  // the window itself still opens after the configuration
+  try {
+    deps.prepareWindow?.();
+  } catch (err) {
+    log.warn('[window] ранний запуск Chromium не удался:', errorText(err));
+  }
   warn('[search]', 'загрузка словаря морфологии');
 
   const platformHandlers = registerPageBasics(run);
