@@ -261,7 +261,11 @@ function chromiumTicks(rootPid) {
   let grew = true;
   while (grew) {
     grew = false;
-    for (const [pid, p] of table) if (!inside.has(pid) && inside.has(p.ppid)) (inside.add(pid), (grew = true));
+    for (const [pid, p] of table) {
+      if (inside.has(pid) || !inside.has(p.ppid)) continue;
+      inside.add(pid);
+      grew = true;
+    }
   }
   const byType = {};
   for (const pid of inside) {
