@@ -58,11 +58,18 @@ function watchInPage(origin) {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // the unavailable screen counts while it is drawn visibly (it may fade in after a delay)
+  const sample = () => {
+    if (b.drawn.standBy !== undefined) return;
+    const el = document.querySelector('[data-testid="service-unavailable"]');
+    const visible = el !== null && Number(getComputedStyle(el).opacity) > 0.01;
+    if (visible && !b.unavailable) b.unavailable = { from: now(), to: null };
+    if (!visible && b.unavailable && b.unavailable.to === null) b.unavailable.to = now();
+    if (el) requestAnimationFrame(sample);
+  };
   const check = () => {
     if (b.drawn.standBy !== undefined) return;
-    const unavailable = document.querySelector('[data-testid="service-unavailable"]');
-    if (unavailable && !b.unavailable) b.unavailable = { from: now(), to: null };
-    if (!unavailable && b.unavailable && b.unavailable.to === null) b.unavailable.to = now();
+    if (document.querySelector('[data-testid="service-unavailable"]')) requestAnimationFrame(sample);
     if (document.querySelector('[data-testid="stand-by"]')) {
       b.drawn.standBy = null;
       if (b.unavailable && b.unavailable.to === null) b.unavailable.to = now();
