@@ -183,9 +183,10 @@ function kioskWorkDir(peers) {
 }
 
 /** The kiosk: host start → first paint, "all-loaded", stand-by drawn, and what happened on the way. */
-async function kioskRun(workDir, keep = false) {
+async function kioskRun(workDir, keep = false, port = null) {
   const cdpPort = await freePort();
-  const pagePort = await freePort();
+  // a kiosk keeps its page's address (and so its cache) from start to start
+  const pagePort = port ?? (await freePort());
   const origin = `http://127.0.0.1:${pagePort}`;
   let out = '';
   let allLoadedAt = null;
@@ -392,8 +393,9 @@ try {
   // the long run: a kiosk that starts again on its own working directory, with a warm cache
   console.log(`[bench] простой ${idleSeconds} с и ${sessions} сеансов…`);
   const workDir = kioskWorkDir(peers);
-  const first = await kioskRun(workDir);
-  long = { warm: first.error ? null : await kioskRun(workDir, true), workDir };
+  const pagePort = await freePort();
+  const first = await kioskRun(workDir, false, pagePort);
+  long = { warm: first.error ? null : await kioskRun(workDir, true, pagePort), workDir };
   const k = long.warm;
   if (!k || k.error) throw new Error(`запуск для сеансов: ${k?.error ?? first.error}`);
   const bare = await bareRun(true);
