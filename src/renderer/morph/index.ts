@@ -47,23 +47,34 @@ export const fetchDictFile: DictFileReader = async (url, type) => {
   return type === 'json' ? res.json() : res.arrayBuffer();
 };
 
+export interface MorphologyLoadOptions {
+  /**
+   * The analyser's set-up (building its tables holds the page for a long moment) waits for this;
+   * the files are fetched at once. Without it the set-up follows the files.
+   */
+  setUpAfter?: Promise<unknown>;
+}
+
 /**
  * Loads the dictionaries from `baseUrl` (the page server serves them at "/dicts/").
  * Calling it again while loading or after success returns the same result; after a failure
  * it may be called again.
  */
-export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = fetchDictFile): Promise<void> {
+export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = fetchDictFile, options: MorphologyLoadOptions = {}): Promise<void> {
   if (loading) return loading;
   state = 'loading';
   const base = baseUrl.replace(/\/+$/, '');
   loading = new Promise<void>((resolve, reject) => {
     // The analyser's own loader uses fs under Node and an XHR without error handling in the
     // browser (a failed file would leave init waiting forever); ours reports every failure.
+    const gate = (options.setUpAfter ?? Promise.resolve()).catch(() => undefined);
+    // each file is handed over in a task of its own, so no two set-up steps run in one
+    const handOver = (deliver: () => void) => void gate.then(() => setTimeout(deliver, 0));
     Az.load = (url, type, callback) => {
       readFile(url, type).then(
         (data) => {
           if (url.endsWith('/grammemes.json')) rememberGrammemes(data);
-          callback(null, data);
+          handOver(() => callback(null, data));
         },
         (err) => callback(err instanceof Error ? err : new Error(String(err))),
       );
