@@ -13,6 +13,8 @@
 //    (200) stand-by → start → stand-by sessions by touch: touch → start screen drawn p50/p95/max,
 //    failed sound requests, and the page heap after 10 sessions and after all of them, each after a
 //    forced garbage collection.
+// 0. A quick section first gives the text matcher's time per phrase (scripts/bench-matcher.ts);
+//    `npm run bench -- matcher` runs that section alone.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -25,11 +27,15 @@ const sessions = intEnv('BENCH_SESSIONS', 200);
 const idleSeconds = intEnv('BENCH_IDLE_S', 30);
 const cold = process.env.BENCH_COLD === '1';
 
+const { register } = await import('tsx/esm/api');
+register();
+const { benchMatcher } = await import('./bench-matcher.ts');
+await benchMatcher();
+if (process.argv.slice(2).includes('matcher')) process.exit(0);
+
 const { buildAll } = await import('./build.mjs');
 console.log('[bench] сборка киоска…');
 await buildAll();
-const { register } = await import('tsx/esm/api');
-register();
 const { startKioskPeers, GUIDE_CLIPS_ROOT } = await import('../tests/peers/demo-data/peers.ts');
 const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { findBrowser } = await import('../src/main/shell/browser-args.ts');

@@ -16,14 +16,15 @@ export function hasBrowser() {
   return ['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
 }
 
-/** `forTests`: the tests also need socat (the LED board's serial line is a pseudo-terminal pair). */
+/** Programs the kiosk itself runs: sox records voice search. */
+const RUNTIME_TOOLS = ['sox'];
+/** The tests also need socat (the LED board's serial line is a pseudo-terminal pair) and espeak-ng (it speaks the voice search tests' phrases). */
+const TEST_TOOLS = ['socat', 'espeak-ng'];
+
 export function ensureSetup({ forTests = false } = {}) {
-  if (forTests && hasBrowser() && !onPath('socat')) {
-    console.log('socat не найден: устанавливаю системные пакеты');
-    execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
-  }
-  if (!hasBrowser()) {
-    console.log('Chromium не найден: устанавливаю системные пакеты');
+  const missing = [...RUNTIME_TOOLS, ...(forTests ? TEST_TOOLS : [])].filter((t) => !onPath(t));
+  if (!hasBrowser() || missing.length) {
+    console.log(`${[...(hasBrowser() ? [] : ['Chromium']), ...missing].join(', ')} не найден: устанавливаю системные пакеты`);
     execFileSync('bash', [path.join(root, 'scripts', 'setup-system.sh')], { stdio: 'inherit', cwd: root });
   }
   if (!existsSync(path.join(root, 'node_modules'))) {

@@ -5,6 +5,8 @@ need=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || need+=(chromium)
 command -v sox >/dev/null 2>&1 || need+=(sox)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
+# the voice search tests speak their phrases with it
+command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
 command -v socat >/dev/null 2>&1 || need+=(socat)
 fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
 if [ ${#need[@]} -gt 0 ]; then

@@ -6,6 +6,7 @@
 // The host treats what the page sends as untrusted: its handlers get the arguments as `unknown`
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
+import type { SearchData, SearchResultGroup } from './search';
 import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
 import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
 
@@ -152,7 +153,7 @@ export interface PageMessages extends AdPageMessages {
   /** answered with HostToPage.deviceLookupData */
   [PageToHost.deviceLookupData]: [];
   /** the sliders and categories for the text matcher */
-  [PageToHost.searchData]: [data: unknown];
+  [PageToHost.searchData]: [data: SearchData];
   /** answered with HostToPage.searchResult */
   [PageToHost.searchText]: [text: string];
   /** answered with HostToPage.recognitionText / recognitionFinal / recognitionSpeech */
@@ -180,10 +181,10 @@ export interface HostMessages extends AdHostMessages {
   /** the JSON text of "data.json", or "false" */
   [HostToPage.deviceLookupData]: [json: string];
   /** the result groups for one searchText */
-  [HostToPage.searchResult]: [groups: unknown[]];
+  [HostToPage.searchResult]: [groups: SearchResultGroup[]];
   /** the text recognised so far */
   [HostToPage.recognitionText]: [text: string];
-  /** the final recognised text */
+  /** the final recognised text, once per recognition (may be empty) */
   [HostToPage.recognitionFinal]: [text: string];
   /** microphone set-up mode: speech flag for one audio chunk */
   [HostToPage.recognitionSpeech]: [speech: boolean];

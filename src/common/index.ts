@@ -1,6 +1,6 @@
 // What both processes and every local package share: the bridge's channel map, the platform
-// service interfaces, the log interface, the station protocol, the product constructor records
-// and small pure helpers.
+// service interfaces, the log interface, the station protocol, the product constructor records,
+// the voice search records and small pure helpers.
 export * from './bridge';
 export * from './platform';
 export * from './log';
@@ -9,3 +9,4 @@ export * from './types';
 export * from './helpers';
 export * from './products';
 export * from './ads';
+export * from './search';

@@ -6,6 +6,9 @@ import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
+import { silenceWav } from '../../tests/peers/speech/audio';
+import { installFakeSox } from '../../tests/peers/speech/fake-sox';
+import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
 import { startMonitoringService } from '../../tests/peers/monitoring';
 import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
@@ -187,10 +190,42 @@ describe('page requests', () => {
     if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
-    await flush();
-    expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]);
+    // the file is read asynchronously: a loaded machine may need longer than one flush
+    await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]), { timeout: 5000 });
     if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
     out.mockRestore();
+  });
+
+  it('matches texts against the latest search data once the dictionaries are loaded', async () => {
+    const { host, sent } = await start();
+    const item = { sliderId: 's1', sliderName: 'Сырники', optionId: 'o1', optionName: 'Сырники со сметаной', searchTags: ['сырники'], shopType: 'cafe' };
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.searchData, args: [{ slidersForSearch: [item], foodCategories: [], goodsCategories: [] }] });
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.searchText, args: ['сырниками 24'] });
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === HostToPage.searchResult)).toHaveLength(1), { timeout: 10000 });
+    const [, [groups]] = sent.find(([c]) => c === HostToPage.searchResult)!;
+    expect((groups as Array<Array<Record<string, unknown>>>).map((g) => [g[0].foundIn, g[0].optionId ?? g[0].name])).toEqual([
+      ['Слайдер', 'o1'],
+      ['Колонки', '24'],
+    ]);
+  });
+
+  it('starts a recognition with the configured speech service; stopping the host stops it with its final text', async () => {
+    const sox = installFakeSox();
+    sox.set({ wav: silenceWav(0.2), intervalMs: 5, exit: 'wait' });
+    const service = await startSpeechSocketService('host-test-secret-0123456789');
+    service.onFirstChunk = (c) => c.socket.send('чай');
+    try {
+      const before = sox.starts().length;
+      const { host, sent } = await start({}, { common: { soundPack: { on: false }, search: { recognizer_method: [{ name: 'google', chosen: false }, { name: 'not google', chosen: true }], settings: { url: service.url, token: 'host-test-secret-0123456789' } } } });
+      await host.bridge.dispatch({ kind: 'send', channel: PageToHost.recognitionStart, args: [] });
+      await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.recognitionText, ['чай']]));
+      expect(sox.starts().length - before).toBe(1);
+      await host.stop();
+      await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.recognitionFinal, ['чай']]));
+      await vi.waitFor(() => expect(service.connections.at(-1)?.closed).toBe(true));
+    } finally {
+      await service.close();
+    }
   });
 
   it('appends each unparsed station text as one line', async () => {

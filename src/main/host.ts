@@ -11,7 +11,6 @@ import { onConfigurationReady } from './startup/configuration-ready';
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { DEFAULT_CONFIG_FILE } from './startup/host-fields';
-import { registerRecognitionHandlers, registerSearchHandlers } from './startup/not-available';
 import { registerPageBasics } from './startup/page-basics';
 import { movePrivateState } from './startup/private-state';
 import { createHostRun } from './startup/run';
@@ -21,6 +20,10 @@ import type { LedControllerApi } from './lighting/index';
 import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
+import { afterPageLoaded, loadHostMorphology } from './search/morphology';
+import { registerRecognizerIpc } from './search/recognition-ipc';
+import { registerSearchHandlers } from './search/search-ipc';
+import { TextSearch } from './search/text-search';
 
 export interface HostWindow {
   reload(): Promise<void>;
@@ -84,7 +87,7 @@ export { BROWSER_PROFILE_FOLDER } from './startup/private-state';
 
 export function startHost(deps: HostDeps): Host {
   const run = createHostRun(deps);
-  const { workDir, appRoot, log, bridge, warn, pkg } = run;
+  const { workDir, appRoot, log, bridge, pkg } = run;
   const host: Host = { bridge, params: () => run.params, started: run.started, stop: () => run.stop() };
 
   // the log on the folder "logs" of the working directory, then the text matcher's dictionary;
@@ -98,7 +101,20 @@ export function startHost(deps: HostDeps): Host {
   } catch (err) {
     log.warn('[window] ранний запуск Chromium не удался:', errorText(err));
   }
-  warn('[search]', 'загрузка словаря морфологии');
+  // texts to match wait for the dictionary; its files are read now, its set-up (one long step)
+  // waits until the page has loaded (or a text comes to be matched), so the window and the page's
+  // start are not held up
+  const setUpMoment = afterPageLoaded((listener) => {
+    bridge.on(PageToHost.loaded, listener);
+    bridge.on(PageToHost.searchText, listener);
+  });
+  const morphologyReady = loadHostMorphology(undefined, setUpMoment).then(
+    () => true,
+    (err) => {
+      log.error('[search] словарь морфологии не загружен:', errorText(err));
+      return false;
+    },
+  );
 
   const platformHandlers = registerPageBasics(run);
 
@@ -108,7 +124,7 @@ export function startHost(deps: HostDeps): Host {
   let store: HostConfigStore;
   let startupEnv: StartupEnv | null = null;
   try {
-    registerRecognitionHandlers(bridge, warn);
+    run.recognition = registerRecognizerIpc(bridge, { params: () => run.params, log, workDir });
     replaceDefaultConfig(workDir, path.join(appRoot, 'distr'), DEFAULT_CONFIG_FILE(pkg.appName), log);
     store = deps.createStore({ files: run.platform.files, http: run.platform.http });
     store.on('error', (message) => log.error(message));
@@ -139,7 +155,7 @@ export function startHost(deps: HostDeps): Host {
     bridge.on(PageToHost.deviceInfo, () => {
       if (run.deviceInfo) bridge.send(HostToPage.deviceInfo, run.deviceInfo);
     });
-    registerSearchHandlers(bridge, warn);
+    registerSearchHandlers(bridge, { textSearch: new TextSearch(), morphologyReady, log });
     bridge.handle(PageToHost.getVersion, () => pkg.appVersion);
   } catch (err) {
     run.fail(err);

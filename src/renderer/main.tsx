@@ -12,7 +12,7 @@ import { AppRoot } from './root/AppRoot';
 import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
-import { loadMorphology } from './morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';

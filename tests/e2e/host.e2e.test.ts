@@ -95,6 +95,18 @@ describe('kiosk host', () => {
     expect(browser.contexts()[0].pages().filter((p) => !p.url().startsWith(`http://127.0.0.1:${kiosk.pagePort}`))).toEqual([]);
   });
 
+  it('Ctrl+Shift+I opens the developer tools of the kiosk page and closes them again', async () => {
+    const session = await browser.newBrowserCDPSession();
+    const devTools = async () => (await session.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+    expect(await devTools()).toBe(0);
+    await page.keyboard.press('Control+Shift+I');
+    await expect.poll(devTools, { timeout: 10000 }).toBe(1);
+    await page.keyboard.press('Control+Shift+I');
+    await expect.poll(devTools, { timeout: 10000 }).toBe(0);
+    await expect.poll(() => kiosk.output()).toContain('[window] инструменты разработчика закрыты');
+    await session.detach();
+  });
+
   it('reloads the page on Ctrl+R and keeps the host state', async () => {
     await page.evaluate(() => ((window as any).__beforeReload = true));
     await page.keyboard.press('Control+R');

@@ -1,7 +1,7 @@
 // The kiosk's walk in real Chromium: the real host in a fresh working directory, pointed at the
 // test station, the content backend and the guide content store on loopback.
 import { randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,7 +26,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     programDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-velt-'));
     programMarker = path.join(programDir, 'ran');
     const program = path.join(programDir, 'velt.sh');
-    writeFileSync(program, `#!/bin/sh\ntouch '${programMarker}'\n`);
+    writeFileSync(program, `#!/bin/sh\necho ran >> '${programMarker}'\n`);
     chmodSync(program, 0o755);
     // the station stays silent at connection: the kiosk must wait on the unavailable screen
     peers = await startKioskPeers({ holdGuide: true, station: { modes: { connectSequence: false } } });
@@ -94,6 +94,31 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     await expect.poll(() => kiosk.output(), { timeout: 10000 }).toContain('[velt] Стороннее приложение закрыто');
     expect(kiosk.output()).toContain(`[velt] Попытка запуска приложения velt по пути: ${path.join(programDir, 'velt.sh')}`);
     expect(await page.isVisible('[data-testid="start-page"]')).toBe(true);
+  });
+
+  it('a code read after a tap on the fuel-card button goes to the station and does not press the button again', async () => {
+    const runs = () => (existsSync(programMarker) ? readFileSync(programMarker, 'utf8').split('\n').filter(Boolean).length : 0);
+    const closedLines = () => kiosk.output().split('\n').filter((l) => l.includes('[velt] Стороннее приложение закрыто')).length;
+    const before = runs();
+    const ended = closedLines();
+    const box = (await page.locator('[data-testid="fuel-card-button"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(runs, { timeout: 10000 }).toBe(before + 1);
+    await expect.poll(closedLines, { timeout: 10000 }).toBe(ended + 1);
+    // the tap left the button focused, as Chromium does
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('fuel-card-button');
+
+    const since = peers.station.frames.length;
+    await page.keyboard.type('4600000009999');
+    await page.keyboard.press('Enter');
+    const scanned = await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+    expect(scanned.data).toMatchObject({ code: '4600000009999' });
+    await page.waitForTimeout(1500);
+    expect(runs()).toBe(before + 1);
   });
 
   it('a closed shift shows the unavailable screen with "Закрыта смена"', async () => {

@@ -13,7 +13,7 @@ describe('normalizeNumberNodes', () => {
     { title: 'a fitting node is left alone', node: { name: 'n', value: 1.01, type: 'float', step: '0.01' }, after: { name: 'n', value: 1.01, type: 'float', step: '0.01' }, changed: false },
     { title: 'a value above a coarser step keeps it', node: { name: 'n', value: 2.25, type: 'float', step: '0.1' }, after: { name: 'n', value: 2.25, type: 'float', step: '0.1' }, changed: false },
     { title: 'zero with step "1" is re-derived and reported', node: { name: 'n', value: 0, type: 'integer', step: '1' }, after: { name: 'n', value: 0, type: 'integer', step: '1' }, changed: true },
-    { title: 'a float zero keeps its fractional step', node: { name: 'n', value: 0, type: 'float', step: '0.1' }, after: { name: 'n', value: 0, type: 'float', step: '0.1' }, changed: true },
+    { title: 'a float zero gets the step "1"', node: { name: 'n', value: 0, type: 'float', step: '0.1' }, after: { name: 'n', value: 0, type: 'float', step: '1' }, changed: true },
     { title: 'zero without a step gets "1"', node: { name: 'n', value: 0 }, after: { name: 'n', value: 0, type: 'integer', step: '1' }, changed: true },
     { title: 'texts and booleans are not numbers', node: { name: 'n', value: '0.5' }, after: { name: 'n', value: '0.5' }, changed: false },
     { title: 'a tiny number is a float, not an integer', node: { name: 'n', value: 1e-7 }, after: { name: 'n', value: 1e-7, type: 'float', step: '0.0000001' }, changed: true },

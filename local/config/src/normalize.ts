@@ -51,9 +51,8 @@ function normalizeNode(node: Record<string, unknown>): boolean {
     changed = true;
   }
   if (node.step === undefined || value < Number(node.step)) {
-    // A zero says nothing about the precision of the field, so an existing step stays;
-    // deriving one for it still counts as a change, as for any other derived step.
-    if (!(value === 0 && node.step !== undefined)) node.step = stepForNumber(value);
+    // A zero is below every step, so it always gets "1", and counts as a change like any derived step.
+    node.step = stepForNumber(value);
     changed = true;
   }
   return changed;

@@ -8,7 +8,7 @@ import {
   addProductLineMessage,
   buttonAnswerMessage,
   cancelOrderMessage,
-  checkMenuReply,
+  readMenuReply,
   controlsAnswerMessage,
   ControlTypes,
   fpUnlockMessage,
@@ -22,7 +22,6 @@ import {
   HELD_BACK_BASKET_UPDATE,
   type ControlsAnswer,
   type DornOpaque,
-  type MenuReply,
   type StationQuestion,
 } from '@zarnex/common';
 import type { HttpService } from '@zarnex/common';
@@ -157,10 +156,11 @@ export class DornClient {
       }
       this.logs.info(DornTexts.menuReceived, 'response');
       const body: unknown = JSON.parse(response.bodyEncoding === 'base64' ? base64ToText(response.body) : response.body);
-      const problem = checkMenuReply(body);
-      if (problem) throw new Error(problem);
-      this.dataStore.data.menuCafeServiceData = body as MenuReply;
-      this.events.ksoEmitter.emit('menuData', { type: 'Menu', dataModule: body as MenuReply });
+      const menu = readMenuReply(body);
+      if (!menu.value) throw new Error(menu.notes[0]);
+      for (const note of menu.notes) this.logs.error(`Меню: ${note}`);
+      this.dataStore.data.menuCafeServiceData = menu.value;
+      this.events.ksoEmitter.emit('menuData', { type: 'Menu', dataModule: menu.value });
       return true;
     } catch (failure) {
       raiseError(this, `${DornTexts.menuFailed}${errorText(failure)}`);
@@ -247,12 +247,18 @@ export class DornClient {
 
   private async rebuildWithoutFuel(): Promise<boolean> {
     const { data, helpers } = this.dataStore;
-    const lines = (data.basketValue?.cheque?.lines ?? [])
-      .filter((line) => line.nozzle?.id === undefined || line.nozzle?.id === null)
-      .map((line) => ({
-        productId: line.product.id,
-        price: typeof line.product.price === 'number' ? line.product.price : (line.payments?.[0]?.amountPayment ?? 0),
-      }));
+    // Lines without a product (discounts) are the station's own and come back by themselves.
+    const lines: { productId: number; price: number }[] = [];
+    for (const line of data.basketValue?.cheque?.lines ?? []) {
+      if ((line.nozzle?.id !== undefined && line.nozzle?.id !== null) || !line.product) continue;
+      const productId = line.product.id;
+      if (typeof productId !== 'number') {
+        this.logs.error(`Строка чека ${String(line.id)} не восстановлена: нет числового id товара`);
+        continue;
+      }
+      const price = typeof line.product.price === 'number' ? line.product.price : (line.payments?.[0]?.amountPayment ?? 0);
+      lines.push({ productId, price });
+    }
     helpers.sendBucketUpdate = false;
     let missed = 0;
     try {

@@ -1,23 +1,25 @@
 // Turns each frame from the station into stored data, log records and events. Everything here
-// is outside input: a frame that is not JSON, an unknown type or a missing or mistyped field
-// raises an error event and leaves the data store as it was.
+// is outside input: a frame that is not JSON, an unknown type or a message that lacks a field its
+// handling cannot do without raises an error event and leaves the data store as it was. An odd
+// item inside a usable message (one cheque line, one button) is left out and written to the
+// error log; the rest of the message is handled.
 
 import {
+  asNumber,
   BasketStates,
-  checkBasketInfo,
   HELD_BACK_BASKET_UPDATE,
-  checkFpConfig,
-  checkFuelColumnStatus,
-  checkStationConfig,
-  checkStationOptions,
-  checkStationQuestion,
   isPlainObject,
-  type BasketInfo,
+  messageText,
+  readBasketInfo,
+  readFpConfig,
+  readFuelColumnStatus,
+  readStationConfig,
+  readStationOptions,
+  readStationQuestion,
   type Cheque,
   type DornMessage,
-  type FuelColumnStatus,
   type IncomingMsgType,
-  type StationQuestion,
+  type Read,
 } from '@zarnex/common';
 import type { DornDataStoreImpl } from './data-store';
 import type { TypedEmitter } from './emitter';
@@ -51,6 +53,7 @@ export const DornTexts = {
   notJson: 'Получено сообщение ДОРН, которое не является JSON: ',
   noType: 'Получено сообщение ДОРН без типа (msgType): ',
   badField: (msgType: string, problem: string) => `Сообщение ДОРН ${msgType} пропущено: ${problem}`,
+  itemLeftOut: (msgType: string, note: string) => `Сообщение ДОРН ${msgType}: ${note}`,
   statisticsFailed: 'Строка статистики не записана: в чеке нет верных дат beginDate и printDate',
 } as const;
 
@@ -107,22 +110,24 @@ interface Handling {
   logResponse(): void;
   /** A message with a missing or mistyped field: an error event, the data store left as it was. */
   bad(problem: string): void;
+  /** The read value, with the items left out written to the error log; null after `bad`. */
+  take<T>(read: Read<T>): T | null;
 }
 
 /** A station text: an information line, or a window the customer must answer. */
-function stationText({ msg, payload, data, emitter, logs, info, logResponse, bad }: Handling): void {
-  if (payload !== undefined && payload !== null && typeof payload !== 'string') return bad('поле data должно быть строкой');
-  const messageText = payload ?? '';
-  logs.message(messageText);
+function stationText({ msg, payload, data, emitter, logs, info, logResponse }: Handling): void {
+  // a number or an object the station sends as its text is shown as text too
+  const text = messageText(payload);
+  logs.message(text);
   logResponse();
-  if (!messageText) return;
+  if (!text) return;
   if (msg.msgType === 'showMessage') {
-    data.informationMessageFromKSO = messageText;
-    info(`Получено информационное сообщение - ${messageText}`);
-    emitter.emit('arrivalMessage', messageText);
+    data.informationMessageFromKSO = text;
+    info(`Получено информационное сообщение - ${text}`);
+    emitter.emit('arrivalMessage', text);
   } else {
-    data.confirmationPointsDebiting = messageText;
-    emitter.emit('showMessageWindow', messageText);
+    data.confirmationPointsDebiting = text;
+    emitter.emit('showMessageWindow', text);
   }
 }
 
@@ -135,17 +140,16 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
     info('Изображения товаров и групп получены');
     emitter.emit('imagesDataAll', msg.pictures);
   },
-  stationConfig: ({ payload, data, emitter, info, bad }) => {
-    const problem = checkStationConfig(payload);
-    if (problem) return bad(problem);
-    data.settingsDataStructureData = payload as NonNullable<typeof data.settingsDataStructureData>;
+  stationConfig: ({ payload, data, emitter, info, take }) => {
+    const config = take(readStationConfig(payload));
+    if (!config) return;
+    data.settingsDataStructureData = config;
     info('Конфигурация КСО получены');
     emitter.emit('stationConfig', data.settingsDataStructureData);
   },
-  fpConfig: ({ msg, data, emitter, info, bad }) => {
-    const problem = checkFpConfig(msg);
-    if (problem) return bad(problem);
-    const config = { fps: msg.fps, tankProducts: msg.tankProducts } as NonNullable<typeof data.fuelStationDataData>;
+  fpConfig: ({ msg, data, emitter, info, take }) => {
+    const config = take(readFpConfig(msg));
+    if (!config) return;
     data.fuelStationDataData = config;
     emitter.emit('fpConfig', config);
     info('Конфигурация ТРК получены');
@@ -154,17 +158,16 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
     logResponse();
     info('ТРК заблокирована');
   },
-  optionsUpdate: ({ payload, data, emitter, info, bad }) => {
-    const problem = checkStationOptions(payload);
-    if (problem) return bad(problem);
-    data.optionsDataStructureData = payload as NonNullable<typeof data.optionsDataStructureData>;
+  optionsUpdate: ({ payload, data, emitter, info, take }) => {
+    const options = take(readStationOptions(payload));
+    if (!options) return;
+    data.optionsDataStructureData = options;
     info('Настройки АЗС получены');
     emitter.emit('optionsUpdate', data.optionsDataStructureData);
   },
-  fpStatus: ({ payload, data, emitter, info, bad }) => {
-    const problem = checkFuelColumnStatus(payload);
-    if (problem) return bad(problem);
-    const status = payload as FuelColumnStatus;
+  fpStatus: ({ payload, data, emitter, info, take }) => {
+    const status = take(readFuelColumnStatus(payload));
+    if (!status) return;
     // A new list each time: a receiver may keep (and freeze) the one it was given.
     const index = data.arrStateTRK.findIndex((s) => s.fpId === status.fpId);
     if (index >= 0) {
@@ -175,11 +178,10 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
     }
     emitter.emit('fpStatus', [...data.arrStateTRK]);
   },
-  basketUpdate: ({ ctx, payload, data, store, emitter, info, logResponse, bad }) => {
+  basketUpdate: ({ ctx, payload, data, store, emitter, info, logResponse, take }) => {
     logResponse();
-    const problem = checkBasketInfo(payload);
-    if (problem) return bad(problem);
-    const basket = payload as BasketInfo;
+    const basket = take(readBasketInfo(payload));
+    if (!basket) return;
     data.basketValue = basket;
     const passOn = store.helpers.sendBucketUpdate;
     if (!passOn) info(HELD_BACK_BASKET_UPDATE);
@@ -230,8 +232,8 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
   },
   acceptOrder: ({ ctx, payload, emitter, info, logResponse }) => {
     logResponse();
-    if (payload && (typeof payload === 'string' || typeof payload === 'number')) {
-      info(`Получено подтверждение на добавление оплаты, номер заказа ${payload}`);
+    if (payload) {
+      info(`Получено подтверждение на добавление оплаты, номер заказа ${messageText(payload)}`);
       emitter.emit('acceptOrderCheck', payload);
     } else {
       raiseError(ctx, DornTexts.orderNotAccepted);
@@ -239,15 +241,14 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
   },
   showMessage: (m) => stationText(m),
   showMessageWindow: (m) => stationText(m),
-  requestCallback: ({ ctx, msg, payload, data, emitter, info, logResponse, bad }) => {
+  requestCallback: ({ ctx, msg, payload, data, emitter, info, logResponse, take }) => {
     logResponse();
     if (!payload) {
       raiseError(ctx, DornTexts.noButtons);
       return;
     }
-    const problem = checkStationQuestion(msg);
-    if (problem) return bad(problem);
-    const question = msg as unknown as StationQuestion;
+    const question = take(readStationQuestion(msg));
+    if (!question) return;
     data.answerButtons = question;
     data.informationMessageFromKSO = question.data.title ?? '';
     info('Получено массив с кнопками не/подтверждение списание баллов(btnYes,btnNo)');
@@ -262,11 +263,11 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
       raiseError(ctx, DornTexts.noOtpPrompt);
       return;
     }
-    if (typeof payload !== 'string') return bad('поле data должно быть строкой');
     if (typeof msg.cmdId !== 'string') return bad('нет поля cmdId или оно не строка');
-    data.informationMessageFromKSO = payload;
+    const prompt = messageText(payload);
+    data.informationMessageFromKSO = prompt;
     store.helpers.crmIdLoyalty = msg.cmdId;
-    emitter.emit('arrivalOtpCode', payload);
+    emitter.emit('arrivalOtpCode', prompt);
     info('Получено сообщение о необходимо подтверждение списания баллов');
   },
   callbackClientData: ({ payload, data, emitter, info, logResponse, bad }) => {
@@ -280,10 +281,12 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
   },
   resendOtpTimerValue: ({ ctx, payload, data, emitter, info, logResponse }) => {
     logResponse();
-    if (typeof payload === 'number' && Number.isFinite(payload) && payload !== 0) {
-      data.remainingTimeValue = payload;
-      emitter.emit('arrivalOtpTimerValue', payload);
-      info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${payload}`);
+    // seconds, also when sent as their text; 0 means none
+    const seconds = asNumber(payload);
+    if (seconds !== undefined && seconds !== 0) {
+      data.remainingTimeValue = seconds;
+      emitter.emit('arrivalOtpTimerValue', seconds);
+      info(`Получено значение с остатком времени в секундах, после которого можно запросить код повторно - ${seconds}`);
     } else {
       raiseError(ctx, DornTexts.noOtpTimer);
     }
@@ -327,6 +330,7 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     raiseError(ctx, msg);
     return;
   }
+  const bad = (problem: string) => raiseError(ctx, DornTexts.badField(msg.msgType, problem));
   handler({
     ctx,
     msg,
@@ -337,7 +341,15 @@ function handleMessage(ctx: DispatchContext, msg: DornMessage & Record<string, u
     logs,
     info: (value) => emitter.emit('info', value),
     logResponse: () => logs.info(text, 'response'),
-    bad: (problem) => raiseError(ctx, DornTexts.badField(msg.msgType, problem)),
+    bad,
+    take: (read) => {
+      if (read.value === null) {
+        bad(read.notes[0] ?? 'нет нужных полей');
+        return null;
+      }
+      for (const note of read.notes) logs.error(DornTexts.itemLeftOut(msg.msgType, note));
+      return read.value;
+    },
   });
 }
 

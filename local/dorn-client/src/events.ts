@@ -57,7 +57,8 @@ export type DornEventMap = {
   fuelPre: [true];
   product: [true];
   productScan: [true];
-  acceptOrderCheck: [orderNumber: string | number];
+  /** The station's data as sent: usually a number or a text of digits. */
+  acceptOrderCheck: [orderNumber: unknown];
   addButtons: [buttons: QuestionButton[] | undefined];
   informationMessageFromKSO: [text: string | undefined];
   callbackClientData: [idClient: unknown];

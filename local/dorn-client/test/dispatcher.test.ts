@@ -227,23 +227,19 @@ describe('dispatcher', () => {
     expect(seen).toEqual([['info', 5], ['info', 'Оплата прошла успешно'], ['paymentSuccessful', true]]);
   });
 
+  // Messages that lack a field their handling cannot do without: skipped whole.
   const bad: [string, unknown, string][] = [
     ['not JSON', 'привет{', 'Получено сообщение ДОРН, которое не является JSON: привет{'],
     ['a binary frame', new Uint8Array([1, 2]), 'Получено сообщение ДОРН не в текстовом виде'],
     ['a JSON array', '[1,2]', 'Получено сообщение ДОРН без типа (msgType): [1,2]'],
     ['no msgType', '{"data":1}', 'Получено сообщение ДОРН без типа (msgType): {"data":1}'],
-    ['fpStatus with a text fpId', '{"msgType":"fpStatus","data":{"fpId":"1","mainState":1}}', 'Сообщение ДОРН fpStatus пропущено: поле data.fpId должно быть числом'],
-    ['fpStatus without data', '{"msgType":"fpStatus"}', 'Сообщение ДОРН fpStatus пропущено: поле data должно быть объектом'],
-    ['basketUpdate with lines not a list', '{"msgType":"basketUpdate","data":{"basketState":1,"cheque":{"id":1,"lines":{}}}}', 'Сообщение ДОРН basketUpdate пропущено: поле data.cheque.lines должно быть списком'],
-    ['basketUpdate without a state', '{"msgType":"basketUpdate","data":{"cheque":null}}', 'Сообщение ДОРН basketUpdate пропущено: нет поля data.basketState'],
-    ['basketUpdate with a line without product', '{"msgType":"basketUpdate","data":{"basketState":1,"cheque":{"id":1,"lines":[{"id":1,"payments":[]}]}}}', 'Сообщение ДОРН basketUpdate пропущено: поле data.cheque.lines[0].product должно быть объектом'],
-    ['stationConfig with a text', '{"msgType":"stationConfig","data":"x"}', 'Сообщение ДОРН stationConfig пропущено: поле data должно быть объектом'],
-    ['fpConfig without tankProducts', '{"msgType":"fpConfig","fps":[]}', 'Сообщение ДОРН fpConfig пропущено: нет поля tankProducts'],
-    ['requestCallback with a nameless button', '{"msgType":"requestCallback","cmdId":"q","data":{"buttons":[{"text":"Да"}]}}', 'Сообщение ДОРН requestCallback пропущено: поле data.buttons должно быть списком кнопок с именем'],
+    ['fpStatus with a word for its fpId', '{"msgType":"fpStatus","data":{"fpId":"один","mainState":1}}', 'Сообщение ДОРН fpStatus пропущено: нет поля data.fpId или оно не число'],
+    ['fpStatus without data', '{"msgType":"fpStatus"}', 'Сообщение ДОРН fpStatus пропущено: поле data не объект'],
+    ['basketUpdate without a state', '{"msgType":"basketUpdate","data":{"cheque":null}}', 'Сообщение ДОРН basketUpdate пропущено: нет поля data.basketState или оно не число'],
+    ['stationConfig with a text', '{"msgType":"stationConfig","data":"x"}', 'Сообщение ДОРН stationConfig пропущено: поле data не объект'],
+    ['fpConfig without fps', '{"msgType":"fpConfig","tankProducts":[]}', 'Сообщение ДОРН fpConfig пропущено: нет списка fps'],
     ['requestCallback without cmdId', '{"msgType":"requestCallback","data":{"buttons":[]}}', 'Сообщение ДОРН requestCallback пропущено: нет поля cmdId или оно не строка'],
-    ['loyaltyOtpCode with a number', '{"msgType":"loyaltyOtpCode","cmdId":"o","data":5}', 'Сообщение ДОРН loyaltyOtpCode пропущено: поле data должно быть строкой'],
-    ['showMessage with an object', '{"msgType":"showMessage","data":{"t":1}}', 'Сообщение ДОРН showMessage пропущено: поле data должно быть строкой'],
-    ['resendOtpTimerValue as text', '{"msgType":"resendOtpTimerValue","data":"60"}', 'Значение с остатком времени в секундах, после которого можно запросить код повторно не получено'],
+    ['resendOtpTimerValue as a word', '{"msgType":"resendOtpTimerValue","data":"скоро"}', 'Значение с остатком времени в секундах, после которого можно запросить код повторно не получено'],
   ];
   it.each(bad)('reports %s and leaves the data store as it was', (_n, frame, text) => {
     const client = new DornClient({ pingSchedule: false });
@@ -252,6 +248,131 @@ describe('dispatcher', () => {
     expect(seen).toEqual([['error', text]]);
     expect(client.dataStore.data).toEqual(initialDornData());
     expect(client.dataStore.helpers).toEqual({ crmIdLoyalty: '', sendBucketUpdate: true, isPingPongEnabled: false });
+  });
+
+  // Records as a station may send them: numbers as text, optional lists missing, one odd item.
+  // The message is handled; only the odd item is left out, and that goes to the error log.
+  const paidLoose = {
+    basketState: '3',
+    cheque: {
+      id: 'ch-2',
+      beginDate: '2027-01-05T10:00:00',
+      printDate: '2027-01-05T10:01:30',
+      amountPayment: '410.50',
+      qrCode: 'https://receipt/2',
+      lines: [
+        { id: 1, product: { id: '1001', name: 'Блины', price: '250' }, payments: [{ amountPayment: '250' }], nozzle: null },
+        { id: 2, product: { id: 2001, name: 'Кофе', price: 160.5 }, nozzle: null },
+        { id: 3, payments: [{ amountPayment: -100 }], discountName: 'Списание баллов' },
+        7,
+      ],
+    },
+  };
+  const loose: { name: string; message: unknown; events: Recorded[]; stored?: Partial<DornData>; leftOut: number }[] = [
+    {
+      name: 'a paid basket with text numbers, a line without payments, a discount without product and a stray item',
+      message: { msgType: 'basketUpdate', data: paidLoose },
+      events: [
+        ['info', 'Корзина обновлена'],
+        ['basketUpdate', expect.objectContaining({ basketState: 3 })],
+        ['info', 'Оплата прошла успешно'],
+        ['paymentSuccessful', true],
+      ],
+      stored: {
+        basketValue: {
+          basketState: 3,
+          cheque: {
+            ...paidLoose.cheque,
+            amountPayment: 410.5,
+            lines: [
+              { id: 1, product: { id: 1001, name: 'Блины', price: 250 }, payments: [{ amountPayment: 250 }], nozzle: null },
+              { id: 2, product: { id: 2001, name: 'Кофе', price: 160.5 }, payments: [], nozzle: null },
+              { id: 3, payments: [{ amountPayment: -100 }], discountName: 'Списание баллов' },
+            ],
+          },
+        },
+      },
+      leftOut: 1,
+    },
+    {
+      name: 'a dispenser state in text numbers',
+      message: { msgType: 'fpStatus', data: { fpId: '1', mainState: '3', volumeFact: '2.5', moneyFact: 'много', lockId: -1 } },
+      events: [['info', 'Получено состояние ТРК 1'], ['fpStatus', [{ fpId: 1, mainState: 3, volumeFact: 2.5, lockId: -1 }]]],
+      stored: { arrStateTRK: [{ fpId: 1, mainState: 3, volumeFact: 2.5, lockId: -1 }] },
+      leftOut: 1,
+    },
+    {
+      name: 'dispensers without their fuels',
+      message: { msgType: 'fpConfig', fps: [{ id: '1', number: 1 }, { number: 2 }] },
+      events: [['fpConfig', { fps: [{ id: 1, number: 1, nozzles: [] }], tankProducts: [] }], ['info', 'Конфигурация ТРК получены']],
+      stored: { fuelStationDataData: { fps: [{ id: 1, number: 1, nozzles: [] }], tankProducts: [] } },
+      leftOut: 1,
+    },
+    {
+      name: 'a question with one button without a text name',
+      message: { msgType: 'requestCallback', cmdId: 'q-2', data: { title: 'Оплата', buttons: [{ text: 'Без имени' }, { name: 'btnContinue', text: 'Продолжить' }] } },
+      events: [
+        ['info', 'Получено массив с кнопками не/подтверждение списание баллов(btnYes,btnNo)'],
+        ['buttonsFromDorn', { title: 'Оплата', buttons: [{ name: 'btnContinue', text: 'Продолжить' }] }],
+        ['addButtons', [{ name: 'btnContinue', text: 'Продолжить' }]],
+        ['informationMessageFromKSO', 'Оплата'],
+        ['informationMessageFromKSO', undefined],
+      ],
+      leftOut: 1,
+    },
+    {
+      name: 'a customer text sent as a number',
+      message: { msgType: 'showMessage', data: 5 },
+      events: [['info', 'Получено информационное сообщение - 5'], ['arrivalMessage', '5']],
+      stored: { informationMessageFromKSO: '5' },
+      leftOut: 0,
+    },
+    {
+      name: 'a code prompt sent as a number',
+      message: { msgType: 'loyaltyOtpCode', cmdId: 'o-1', data: 5 },
+      events: [['arrivalOtpCode', '5'], ['info', 'Получено сообщение о необходимо подтверждение списания баллов']],
+      leftOut: 0,
+    },
+    {
+      name: 'a resend timer as text',
+      message: { msgType: 'resendOtpTimerValue', data: '30' },
+      events: [['arrivalOtpTimerValue', 30], ['info', 'Получено значение с остатком времени в секундах, после которого можно запросить код повторно - 30']],
+      stored: { remainingTimeValue: 30 },
+      leftOut: 0,
+    },
+    {
+      name: 'an order confirmation that is neither text nor number',
+      message: { msgType: 'acceptOrder', data: { orderNumber: 107 } },
+      events: [['info', 'Получено подтверждение на добавление оплаты, номер заказа {"orderNumber":107}'], ['acceptOrderCheck', { orderNumber: 107 }]],
+      leftOut: 0,
+    },
+    {
+      name: 'station options with the bag id as text',
+      message: { msgType: 'optionsUpdate', data: { cafeBagProductId: '3001', other: 'kept' } },
+      events: [['info', 'Настройки АЗС получены'], ['optionsUpdate', { cafeBagProductId: 3001, other: 'kept' }]],
+      leftOut: 0,
+    },
+    {
+      name: 'a station configuration with an odd point of sale',
+      message: { msgType: 'stationConfig', data: { station: { id: 501 }, pos: 'seven', sellingTypes: { sbpPayment: { id: '12' } } } },
+      events: [['info', 'Конфигурация КСО получены'], ['stationConfig', { station: { id: 501 }, sellingTypes: { sbpPayment: { id: 12 } } }]],
+      leftOut: 1,
+    },
+  ];
+  it.each(loose)('handles $name, leaving out only the odd item', ({ message, events, stored, leftOut }) => {
+    const client = new DornClient({ pingSchedule: false });
+    const errorLog: string[] = [];
+    const logError = client.logs.error.bind(client.logs);
+    client.logs.error = (text: string, ...rest: never[]) => {
+      errorLog.push(text);
+      logError(text, ...rest);
+    };
+    const seen = recordEvents(client);
+    client.dispatch(JSON.stringify(message));
+    expect(seen).toEqual(events);
+    if (stored) expect(client.dataStore.data).toMatchObject(stored);
+    const type = (message as { msgType: string }).msgType;
+    expect(errorLog.filter((t) => t.startsWith(`Сообщение ДОРН ${type}: `))).toHaveLength(leftOut);
   });
 
   it('drops events nobody listens to, error included, and survives a throwing listener', () => {

@@ -51,7 +51,7 @@ describe('rebuilding the basket without fuel', () => {
     const basketEvents = events.filter(([n]) => n === 'basketUpdate');
     expect(basketEvents).toHaveLength(1);
     const final = basketEvents[0][1] as BasketInfo;
-    expect(final.cheque!.lines.map((l) => [l.product.id, l.nozzle])).toEqual([
+    expect(final.cheque!.lines.map((l) => [l.product!.id, l.nozzle])).toEqual([
       [1001, null],
       [2001, null],
     ]);
@@ -89,6 +89,6 @@ describe('rebuilding the basket without fuel', () => {
     const results = await Promise.all([client.restoreBasketWithoutFuel(), client.restoreBasketWithoutFuel()]);
     expect(results).toEqual([true, true]);
     expect(station.frames.slice(since).map((f) => f.message!.msgType)).toEqual(['cancelOrder', 'addProductLine', 'cancelOrder', 'addProductLine']);
-    expect(client.dataStore.data.basketValue!.cheque!.lines.map((l) => l.product.id)).toEqual([1001]);
+    expect(client.dataStore.data.basketValue!.cheque!.lines.map((l) => l.product!.id)).toEqual([1001]);
   });
 });

@@ -81,14 +81,16 @@ const randomFrame = fc.oneof(
 
 const anyFrame = fc.oneof({ arbitrary: mutatedFrame, weight: 3 }, { arbitrary: randomFrame, weight: 1 });
 
-// Shapes written out here, independent of the client's own checks.
+// What the client promises to pass on: the fields the kiosk reads in the types it reads them.
 const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 function basketProblem(b: unknown): string | null {
   if (!isPlainObject(b) || !num(b.basketState)) return 'basket';
   if (b.cheque === null) return null;
   if (!isPlainObject(b.cheque) || !Array.isArray(b.cheque.lines)) return 'cheque';
+  if (b.cheque.amountPayment !== undefined && !num(b.cheque.amountPayment)) return 'amount';
   for (const l of b.cheque.lines as unknown[]) {
-    if (!isPlainObject(l) || !isPlainObject(l.product) || !num(l.product.id) || !Array.isArray(l.payments)) return 'line';
+    if (!isPlainObject(l) || !Array.isArray(l.payments)) return 'line';
+    if (l.product !== undefined && !(isPlainObject(l.product) && (l.product.id === undefined || num(l.product.id)))) return 'product';
     if (l.nozzle !== undefined && l.nozzle !== null && !isPlainObject(l.nozzle)) return 'nozzle';
     if ((l.payments as unknown[]).some((p) => !isPlainObject(p) || (p.amountPayment !== undefined && !num(p.amountPayment)))) return 'payment';
   }
@@ -163,6 +165,194 @@ describe('dispatcher robustness', () => {
         expect(shifts).toEqual(['Смена закрыта']);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+// Messages whose read fields are usable, in the forms a station may send them: numbers as their
+// text, optional lists missing, unknown fields, and odd items beside the good ones. Each comes
+// with what the client must do with it, worked out from how it was made, not by checking it.
+type Expect = (events: [string, ...unknown[]][], client: DornClient) => void;
+interface Usable {
+  message: Record<string, unknown>;
+  expect: Expect;
+}
+
+const loose = (n: number) => fc.constantFrom<unknown>(n, String(n));
+const someInt = fc.integer({ min: 1, max: 99999 });
+const extras = fc.dictionary(fc.constantFrom('extra', 'note', 'flags'), fc.jsonValue(), { maxKeys: 2 });
+/** An item a list of records may hold that no handling can use. */
+const oddItem = fc.oneof(fc.integer(), fc.string(), fc.constant(null), fc.constant([]));
+const named = (events: [string, ...unknown[]][], name: string) => events.filter(([n]) => n === name);
+
+interface LineMade {
+  raw: unknown;
+  kept: boolean;
+  productId?: number;
+}
+const goodLine: fc.Arbitrary<LineMade> = fc
+  .record({
+    id: someInt,
+    productId: fc.option(someInt, { nil: undefined }),
+    withProduct: fc.boolean(),
+    price: fc.option(fc.integer({ min: 1, max: 5000 }), { nil: undefined }),
+    amount: fc.option(fc.integer({ min: -500, max: 5000 }), { nil: undefined }),
+    withPayments: fc.boolean(),
+    fuel: fc.boolean(),
+    textNumbers: fc.boolean(),
+    extra: extras,
+  })
+  .map((l) => {
+    const n = (v: number) => (l.textNumbers ? String(v) : v);
+    const raw: Record<string, unknown> = { ...l.extra, id: l.id, nozzle: l.fuel ? { id: 11 } : null };
+    if (l.withProduct) {
+      const product: Record<string, unknown> = { name: 'Товар' };
+      if (l.productId !== undefined) product.id = n(l.productId);
+      if (l.price !== undefined) product.price = n(l.price);
+      raw.product = product;
+    }
+    if (l.withPayments) raw.payments = l.amount === undefined ? [] : [{ amountPayment: n(l.amount) }];
+    return { raw, kept: true, productId: l.withProduct ? l.productId : undefined };
+  });
+const anyLine = fc.oneof({ arbitrary: goodLine, weight: 4 }, { arbitrary: oddItem.map((raw): LineMade => ({ raw, kept: false })), weight: 1 });
+
+const usableBasket: fc.Arbitrary<Usable> = fc
+  .record({
+    state: fc.constantFrom(0, 1, 2, 3, 4, 5, 34),
+    textState: fc.boolean(),
+    withCheque: fc.boolean(),
+    lines: fc.array(anyLine, { maxLength: 6 }),
+    amount: fc.option(fc.integer({ min: 0, max: 99999 }), { nil: undefined }),
+    extra: extras,
+  })
+  .map(({ state, textState, withCheque, lines, amount, extra }) => {
+    const cheque = withCheque ? { id: 'c', amountPayment: amount === undefined ? undefined : String(amount), lines: lines.map((l) => l.raw) } : null;
+    const message = { msgType: 'basketUpdate', data: { ...extra, basketState: textState ? String(state) : state, cheque } };
+    const expectBasket: Expect = (events, client) => {
+      const stored = client.dataStore.data.basketValue!;
+      expect(stored.basketState).toBe(state);
+      const kept = lines.filter((l) => l.kept);
+      expect(stored.cheque?.lines.length ?? 0).toBe(withCheque ? kept.length : 0);
+      if (withCheque) expect(stored.cheque!.lines.map((l) => l.product?.id)).toEqual(kept.map((l) => l.productId));
+      if (withCheque && amount !== undefined) expect(stored.cheque!.amountPayment).toBe(amount);
+      const passedOn = state !== 3 || withCheque;
+      expect(named(events, 'basketUpdate')).toHaveLength(passedOn ? 1 : 0);
+      expect(named(events, 'paymentSuccessful')).toEqual(state === 3 && withCheque ? [['paymentSuccessful', true]] : []);
+    };
+    return { message, expect: expectBasket };
+  });
+
+const usableStatus: fc.Arbitrary<Usable> = fc
+  .record({ fpId: fc.integer({ min: 1, max: 8 }), mainState: fc.integer({ min: 0, max: 5 }), text: fc.boolean(), volume: fc.option(fc.oneof(fc.double({ min: 0, max: 100, noNaN: true }), fc.constant('много')), { nil: undefined }), extra: extras })
+  .map(({ fpId, mainState, text, volume, extra }) => ({
+    message: { msgType: 'fpStatus', data: { ...extra, fpId: text ? String(fpId) : fpId, mainState: text ? String(mainState) : mainState, ...(volume === undefined ? {} : { volumeFact: volume }) } },
+    expect: (events: [string, ...unknown[]][]) => {
+      const lists = named(events, 'fpStatus');
+      expect(lists).toHaveLength(1);
+      const list = lists[0][1] as { fpId: number; mainState: number; volumeFact?: number }[];
+      const entry = list.find((s) => s.fpId === fpId)!;
+      expect(entry.mainState).toBe(mainState);
+      expect(entry.volumeFact).toBe(typeof volume === 'number' ? volume : undefined);
+    },
+  }));
+
+interface FpMade {
+  raw: unknown;
+  kept: boolean;
+}
+const usableFpConfig: fc.Arbitrary<Usable> = fc
+  .record({
+    fps: fc.array(
+      fc.oneof(
+        fc.record({ id: someInt, number: fc.integer({ min: 1, max: 20 }), text: fc.boolean(), nozzles: fc.boolean() }).map(({ id, number, text, nozzles }): FpMade => ({ raw: { id: text ? String(id) : id, number, ...(nozzles ? { nozzles: [{ id: 1, tankId: 1 }, 5] } : {}) }, kept: true })),
+        oddItem.map((raw): FpMade => ({ raw, kept: false })),
+        fc.constant<FpMade>({ raw: { number: 3 }, kept: false }),
+      ),
+      { maxLength: 4 },
+    ),
+    tanks: fc.option(fc.array(fc.oneof(fc.constant({ raw: { tankId: 1, product: { displayName: 'АИ-95 К5' } }, kept: true }), oddItem.map((raw) => ({ raw, kept: false }))), { maxLength: 3 }), { nil: undefined }),
+  })
+  .map(({ fps, tanks }) => ({
+    message: { msgType: 'fpConfig', fps: fps.map((f) => f.raw), ...(tanks === undefined ? {} : { tankProducts: tanks.map((t) => t.raw) }) },
+    expect: (events: [string, ...unknown[]][]) => {
+      const configs = named(events, 'fpConfig');
+      expect(configs).toHaveLength(1);
+      const config = configs[0][1] as { fps: unknown[]; tankProducts: unknown[] };
+      expect(config.fps).toHaveLength(fps.filter((f) => f.kept).length);
+      expect(config.tankProducts).toHaveLength((tanks ?? []).filter((t) => t.kept).length);
+    },
+  }));
+
+const usableQuestion: fc.Arbitrary<Usable> = fc
+  .record({
+    cmdId: fc.uuid(),
+    title: fc.option(fc.oneof(fc.string({ minLength: 1 }), fc.integer()), { nil: undefined }),
+    buttons: fc.option(fc.array(fc.oneof(fc.constantFrom('btnYes', 'btnNo', 'btnContinue').map((name) => ({ raw: { name, text: name }, name })), fc.constant({ raw: { text: 'без имени' }, name: null }), oddItem.map((raw) => ({ raw, name: null }))), { maxLength: 4 }), { nil: undefined }),
+    withControls: fc.boolean(),
+  })
+  .map(({ cmdId, title, buttons, withControls }) => ({
+    message: {
+      msgType: 'requestCallback',
+      cmdId,
+      data: { ...(title === undefined ? {} : { title }), ...(buttons === undefined ? {} : { buttons: buttons.map((b) => b.raw) }), ...(withControls ? { controls: [{ controlType: '10', header: 'Телефон', value: '' }, 'x'] } : {}) },
+    },
+    expect: (events: [string, ...unknown[]][], client: DornClient) => {
+      expect(named(events, 'buttonsFromDorn')).toHaveLength(1);
+      const stored = client.getAnswerButtons()!;
+      expect(stored.cmdId).toBe(cmdId);
+      expect((stored.data.buttons ?? []).map((b) => b.name)).toEqual((buttons ?? []).filter((b) => b.name !== null).map((b) => b.name));
+      if (title !== undefined) expect(stored.data.title).toBe(String(title));
+      if (withControls) expect(stored.data.controls).toEqual([{ controlType: 10, header: 'Телефон', value: '' }]);
+    },
+  }));
+
+const usableTexts: fc.Arbitrary<Usable> = fc.oneof(
+  fc.oneof(fc.string({ minLength: 1 }), fc.integer({ min: 1 }), fc.dictionary(fc.string(), fc.jsonValue(), { minKeys: 1, maxKeys: 2 })).map((data) => ({
+    message: { msgType: 'showMessage', data },
+    expect: (events: [string, ...unknown[]][]) => {
+      const texts = named(events, 'arrivalMessage');
+      expect(texts).toHaveLength(1);
+      expect(texts[0][1]).toBe(typeof data === 'string' ? data : typeof data === 'number' ? String(data) : JSON.stringify(data));
+    },
+  })),
+  fc.integer({ min: 1, max: 600 }).chain((n) =>
+    loose(n).map((data) => ({
+      message: { msgType: 'resendOtpTimerValue', data },
+      expect: (events: [string, ...unknown[]][]) => expect(named(events, 'arrivalOtpTimerValue')).toEqual([['arrivalOtpTimerValue', n]]),
+    })),
+  ),
+  fc.jsonValue().filter(Boolean).map((data) => ({
+    message: { msgType: 'acceptOrder', data },
+    expect: (events: [string, ...unknown[]][]) => expect(named(events, 'acceptOrderCheck')).toEqual([['acceptOrderCheck', data]]),
+  })),
+  someInt.chain((id) =>
+    loose(id).map((cafeBagProductId) => ({
+      message: { msgType: 'optionsUpdate', data: { cafeBagProductId } },
+      expect: (events: [string, ...unknown[]][]) => expect(named(events, 'optionsUpdate')).toEqual([['optionsUpdate', { cafeBagProductId: id }]]),
+    })),
+  ),
+);
+
+const usableMessage = fc.oneof(usableBasket, usableStatus, usableFpConfig, usableQuestion, usableTexts);
+
+describe('loosely typed records', () => {
+  it('a message whose read fields are usable is handled, whatever came before it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.array(anyFrame, { maxLength: 2 }), usableMessage), { minLength: 1, maxLength: 8 }), (steps) => {
+        const client = new DornClient({ pingSchedule: false });
+        const events: [string, ...unknown[]][] = [];
+        const emitter = client.events.ksoEmitter;
+        for (const name of ['basketUpdate', 'paymentSuccessful', 'fpStatus', 'fpConfig', 'buttonsFromDorn', 'arrivalMessage', 'arrivalOtpTimerValue', 'acceptOrderCheck', 'optionsUpdate'] as const) {
+          emitter.on(name, (...args: unknown[]) => events.push([name, ...args]));
+        }
+        for (const [garbage, usable] of steps) {
+          for (const frame of garbage) client.dispatch(frame);
+          events.length = 0;
+          client.dispatch(JSON.stringify(usable.message));
+          usable.expect(events, client);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -185,6 +185,39 @@ describe('fetching', () => {
     expect(s.requests.some((r) => r.path.includes('secret') || r.path.includes('passwd'))).toBe(false);
   });
 
+  it('gives up a file request that the store takes and never answers, and the next load still runs', async () => {
+    await put(remote, 'lana/held.webm', 'H'.repeat(100));
+    await put(remote, 'lana/ok.webm', 'O'.repeat(100));
+    const s = await serve({ hold: ['lana/held.webm'] });
+    const { dl, texts, events } = fast({ answerTimeoutMs: 100 });
+    const first = dl.load({ remoteUrl: s.url, localPath: local, files: ['lana/held.webm'], retryTimeout: 1, retryAttempts: 1 });
+    const second = dl.load({ remoteUrl: s.url, localPath: local, files: ['lana/ok.webm'] });
+    const outcome = await Promise.race([Promise.all([first, second]).then(() => 'done'), new Promise((r) => setTimeout(() => r('hanging'), 8000))]);
+    expect(outcome).toBe('done');
+    // two tries, each asking twice, each given up after the time limit
+    expect(fileRequests(s).filter((p) => p === 'lana/held.webm')).toHaveLength(4);
+    const errors = texts('error') as string[];
+    expect(errors).toContain(`Не удалось загрузить файл ${s.url}lana/held.webm`);
+    expect(errors.find((e) => e.startsWith('Ошибка при загрузке файла: '))).toContain('нет ответа дольше 100 мс');
+    expect(events.filter(([n]) => n === 'download-complete')).toHaveLength(2);
+    expect(await listAll(local)).toEqual(['lana/ok.webm']);
+  });
+
+  it.each([
+    ['the folder address', ''],
+    ['the listing index', 'dirIndex.json'],
+  ])('a store that never answers %s ends the load', async (_name, held) => {
+    await put(remote, 'lana/a.webm', 'A');
+    const s = await serve({ hold: [held], dirIndex: true });
+    const { dl, events } = fast({ answerTimeoutMs: 100 });
+    const load = dl.load({ remoteUrl: s.url, localPath: local, files: ['lana/a.webm'], retryTimeout: 1, retryAttempts: 0 });
+    expect(await Promise.race([load.then(() => 'done'), new Promise((r) => setTimeout(() => r('hanging'), 8000))])).toBe('done');
+    expect(events.at(-1)).toEqual(['download-complete', undefined]);
+    if (held === '') expect(events.map(([, v]) => v)).toContain('Сервер недоступен');
+    // without the index the folder listings still name the file
+    else expect(await listAll(local)).toEqual(['lana/a.webm']);
+  });
+
   it('reports an unreachable store and completes without touching the folder', async () => {
     const s = await serve({ unreachable: true });
     const { dl, events } = fast();

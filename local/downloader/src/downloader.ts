@@ -5,6 +5,7 @@ import { createSerialQueue } from '@zarnex/common';
 import { Emitter, type Listener } from './emitter';
 import { describe, fetchFile, type FetchFileContext } from './fetch-file';
 import { joinUrl } from './names';
+import { fetchWithAnswerLimit } from './time-limit';
 import { getRemoteTree, type RemoteTreeContext } from './remote-tree';
 import { changedEntries, countFiles, dedupe, missingEntries, readLocalTree, restrict, wantedTree } from './tree';
 import type { CheckLocalFilesOptions, DownloaderEventName, LoadOptions, RemoteDirEntry } from './types';
@@ -15,6 +16,8 @@ export interface DownloaderOptions {
   fileStartDelayMs?: number;
   /** a body without a chunk for this long is aborted, ms (1500) */
   stallTimeoutMs?: number;
+  /** the store must answer a request (status and headers; a listing whole) within this, ms (10000) */
+  answerTimeoutMs?: number;
   timers?: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (handle: unknown) => void };
   /** where the package's developer notes go ("missing N", ...) */
   console?: Pick<Console, 'log'>;
@@ -37,8 +40,10 @@ const DEFAULT_LOCAL = fileURLToPath(new URL('../data', import.meta.url));
 
 export function createDownloader(options: DownloaderOptions = {}): Downloader {
   const emitter = new Emitter();
-  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+  const limitTimers = { setTimer: timers.setTimeout, clearTimer: timers.clearTimeout };
+  const answerTimeoutMs = options.answerTimeoutMs ?? 10000;
+  const fetchFn = fetchWithAnswerLimit(options.fetch ?? ((input, init) => globalThis.fetch(input, init)), limitTimers, answerTimeoutMs);
   const out = options.console ?? console;
   const sleep = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
   const error = (text: string) => emitter.emit('error', text);
@@ -48,7 +53,7 @@ export function createDownloader(options: DownloaderOptions = {}): Downloader {
   let retryAttempts = options.retryAttempts ?? 5;
   const queue = createSerialQueue();
 
-  const treeContext = (): RemoteTreeContext => ({ fetch: fetchFn, retryTimeout, retryAttempts, sleep, reportError: error, console: out });
+  const treeContext = (): RemoteTreeContext => ({ fetch: fetchFn, retryTimeout, retryAttempts, sleep, reportError: error, console: out, timers: limitTimers, answerTimeoutMs });
 
   async function checkLocalFiles({ localPath, url, files }: CheckLocalFilesOptions): Promise<RemoteDirEntry[]> {
     try {

@@ -1,4 +1,5 @@
 import { isPlainName, joinUrl } from './names';
+import { textWithin, type LimitTimers } from './time-limit';
 import type { RemoteDirEntry } from './types';
 
 export interface RemoteTreeContext {
@@ -8,6 +9,9 @@ export interface RemoteTreeContext {
   sleep: (ms: number) => Promise<void>;
   reportError: (text: string) => void;
   console: Pick<Console, 'log'>;
+  timers: LimitTimers;
+  /** a listing's body must have come whole within this, ms */
+  answerTimeoutMs: number;
 }
 
 const INDEX_NAME = 'dirIndex.json';
@@ -24,12 +28,13 @@ export async function getRemoteTree(url: string, ctx: RemoteTreeContext): Promis
 
 async function fetchIndex(url: string, ctx: RemoteTreeContext): Promise<RemoteDirEntry[] | null> {
   try {
-    const res = await ctx.fetch(joinUrl(url, INDEX_NAME));
+    const indexUrl = joinUrl(url, INDEX_NAME);
+    const res = await ctx.fetch(indexUrl);
     if (!res.ok) {
       await res.body?.cancel().catch(() => {});
       return null;
     }
-    const data: unknown = JSON.parse(await res.text());
+    const data: unknown = JSON.parse(await textWithin(res, indexUrl, ctx.timers, ctx.answerTimeoutMs));
     if (!Array.isArray(data)) return null;
     return sanitize(data, true, ctx);
   } catch {
@@ -57,7 +62,7 @@ async function fetchListing(url: string, ctx: RemoteTreeContext): Promise<unknow
     try {
       const res = await ctx.fetch(url);
       if (res.ok && res.headers.get('content-type') === 'application/json') {
-        const data: unknown = JSON.parse(await res.text());
+        const data: unknown = JSON.parse(await textWithin(res, url, ctx.timers, ctx.answerTimeoutMs));
         if (Array.isArray(data)) return data;
       } else {
         await res.body?.cancel().catch(() => {});

@@ -308,11 +308,21 @@ describe('volume', () => {
     expect([el(1).muted, el(1).volume]).toEqual([false, 1]);
   });
 
-  it('mutes and unmutes without touching the volume', async () => {
-    await start({ guideVolume: 30 });
+  // what a listener hears from an element: nothing while muted, else its volume
+  const heard = (v: HTMLVideoElement) => (v.muted ? 0 : v.volume);
+
+  it.each([
+    ['configured at 30', { guideVolume: 30 }, undefined, 0.3],
+    ['configured at 0', { guideVolume: 0 }, undefined, 0],
+    ['configured at 40, then set to 0', { guideVolume: 40 }, 0, 0],
+    ['configured at 0, then set to 70', { guideVolume: 0 }, 70, 0.7],
+    ['without a volume', {}, undefined, 1],
+  ])('mute silences and unmuting restores the volume in force: %s', async (_name, options, changedTo, expected) => {
+    await start(options);
+    if (changedTo !== undefined) guide.changeGuideVolume(changedTo);
     guide.mute();
-    expect([el(1).muted, el(2).muted, el(1).volume]).toEqual([true, true, 0.3]);
+    expect([heard(el(1)), heard(el(2))]).toEqual([0, 0]);
     guide.mute(false);
-    expect(el(2).muted).toBe(false);
+    expect([heard(el(1)), heard(el(2))]).toEqual([expected, expected]);
   });
 });

@@ -72,6 +72,8 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   let idleSets: unknown[] = [];
   let attentionDelay = DEFAULT_ATTENTION_MS;
   let lead = 0;
+  // The volume last configured or set (percent); null until one is given.
+  let volumePercent: number | null = null;
   let blobMode = false;
   let userDataPath = '';
   let videos: [HTMLVideoElement, HTMLVideoElement] | null = null;
@@ -145,6 +147,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   }
 
   function applyVolume(percent: number) {
+    volumePercent = percent;
     if (!videos) return;
     const muted = percent < 1;
     for (const v of videos) {
@@ -488,6 +491,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         guides = null;
         currentIndex = null;
         if (options.videoGuideParent) createElements(options.videoGuideParent);
+        volumePercent = null;
         if (typeof options.guideVolume === 'number' && Number.isFinite(options.guideVolume)) {
           applyVolume(options.guideVolume);
         }
@@ -525,7 +529,10 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     stopCurentScript,
 
     mute(flag = true) {
-      if (videos) for (const v of videos) v.muted = flag;
+      if (!videos) return;
+      // Unmuting returns to the volume in force: a guide set to 0 stays silent.
+      if (!flag && volumePercent !== null) applyVolume(volumePercent);
+      else for (const v of videos) v.muted = flag;
     },
 
     changeGuideVolume(percent) {

@@ -83,7 +83,10 @@ describe('the board over a pseudo-terminal', () => {
   }, 30000);
 
   it('a silent board gets its configuration after 1500 ms', async () => {
+    // a fresh line: the default board's request for configuration may still wait in the old one
     await board.close();
+    await pair.stop();
+    pair = await startPtyPair(dir, { kiosk: 'ttyUSB-kiosk2', board: 'ttyUSB-board2' });
     board = fakeBoard(pair.boardPath, { askForConfig: false });
     await board.open();
     controller = createLedController({ ...serialDeps, listPorts: async () => [{ path: pair.kioskPath, vendorId: '2341', productId: '0043' }] });

@@ -1,5 +1,6 @@
-// The station protocol: message and record types, message builders and incoming checks,
+// The station protocol: message and record types, message builders and the readers of what comes in,
 // shared by the station client, the session store, the screens and the test station.
 export * from './types';
 export * from './messages';
 export * from './guards';
+export * from './records';

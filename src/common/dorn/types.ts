@@ -84,7 +84,8 @@ export const BasketStates = {
 export const HELD_BACK_BASKET_UPDATE = 5;
 
 export interface ChequeLineProduct {
-  id: number;
+  /** Absent when the station sent none the kiosk can use. */
+  id?: number;
   barCode?: string;
   longName?: string;
   name?: string;
@@ -93,13 +94,14 @@ export interface ChequeLineProduct {
 }
 
 export interface ChequeLinePayment {
-  amountPayment: number;
+  amountPayment?: number;
   [extra: string]: unknown;
 }
 
 export interface ChequeLine {
   id: DornOpaque;
-  product: ChequeLineProduct;
+  /** Absent on a line that is no product, such as a discount. */
+  product?: ChequeLineProduct;
   /** The first entry's amount is the line's amount as charged. */
   payments: ChequeLinePayment[];
   /** Set on a fuel line, null (or absent) on every other line. */

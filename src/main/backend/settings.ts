@@ -19,6 +19,14 @@ export interface BackendSettings {
 
 export type ParamsSource = Params | (() => Params);
 
+/**
+ * The base as a folder address: paths relative to it land under it whether or not the setting
+ * ends with "/" ("…/api" and "…/api/" both give "…/api/slider-groups").
+ */
+export function asFolderUrl(base: string): string {
+  return base === '' || base.endsWith('/') ? base : `${base}/`;
+}
+
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
@@ -27,7 +35,7 @@ export function readBackendSettings(source: ParamsSource): BackendSettings {
   const params = typeof source === 'function' ? source() : source;
   const admin = getParamValue(params, 'common.admin') as Record<string, unknown> | undefined;
   return {
-    baseUrl: text(admin?.backend_base_url, ''),
+    baseUrl: asFolderUrl(text(admin?.backend_base_url, '')),
     token: {
       grantTypeGet: text(admin?.grant_type_get, 'client_credentials'),
       grantTypeRefresh: text(admin?.grant_type_refresh, 'refresh_token'),

@@ -79,6 +79,8 @@ export function preloadMain(arg: PreloadArg): void {
         e.preventDefault();
         call('shell', arg.shell.reload, []).catch(() => undefined);
       } else if (e.ctrlKey && e.shiftKey && !e.altKey && key === 'i') {
+        // the host toggles them; the browser's own shortcut would toggle them a second time
+        e.preventDefault();
         call('shell', arg.shell.devTools, []).catch(() => undefined);
       }
     },

@@ -94,7 +94,8 @@ export interface KioskWindow {
   readonly page: Page;
   readonly context: BrowserContext;
   reload(): Promise<void>;
-  toggleDevTools(): void;
+  /** Opens the developer tools of the page, or closes them when they are open. */
+  toggleDevTools(): Promise<void>;
   /** Closes the browser without calling onClosed (relaunch). */
   close(): Promise<void>;
 }
@@ -176,6 +177,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     });
   });
 
+  let devToolsToggles: Promise<void> = Promise.resolve();
   const win: KioskWindow = {
     page,
     context,
@@ -183,9 +185,8 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
       await page.reload();
     },
     toggleDevTools() {
-      if (o.headless) o.log.warn('[window] инструменты разработчика недоступны без экрана');
-      // In a headed window Chromium's own Ctrl+Shift+I toggles the developer tools; the host only notes it.
-      else o.log.info('[window] инструменты разработчика переключены');
+      devToolsToggles = devToolsToggles.then(() => toggleDevTools(context, page, o.log));
+      return devToolsToggles;
     },
     async close() {
       closing = true;
@@ -199,4 +200,36 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   // bridge script tells when a new document starts.
   o.bridge.shell(ShellOps.documentStart, () => o.onNavigated?.());
   return win;
+}
+
+// The developer tools window of the page, while it is open. The browser opens and closes it on
+// the host's word through its own protocol; a browser that refuses leaves a warning in the log.
+const devToolsTargets = new WeakMap<BrowserContext, string>();
+
+async function toggleDevTools(context: BrowserContext, page: Page, log: AppLogger): Promise<void> {
+  try {
+    const browser = context.browser();
+    if (!browser) throw new Error('нет связи с браузером');
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const open = devToolsTargets.get(context);
+      const { targetInfos } = await session.send('Target.getTargets');
+      if (open && targetInfos.some((t) => t.targetId === open)) {
+        await session.send('Target.closeTarget', { targetId: open });
+        devToolsTargets.delete(context);
+        log.info('[window] инструменты разработчика закрыты');
+        return;
+      }
+      const pageSession = await context.newCDPSession(page);
+      const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+      await pageSession.detach().catch(() => undefined);
+      const { targetId } = (await session.send('Target.openDevTools' as never, { targetId: targetInfo.targetId } as never)) as { targetId: string };
+      devToolsTargets.set(context, targetId);
+      log.info('[window] инструменты разработчика открыты');
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  } catch (err) {
+    log.warn('[window] инструменты разработчика недоступны:', (err as Error).message);
+  }
 }

@@ -12,6 +12,7 @@ import { createNodePlatform } from '../shell/services/node-platform';
 import { readPackageInfo, type PackageInfo } from './host-fields';
 import { warnOnce } from './not-available';
 import type { SoundPackTimer } from './sound-pack-timer';
+import type { RecognitionIpc } from '../search/recognition-ipc';
 import type { VexoAdHost } from '@zarnex/vexo-ad/host';
 
 export type StartOutcome = 'window' | 'failed';
@@ -31,6 +32,8 @@ export interface HostRun {
   params: Params | null;
   window: HostWindow | null;
   soundTimer: SoundPackTimer | null;
+  /** Voice recognition: every recording ends with the host. */
+  recognition: RecognitionIpc | null;
   /** The ad module's host side, started with the window. */
   adHost: VexoAdHost | null;
   /** The host's monitoring client; it takes the page's messages once it has started. */
@@ -83,6 +86,7 @@ export function createHostRun(deps: HostDeps): HostRun {
     params: null,
     window: null,
     soundTimer: null,
+    recognition: null,
     adHost: null,
     monitoring,
     fromPageMonitoring: null,
@@ -105,6 +109,7 @@ export function createHostRun(deps: HostDeps): HostRun {
       if (stopped) return;
       stopped = true;
       run.soundTimer?.stop();
+      run.recognition?.stopAll();
       await run.adHost?.stop().catch(() => undefined);
       monitoring.close();
       void run.machineControl?.then((h) => h.stop());

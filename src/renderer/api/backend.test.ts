@@ -66,6 +66,22 @@ describe('backendApi', () => {
     expect(getBackendBaseUrl()).toBe(backend.baseUrl);
   });
 
+  it('a base address without its final "/" reaches the same paths, pictures included', async () => {
+    const params = {
+      common: {
+        admin: { backend_base_url: backend.baseUrl.slice(0, -1), location: backend.tokenUrl, client_id: backend.clientId, client_secret: backend.clientSecret, scope: backend.scope },
+      },
+    };
+    createApiClients(params, { backendTransport: hostTransport(params) });
+    const answer = await getBackendApi().get('slider-groups/products', { params: { area: 'Centre' } });
+    expect(answer.data.data.map((s: { name: string }) => s.name)).toEqual(['Бургер', 'Кофе']);
+    await getBackendApi().post('statistics', { session: 2 });
+    expect(backend.apiRequests().map((r) => r.path)).toEqual(['/api/slider-groups/products', '/api/statistics']);
+    expect(backend.posted.statistics).toEqual(['{"session":2}']);
+    // a picture's address is the base without its last character, then the path
+    expect(getBackendBaseUrl()).toBe(backend.baseUrl);
+  });
+
   it('a 401 after the renewal fails the call with that status', async () => {
     await getBackendApi().get('zarnex/price-change', { params: { stationId: '7', percent: 20, daysSinceUpdate: 3 } });
     backend.override('GET zarnex/price-change', { status: 401 });

@@ -63,7 +63,8 @@ export interface ApiClientOptions {
 /** Creates `backendApi`, then `arvApi` (at "all-loaded"). */
 export function createApiClients(params: unknown, options: ApiClientOptions = {}): { backendApi: AxiosInstance; arvApi: AxiosInstance } {
   const base = getParamValue(params, 'common.admin.backend_base_url');
-  backendBaseUrl = typeof base === 'string' ? base : '';
+  // held with its final "/", so relative paths and picture addresses stay under the base's path
+  backendBaseUrl = typeof base === 'string' && base !== '' && !base.endsWith('/') ? `${base}/` : typeof base === 'string' ? base : '';
   transport = options.backendTransport ?? bridgeBackendTransport;
   const send = transport;
   const backendApi = axios.create({

@@ -118,6 +118,20 @@ describe('barcode reader', () => {
     expect(fakes.station.calls.map((c) => c.args[0])).toEqual(['loyaltyA']);
   });
 
+  it('the code reaches the station and no key of it, Enter included, acts on the focused button', () => {
+    renderWithSession(<Reader />, { preloaded: USABLE, route: '/start' });
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    const acted = [...'4600000000017', 'Enter'].filter((key) => fireEvent.keyDown(button, { key }));
+    expect(acted).toEqual([]);
+    expect(fakes.station.calls).toEqual([{ op: 'addProductLineByBarCode', args: ['4600000000017'] }]);
+    // while a modifier is held the keys are ignored, but Enter still presses nothing
+    press('Control');
+    expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(false);
+    button.remove();
+  });
+
   it('a route change between the keys of one code empties the buffer', () => {
     renderWithSession(<Reader />, { preloaded: USABLE, route: '/start' });
     type('loyal');

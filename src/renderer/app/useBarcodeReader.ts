@@ -89,6 +89,9 @@ export function useBarcodeReader(): void {
         setHold(key);
         return;
       }
+      // The reader's Enter must never reach a focused control: Chromium focuses a tapped button,
+      // and its Enter would press it again.
+      if (key === 'Enter') event.preventDefault();
       if (holds.Control || holds.Alt) return;
       if (key === 'Enter') {
         onEnter();

@@ -11,7 +11,7 @@ import { WebSocketServer } from 'ws';
 import { PlatformError, type Platform } from '@zarnex/common';
 import { ShellBridge } from '../../main/shell/bridge';
 import { memoryBridge } from '../../main/shell/memory-bridge';
-import { registerPlatformHandlers } from '../../main/shell/services/host-services';
+import { registerPlatformHandlers, type PlatformHandlers } from '../../main/shell/services/host-services';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { bridgeAxiosAdapter } from './axios-adapter';
 import { createBridgePlatform } from './bridge-platform';
@@ -24,6 +24,7 @@ let work: string;
 let page: Platform;
 let server: http.Server;
 let base: string;
+let hostHandlers: PlatformHandlers;
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(os.tmpdir(), 'bridge-platform-'));
@@ -31,9 +32,15 @@ beforeAll(async () => {
   await mkdir(work);
   await writeFile(path.join(root, 'outside.txt'), 'outside');
   const host = new ShellBridge();
-  registerPlatformHandlers(
+  hostHandlers = registerPlatformHandlers(
     host,
-    createNodePlatform({ workDir: work, programs: { args: { command: process.execPath, args: ['-e', 'process.stdout.write(JSON.stringify(process.argv.slice(1)))'] } } }),
+    createNodePlatform({
+      workDir: work,
+      programs: {
+        args: { command: process.execPath, args: ['-e', 'process.stdout.write(JSON.stringify(process.argv.slice(1)))'] },
+        sleeper: { command: process.execPath, args: ['-e', 'setTimeout(() => {}, 30000)'] },
+      },
+    }),
   );
   page = createBridgePlatform(linkOf(memoryBridge(host)));
   server = http.createServer((req, res) => {
@@ -82,6 +89,19 @@ describe('bridge platform', () => {
     expect((await page.process.run('sh', ['-c', 'id']).catch((e) => e)).code).toBe('ENOPROGRAM');
     const h = await page.process.spawn('args', ['z']);
     expect(await new Promise((res) => h.onExit((code) => res(code)))).toBe(0);
+  });
+
+  it('a page reload ends the programs the page spawned', async () => {
+    const h = await page.process.spawn('sleeper');
+    const pid = h.pid!;
+    const exit = new Promise<[number | null, string | null]>((res) => h.onExit((code, signal) => res([code, signal])));
+    hostHandlers.reset();
+    expect(await Promise.race([exit, new Promise((res) => setTimeout(() => res('still running'), 5000))])).toEqual([null, 'SIGTERM']);
+    expect(() => process.kill(pid, 0)).toThrow();
+    // a program spawned by the new page is its own and keeps running
+    const next = await page.process.spawn('sleeper');
+    expect(() => process.kill(next.pid!, 0)).not.toThrow();
+    next.kill();
   });
 
   it('gives the machine addresses', async () => {

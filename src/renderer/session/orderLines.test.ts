@@ -49,6 +49,12 @@ describe('order rebuild', () => {
     expect(order[0]).toMatchObject({ quantity: 3, product: { price: 250 } });
   });
 
+  it('a line the station sent without payments is priced at its product price', () => {
+    const { payments: _dropped, ...line } = cafeLine(101, 250);
+    const order = rebuild([line as ReturnType<typeof cafeLine>]);
+    expect(order).toMatchObject([{ quantity: 1, product: { externalId: '101', price: 250 } }]);
+  });
+
   it('groups goods lines by barcode even when their product ids differ', () => {
     const order = rebuild([goodsLine(1, '4600000000017', 60), goodsLine(2, '4600000000017', 60)]);
     expect(order).toHaveLength(1);

@@ -20,8 +20,11 @@ function findOption(catalog: CatalogItem[], match: (o: CatalogOption) => boolean
   return undefined;
 }
 
+/** The line's amount as charged; a line the station sent without payments counts at its price. */
 function lineAmount(line: ChequeLine): number {
-  return Number(line.payments?.[0]?.amountPayment ?? 0);
+  const charged = line.payments?.[0]?.amountPayment;
+  if (typeof charged === 'number') return charged;
+  return typeof line.product?.price === 'number' ? line.product.price : 0;
 }
 
 function hasText(value: unknown): value is string | number {

@@ -51,7 +51,11 @@ describe('session operations against the test station', () => {
     await station.close();
   });
 
-  it('adds a dish, goods and the same dish again, and removes one line; the order follows the basket', async () => {
+  it.each([
+    ['typed records', {}],
+    ['numbers as text and no optional lists', { numbersAsText: true, omitOptionalLists: true }],
+  ])('adds a dish, goods and the same dish again, and removes one line; the order follows the basket (%s)', async (_name, modes) => {
+    station.setMode(modes);
     const { result } = renderSessionHook(() => useCart(), { store });
     act(() => result.current.addProduct('1001', 250, 'Блины с творогом'));
     await waitFor(() => expect(store.getState().order.productsList).toHaveLength(1));
@@ -63,7 +67,7 @@ describe('session operations against the test station', () => {
     await waitFor(() => expect(store.getState().order.productsList[0].quantity).toBe(2));
     expect(store.getState().order.totalOrderPrice).toBe(250 * 2 + 70);
 
-    const lastDish = store.getState().dorn.basketInfo!.cheque!.lines.filter((l) => l.product.id === 1001).at(-1)!;
+    const lastDish = store.getState().dorn.basketInfo!.cheque!.lines.filter((l) => l.product!.id === 1001).at(-1)!;
     // removing is refused while the last add still blocks shopping
     await waitFor(() => expect(store.getState().app.isShoppingBlocked).toBe(false), { timeout: 2000 });
     const since = station.frames.length;
@@ -117,7 +121,7 @@ describe('session operations against the test station', () => {
     const since = station.frames.length;
     act(() => cart.result.current.fuel.removeFuel());
     await station.waitForFrame('addProductLine', 5000, since);
-    await waitFor(() => expect(station.basket.cheque?.lines.map((l) => l.product.id)).toEqual([1002]));
+    await waitFor(() => expect(station.basket.cheque?.lines.map((l) => l.product!.id)).toEqual([1002]));
     expect(station.frames.slice(since).map((f) => f.message?.msgType).filter((t) => t !== 'ping')).toEqual(['fpUnlock', 'cancelOrder', 'addProductLine']);
     expect(store.getState().columns.addedColumnId).toBeNull();
   });

@@ -35,12 +35,12 @@ export function useScannedBarcodeNavigation(): void {
     const state = store.getState();
     const barcode = state.app.scannedBarcode;
     if (!barcode) return;
-    const line = basketInfo?.cheque?.lines?.find((l) => l?.product?.barCode != null && String(l.product.barCode) === barcode);
-    if (!line) return;
+    const product = basketInfo?.cheque?.lines?.find((l) => l?.product?.barCode != null && String(l.product.barCode) === barcode)?.product;
+    if (!product) return;
     playSound('addToCart');
     store.dispatch(setScannedBarcode(null));
     store.dispatch(setIsProductSliderAnimationInProgress(true));
-    const price = line.product.price;
+    const price = product.price;
     for (const slider of state.products.productSliders) {
       const variant = slider.products?.find((p) => p.barcode === barcode);
       if (variant) {
@@ -52,7 +52,7 @@ export function useScannedBarcodeNavigation(): void {
       }
     }
     go(`/shop/catalog/${encodeURIComponent(normalizeSearchText(barcode))}`, {
-      state: { isByScanner: true, price, name: line.product.name },
+      state: { isByScanner: true, price, name: product.name },
     });
   }, [basketInfo, store]);
 }

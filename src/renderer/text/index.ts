@@ -1,5 +1,5 @@
 // Russian typesetting and number formats for the screens.
-import { getPartsOfSpeech, getWordForms } from '../morph';
+import { getPartsOfSpeech, getWordForms } from '@zarnex/common/morph';
 
 export const NO_BREAK_SPACE = '\u00A0';
 export const NON_BREAKING_HYPHEN = '\u2011';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadMorphology } from '../morph';
+import { loadMorphology } from '@zarnex/common/morph';
 import {
   agreeWithNumber,
   formatHoursMinutes,

@@ -28,6 +28,8 @@ export interface ContentStoreOptions {
   notFound?: string[];
   /** file paths relative to the root whose body stops after its first half and never ends */
   stall?: string[];
+  /** paths relative to the root ("" the root folder) whose request is taken and never answered */
+  hold?: string[];
   /** extra raw entries added to a folder's listing and to the index, by folder path relative to the root */
   extraEntries?: Record<string, unknown[]>;
   /** bind a port and close it again: every request fails with a refused connection */
@@ -80,6 +82,7 @@ export async function startContentStore(options: ContentStoreOptions): Promise<C
       return notFound(res);
     }
     requests.push({ method: req.method ?? 'GET', path: rel });
+    if ((opts.hold ?? []).includes(rel)) return; // no status, no headers; close() ends the socket
     if ((opts.notFound ?? []).includes(rel)) return notFound(res);
 
     if (rel === 'dirIndex.json') {

@@ -1,7 +1,8 @@
 // A stand-in for the station control system on 127.0.0.1: the WebSocket (with the opening
 // header check) and the menu over HTTP on one ephemeral port. It records every frame, sends
 // the connect sequence, keeps a basket and answers the kiosk's commands as a station would;
-// switches make it refuse, stay silent, close the link or answer the menu badly.
+// switches make it refuse, stay silent, close the link, answer the menu badly or type its
+// records loosely (numbers as text, optional lists left out, discounts without a product).
 
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -49,6 +50,13 @@ export interface FakeStationModes {
   menu: 'ok' | 'empty' | 'error500' | 'notJson';
   /** Terminal steps play by themselves ("auto") or one per `advancePayment()` ("manual"). */
   payment: 'auto' | 'manual';
+  // Loosely typed records, as some stations send them:
+  /** every number in what the station sends is written as its decimal text ("250", "3") */
+  numbersAsText: boolean;
+  /** optional lists are left out: `tankProducts`, `nozzles`, the lines' `payments`, and empty lists */
+  omitOptionalLists: boolean;
+  /** the points discount line of the cheque comes without a `product` */
+  productlessDiscounts: boolean;
 }
 
 export interface FakeStationOptions {
@@ -127,7 +135,8 @@ export class FakeBasket {
   deleteLine(id: unknown): boolean {
     if (!this.cheque) return false;
     const before = this.cheque.lines.length;
-    this.cheque.lines = this.cheque.lines.filter((l) => l.id !== id);
+    // ids come back as the kiosk got them, a number or its text
+    this.cheque.lines = this.cheque.lines.filter((l) => String(l.id) !== String(id));
     this.recount();
     return this.cheque.lines.length !== before;
   }
@@ -200,7 +209,28 @@ const DEFAULT_MODES: FakeStationModes = {
   connectSequence: true,
   menu: 'ok',
   payment: 'auto',
+  numbersAsText: false,
+  omitOptionalLists: false,
+  productlessDiscounts: false,
 };
+
+const OPTIONAL_LISTS = new Set(['tankProducts', 'nozzles', 'payments']);
+
+/** A copy of a message written as a loosely typing station would send it. */
+export function loosen(message: DornMessage, modes: Pick<FakeStationModes, 'numbersAsText' | 'omitOptionalLists'>): DornMessage {
+  const walk = (value: unknown): unknown => {
+    if (typeof value === 'number') return modes.numbersAsText ? String(value) : value;
+    if (Array.isArray(value)) return value.map(walk);
+    if (!value || typeof value !== 'object') return value;
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) {
+      if (modes.omitOptionalLists && Array.isArray(v) && (OPTIONAL_LISTS.has(key) || v.length === 0)) continue;
+      out[key] = walk(v);
+    }
+    return out;
+  };
+  return walk(message) as DornMessage;
+}
 
 export const FAKE_TEXTS = {
   insertCard: 'Вставьте карту оплаты',
@@ -266,7 +296,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   const reaction = (msgType: string): Reaction => modes.reactions[msgType] ?? modes.commands;
 
-  function push(message: DornMessage | string): void {
+  function push(original: DornMessage | string): void {
+    const message = typeof original !== 'string' && (modes.numbersAsText || modes.omitOptionalLists) ? loosen(original, modes) : original;
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     if (typeof message !== 'string') {
       sent.push(message);
@@ -538,7 +569,10 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         if (data.otpCode === SAMPLE_LOYALTY.otpCode) {
           const spend = Math.min(100, Math.floor(basket.total / 2));
           if (basket.cheque) {
-            basket.cheque.lines.push({ id: 9000, product: { id: 0, name: 'Списание баллов', price: -spend }, payments: [{ amountPayment: -spend }], nozzle: null });
+            const discount: ChequeLine = modes.productlessDiscounts
+              ? { id: 9000, payments: [{ amountPayment: -spend }], nozzle: null, discountName: 'Списание баллов' }
+              : { id: 9000, product: { id: 0, name: 'Списание баллов', price: -spend }, payments: [{ amountPayment: -spend }], nozzle: null };
+            basket.cheque.lines.push(discount);
             basket.cheque.amountPayment = Math.round((basket.total - spend) * 100) / 100;
           }
           return later(sendBasket, finishLoyalty);
@@ -625,7 +659,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         return;
       default:
         res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(menu));
+        res.end(JSON.stringify(modes.numbersAsText || modes.omitOptionalLists ? loosen(menu as DornMessage, modes) : menu));
     }
   });
 

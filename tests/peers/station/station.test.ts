@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '@zarnex/common';
 import { DornClient } from '../../../local/dorn-client/src';
 import { nextEvent as until, recordEvents, type Recorded as Seen } from '../../../local/dorn-client/test/helpers';
-import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation } from './index';
+import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation, type FakeStationModes } from './index';
 import { wsSocketFactory } from './node-io';
 
 describe('test station', () => {
@@ -81,8 +81,14 @@ describe('test station', () => {
     expect(station.advancePayment()).toBe(false);
   });
 
-  it('identifies by phone, asks about points and checks the code', async () => {
-    await connect();
+  it.each<[string, Partial<FakeStationModes>]>([
+    ['as typed records', {}],
+    ['with numbers as text', { numbersAsText: true }],
+    ['without the optional lists', { omitOptionalLists: true }],
+    ['with a discount line without product', { productlessDiscounts: true }],
+    ['with every loose habit at once', { numbersAsText: true, omitOptionalLists: true, productlessDiscounts: true }],
+  ])('identifies by phone, asks about points and checks the code, %s', async (_name, modes) => {
+    await connect({ modes });
     const next = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
     client.addProductLine(1003, 310);
     await next;
@@ -108,7 +114,11 @@ describe('test station', () => {
     const paid = until(client, 'paymentSuccessful');
     client.loyaltyOtpCode({ otpCode: SAMPLE_LOYALTY.otpCode });
     await paid;
-    expect(client.dataStore.data.basketValue!.cheque!.amountPayment).toBe(210);
+    const final = client.dataStore.data.basketValue!;
+    expect(final.basketState).toBe(3);
+    expect(final.cheque!.amountPayment).toBe(210);
+    expect(final.cheque!.lines.map((l) => l.product?.id)).toEqual([1003, modes.productlessDiscounts ? undefined : 0]);
+    expect(seen.filter(([n]) => n === 'error')).toEqual([]);
   });
 
   it('locks a dispenser, puts its fuel on the bill and releases it', async () => {

@@ -22,7 +22,10 @@ function text(value: unknown, what: string): string {
 const FILE_OPS = ['readText', 'readBytes', 'writeText', 'writeBytes', 'appendText', 'list', 'stat', 'remove', 'mkdir', 'rename', 'copy'] as const;
 
 export interface PlatformHandlers {
-  /** Closes every socket and forgets every process the page opened (the page reloaded or went away). */
+  /**
+   * The page reloaded or went away: closes its sockets and ends the programs it spawned, whose
+   * ids the new page cannot know. Programs it runs to completion finish within their own time limit.
+   */
   reset(): void;
 }
 
@@ -59,7 +62,7 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
   );
 
   let nextId = 1;
-  const processes = new Map<number, { handle: ProcessHandle; done: Promise<{ code: number | null; signal: string | null; error?: string }> }>();
+  const processes = new Map<number, { handle: ProcessHandle; running: boolean; done: Promise<{ code: number | null; signal: string | null; error?: string }> }>();
   bridge.handle(PageToHost.process, (op: unknown, ...args: unknown[]) =>
     wire(async () => {
       switch (op) {
@@ -72,8 +75,12 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
             handle.onExit((code, signal) => resolve({ code, signal }));
             handle.onError((message) => resolve({ code: null, signal: null, error: message }));
           });
-          processes.set(id, { handle, done });
-          void done.then(() => setTimeout(() => processes.delete(id), 60000).unref?.());
+          const entry = { handle, running: true, done };
+          processes.set(id, entry);
+          void done.then(() => {
+            entry.running = false;
+            setTimeout(() => processes.delete(id), 60000).unref?.();
+          });
           return { id, pid: handle.pid ?? null };
         }
         case 'wait': {
@@ -135,6 +142,15 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       }
       if (sockets.size) log?.info(`[platform] закрыто соединений страницы: ${sockets.size}`);
       sockets.clear();
+      let ended = 0;
+      for (const p of processes.values()) {
+        if (p.running) ended += 1;
+        try {
+          p.handle.kill();
+        } catch {}
+      }
+      if (ended) log?.info(`[platform] завершено программ страницы: ${ended}`);
+      processes.clear();
     },
   };
 }

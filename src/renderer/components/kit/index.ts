@@ -1,4 +1,5 @@
-// The screen kit: buttons, the modal frame, titles, the bottom menu and the status blocks.
+// The screen kit: buttons, the modal frame, titles, the bottom menu, the status blocks, the on-screen
+// keyboard and its field, animated numbers and the price tag, and the paged scroller.
 export { ActionButton, PRESS_DELAY_MS } from './ActionButton/ActionButton';
 export type { ActionButtonProps } from './ActionButton/ActionButton';
 export { ReturnButton } from './ReturnButton/ReturnButton';
@@ -27,3 +28,30 @@ export type { ScannerCodeHint } from './ScannerHint/ScannerHint';
 export { ScannerAnimation } from './ScannerAnimation/ScannerAnimation';
 export { FuelInfo } from './FuelInfo/FuelInfo';
 export { FuelDropAnimation } from './FuelDropAnimation/FuelDropAnimation';
+export { Keyboard } from './Keyboard/Keyboard';
+export type { KeyboardProps, TextCallback, TextUpdate } from './Keyboard/Keyboard';
+export { KeyboardSet, KEYBOARD_ANIMATION_RESTART_MS } from './Keyboard/KeyboardSet';
+export type { KeyboardSetProps } from './Keyboard/KeyboardSet';
+export { KeyboardKey, KEY_REPEAT_DELAY_MS, KEY_REPEAT_INTERVAL_MS } from './Keyboard/KeyboardKey';
+export type { KeyboardKeyProps } from './Keyboard/KeyboardKey';
+export { keyboardLayouts, keyIdentifier, KEY_DELETE, KEY_ENTER, KEY_SHIFT, KEY_SPACE } from './Keyboard/keyboardLayouts';
+export type { KeyboardType } from './Keyboard/keyboardLayouts';
+export { InputField, DEFAULT_INPUT_ERROR } from './InputField/InputField';
+export type { InputFieldProps } from './InputField/InputField';
+export { InputWave } from './InputWave/InputWave';
+export type { InputWaveProps } from './InputWave/InputWave';
+export { RollingNumber } from './RollingNumber/RollingNumber';
+export type { RollingNumberProps } from './RollingNumber/RollingNumber';
+export { FallingCounter } from './FallingCounter/FallingCounter';
+export type { FallingCounterProps } from './FallingCounter/FallingCounter';
+export { fallingDigitStep } from './FallingCounter/falling';
+export { PriceTag, priceFontSize, PRICE_COUNT_STEP_MS } from './PriceTag/PriceTag';
+export type { PriceTagProps } from './PriceTag/PriceTag';
+export { DiscountTag } from './DiscountTag/DiscountTag';
+export type { DiscountTagProps } from './DiscountTag/DiscountTag';
+export { GroupsContainer, splitIntoPages } from './GroupsContainer/GroupsContainer';
+export type { GroupsContainerProps } from './GroupsContainer/GroupsContainer';
+export { ProductsGroup, PAGE_SEEN_DELAY_MS } from './GroupsContainer/ProductsGroup';
+export type { ProductsGroupProps } from './GroupsContainer/ProductsGroup';
+export { Pagination } from './Pagination/Pagination';
+export type { PaginationProps } from './Pagination/Pagination';

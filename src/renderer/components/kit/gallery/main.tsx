@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import '../../../styles';
-import { loadMorphology } from '../../../morph';
+import '../../../app/MainLayout.scss';
+import { loadMorphology } from '@zarnex/common/morph';
 import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../../text';
 import {
   ActionButton,
@@ -24,6 +25,7 @@ import {
   TouchAnimation,
   type HomeFlowActions,
 } from '..';
+import { KeyboardView, NumbersView, ScrollerView, WaveView } from './newViews';
 import './gallery.scss';
 
 const noFlow: HomeFlowActions = {
@@ -151,6 +153,77 @@ function ErrorModal() {
   );
 }
 
+// What the application modal shows for a station message it does not know: its whole JSON text.
+const UNKNOWN_STATION_MESSAGE = JSON.stringify({
+  msgType: 'fpPriceUpdateExtended',
+  cmdId: '3f2a9c1e-7b4d-4e8a-9c51-0d6e2b7a4f10',
+  data: {
+    stationId: 501,
+    prices: [
+      { fpId: 1, grade: 'АИ-92-К5', price: 54.2, previous: 53.9, validFrom: '2027-01-05T06:00:00.000+03:00' },
+      { fpId: 1, grade: 'АИ-95-К5', price: 59.85, previous: 59.4, validFrom: '2027-01-05T06:00:00.000+03:00' },
+      { fpId: 2, grade: 'ДТ-Е-К5', price: 67.1, previous: 66.75, validFrom: '2027-01-05T06:00:00.000+03:00' },
+      { fpId: 2, grade: 'АИ-100-К5', price: 78.3, previous: 77.95, validFrom: '2027-01-05T06:00:00.000+03:00' },
+    ],
+    operator: 'Смена №1428, оператор Кузнецова-Ковалевская',
+  },
+});
+
+/** The application modal as the main layout draws it, with a long text. */
+function LongModal({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <div className="kit-gallery">
+      <Titles title="Добро пожаловать!" subtitle="Выберите, с чего начнём" />
+      <ModalPortal>
+        <Modal title={title} subtitle={subtitle} isWithCloseButton isCloseOnBackgroundClick>
+          <ErrorMessage />
+        </Modal>
+      </ModalPortal>
+    </div>
+  );
+}
+
+/**
+ * Every kind of control of the kit inside the main layout while it blocks touches; the test
+ * touches each and counts what acts (window.__acted).
+ */
+function NoClick() {
+  const act = (name: string) => () => {
+    const w = window as unknown as { __acted?: string[] };
+    (w.__acted ??= []).push(name);
+  };
+  const flow: HomeFlowActions = { ...noFlow, stopGuideScript: act('home') };
+  const [blocked, setBlocked] = useState(true);
+  useEffect(() => {
+    (window as unknown as { __setBlocked?: (b: boolean) => void }).__setBlocked = setBlocked;
+  }, []);
+  return (
+    <HomeFlowContext.Provider value={flow}>
+      <MemoryRouter initialEntries={['/cafe/catalog']}>
+        <div className={blocked ? 'main-layout main-layout_no-click' : 'main-layout'}>
+          <div className="kit-gallery">
+            <Titles title="Касания заблокированы" subtitle="Пока летит картинка, кнопки не нажимаются" />
+            <div className="kit-gallery__row" style={{ top: 760, gap: 90 }}>
+              <span data-control="action">
+                <ActionButton onClick={act('action')}>Да</ActionButton>
+              </span>
+              <span data-control="return">
+                <ReturnButton onClick={act('return')} />
+              </span>
+              <span data-control="rhombus">
+                <RhombusButton onTouchEnd={act('rhombus')}>
+                  <span className="kit-gallery__rhombus-label">+</span>
+                </RhombusButton>
+              </span>
+            </div>
+            <Menu type="min" />
+          </div>
+        </div>
+      </MemoryRouter>
+    </HomeFlowContext.Provider>
+  );
+}
+
 function MenuView({ type, path }: { type: 'main' | 'min' | 'home'; path: string }) {
   return (
     <HomeFlowContext.Provider value={noFlow}>
@@ -192,12 +265,31 @@ function Gallery() {
       return <Modals type={view.slice(6) as 'normal'} />;
     case 'modal-error':
       return <ErrorModal />;
+    case 'modal-long':
+      return <LongModal title="Что-то пошло не так" subtitle={UNKNOWN_STATION_MESSAGE} />;
+    case 'modal-long-words':
+      return <LongModal title="Выбранная колонка была оплачена с другого устройства" subtitle="Товар будет удалён из корзины. Электронный-чек-с-подробностями-операции придёт на почту" />;
+    case 'modal-very-long':
+      return <LongModal title="Что-то пошло не так" subtitle={Array(4).fill(UNKNOWN_STATION_MESSAGE).join('\n')} />;
+    case 'no-click':
+      return <NoClick />;
     case 'menu-main':
       return <MenuView type="main" path="/start" />;
     case 'menu-min':
       return <MenuView type="min" path="/cafe/catalog/12" />;
     case 'menu-home':
       return <MenuView type="home" path="/cart" />;
+    case 'keyboard-rus':
+    case 'keyboard-eng':
+    case 'keyboard-special':
+    case 'keyboard-nums':
+      return <KeyboardView type={view.slice(9) as 'rus'} />;
+    case 'wave':
+      return <WaveView />;
+    case 'numbers':
+      return <NumbersView />;
+    case 'scroller':
+      return <ScrollerView />;
     default:
       return <Buttons ready={ready} />;
   }

@@ -11,7 +11,7 @@ const here = import.meta.dirname;
 const out = resolve(here, '../../../../../test-artifacts/kit-gallery');
 const views = process.argv.slice(2).length
   ? process.argv.slice(2)
-  : ['buttons', 'status', 'hint-qr', 'hint-barcode', 'hint-card', 'modal-normal', 'modal-min', 'modal-max', 'modal-stretch', 'modal-error', 'menu-main', 'menu-min', 'menu-home'];
+  : ['buttons', 'status', 'hint-qr', 'hint-barcode', 'hint-card', 'modal-normal', 'modal-min', 'modal-max', 'modal-stretch', 'modal-error', 'menu-main', 'menu-min', 'menu-home', 'keyboard-rus', 'keyboard-eng', 'keyboard-special', 'keyboard-nums', 'wave', 'numbers', 'scroller'];
 
 const server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'warn' });
 await server.listen();

@@ -33,7 +33,7 @@ describe('morphology adapter', () => {
     // while all ten files are read
     let settle!: () => void;
     const setUpAfter = new Promise<void>((r) => (settle = r));
-    const [a, b] = [loadMorphology(`${dicts}/`, counting, { setUpAfter }), loadMorphology(`${dicts}/`, counting)];
+    const [a, b] = [loadMorphology(`${dicts}/`, counting, { setUpAfter }), loadMorphology(`${dicts}/`, counting, { setUpAfter: new Promise(() => undefined) })];
     expect(a).toBe(b);
     await vi.waitFor(() => expect(reads.length).toBe(10));
     await new Promise((r) => setTimeout(r, 50));

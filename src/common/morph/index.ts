@@ -1,7 +1,9 @@
-// The page's one Russian morphological analyser. Everything else asks this module, in the
-// codes the screens use: upper-case Russian tags such as "СУЩ", "СОЮЗ", "ПРЕДЛ", "ИМ", "РД", "ЕД", "МН".
-// The dictionaries (~11 MB) are fetched once while the loading screen shows; until then every
-// question gets an empty answer and callers fall back to plain text.
+// The Russian morphological analyser, one per process: the page's text functions and the host's
+// text matcher both ask this module, in upper-case Russian codes such as "СУЩ", "СОЮЗ", "ПРЕДЛ",
+// "ИМ", "РД", "ЕД", "МН" (and "ВВОДН" for a parenthetic word, which the analyser keeps as a grammeme).
+// The dictionaries (~11 MB) are loaded once: the page fetches them from the page server while the
+// loading screen shows, the host reads them from disk. Until then every question gets an empty
+// answer and callers fall back to plain text.
 import Az from 'az';
 import type { AzParse } from 'az';
 
@@ -49,11 +51,15 @@ export const fetchDictFile: DictFileReader = async (url, type) => {
 
 export interface MorphologyLoadOptions {
   /**
-   * The analyser's set-up (building its tables holds the page for a long moment) waits for this;
-   * the files are fetched at once. Without it the set-up follows the files.
+   * The analyser's set-up (building its tables holds the process for a long moment) waits for
+   * this; the files are read at once. Every caller's moment counts, and a caller without one
+   * wants the set-up now.
    */
   setUpAfter?: Promise<unknown>;
 }
+
+/** Lets the set-up of the load in progress go ahead. */
+let releaseSetUp: (() => void) | null = null;
 
 /**
  * Loads the dictionaries from `baseUrl` (the page server serves them at "/dicts/").
@@ -61,13 +67,20 @@ export interface MorphologyLoadOptions {
  * it may be called again.
  */
 export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = fetchDictFile, options: MorphologyLoadOptions = {}): Promise<void> {
-  if (loading) return loading;
+  if (!loading) startLoading(baseUrl, readFile);
+  const release = () => releaseSetUp?.();
+  if (options.setUpAfter) void options.setUpAfter.then(release, release);
+  else release();
+  return loading!;
+}
+
+function startLoading(baseUrl: string, readFile: DictFileReader): void {
   state = 'loading';
   const base = baseUrl.replace(/\/+$/, '');
+  const gate = new Promise<void>((r) => (releaseSetUp = r));
   loading = new Promise<void>((resolve, reject) => {
     // The analyser's own loader uses fs under Node and an XHR without error handling in the
     // browser (a failed file would leave init waiting forever); ours reports every failure.
-    const gate = (options.setUpAfter ?? Promise.resolve()).catch(() => undefined);
     // each file is handed over in a task of its own, so no two set-up steps run in one
     const handOver = (deliver: () => void) => void gate.then(() => setTimeout(deliver, 0));
     Az.load = (url, type, callback) => {
@@ -94,10 +107,10 @@ export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = f
     (err) => {
       state = 'idle';
       loading = null;
+      releaseSetUp = null;
       throw err;
     },
   );
-  return loading;
 }
 
 export function isMorphologyReady(): boolean {

@@ -1,0 +1,36 @@
+import { useAppSelector } from '../../../store';
+import { getIsRecognizing, getIsSearching } from '../../../store/searchSlice';
+import { kitPictures } from '../assets';
+import { cn } from '../classNames';
+import './InputWave.scss';
+
+export interface InputWaveProps {
+  className?: string;
+  lineClassName?: string;
+  /** A recording in progress holds the waves still. */
+  isRecordActive?: boolean;
+}
+
+/** The sound-wave strip that stands in for the input field while the customer speaks. */
+export function InputWave({ className, lineClassName, isRecordActive = false }: InputWaveProps) {
+  const isRecognizing = useAppSelector(getIsRecognizing);
+  const isSearching = useAppSelector(getIsSearching);
+  const wave = { backgroundImage: `url("${kitPictures.inputWave}")` };
+
+  return (
+    <div
+      className={cn(
+        'input-wave',
+        (isRecognizing || isSearching) && 'input-wave_recognizing',
+        isRecordActive && 'input-wave_record-active',
+        className,
+      )}
+    >
+      <div className="input-wave__wave input-wave__wave_upper" style={wave} />
+      <div className={cn('input-wave__line', lineClassName)} />
+      <div className="input-wave__wave input-wave__wave_lower" style={wave} />
+    </div>
+  );
+}
+
+export default InputWave;
