@@ -411,6 +411,14 @@ try {
   const bBefore = chromiumTicks(bare.proc.pid);
   await sleep(idleSeconds * 1000);
   long.idle = { kiosk: cpuShares(kBefore, chromiumTicks(k.proc.pid), idleSeconds), bare: cpuShares(bBefore, chromiumTicks(bare.proc.pid), idleSeconds) };
+  // the same with the guide's clips paused: what the rest of stand-by costs
+  const pausedSeconds = Math.max(5, Math.round(idleSeconds / 3));
+  await k.page.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
+  await sleep(500);
+  const pBefore = chromiumTicks(k.proc.pid);
+  await sleep(pausedSeconds * 1000);
+  long.idlePaused = { seconds: pausedSeconds, ...cpuShares(pBefore, chromiumTicks(k.proc.pid), pausedSeconds) };
+  await k.page.evaluate(() => document.querySelectorAll('video').forEach((v) => void v.play().catch(() => undefined)));
   await bare.browser.close().catch(() => undefined);
   await stopProcess(bare.proc);
 
@@ -446,6 +454,35 @@ try {
   await peers.close();
 }
 
+// The session's end writes its record to the statistic file of the day: its cost with a small and
+// a large day file, through the page's own file code on the machine's files.
+async function statisticFigure() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-statistic-'));
+  try {
+    const { setPlatform } = await import('../src/renderer/platform/index.ts');
+    const { createNodePlatform } = await import('../src/main/shell/services/node-platform.ts');
+    const files = await import('../src/renderer/statistic/files.ts');
+    setPlatform(createNodePlatform({ workDir: dir, allowedRoots: [dir] }));
+    const record = (i) => JSON.stringify({ id: `session-${i}`, startDate: Date.now(), pages: { start: { clicks: 3, time: 12 } }, order: [{ name: 'Капучино', price: 199 }] });
+    const cost = async (size) => {
+      const folder = path.join(dir, `day-${size}`);
+      await files.appendRecords(folder, files.dayFileName(new Date()), Array.from({ length: size }, (_, i) => record(i)));
+      const times = [];
+      for (let i = 0; i < 5; i++) {
+        const t = performance.now();
+        await files.appendRecords(folder, files.dayFileName(new Date()), [record(`new-${i}`)]);
+        times.push(performance.now() - t);
+      }
+      return quantile(times, 0.5);
+    };
+    return { small: await cost(10), large: await cost(10000) };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 // ---- the figures beside their goals
 const sorted = (values) => values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
 const quantile = (values, q) => {
@@ -454,6 +491,7 @@ const quantile = (values, q) => {
   const i = (v.length - 1) * q;
   return v[Math.floor(i)] + (v[Math.ceil(i)] - v[Math.floor(i)]) * (i - Math.floor(i));
 };
+const statistic = await statisticFigure();
 const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '—');
 const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(figure).padEnd(34)}${goal}`);
 
@@ -482,6 +520,8 @@ if (long?.idle) {
   line(`ЦП Chromium в простое за ${idleSeconds} с, % ядра`, `киоск ${num(long.idle.kiosk.total, 1)}, Chromium ${num(long.idle.bare.total, 1)}`, 'как можно ближе к Chromium');
   line('  по процессам киоска', parts(long.idle.kiosk) || '—', '');
 }
+if (long?.idlePaused) line(`  киоск с остановленными клипами гида (${long.idlePaused.seconds} с)`, `${num(long.idlePaused.total, 1)} % ядра`, '');
+if (statistic) line('конец сеанса: запись в файл дня с 10 / 10 000 записями', statistic.error ? `ошибка: ${statistic.error}` : `${num(statistic.small, 1)} / ${num(statistic.large, 1)} мс`, 'одинаково');
 if (long?.modal) line('модальное окно: кадров в секунду / закрытие', long.modal.error ? `ошибка: ${long.modal.error}` : `${num(long.modal.fps, 1)} / ${num(long.modal.close, 1)} мс`, '60 / как без окна');
 if (long?.heapN !== undefined) {
   const mib = (v) => `${(v / 1048576).toFixed(1)} МиБ`;
