@@ -413,12 +413,20 @@ try {
   long.idle = { kiosk: cpuShares(kBefore, chromiumTicks(k.proc.pid), idleSeconds), bare: cpuShares(bBefore, chromiumTicks(bare.proc.pid), idleSeconds) };
   // the same with the guide's clips paused: what the rest of stand-by costs
   const pausedSeconds = Math.max(5, Math.round(idleSeconds / 3));
-  await k.page.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
+  // the guide starts its next clip by itself: keep every video paused while measuring
+  await k.page.evaluate(() => {
+    const pause = () => document.querySelectorAll('video').forEach((v) => v.pause());
+    pause();
+    window.__benchPause = setInterval(pause, 50);
+  });
   await sleep(500);
   const pBefore = chromiumTicks(k.proc.pid);
   await sleep(pausedSeconds * 1000);
   long.idlePaused = { seconds: pausedSeconds, ...cpuShares(pBefore, chromiumTicks(k.proc.pid), pausedSeconds) };
-  await k.page.evaluate(() => document.querySelectorAll('video').forEach((v) => void v.play().catch(() => undefined)));
+  await k.page.evaluate(() => {
+    clearInterval(window.__benchPause);
+    document.querySelectorAll('video').forEach((v) => void v.play().catch(() => undefined));
+  });
   await bare.browser.close().catch(() => undefined);
   await stopProcess(bare.proc);
 

@@ -45,6 +45,8 @@ flushSync(() => root.render(<AppRoot store={store} />));
 // The Russian dictionaries of the text functions are fetched while the loading screen shows;
 // the analyser's set-up, one long step, waits until the first screen is drawn and the page is
 // idle, or 15 s at most. Until then texts are set with plain spaces.
+const SETTLE_MS = 400;
+
 function firstScreenSettled(): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
@@ -53,8 +55,8 @@ function firstScreenSettled(): Promise<void> {
       done = true;
       off();
       clearTimeout(latest);
-      // two frames for the screen to be drawn, then an idle moment
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0))));
+      // stand-by follows within a frame or two; then an idle moment
+      setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve()), SETTLE_MS);
     };
     const latest = setTimeout(settle, 15000);
     // a usable station brings stand-by, the screen between customers
