@@ -4,7 +4,7 @@
 // KIOSK_HEADLESS=1; headless, the demo touches the stand-by screen itself and saves a picture of
 // the start screen. Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureSetup, root } from './ensure-setup.mjs';
 
@@ -17,6 +17,7 @@ const { register } = await import('tsx/esm/api');
 register();
 const { startKioskPeers } = await import('../tests/peers/demo-data/peers.ts');
 const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
+const { installCameraMedia, DEMO_COLUMN_PLACES } = await import('../tests/peers/station-camera/index.ts');
 const { chromium } = await import('playwright-core');
 
 const headless = process.env.KIOSK_HEADLESS === '1';
@@ -33,6 +34,11 @@ console.log(`[demo] сервер контента ${peers.backend.baseUrl}, ги
 
 // the local settings point the kiosk at the peers and switch off what has no peer here
 writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(peers.settings), null, '\t'));
+// the station camera's stand-in video and picture, and the dispenser badges over its islands
+// (a technician's own places, once saved, stay)
+const dataDir = path.join(workDir, 'data');
+installCameraMedia(dataDir);
+if (!existsSync(path.join(dataDir, 'columns_pos.json'))) writeFileSync(path.join(dataDir, 'columns_pos.json'), JSON.stringify(DEMO_COLUMN_PLACES));
 
 const cdpPort = await freePort();
 const host = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {

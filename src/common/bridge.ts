@@ -7,7 +7,7 @@
 // and check them; only the answer's type is held to the map.
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
 import type { SearchData, SearchResultGroup } from './search';
-import type { DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
+import type { ColumnPosition, DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
 import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
 
 export const PageToHost = {
@@ -39,6 +39,8 @@ export const PageToHost = {
   backendRequest: 'backend:request',
   startFuelCard: 'fuel-card:start',
   deviceInfo: 'machine-control:device-info',
+  columnsPosRead: 'columns:positions-read',
+  columnsPosWrite: 'columns:positions-write',
 } as const;
 
 export const HostToPage = {
@@ -139,6 +141,10 @@ export interface PageRequests extends AdPageRequests {
   [PageToHost.backendRequest]: { args: [request: HttpRequest, options?: BackendRequestOptions]; result: HttpResponse };
   /** starts the fuel-card program of the host's settings; answered when it could not start or has ended */
   [PageToHost.startFuelCard]: { args: []; result: FuelCardOutcome };
+  /** the text of "columns_pos.json" in the user-data folder, null when there is none */
+  [PageToHost.columnsPosRead]: { args: []; result: string | null };
+  /** replaces "columns_pos.json" with this list of markers, checked entry by entry */
+  [PageToHost.columnsPosWrite]: { args: [list: ColumnPosition[]]; result: void };
 }
 
 export interface PageMessages extends AdPageMessages {

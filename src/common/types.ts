@@ -45,6 +45,15 @@ export interface FuelInfo {
   quantity: number;
 }
 
+/** One dispenser marker over the station camera picture, as "columns_pos.json" holds it. */
+export interface ColumnPosition {
+  /** The dispenser's number as text, "1" upwards. */
+  name: string;
+  /** CSS lengths in pixels of the scene, relative to the overlay, such as "0px". */
+  top: string;
+  left: string;
+}
+
 /** How one launch of the outside fuel-card program ended, as the host answers the page. */
 export type FuelCardOutcome =
   | { outcome: 'no-path'; path: '' }

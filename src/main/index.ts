@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers, TOKEN_FILE_NAME } from './backend/index';
+import { registerColumnsPosHandlers } from './columns-pos/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { BROWSER_PROFILE_FOLDER, startHost, type WindowRequest } from './host';
@@ -12,6 +13,7 @@ import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { openExternal } from './shell/open-external';
 import { startPageServer, type PageServer } from './shell/page-server';
+import { createNodeFiles } from './shell/services/node-platform';
 import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { launchBrowser, openWindow, type LaunchedBrowser, type LaunchOptions } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
@@ -130,6 +132,7 @@ function main(): void {
   });
 
   registerFuelCardHandler(host.bridge, { params: () => host.params(), log });
+  registerColumnsPosHandlers(host.bridge, { params: () => host.params(), files: createNodeFiles(workDir), log });
 
   const shutdown = () => void host.stop().then(() => exit(0));
   process.on('SIGINT', shutdown);

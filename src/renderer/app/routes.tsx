@@ -1,6 +1,7 @@
 // The route table under the main layout. Screens that are not in this build yet show a
 // placeholder with their name.
 import { Outlet, Route } from 'react-router';
+import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
@@ -27,7 +28,7 @@ export function appRoutes() {
       </Route>
       {/* the dispenser selection is the main layout's station stream; no screen of its own */}
       <Route path="fuel" element={<Outlet />}>
-        <Route path=":columnId" element={screen('ColumnPage', 'Колонка')} />
+        <Route path=":columnId" element={<ColumnPage />} />
       </Route>
       <Route path="cafe/catalog">
         <Route index element={screen('CatalogPage', 'Меню кафе')} />

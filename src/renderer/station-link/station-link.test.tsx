@@ -8,7 +8,11 @@ import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation, type Location } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DornClient } from '@zarnex/dorn-client';
-import { createNodePlatform } from '../../main/shell/services/node-platform';
+import { PageToHost } from '@zarnex/common';
+import { registerColumnsPosHandlers } from '../../main/columns-pos/index';
+import { createNodeFiles, createNodePlatform } from '../../main/shell/services/node-platform';
+import { createRecordingBridge } from '../../../tests/peers/backend/fake-bridge';
+import { installFakeBridge } from '../test/harness';
 import { startFakeStation, type FakeStation, type FakeStationModes } from '../../../tests/peers/station';
 import { fetchHttp, wsSocketFactory } from '../../../tests/peers/station/node-io';
 import { setApiClients } from '../api/backend';
@@ -35,6 +39,13 @@ let cleanup: Array<() => unknown> = [];
 beforeEach(async () => {
   workDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'link-'));
   setPlatform(createNodePlatform({ workDir }));
+  // the dispenser markers' file through the real host service, in the test's folder
+  const hostSide = createRecordingBridge();
+  const quiet = { info() {}, warn() {}, error() {}, debug() {}, log() {}, scope: () => quiet };
+  registerColumnsPosHandlers(hostSide, { params: () => ({ userDataPath: workDir }) as never, files: createNodeFiles(workDir), log: quiet });
+  const bridge = installFakeBridge();
+  for (const channel of [PageToHost.columnsPosRead, PageToHost.columnsPosWrite]) bridge.answer(channel, (...args: unknown[]) => hostSide.invoke(channel, ...args));
+  cleanup.push(() => bridge.uninstall());
   vi.mocked(playSound).mockClear();
   if (!process.env.LINK_TEST_LOG) for (const m of ['info', 'warn', 'error', 'debug', 'log'] as const) vi.spyOn(console, m).mockImplementation(() => {});
 });

@@ -1,19 +1,36 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageToHost } from '@zarnex/common';
+import type { AppLogger } from '@zarnex/common';
+import { registerColumnsPosHandlers } from '../../main/columns-pos/index';
+import { createRecordingBridge } from '../../../tests/peers/backend/fake-bridge';
 import { createAppStore } from './index';
 import { getColumnsPosFromFile, setColumnsPosList, writeColumnsPosInFile } from './columnsSlice';
-import { createMemoryFiles, installFakePlatform, type MemoryFiles } from '../test/harness';
+import { createMemoryFiles, installFakeBridge, type FakeBridge, type MemoryFiles } from '../test/harness';
+
+const quiet: AppLogger = { info() {}, warn() {}, error() {}, debug() {}, log() {}, scope: () => quiet };
 
 const FILE = '/kiosk/data/columns_pos.json';
 const pos = (name: string, top = '0px', left = '0px') => ({ name, top, left });
 
 describe('dispenser positions file', () => {
   let files: MemoryFiles;
-  const storeWith = () => createAppStore(undefined, { getParams: () => ({ userDataPath: '/kiosk/data/' }) });
+  let bridge: FakeBridge;
+  // the host's params: the page's own never name the file's folder
+  let hostParams: Record<string, unknown>;
+  const storeWith = () => createAppStore();
 
   beforeEach(() => {
     files = createMemoryFiles();
-    installFakePlatform({ files });
+    hostParams = { userDataPath: '/kiosk/data/' };
+    // the page's calls answered by the real host service over memory files
+    const hostSide = createRecordingBridge();
+    registerColumnsPosHandlers(hostSide, { params: () => hostParams as never, files, log: quiet });
+    bridge = installFakeBridge();
+    for (const channel of [PageToHost.columnsPosRead, PageToHost.columnsPosWrite]) {
+      bridge.answer(channel, (...args: unknown[]) => hostSide.invoke(channel, ...args));
+    }
   });
+  afterEach(() => bridge.uninstall());
 
   it('without a file builds the default markers, writes them and stores them', async () => {
     const store = storeWith();
@@ -50,7 +67,8 @@ describe('dispenser positions file', () => {
   });
 
   it('without a user-data folder the load fails and the markers stay', async () => {
-    const store = createAppStore({ columns: { columnsPosList: [pos('1', '5px')] } }, { getParams: () => ({}) });
+    hostParams = {};
+    const store = createAppStore({ columns: { columnsPosList: [pos('1', '5px')] } });
     const result = await store.dispatch(getColumnsPosFromFile(2));
     expect(result.type).toBe('columnsSlice/getColumnsPosFromFile/rejected');
     expect(store.getState().columns.columnsPosList).toEqual([pos('1', '5px')]);

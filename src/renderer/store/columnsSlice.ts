@@ -2,21 +2,12 @@
 // order, and the paid fuel.
 import { errorText } from '@zarnex/common';
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { platform } from '../platform';
+import { readColumnsPositionsText, writeColumnsPositions } from '../platform/columnsPositions';
 import { appLog } from '../app-log';
 import type { AppThunkConfig, RootState } from './index';
-import type { StoreExtra } from './extra';
-import type { FuelInfo } from '@zarnex/common';
+import type { ColumnPosition, FuelInfo } from '@zarnex/common';
 
-/** One dispenser marker over the station camera picture. */
-export interface ColumnPosition {
-  /** The dispenser's number as text, "1" upwards. */
-  name: string;
-  /** CSS lengths in pixels of the scene, such as "0px". */
-  top: string;
-  left: string;
-}
-
+export type { ColumnPosition } from '@zarnex/common';
 export type { FuelInfo } from '@zarnex/common';
 
 export type ColumnId = number | string;
@@ -37,12 +28,6 @@ export const initialColumnsState: ColumnsState = {
 
 export const COLUMNS_POS_FILE = 'columns_pos.json';
 
-export function columnsPosFilePath(extra: StoreExtra): string {
-  const folder = extra.getParams().userDataPath;
-  if (typeof folder !== 'string' || folder === '') throw new Error('Не задана папка данных пользователя (userDataPath)');
-  return `${folder.replace(/[\\/]+$/, '')}/${COLUMNS_POS_FILE}`;
-}
-
 function defaultPosition(n: number): ColumnPosition {
   return { name: String(n), top: '0px', left: '0px' };
 }
@@ -56,21 +41,20 @@ export function padColumnPositions(list: ColumnPosition[], count: number): Colum
 
 export const getColumnsPosFromFile = createAsyncThunk<ColumnPosition[], number, AppThunkConfig>(
   'columnsSlice/getColumnsPosFromFile',
-  (count, { extra }) => logFailure('Не удалось получить позиции колонок', () => readColumnPositions(count, extra)),
+  (count) => logFailure('Не удалось получить позиции колонок', () => readColumnPositions(count)),
 );
 
-async function readColumnPositions(count: number, extra: StoreExtra): Promise<ColumnPosition[]> {
-  const files = platform().files;
-  const path = columnsPosFilePath(extra);
+async function readColumnPositions(count: number): Promise<ColumnPosition[]> {
   const total = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-  if (!(await files.stat(path))) {
+  const text = await readColumnsPositionsText();
+  if (text === null) {
     const list = padColumnPositions([], total);
-    await files.writeText(path, JSON.stringify(list));
+    await writeColumnsPositions(list);
     return list;
   }
   let stored: unknown;
   try {
-    stored = JSON.parse(await files.readText(path));
+    stored = JSON.parse(text);
   } catch (error) {
     stored = error;
   }
@@ -78,7 +62,7 @@ async function readColumnPositions(count: number, extra: StoreExtra): Promise<Co
     // An unreadable file would leave no markers at all: use defaults for now and keep the file
     // untouched, so a technician's positions are not overwritten before someone looks at it.
     const reason = stored instanceof Error ? stored.message : 'не список';
-    appLog.error(`[columns] Файл позиций колонок не прочитан (${reason}), используются позиции по умолчанию: ${path}`);
+    appLog.error(`[columns] Файл позиций колонок не прочитан (${reason}), используются позиции по умолчанию: ${COLUMNS_POS_FILE}`);
     return padColumnPositions([], total);
   }
   return padColumnPositions(stored as ColumnPosition[], total);
@@ -95,10 +79,9 @@ async function logFailure<T>(text: string, run: () => Promise<T>): Promise<T> {
 
 export const writeColumnsPosInFile = createAsyncThunk<void, void, AppThunkConfig>(
   'columnsSlice/writeColumnsPosInFile',
-  (_arg, { getState, extra }) =>
+  (_arg, { getState }) =>
     logFailure('Не удалось записать позиции колонок', async () => {
-      const list = getState().columns.columnsPosList;
-      await platform().files.writeText(columnsPosFilePath(extra), JSON.stringify(list));
+      await writeColumnsPositions(getState().columns.columnsPosList);
     }),
 );
 

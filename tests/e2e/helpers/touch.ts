@@ -44,3 +44,13 @@ export async function tap(page: Page, selector: string): Promise<void> {
   if (!box) throw new Error(`no box for ${selector}`);
   await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** A finger put down at `from`, moved in steps to `to` and lifted there. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  await touchEvent(page, 'touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touchEvent(page, 'touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touchEvent(page, 'touchEnd', to.x, to.y);
+}

@@ -1,0 +1,134 @@
+// A driver takes a dispenser's fuel onto the bill by touch, in real Chromium against the test
+// station over its WebSocket: the band with the badges, the dispenser page, a finished and a
+// still running fuelling.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { DornMessage } from '@zarnex/common';
+import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
+import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
+import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { tap } from './helpers/touch';
+
+// the badges stand over the drawn islands of the camera picture
+const PLACES = DEMO_COLUMN_PLACES;
+const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
+const fuelButton = '.menu-button:has-text("Топливо")';
+
+describe('fuel by touch: the stream band, its badges and the dispenser page', () => {
+  let peers: KioskPeers;
+  let kiosk: Kiosk;
+  let page: Page;
+  const sinceFrames = () => peers.station.frames.length;
+  const framesOf = (type: string, since: number): DornMessage[] =>
+    peers.station.frames.slice(since).map((f) => f.message).filter((m): m is DornMessage => m?.msgType === type);
+
+  beforeAll(async () => {
+    peers = await startKioskPeers();
+    const settings = { ...peers.settings, columns_settings: { columns_page_count: 1, columns_open_editor: false } };
+    kiosk = await startKiosk({ settings, files: { 'data/columns_pos.json': JSON.stringify(PLACES) } });
+    installCameraMedia(path.join(kiosk.workDir, 'data'));
+    ({ page } = await kiosk.attach());
+    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+  });
+
+  afterAll(async () => {
+    await kiosk?.stop();
+    await peers?.close();
+  });
+
+  it('the start screen shows the band with a badge for each dispenser that can be taken', async () => {
+    await tap(page, '[data-testid="stand-by"]');
+    await page.waitForSelector('[data-testid="start-page"]');
+    await page.waitForSelector('[data-testid="single-stream"] [data-testid="interactive-column-1"]');
+    // the still-to-pay dispenser is white, the given-up one is red with its waves
+    expect(await page.getAttribute('[data-testid="column-1"]', 'class')).toContain('column_refueled');
+    expect(await page.getAttribute('[data-testid="column-2"]', 'class')).toContain('column_filling');
+    await page.waitForSelector('[data-testid="stream-1"][data-source="video"] video:not(.stream__video_hidden)', { timeout: 15000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'fuel-start-band');
+  });
+
+  it('the fuel choice shows the band in the middle, playing the local video', async () => {
+    await tap(page, fuelButton);
+    await expect.poll(() => path_(page)).toBe('/fuel');
+    await page.waitForSelector('.single-stream-cnt_middle [data-testid="stream-1"][data-source="video"] video:not(.stream__video_hidden)', { timeout: 15000 });
+    expect(await page.textContent('.streams__text')).toBe('Выберите колонку, на которойзаправляется ваш автомобиль');
+    const playing = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="stream-1"] video')!;
+      return !v.paused && v.readyState >= 2 && v.currentTime > 0;
+    });
+    expect(playing).toBe(true);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'fuel-choice');
+  });
+
+  it('a dispenser that was given up sends the customer back with the reason', async () => {
+    await tap(page, '[data-testid="interactive-column-2"]');
+    await page.waitForSelector('.app-modal', { timeout: 5000 });
+    expect(await page.textContent('.app-modal .modal__title')).toBe('Колонка добавлена в корзину с другого устройства');
+    expect(await page.textContent('.app-modal .modal__subtitle')).toBe('Проверьте выбор колонки или обратитесь к оператору');
+    await expect.poll(() => path_(page)).toBe('/fuel');
+    await page.locator('.app-modal .modal__background').click({ position: { x: 10, y: 10 } });
+    await page.waitForSelector('.app-modal', { state: 'detached' });
+  });
+
+  it('a filled dispenser: its page, then its fuel on the bill and the cafe', async () => {
+    await tap(page, '[data-testid="interactive-column-1"]');
+    await page.waitForSelector('[data-testid="column-page"]');
+    await expect.poll(() => path_(page)).toBe('/fuel/1');
+    expect(await page.textContent('.column-page .titles__title')).toBe('Бак заправлен');
+    expect(await page.textContent('.column-page .titles__subtitle')).toBe('Теперь вам доступна оплата');
+    // the counters climb from zero to the station's figures
+    await expect.poll(() => page.textContent('.column-page__volume-value')).toBe('30.5 л');
+    await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('1708.00 ₽');
+    expect(await page.textContent('.column-page__fuel-name')).toBe('АИ-95');
+    expect(await page.textContent('.column-page__fuel-kind')).toBe('К5');
+    // the badge has moved into its place and stands still there
+    await page.waitForSelector('.column-page__badge', { timeout: 3000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'fuel-column-page');
+
+    const since = sinceFrames();
+    await tap(page, '.column-page__add');
+    const lock = await peers.station.waitForFrame('fpLock', 5000, since);
+    expect(lock.data).toEqual({ fpId: 1, lockId: 7, nozzleId: 11 });
+    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/cafe/catalog');
+    // the finished dispenser's fuel goes on the station's bill
+    const postpay = await peers.station.waitForFrame('addPostpayFuel', 5000, since);
+    expect(postpay.data).toEqual({ fpId: 1 });
+    await expect.poll(() => peers.station.basket.cheque?.lines.filter((l) => l.nozzle?.id === 11).map((l) => l.payments[0].amountPayment)).toEqual([1708]);
+  });
+
+  it('a running fuelling: the counters climb, the bill gets the fuel once the tank is full', async () => {
+    peers.station.setFpStatus(2, { mainState: 3, volumeFact: 2.5, moneyFact: 140, unpaid: false, logicalNozzleId: 21 });
+    await tap(page, fuelButton);
+    await expect.poll(() => path_(page)).toBe('/fuel');
+    await tap(page, '[data-testid="interactive-column-2"]');
+    await page.waitForSelector('[data-testid="column-page"]');
+    expect(await page.textContent('.column-page .titles__title')).toBe('Ваш автомобиль заправляется');
+    expect(await page.textContent('.column-page .titles__subtitle')).toBe('Оплата станет доступна после полной заправки бака');
+    peers.station.setFpStatus(2, { volumeFact: 7.4, moneyFact: 414.4 });
+    await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('414.40 ₽');
+    await expect.poll(() => page.textContent('.column-page__volume-value')).toBe('7.4 л');
+    await page.waitForSelector('.column-page__badge', { timeout: 3000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'fuel-column-filling');
+
+    // taken while still running: the other dispenser is given back, this one locked
+    const since = sinceFrames();
+    await tap(page, '.column-page__add');
+    const lock = await peers.station.waitForFrame('fpLock', 5000, since);
+    expect(lock.data).toEqual({ fpId: 2, lockId: 7, nozzleId: 21 });
+    expect(framesOf('fpUnlock', since).map((m) => m.data)).toEqual([{ fpId: 1, lockId: 7, nozzleId: 11 }]);
+    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/cafe/catalog');
+    expect(framesOf('addPostpayFuel', since)).toEqual([]);
+
+    peers.station.setFpStatus(2, { mainState: 5, unpaid: true, volumeFact: 10, moneyFact: 560 });
+    const postpay = await peers.station.waitForFrame('addPostpayFuel', 5000, since);
+    expect(postpay.data).toEqual({ fpId: 2 });
+    await expect.poll(() => peers.station.basket.cheque?.lines.filter((l) => l.nozzle?.id != null).map((l) => [l.nozzle?.id, l.payments[0].amountPayment])).toEqual([[21, 560]]);
+    expect(existsSync(path.join(kiosk.workDir, 'data', 'columns_pos.json'))).toBe(true);
+  });
+});
