@@ -233,7 +233,10 @@ async function kioskRun(workDir, keep = false, port = null) {
     // a watch that came after the loading screen had gone cannot tell when stand-by came
     result.standBy = seen.b.early ? abs(seen.b.drawn.standBy) : null;
     const from = seen.fcp ?? 0;
-    const tasks = seen.b.longTasks.filter(([s, d]) => s + d > from && s < seen.b.drawn.standBy).map(([, d]) => d);
+    const inWindow = seen.b.longTasks.filter(([s, d]) => s + d > from && s < seen.b.drawn.standBy);
+    const tasks = inWindow.map(([, d]) => d);
+    // where they fall: ms before stand-by was drawn
+    result.taskPlaces = inWindow.map(([s, d]) => `${Math.round(d)} мс за ${Math.round(seen.b.drawn.standBy - s)} мс до ожидания`);
     result.longTasks = tasks.length;
     result.longestTask = tasks.length ? Math.max(...tasks) : 0;
     result.loads = early?.loads ?? null;
@@ -391,7 +394,7 @@ try {
     const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} мс` : '—');
     console.log(
       `[bench] пара ${i + 1}: Chromium ${ms(bare.fcp)}; киоск: отрисовка ${ms(kiosk.fcp)}, all-loaded ${ms(kiosk.allLoaded)}, стенд-бай ${ms(kiosk.standBy)}, ` +
-        `загрузок страницы ${kiosk.loads ?? '—'}, длинных задач ${kiosk.longTasks ?? '—'} (самая ${ms(kiosk.longestTask)}), ` +
+        `загрузок страницы ${kiosk.loads ?? '—'}, длинных задач ${kiosk.longTasks ?? '—'} (самая ${ms(kiosk.longestTask)}${kiosk.taskPlaces?.length ? `: ${kiosk.taskPlaces.join(', ')}` : ''}), ` +
         `«недоступно» ${ms(kiosk.unavailable)}, ${kiosk.kib === undefined ? '—' : Math.round(kiosk.kib)} КиБ${kiosk.error || bare.error ? ` (ошибка: ${kiosk.error ?? bare.error})` : ''}`,
     );
   }
