@@ -465,23 +465,25 @@ try {
   await peers.close();
 }
 
-// The session's end writes its record to the statistic file of the day: its cost with a small and
-// a large day file, through the page's own file code on the machine's files.
+// The session's end keeps its record, sends it and files it in the statistic file of the day:
+// its cost with a small and a large day file, through the page's own statistic code on the
+// machine's files (the backend answering at once).
 async function statisticFigure() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-statistic-'));
   try {
-    const { setPlatform } = await import('../src/renderer/platform/index.ts');
     const { createNodePlatform } = await import('../src/main/shell/services/node-platform.ts');
-    const files = await import('../src/renderer/statistic/files.ts');
-    setPlatform(createNodePlatform({ workDir: dir, allowedRoots: [dir] }));
+    const { createOutbox, dayFileName } = await import('../src/renderer/statistic/outbox.ts');
+    const files = createNodePlatform({ workDir: dir, allowedRoots: [dir] }).files;
     const record = (i) => JSON.stringify({ id: `session-${i}`, startDate: Date.now(), pages: { start: { clicks: 3, time: 12 } }, order: [{ name: 'Капучино', price: 199 }] });
     const cost = async (size) => {
       const folder = path.join(dir, `day-${size}`);
-      await files.appendRecords(folder, files.dayFileName(new Date()), Array.from({ length: size }, (_, i) => record(i)));
+      await files.mkdir(folder);
+      await files.writeText(path.join(folder, dayFileName(new Date())), Array.from({ length: size }, (_, i) => `${record(i)},\n`).join(''));
+      const box = createOutbox(folder, { files, post: async () => undefined, now: () => new Date() });
       const times = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
-        await files.appendRecords(folder, files.dayFileName(new Date()), [record(`new-${i}`)]);
+        if (await box.submit(record(`new-${i}`))) await box.sendBacklog();
         times.push(performance.now() - t);
       }
       return quantile(times, 0.5);
