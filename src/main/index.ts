@@ -22,6 +22,7 @@ import { DEFAULT_CONFIG_FILE, readPackageInfo } from './startup/host-fields';
 import { readShippedParams } from './startup/placeholders';
 import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
+import { isVerifiedAdContent } from './ads/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -98,7 +99,13 @@ function main(): void {
           // backend tokens: only the media folders are served; the ad player names its files by
           // "file://" address, so those of this folder and of the ad module's own clips are served
           // by their path too
-          { prefix: '/media/data/', dir: path.join(workDir, 'data'), allow: PAGE_MEDIA_ENTRIES, fileAddresses: true },
+          {
+            prefix: '/media/data/',
+            dir: path.join(workDir, 'data'),
+            allow: PAGE_MEDIA_ENTRIES,
+            listed: (relative) => isVerifiedAdContent(path.join(workDir, 'data'), relative),
+            fileAddresses: true,
+          },
           { prefix: '/media/vexo-ad/', dir: path.join(appRoot, 'local', 'vexo-ad', 'video'), fileAddresses: true },
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },

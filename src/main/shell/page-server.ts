@@ -16,6 +16,11 @@ export interface ServedFolder {
    * Checked on the resolved real path, after every link is followed.
    */
   allow?: string[];
+  /**
+   * Files outside `allow` that are served all the same when this says so for their path relative
+   * to `dir` (the ad content, whose folders the ad service names, is served only once verified).
+   */
+  listed?: (relative: string) => Promise<boolean>;
   /** Its files are also reached by their absolute path under FILE_ROUTE (the page's "file://" addresses). */
   fileAddresses?: boolean;
 }
@@ -132,7 +137,7 @@ export async function resolveServedFile(folders: ServedFolder[], urlPath: string
       const parts = path.relative(realRoot, real).split(path.sep);
       // dot files are temporary or private files of their writers (a token file being replaced, say)
       if (parts.some((p) => p.startsWith('.'))) return null;
-      if (folder.allow && !folder.allow.includes(parts[0])) return null;
+      if (folder.allow && !folder.allow.includes(parts[0]) && !(await folder.listed?.(parts.join('/')))) return null;
       const s = await fsp.stat(real);
       return s.isFile() ? real : null;
     } catch {
@@ -279,6 +284,4 @@ export const PAGE_MEDIA_ENTRIES = [
   'tmp-azs-img.png',
   'tmp-azs-video.mp4',
   'vexo-ad-tmp-video.mp4',
-  // the ad content the ad module downloads and verifies
-  'uploads',
 ];
