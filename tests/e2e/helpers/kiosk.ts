@@ -183,8 +183,15 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
+  // a capture can hang while the page swaps documents or a busy machine delays its frame: try again
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.screenshot({ path: file, timeout: 15000 });
+      return file;
+    } catch (err) {
+      if (attempt >= 3) throw err;
+    }
+  }
 }
 
 /** Closes the whole browser, as a user closing the kiosk window does. */
