@@ -32,7 +32,7 @@ export interface LaunchedBrowser {
 }
 
 function launchFlags(o: LaunchOptions): string[] {
-  return browserFlags({
+  const args = browserFlags({
     // the kiosk page is opened once its bridge script is in place, so it loads once
     url: 'data:text/html,',
     width: o.width,
@@ -43,6 +43,9 @@ function launchFlags(o: LaunchOptions): string[] {
     isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
     cdpPort: o.cdpPort,
   });
+  // switches a developer or a test adds (fake camera and microphone, say); only "--" switches
+  for (const flag of (process.env.KIOSK_BROWSER_FLAGS ?? '').split(/\s+/)) if (/^--[a-z0-9-]+(=.*)?$/.test(flag) && !flag.startsWith('--app=')) args.splice(args.length - 1, 0, flag);
+  return args;
 }
 
 /** Starts Chromium on a blank page; the window comes later with `openWindow`. */
