@@ -8,7 +8,7 @@ import { startSession } from '../statistic/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
-import { chooseSpecialOffer } from './notBuiltYet';
+import { setSpecialOffer } from '../store/specialOfferSlice';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);
@@ -17,7 +17,7 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
     () => ({
       resetSessionFully: () => reset.current(true, { navigate: false }),
       startStatisticSession: () => void dispatch(startSession()),
-      setSpecialOffer: () => chooseSpecialOffer(),
+      setSpecialOffer: () => void dispatch(setSpecialOffer()),
       setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
       declineCall: () => notAvailable('[vexophone]', 'пакет видеозвонков'),
