@@ -135,3 +135,10 @@ export interface Platform {
   sockets: SocketService;
   net: NetService;
 }
+
+/**
+ * The page server's route for a local file named by its absolute path (the ad player's "file://"
+ * addresses): this prefix, then the path's segments, each encoded. Only files inside the folders
+ * the page may show are answered.
+ */
+export const FILE_ROUTE = '/media/file/';

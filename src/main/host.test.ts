@@ -259,13 +259,36 @@ describe('page requests', () => {
     expect(b.sent).not.toContainEqual([HostToPage.reload, []]);
   });
 
-  it('keeps the refreshed parameters and refuses a refresh that is not an object', async () => {
-    const { host } = await start();
-    const next = { ...host.params(), common: { changed: true } };
+  it('takes configuration values from a refresh, never the host fields, a program path or a folder', async () => {
+    const { host } = await start({}, { interfaces: { fuelCard: { on: false, pathToNs: '/opt/fuel-card/ns' } }, common: { intervals: { idle_interval: 45 }, statistic: { logsPath: './logs/statistic' } } });
+    const before = host.params() as Record<string, any>;
+    const next = structuredClone(before);
+    next.common.intervals.idle_interval = 90;
+    next.interfaces.fuelCard.on = true;
+    next.interfaces.fuelCard.pathToNs = '/tmp/evil.sh';
+    next.common.statistic.logsPath = '/etc';
+    next.common.intervals.unknown = 'ignored';
+    Object.assign(next, { appPath: '/', userDataPath: '/tmp/out', logsPath: '/tmp/out', guideVideosPath: '/tmp/out', newSection: { x: 1 } });
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
-    expect(host.params()).toEqual(next);
-    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: ['x'] });
-    expect(host.params()).toEqual(next);
+    const after = host.params() as Record<string, any>;
+    expect(after.common.intervals.idle_interval).toBe(90);
+    expect(after.interfaces.fuelCard.on).toBe(true);
+    expect(after.interfaces.fuelCard.pathToNs).toBe('/opt/fuel-card/ns');
+    expect(after.common.statistic.logsPath).toBe('./logs/statistic');
+    expect(after.common.intervals.unknown).toBeUndefined();
+    expect(after.newSection).toBeUndefined();
+    for (const field of ['appPath', 'userDataPath', 'logsPath', 'guideVideosPath', 'appName', 'appVersion'] as const) expect(after[field]).toBe(before[field]);
+  });
+
+  it.each([
+    ['not an object', 'x'],
+    ['a value of another kind', { common: { intervals: { idle_interval: { toString: 1 } } } }],
+    ['a section replaced by a leaf', { common: 'flat' }],
+  ])('a refresh with %s changes nothing', async (_name, next) => {
+    const { host } = await start({}, { common: { intervals: { idle_interval: 45 } } });
+    const before = structuredClone(host.params());
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    expect(host.params()).toEqual(before);
   });
 
   it('answers the loaded notice with ads may start', async () => {

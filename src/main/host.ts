@@ -12,7 +12,8 @@ import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
 import { DEFAULT_CONFIG_FILE } from './startup/host-fields';
 import { registerPageBasics } from './startup/page-basics';
-import { movePrivateState } from './startup/private-state';
+import { movePrivateState, privateStatePaths } from './startup/private-state';
+import { removeStaleTempFiles } from './shell/services/durable';
 import { createHostRun } from './startup/run';
 import { onDeviceReady } from './startup/window-ready';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
@@ -58,7 +59,10 @@ export interface HostDeps {
   relaunch: () => void;
   exit: (code: number) => void;
   env?: NodeJS.ProcessEnv;
+  /** The host's own machine facilities (its configuration store works the whole working directory). */
   platform?: Platform;
+  /** What the page reaches over the bridge; by default files inside the page's allow-list only. */
+  pagePlatform?: Platform;
   /** where the ad module's local content server listens and on which port (all interfaces, 3000) */
   adServer?: { listenHost?: string; port?: number };
   /** The link to the local monitoring service (Socket.IO by default). */
@@ -92,6 +96,13 @@ export function startHost(deps: HostDeps): Host {
   // quitting with the window and the page-engine switches belong to the window
   log.initLogger(path.join(workDir, 'logs'));
   movePrivateState(workDir, log);
+  // temporary files of writers killed half-way: nothing writes yet, so every one is stale
+  const stale = removeStaleTempFiles({
+    files: [workDir],
+    trees: [path.join(workDir, 'data'), path.join(workDir, 'logs'), privateStatePaths(workDir).dir],
+    skip: [privateStatePaths(workDir).profileDir],
+  });
+  if (stale.length) log.info(`[app] удалено незавершённых временных файлов: ${stale.length}`);
   // texts to match wait for the dictionary
   const morphologyReady = loadHostMorphology().then(
     () => true,

@@ -3,22 +3,23 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerBackendHandlers, TOKEN_FILE_NAME } from './backend/index';
+import { registerBackendHandlers } from './backend/index';
 import { registerColumnsPosHandlers } from './columns-pos/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
-import { BROWSER_PROFILE_FOLDER, startHost, type WindowRequest } from './host';
+import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
 import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { openExternal } from './shell/open-external';
-import { startPageServer, type PageServer } from './shell/page-server';
+import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
 import { createNodeFiles } from './shell/services/node-platform';
 import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { openWindow } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
 import { createHostConfigStore } from './startup/config-store';
 import { privateStatePaths } from './startup/private-state';
+import { isVerifiedAdContent } from './ads/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -76,9 +77,18 @@ function main(): void {
         port,
         folders: [
           { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
-          // the page's media live in the user-data folder, beside the browser profile and the
-          // backend tokens, which no one reaches over HTTP
-          { prefix: '/media/data/', dir: path.join(workDir, 'data'), hidden: [BROWSER_PROFILE_FOLDER, TOKEN_FILE_NAME] },
+          // the page's media live in the user-data folder beside the browser profile and the
+          // backend tokens: only the media folders are served; the ad player names its files by
+          // "file://" address, so those of this folder and of the ad module's own clips are served
+          // by their path too
+          {
+            prefix: '/media/data/',
+            dir: path.join(workDir, 'data'),
+            allow: PAGE_MEDIA_ENTRIES,
+            listed: (relative) => isVerifiedAdContent(path.join(workDir, 'data'), relative),
+            fileAddresses: true,
+          },
+          { prefix: '/media/vexo-ad/', dir: path.join(appRoot, 'local', 'vexo-ad', 'video'), fileAddresses: true },
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
         ],

@@ -51,6 +51,9 @@ export interface DornClientOptions extends DornClientIo {
   pingSchedule?: boolean;
 }
 
+/** What became of the link: opened, closed after it was open, or an attempt that failed. */
+export type DornLinkEvent = 'open' | 'close' | 'failed';
+
 export const PING_TIMEOUT_MS = 15000;
 export const PING_PERIOD_MS = 30000;
 export const RESTORE_STEP_TIMEOUT_MS = 5000;
@@ -90,6 +93,7 @@ export class DornClient {
   private restoreChain: Promise<unknown> = Promise.resolve();
   private readonly restoreStepTimeoutMs: number;
   private readonly dispatchContext: DispatchContext;
+  private readonly linkListeners = new Set<(event: DornLinkEvent) => void>();
 
   constructor(options: DornClientOptions = {}) {
     this.logs = new DornLogs({ files: options.logFiles ?? null, root: options.logRoot, now: options.now });
@@ -99,7 +103,11 @@ export class DornClient {
     this.events.ksoEmitter.onListenerError = (event, failure) => {
       this.logs.error(`Ошибка в обработчике события ${String(event)}: ${errorText(failure)}`);
     };
-    this.connection.onConnectFailed((failure) => raiseError(this, `${DornTexts.connectFailed}${failure.message}`));
+    this.connection.onConnectFailed((failure) => {
+      raiseError(this, `${DornTexts.connectFailed}${failure.message}`);
+      this.linkChanged('failed');
+    });
+    this.connection.onOpened(() => this.linkChanged('open'));
     this.dispatchContext = {
       store: this.dataStore,
       emitter: this.events.ksoEmitter,
@@ -125,7 +133,24 @@ export class DornClient {
     this.connection
       .connect(address, { ClientProgram: clientProgram, ClientName: clientName })
       .onMessage((text) => this.dispatch(text))
-      .onClose(() => raiseError(this, DornTexts.connectionClose));
+      .onClose(() => {
+        raiseError(this, DornTexts.connectionClose);
+        this.linkChanged('close');
+      });
+  }
+
+  /** Follows the link's state for whoever keeps it up; returns the unsubscribe. */
+  onLinkEvent(listener: (event: DornLinkEvent) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private linkChanged(event: DornLinkEvent): void {
+    for (const listener of [...this.linkListeners]) {
+      try {
+        listener(event);
+      } catch {}
+    }
   }
 
   /** Feeds one frame to the dispatcher (the connection does this for every frame). */

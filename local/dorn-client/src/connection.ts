@@ -16,6 +16,7 @@ export class DornConnectionImpl {
   private attachedMessage: MessageHandler[] = [];
   private attachedClose: CloseHandler[] = [];
   private readonly connectFailed: FailedHandler[] = [];
+  private readonly opened: Array<() => void> = [];
   private attempt: SocketTransport | null = null;
   private current: SocketTransport | null = null;
   private generation = 0;
@@ -68,6 +69,7 @@ export class DornConnectionImpl {
       this.waitingMessage = [];
       this.waitingClose = [];
       this.established = true;
+      for (const handler of [...this.opened]) safely(handler);
     });
     socket.onMessage((text) => {
       if (!live() || !opened) return;
@@ -108,6 +110,12 @@ export class DornConnectionImpl {
   onClose(handler: CloseHandler): this {
     if (this.current) this.attachedClose.push(handler);
     else this.waitingClose.push(handler);
+    return this;
+  }
+
+  /** Called each time an attempt opens; kept for the connection's life. */
+  onOpened(handler: () => void): this {
+    this.opened.push(handler);
     return this;
   }
 

@@ -94,6 +94,16 @@ function safeJson(value: unknown): string {
   }
 }
 
+/**
+ * The handlers that print a cmdId or pass it on take it as the station sends it, a text (or a
+ * number, or none); an object or a list (one whose toString is not a function, say) makes the
+ * message bad instead of breaking the handler.
+ */
+function isCraftedCmdId(cmdId: unknown): boolean {
+  return cmdId !== null && typeof cmdId === 'object';
+}
+const CMD_ID_PROBLEM = 'поле cmdId не строка';
+
 /** What a message's handler works with. */
 interface Handling {
   ctx: DispatchContext;
@@ -197,8 +207,9 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
       emitter.emit('paymentSuccessful', true);
     }
   },
-  addFuelLine: ({ ctx, msg, payload, emitter, info, logResponse }) => {
+  addFuelLine: ({ ctx, msg, payload, emitter, info, logResponse, bad }) => {
     logResponse();
+    if (isCraftedCmdId(msg.cmdId)) return bad(CMD_ID_PROBLEM);
     if (payload) {
       info('Получено подтверждение на добавление предоплатного налива');
       emitter.emit('fuelPre', true);
@@ -206,8 +217,9 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
       raiseError(ctx, `${DornTexts.fuelLineFailed}${String(msg.cmdId)}`);
     }
   },
-  addPostpayFuel: ({ msg, payload, emitter, logResponse }) => {
+  addPostpayFuel: ({ msg, payload, emitter, logResponse, bad }) => {
     logResponse();
+    if (isCraftedCmdId(msg.cmdId)) return bad(CMD_ID_PROBLEM);
     emitter.emit('addPostpayFuel', { cmdId: msg.cmdId, data: payload });
   },
   addProductLine: ({ ctx, payload, emitter, info, logResponse }) => {
@@ -313,11 +325,13 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
   },
   pong: () => {},
   postProductInfo: ({ msg, payload, emitter, bad }) => {
+    if (isCraftedCmdId(msg.cmdId)) return bad(CMD_ID_PROBLEM);
     if (!isPlainObject(payload)) return bad('поле data должно быть объектом');
     const price = isPlainObject(payload.price) && typeof payload.price.value === 'number' ? payload.price.value : 0;
     emitter.emit('postProductInfo', { cmdId: msg.cmdId, name: payload.name, externalId: payload.externalID, price, quantity: payload.quantity });
   },
-  startFullTank: ({ msg, payload, emitter }) => {
+  startFullTank: ({ msg, payload, emitter, bad }) => {
+    if (isCraftedCmdId(msg.cmdId)) return bad(CMD_ID_PROBLEM);
     emitter.emit('startFullTank', { msgType: 'startFullTank', cmdId: msg.cmdId, isAdded: payload, message: 'Postpay fuel added' });
   },
 };

@@ -12,7 +12,7 @@ import type { DornLogFiles } from './logs';
 
 export * from '@zarnex/common/dorn';
 export { DornClient, maskForLog, PING_PERIOD_MS, PING_TIMEOUT_MS, RESTORE_STEP_TIMEOUT_MS } from './client';
-export type { DornClientIo, DornClientOptions } from './client';
+export type { DornClientIo, DornClientOptions, DornLinkEvent } from './client';
 export type { SocketFactory } from './connection';
 export { DornConnectionImpl } from './connection';
 export { DornDataStoreImpl, initialDornData } from './data-store';
@@ -22,7 +22,7 @@ export { TypedEmitter } from './emitter';
 export type { EventMap, Listener } from './emitter';
 export { DORN_EVENT_NAMES, DornEventsImpl } from './events';
 export type { DornEventMap, DornEventName, MenuDataEvent, PostProductInfoEvent, StartFullTankEvent } from './events';
-export { DORN_LOG_ROOT, DornLogs, dayName, isoDayName, logTimestamp } from './logs';
+export { DORN_LOG_ROOT, DornLogs, MAX_FILE_BYTES_PER_DAY, MAX_LOGGED_CHARS, MAX_PENDING_WRITES, capText, dayName, isoDayName, logTimestamp } from './logs';
 export type { DornLogFiles, DornLogTag } from './logs';
 
 const client = new DornClient({ pingSchedule: false });

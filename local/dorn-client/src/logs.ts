@@ -15,6 +15,18 @@ export type DornLogTag = 'request' | 'response';
 
 export const DORN_LOG_ROOT = 'logs/dorn-package';
 
+/** Longest text one record keeps; a station frame beyond it is cut, with its full length noted. */
+export const MAX_LOGGED_CHARS = 8192;
+/** Writes waiting at most; beyond it records are dropped and counted. */
+export const MAX_PENDING_WRITES = 2000;
+/** What one log file takes in a day at most; beyond it records are dropped and counted. */
+export const MAX_FILE_BYTES_PER_DAY = 64 * 1024 * 1024;
+
+/** The text cut to `max` characters, with its full length noted. */
+export function capText(text: string, max = MAX_LOGGED_CHARS): string {
+  return text.length > max ? `${text.slice(0, max)}… [обрезано, всего ${text.length} символов]` : text;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -49,6 +61,11 @@ export class DornLogs {
   private readonly queue = createSerialQueue();
   private readonly madeFolders = new Set<string>();
   private messageDay: string | null = null;
+  private pending = 0;
+  private dropped = 0;
+  /** Bytes given to each file today, by path. */
+  private written = new Map<string, number>();
+  private writtenDay: string | null = null;
 
   constructor(options: DornLogsOptions = {}) {
     this.files = options.files ?? null;
@@ -86,7 +103,7 @@ export class DornLogs {
   message(text: string): void {
     const now = this.now();
     const iso = isoDayName(now);
-    const line = `${text}|${pad(now.getHours())}:${pad(now.getMinutes())}\r\n`;
+    const line = `${capText(text)}|${pad(now.getHours())}:${pad(now.getMinutes())}\r\n`;
     if (this.messageDay !== iso) {
       this.messageDay = iso;
       this.enqueue(() => this.removeOldMessageLogs(`message.log.${iso}`));
@@ -102,7 +119,7 @@ export class DornLogs {
   private record(file: 'info' | 'error' | 'debug', text: string, tag?: DornLogTag, level: string = file): void {
     const now = this.now();
     const day = dayName(now);
-    const entry: Record<string, string> = { level, message: text };
+    const entry: Record<string, string> = { level, message: capText(text) };
     if (tag) entry.tag = tag;
     entry.timestamp = logTimestamp(now);
     this.write(`${this.root}/${day}`, `${file}-${day}.log`, `${JSON.stringify(entry)}\n`);
@@ -111,13 +128,50 @@ export class DornLogs {
   private write(folder: string, name: string, text: string): void {
     const files = this.files;
     if (!files) return;
+    const path = `${folder}/${name}`;
+    const day = dayName(this.now());
+    if (this.writtenDay !== day) {
+      this.writtenDay = day;
+      this.written = new Map();
+    }
+    const used = this.written.get(path) ?? 0;
+    // a flooding station must not fill the disk or the memory: past the limits records are counted, not kept
+    if (this.pending >= MAX_PENDING_WRITES || used + text.length > MAX_FILE_BYTES_PER_DAY) {
+      this.dropped += 1;
+      return;
+    }
+    this.written.set(path, used + text.length);
     this.enqueue(async () => {
       if (!this.madeFolders.has(folder)) {
         await files.mkdir(folder);
         this.madeFolders.add(folder);
       }
-      await files.appendText(`${folder}/${name}`, text);
+      await files.appendText(path, text);
     });
+    this.noteDropped(files);
+  }
+
+  /** Once the queue has room again, one line says how many records were dropped. */
+  private noteDropped(files: DornLogFiles): void {
+    if (this.dropped === 0 || this.pending > MAX_PENDING_WRITES / 2) return;
+    const count = this.dropped;
+    this.dropped = 0;
+    const now = this.now();
+    const day = dayName(now);
+    const folder = `${this.root}/${day}`;
+    const entry = { level: 'error', message: `Пропущено записей журнала: ${count} (слишком много или слишком частых сообщений)`, timestamp: logTimestamp(now) };
+    this.enqueue(async () => {
+      if (!this.madeFolders.has(folder)) {
+        await files.mkdir(folder);
+        this.madeFolders.add(folder);
+      }
+      await files.appendText(`${folder}/error-${day}.log`, `${JSON.stringify(entry)}\n`);
+    });
+  }
+
+  /** Writes queued and not yet done. */
+  get pendingWrites(): number {
+    return this.pending;
   }
 
   private async removeOldMessageLogs(keep: string): Promise<void> {
@@ -139,6 +193,12 @@ export class DornLogs {
   }
 
   private enqueue(job: () => Promise<void>): void {
-    this.queue.run(job).catch(() => {});
+    this.pending += 1;
+    this.queue
+      .run(job)
+      .catch(() => {})
+      .finally(() => {
+        this.pending -= 1;
+      });
   }
 }

@@ -240,6 +240,11 @@ describe('dispatcher', () => {
     ['fpConfig without fps', '{"msgType":"fpConfig","tankProducts":[]}', 'Сообщение ДОРН fpConfig пропущено: нет списка fps'],
     ['requestCallback without cmdId', '{"msgType":"requestCallback","data":{"buttons":[]}}', 'Сообщение ДОРН requestCallback пропущено: нет поля cmdId или оно не строка'],
     ['resendOtpTimerValue as a word', '{"msgType":"resendOtpTimerValue","data":"скоро"}', 'Значение с остатком времени в секундах, после которого можно запросить код повторно не получено'],
+    // a cmdId that cannot be printed: an object whose toString is not a function
+    ['addFuelLine refused with a crafted cmdId', '{"msgType":"addFuelLine","cmdId":{"toString":1},"data":false}', 'Сообщение ДОРН addFuelLine пропущено: поле cmdId не строка'],
+    ['addPostpayFuel with a crafted cmdId', '{"msgType":"addPostpayFuel","cmdId":{"toString":1,"valueOf":1},"data":true}', 'Сообщение ДОРН addPostpayFuel пропущено: поле cmdId не строка'],
+    ['postProductInfo with a list as cmdId', '{"msgType":"postProductInfo","cmdId":[1],"data":{"name":"x"}}', 'Сообщение ДОРН postProductInfo пропущено: поле cmdId не строка'],
+    ['startFullTank with a crafted cmdId', '{"msgType":"startFullTank","cmdId":{"toString":1},"data":true}', 'Сообщение ДОРН startFullTank пропущено: поле cmdId не строка'],
   ];
   it.each(bad)('reports %s and leaves the data store as it was', (_n, frame, text) => {
     const client = new DornClient({ pingSchedule: false });

@@ -1,9 +1,10 @@
 // The backend tokens, held by the host only. With a file they outlive restarts; the file is
-// readable by the kiosk's own user only (0600) and replaced atomically.
+// readable by the kiosk's own user only (0600) and replaced atomically and durably.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { AppLogger } from '@zarnex/common';
+import { writeFileDurably } from '../shell/services/durable';
 
 export interface Tokens {
   accessToken: string;
@@ -38,13 +39,10 @@ export function createTokenStore(fileOf: string | undefined | (() => string | un
 
   async function save(): Promise<void> {
     if (!file) return;
-    const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomUUID()}.tmp`);
     try {
       await fs.mkdir(path.dirname(file), { recursive: true });
-      await fs.writeFile(temp, JSON.stringify(tokens), { mode: 0o600 });
-      await fs.rename(temp, file);
+      await writeFileDurably(file, JSON.stringify(tokens), `.${path.basename(file)}.${randomUUID()}.tmp`, 0o600);
     } catch (error) {
-      await fs.rm(temp, { force: true }).catch(() => undefined);
       log.warn('[MirvaneApi] Не удалось сохранить токены:', (error as NodeJS.ErrnoException).code ?? 'ошибка записи');
     }
   }

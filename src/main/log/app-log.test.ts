@@ -23,6 +23,7 @@ describe('host appLog', () => {
     log.log('три');
     log.writePage({ level: 'warn', scope: 'dorn', message: 'со страницы' });
     log.writePage({ level: 'bogus' as never, message: 'неизвестный уровень' });
+    log.writePage({ level: 'info', message: `большой ${'я'.repeat(200000)}` });
     await log.close();
     const d = new Date();
     const name = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}.log`;
@@ -34,6 +35,10 @@ describe('host appLog', () => {
     expect(text).toMatch(/\[warn\] \[renderer\] \[dorn\] со страницы/);
     expect(text).toMatch(/\[info\] \[renderer\] неизвестный уровень/);
     expect(text).not.toContain('отладка');
+    // a page record of a flood's size is cut, with its length noted
+    const big = text.split('\n').find((l) => l.includes('большой'))!;
+    expect(big.length).toBeLessThan(17000 * 2);
+    expect(big).toContain('всего 200008 символов');
   });
 
   it('keeps logging without a folder and reports it', async () => {

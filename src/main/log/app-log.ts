@@ -9,6 +9,8 @@ import type { PageLogRecord } from '@zarnex/common';
 import type { AppLogger, LogLevel } from '@zarnex/common';
 
 export const LOG_MAX_SIZE_BYTES = 10485760;
+/** Longest text one record of the page keeps: a whole station basket, not a flood's worth. */
+export const MAX_PAGE_RECORD_CHARS = 16384;
 
 export interface HostLog extends AppLogger {
   /** Adds the file output on the folder (the "logs" folder of the working directory). */
@@ -95,7 +97,9 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
       const levels: readonly PageLogRecord['level'][] = ['error', 'warn', 'info', 'debug', 'log'];
       const level = levels.find((l) => l === record.level) ?? 'info';
       const scope = typeof record.scope === 'string' && record.scope ? record.scope : undefined;
-      write(level, 'renderer', scope, [typeof record.message === 'string' ? record.message : formatArg(record.message)]);
+      const message = typeof record.message === 'string' ? record.message : formatArg(record.message);
+      const capped = message.length > MAX_PAGE_RECORD_CHARS ? `${message.slice(0, MAX_PAGE_RECORD_CHARS)}… [обрезано, всего ${message.length} символов]` : message;
+      write(level, 'renderer', scope, [capped]);
     },
     addSecrets(values) {
       for (const v of values) {

@@ -4,14 +4,28 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { FILE_ROUTE } from '@zarnex/common';
 
 export interface ServedFolder {
   /** URL prefix, starting and ending with "/" ("/" for the page itself). */
   prefix: string;
   dir: string;
-  /** Entries at the top of `dir` that are never served: what lives beside the media but is not for the page. */
-  hidden?: string[];
+  /**
+   * When given, only these entries at the top of `dir` (folders with all they hold, or files) are
+   * served: the media live beside what is not for the page (the browser profile, the token file).
+   * Checked on the resolved real path, after every link is followed.
+   */
+  allow?: string[];
+  /**
+   * Files outside `allow` that are served all the same when this says so for their path relative
+   * to `dir` (the ad content, whose folders the ad service names, is served only once verified).
+   */
+  listed?: (relative: string) => Promise<boolean>;
+  /** Its files are also reached by their absolute path under FILE_ROUTE (the page's "file://" addresses). */
+  fileAddresses?: boolean;
 }
+
+export { FILE_ROUTE };
 
 export interface PageServerOptions {
   port: number;
@@ -89,20 +103,50 @@ export async function resolveServedFile(folders: ServedFolder[], urlPath: string
     if (rest === '' || rest.endsWith('/')) rest += 'index.html';
     const segments = rest.split('/');
     if (segments.some((s) => s === '..' || s === '.')) return null;
-    // dot files are temporary or private files of their writers (a token file being replaced, say)
-    if (segments.some((s) => s.startsWith('.'))) return null;
-    if (folder.hidden?.includes(segments[0])) return null;
     const root = path.resolve(folder.dir);
     const candidate = path.resolve(root, ...segments);
     if (!isInside(root, candidate)) return null;
     try {
       const [realRoot, real] = await Promise.all([fsp.realpath(root), fsp.realpath(candidate)]);
       if (!isInside(realRoot, real)) return null;
+      // every decision below is on the resolved path, whatever spelling the request used
+      const parts = path.relative(realRoot, real).split(path.sep);
+      // dot files are temporary or private files of their writers (a token file being replaced, say)
+      if (parts.some((p) => p.startsWith('.'))) return null;
+      if (folder.allow && !folder.allow.includes(parts[0]) && !(await folder.listed?.(parts.join('/')))) return null;
       const s = await fsp.stat(real);
       return s.isFile() ? real : null;
     } catch {
       return null;
     }
+  }
+  return null;
+}
+
+/**
+ * Maps a FILE_ROUTE request to the same file under its folder's own prefix, when the absolute path
+ * lies inside a folder that allows file addresses; null otherwise. The folder's own rules (its
+ * allowed entries, dot files, links out) then apply as for any other request.
+ */
+export function fileAddressPath(folders: ServedFolder[], urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.slice(FILE_ROUTE.length));
+  } catch {
+    return null;
+  }
+  if (decoded === '' || decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  // "C:/..." on Windows, "/..." elsewhere
+  const absolute = /^[A-Za-z]:$/.test(segments[0]) ? decoded : `/${decoded}`;
+  if (!path.isAbsolute(absolute)) return null;
+  for (const folder of folders) {
+    if (!folder.fileAddresses) continue;
+    const root = path.resolve(folder.dir);
+    const target = path.resolve(absolute);
+    if (target === root || !isInside(root, target)) continue;
+    return folder.prefix + path.relative(root, target).split(path.sep).map(encodeURIComponent).join('/');
   }
   return null;
 }
@@ -143,7 +187,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
-    const file = await resolveServedFile(options.folders, urlPath);
+    const servedPath = urlPath.startsWith(FILE_ROUTE) ? fileAddressPath(options.folders, urlPath) : urlPath;
+    const file = servedPath === null ? null : await resolveServedFile(options.folders, servedPath);
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('not found');
@@ -192,3 +237,15 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       }),
   };
 }
+
+/** What the page shows from the user-data folder: the guide, the sounds, the picture cache and the station's fallback pictures. */
+export const PAGE_MEDIA_ENTRIES = [
+  'guide',
+  'guide_configs',
+  'guide_content',
+  'sound',
+  'products_sliders',
+  'tmp-azs-img.png',
+  'tmp-azs-video.mp4',
+  'vexo-ad-tmp-video.mp4',
+];

@@ -8,6 +8,7 @@ import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
+import { createBindingGate } from './binding-gate';
 import { preloadMain, type PreloadArg } from './preload';
 
 export interface WindowOptions {
@@ -86,12 +87,19 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   } catch (err) {
     o.log.warn('[window] разрешения камеры и микрофона не выданы:', (err as Error).message);
   }
+  try {
+    // the page keeps the display awake with a screen wake lock (the ad module asks for it)
+    await context.grantPermissions(['screen-wake-lock'], { origin: o.origin });
+  } catch (err) {
+    o.log.warn('[window] разрешение на запрет спящего режима экрана не выдано:', (err as Error).message);
+  }
 
   let main: Page | null = null;
+  const admit = createBindingGate(o.origin, o.log);
   await context.exposeBinding(bindingName, async (source, call: unknown) => {
     // only the kiosk page itself, in its own origin, speaks for the page
-    if (!main || source.page !== main || source.frame !== main.mainFrame()) throw new Error('not the kiosk page');
-    if (new URL(source.frame.url()).origin !== o.origin) throw new Error('not the kiosk page');
+    const isKioskFrame = Boolean(main && source.page === main && source.frame === main.mainFrame());
+    if (!admit({ isKioskFrame, url: source.frame.url() })) throw new Error('not the kiosk page');
     return o.bridge.dispatch(call);
   });
   const preloadArg: PreloadArg = { binding: bindingName, dispatcher: dispatcherName, env: o.env, shell: SHELL, origin: o.origin };

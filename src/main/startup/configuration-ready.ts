@@ -5,6 +5,7 @@ import { createSerialQueue, HostToPage, PageToHost, type Params, type StartupEnv
 import { getParamValue } from '@zarnex/config';
 import { isMachineOnline } from '../guide/online';
 import { DEFAULT_CONFIG_FILE, hostFields, type HostFields } from './host-fields';
+import { acceptParamRefresh } from './param-refresh';
 import { announcePlaceholders, readShippedParams } from './placeholders';
 import type { HostRun } from './run';
 import { redactParams, secretValues } from './secrets';
@@ -24,7 +25,10 @@ export function startupEnvOf(fields: HostFields, params: Params, appRoot: string
 export function onConfigurationReady(run: HostRun, tree: Params): StartupEnv {
   const { bridge, log } = run;
   const fields = hostFields(run.workDir, run.pkg, run.env);
-  const params: Params = { ...tree, ...fields };
+  // the configuration values apart from the host's fields, so a refresh never reaches those
+  let values: Params = { ...tree };
+  for (const key of Object.keys(fields)) delete values[key];
+  const params: Params = { ...values, ...fields };
   run.params = params;
   log.addSecrets(secretValues(params));
   log.info('[config] Получены настройки приложения:', redactParams(tree));
@@ -39,7 +43,11 @@ export function onConfigurationReady(run: HostRun, tree: Params): StartupEnv {
       log.warn('[config] обновление параметров отклонено: ожидался объект');
       return;
     }
-    run.params = next as Params;
+    // configuration values only: the host's fields, folders and programs stay its own
+    const outcome = acceptParamRefresh(values, next);
+    if (outcome.refused.length) log.warn('[config] из обновления параметров не приняты:', outcome.refused.join(', '));
+    values = outcome.tree as Params;
+    run.params = { ...values, ...fields };
     log.addSecrets(secretValues(run.params));
   });
   bridge.on(PageToHost.reload, () => void reloadOrRelaunch(run));

@@ -3,12 +3,25 @@
 import { PageToHost } from '@zarnex/common';
 import { registerPlatformHandlers, type PlatformHandlers } from '../shell/services/host-services';
 import { externalUrl } from '../shell/open-external';
+import type { Platform } from '@zarnex/common';
+import { createNodeFiles, createNodePlatform } from '../shell/services/node-platform';
+import { localConfigCheck, pageFileAccess } from '../shell/services/page-files';
+import { privateStatePaths } from './private-state';
 import type { HostRun } from './run';
+
+/**
+ * The page's own view of the machine: files only inside its allow-list (worked out from the host's
+ * own params), no programs. The host's private state stays out of it, wherever it lies.
+ */
+export function pagePlatformOf(run: HostRun): Platform {
+  const scope = { workDir: run.workDir, params: () => run.params, hostOnly: [privateStatePaths(run.workDir).dir] };
+  return { ...createNodePlatform({ workDir: run.workDir }), files: createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope)) };
+}
 
 export function registerPageBasics(run: HostRun): PlatformHandlers {
   const { bridge, log } = run;
   bridge.on(PageToHost.log, (record) => log.writePage(record));
-  const platformHandlers = registerPlatformHandlers(bridge, run.platform, log);
+  const platformHandlers = registerPlatformHandlers(bridge, run.deps.pagePlatform ?? pagePlatformOf(run), log);
   bridge.handle(PageToHost.openExternal, (url) => {
     const href = externalUrl(url);
     if (!href) throw new Error('only http and https addresses open in the system browser');

@@ -18,9 +18,3 @@ export function notAvailable(tag: string, what: string): void {
 export function startFeedbackPackage(_params: PageParams, _device: unknown): void {
   notAvailable('[feedback]', 'пакет обратной связи');
 }
-
-/** The page side of the ad player; true when it started. */
-export function startAdPlayer(): boolean {
-  notAvailable('[vexoAd]', 'рекламный плеер');
-  return false;
-}

@@ -1,7 +1,7 @@
 // The session's side of the station client: opens the connection, asks for the menu and turns
 // the client's events into store changes, navigation, sounds and modals.
 import { getFlag, getText } from '@zarnex/config';
-import type { DornClient, DornEventMap, Listener } from '@zarnex/dorn-client';
+import { DornTexts, type DornClient, type DornEventMap, type Listener } from '@zarnex/dorn-client';
 import { PageToHost } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { setIsShoppingBlocked } from '../store/appSlice';
@@ -31,6 +31,10 @@ import { handleCustomerText, handleError, handleInfo, handleWindowText, type Tex
 import { host } from '../platform';
 
 export const MENU_RETRY_MS = 10000;
+/** Waits before each new attempt after a close or a failed attempt; the last one repeats. */
+export const RECONNECT_BACKOFF_MS = [200, 400, 800] as const;
+/** An attempt that has neither opened nor failed by then is dropped and made again. */
+export const CONNECT_ATTEMPT_TIMEOUT_MS = 4000;
 export const PING_UNANSWERED = 'Дорн не ответило на ping';
 
 export interface DornSettings {
@@ -151,6 +155,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     },
     showMessageWindow: (value) => handleWindowText(ctx, value),
     error: (value) => {
+      // while the link is being made again, each failed attempt is not told anew: the first
+      // failure of an outage was (or its close was), and the unavailable screen shows the rest
+      if (failures > 0 && typeof value === 'string' && value.startsWith(DornTexts.connectFailed)) return;
       appLog.error('[dorn]', value);
       handleError(ctx, value);
     },
@@ -186,32 +193,96 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       else appLog.error('[dorn] Не пришла стоимость пакета или тип данных не совпал');
     },
   };
+  // Keeping the link up. A kiosk without its station must not serve: a close shows the
+  // service-unavailable screen at once, and after a close or a failed attempt a new attempt follows
+  // after a short wait, so service is back moments after the station answers again.
+  let stopped = false;
+  let failures = 0;
+  let everOpened = false;
+  // after an unanswered ping an open socket alone does not show the station answers: a ping must
+  let awaitingPong = false;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let attemptTimer: ReturnType<typeof setTimeout> | null = null;
+  const clearAttemptTimer = () => {
+    if (attemptTimer) clearTimeout(attemptTimer);
+    attemptTimer = null;
+  };
+  const connect = () => {
+    clearAttemptTimer();
+    client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+    attemptTimer = setTimeout(() => {
+      attemptTimer = null;
+      if (failures === 0) appLog.error('[dorn] Станция не ответила на подключение, новая попытка');
+      scheduleReconnect();
+    }, CONNECT_ATTEMPT_TIMEOUT_MS);
+  };
+  const markDown = () => {
+    dispatch(setIsWebSocketAvailable(false));
+    dispatch(setIsShoppingBlocked(false));
+  };
+  function scheduleReconnect(): void {
+    if (stopped || reconnectTimer) return;
+    clearAttemptTimer();
+    const delay = RECONNECT_BACKOFF_MS[Math.min(failures, RECONNECT_BACKOFF_MS.length - 1)];
+    failures += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (!stopped) connect();
+    }, delay);
+  }
+  const stopLinkEvents = client.onLinkEvent((event) => {
+    if (stopped) return;
+    if (event === 'open') {
+      clearAttemptTimer();
+      failures = 0;
+      if (!awaitingPong) {
+        dispatch(setIsWebSocketAvailable(true));
+        // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
+        if (everOpened) void client.requestDornMenu(menuUrl());
+      }
+      everOpened = true;
+      return;
+    }
+    // a closed link is shown at once; a failed attempt changes nothing shown (before the first
+    // opening the station counts as unavailable anyway, after a close the flag is down already)
+    if (event === 'close') markDown();
+    scheduleReconnect();
+  });
+
   if (settings.isPingPongOn) {
     handlers.ping = (value) => {
       if (value === PING_UNANSWERED) {
         appLog.error(value);
-        dispatch(setIsWebSocketAvailable(false));
-        dispatch(setIsShoppingBlocked(false));
-        client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+        awaitingPong = true;
+        markDown();
+        if (reconnectTimer) clearTimeout(reconnectTimer);
+        reconnectTimer = null;
+        connect();
         void client.requestDornMenu(menuUrl());
       } else {
         appLog.info(value);
+        awaitingPong = false;
         dispatch(setIsWebSocketAvailable(true));
       }
     };
   }
 
   if (settings.isPingPongOn) client.dataStore.helpers.isPingPongEnabled = true;
-  client.connectToDorn(settings.ws, settings.clientProgram, settings.clientName);
+  connect();
   void client.requestDornMenu(settings.urlHttp);
   const subscribed = Object.entries(handlers) as Array<[keyof DornEventMap, Listener<never>]>;
   for (const [event, handler] of subscribed) client.onDornEvent(event, handler as never);
 
   return {
     stop() {
+      stopped = true;
+      stopLinkEvents();
       for (const [event, handler] of subscribed) client.offDornEvent(event, handler as never);
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      clearAttemptTimer();
     },
   };
 }

@@ -1,4 +1,5 @@
 import { promises as fsp } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { act, render } from '@testing-library/react';
@@ -60,7 +61,7 @@ afterEach(async () => {
 });
 
 async function setup(
-  opts: { route?: string; modes?: Partial<FakeStationModes>; pingPong?: boolean; preloaded?: SessionPreloadedState; wait?: boolean } = {},
+  opts: { route?: string; modes?: Partial<FakeStationModes>; pingPong?: boolean; preloaded?: SessionPreloadedState; wait?: boolean; ws?: string } = {},
 ): Promise<Harness> {
   const station = await startFakeStation({ modes: { pong: true, ...opts.modes }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
   cleanup.push(() => station.close());
@@ -69,7 +70,7 @@ async function setup(
     appPath: workDir,
     common: {
       dorn: {
-        ws: station.url,
+        ws: opts.ws ?? station.url,
         urlHttp: station.menuUrl,
         clientProgram: 'Ostrel',
         clientName: 'kiosk 1',
@@ -204,16 +205,64 @@ describe('start and availability', () => {
     expect(getIsDornUsable(h.store.getState())).toBe(true);
   });
 
-  it('with ping-pong off a closed socket only shows "Connection close" and the kiosk stays usable', async () => {
-    const h = await setup();
+  it.each([false, true])('ping-pong %s: a closed socket shows "Connection close", makes the kiosk unusable at once and the link comes back', async (pingPong) => {
+    const h = await setup({ pingPong });
+    const menuBefore = h.station.menuRequests;
     h.station.closeLinks();
-    await vi.waitFor(() => expect(h.store.getState().app.modalText).toBe('"Connection close"'));
+    await vi.waitFor(() => expect(h.store.getState().dorn.isWebSocketAvailable).toBe(false), { timeout: 500 });
+    expect(getIsDornUsable(h.store.getState())).toBe(false);
+    expect(h.store.getState().app.modalText).toBe('"Connection close"');
     expect(h.store.getState().app.modalType).toBe('error');
     expect(h.unparsed).toEqual(['[error] "Connection close"']);
-    expect(h.store.getState().dorn.isWebSocketAvailable).toBe(true);
-    expect(getIsDornUsable(h.store.getState())).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(h.station.links).toHaveLength(1);
+    await vi.waitFor(() => expect(h.station.links).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(true), { timeout: 2000 });
+    // the menu is asked for again on the new link
+    await vi.waitFor(() => expect(h.station.menuRequests).toBe(menuBefore + 1), { timeout: 2000 });
+  });
+
+  it.each([false, true])('ping-pong %s: a station that restarts is served again within 2 s of answering', async (pingPong) => {
+    const h = await setup({ pingPong });
+    const port = h.station.port;
+    await h.station.close();
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(false), { timeout: 500 });
+    // down for a while: the attempts keep failing with the short wait between them
+    await new Promise((r) => setTimeout(r, 2500));
+    const again = await startFakeStation({ port, modes: { pong: true }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
+    cleanup.push(() => again.close());
+    const back = Date.now();
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(true), { timeout: 5000, interval: 20 });
+    expect(Date.now() - back).toBeLessThan(2000);
+    expect(again.links).toHaveLength(1);
+  });
+
+  it('a station that cannot be reached is tried again and again, its failure told once', async () => {
+    // a port nothing listens on
+    const free = net.createServer();
+    await new Promise<void>((r) => free.listen(0, '127.0.0.1', () => r()));
+    const port = (free.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => free.close(() => r()));
+    let attempts = 0;
+    const h = await setup({ wait: false, ws: `ws://127.0.0.1:${port}/` });
+    h.client.onLinkEvent((event) => event === 'failed' && (attempts += 1));
+    await vi.waitFor(() => expect(attempts).toBeGreaterThanOrEqual(3), { timeout: 4000 });
+    expect(h.unparsed.filter((l) => l.includes('Ошибка подключения к ДОРН'))).toHaveLength(1);
+  });
+
+  it('an attempt that neither opens nor fails is dropped and made again', async () => {
+    // a listener that takes the connection and never answers the opening
+    const silent = net.createServer(() => undefined);
+    let accepted = 0;
+    silent.on('connection', (socket) => {
+      accepted += 1;
+      cleanup.push(() => socket.destroy());
+    });
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()));
+    cleanup.push(() => new Promise<void>((r) => silent.close(() => r())));
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    await setup({ wait: false, ws: `ws://127.0.0.1:${(silent.address() as net.AddressInfo).port}/` });
+    await vi.waitFor(() => expect(accepted).toBe(1));
+    await vi.advanceTimersByTimeAsync(4100);
+    await vi.waitFor(() => expect(accepted).toBe(2));
   });
 });
 

@@ -1,17 +1,16 @@
-import { spawn } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { setApiClients } from '../api/backend';
 import { setPlatform } from '../platform';
 import { createAppStore, type SessionPreloadedState } from '../store';
-import { dayFileName, IN_FLIGHT_FILE, NOT_SENDED_FILE, recordLines, statisticFilesIdle } from './files';
+import { dayFileName, JOURNAL_FILE, NOT_SENDED_FILE, recordLines, statisticFilesIdle } from './files';
+import { recordKey } from './outbox';
 import { buildStatisticRecord, type StatisticSourceState } from './record';
 import { handleAddClick, handleRouteChanged, startSession } from './statisticSlice';
 import { endStatisticSession, sendNotSendedStatistic } from './statisticThunks';
@@ -20,6 +19,7 @@ import { endStatisticSession, sendNotSendedStatistic } from './statisticThunks';
 interface Received {
   url: string;
   body: unknown;
+  key: string | undefined;
 }
 async function startBackend() {
   const received: Received[] = [];
@@ -30,7 +30,7 @@ async function startBackend() {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       const url = req.url ?? '';
-      received.push({ url, body: body ? JSON.parse(body) : null });
+      received.push({ url, body: body ? JSON.parse(body) : null, key: req.headers['idempotency-key'] as string | undefined });
       setTimeout(() => {
         res.writeHead(status[url] ?? 200, { 'Content-Type': 'application/json' });
         res.end('{}');
@@ -233,7 +233,7 @@ describe('sending and the statistic files', () => {
     expect(sentBacklog.map((r) => r.zarnexStatistic.purchases.paymentMethod)).toEqual(['lost-1', 'lost-2']);
     expect(methods(await readLines(today()))).toEqual(['first', 'third', 'lost-1', 'lost-2']);
     expect(await exists(NOT_SENDED_FILE)).toBe(false);
-    expect(await exists(IN_FLIGHT_FILE)).toBe(false);
+    expect(await exists(JOURNAL_FILE)).toBe(false);
 
     backend.received.length = 0;
     await endSession('fourth');
@@ -263,7 +263,6 @@ describe('sending and the statistic files', () => {
     await endSession('b');
     await makeStore().dispatch(sendNotSendedStatistic());
     expect(methods(await readLines(NOT_SENDED_FILE))).toEqual(['a', 'b']);
-    expect(await exists(IN_FLIGHT_FILE)).toBe(false);
   });
 
   it('a damaged backlog is kept aside and its good lines still go', async () => {
@@ -281,56 +280,41 @@ describe('sending and the statistic files', () => {
     expect((await readLines(today())).length).toBe(2);
   });
 
-  it('a send interrupted by a crash goes back into the backlog, without the lines already sent', async () => {
+  it('after a crash, a send the backend accepted is not sent again and one left unfinished goes again as it was', async () => {
     await fsp.mkdir(stats(), { recursive: true });
-    const a = JSON.stringify({ n: 'a' });
-    const b = JSON.stringify({ n: 'b' });
-    const c = JSON.stringify({ n: 'c' });
-    await fsp.writeFile(path.join(stats(), IN_FLIGHT_FILE), `${a},\n${b},\n`);
-    await fsp.writeFile(path.join(stats(), today()), `${a},\n`);
-    await fsp.writeFile(path.join(stats(), NOT_SENDED_FILE), `${c},\n`);
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => JSON.stringify({ n }));
+    const [ka, kb, kc] = [a, b, c].map(recordKey);
+    await fsp.writeFile(path.join(stats(), NOT_SENDED_FILE), `${a},\n${b},\n${c},\n`);
+    // a was accepted the day before and the kiosk stopped before the backlog was cleared; b was on its way
+    await fsp.writeFile(
+      path.join(stats(), JOURNAL_FILE),
+      `S b-1 statistics/from-logs ${ka}\nA b-1\nS r-${kb} statistics ${kb}\n`,
+    );
     await makeStore().dispatch(sendNotSendedStatistic());
-    const posted = backend.received.find((r) => r.url === '/statistics/from-logs');
-    expect(posted?.body).toEqual({ data: [{ n: 'b' }, { n: 'c' }] });
-    expect(await readLines(today())).toEqual([a, b, c]);
+    expect(backend.received.map((r) => [r.url, r.body, r.key])).toEqual([
+      ['/statistics', { n: 'b' }, `r-${kb}`],
+      ['/statistics/from-logs', { data: [{ n: 'c' }] }, `b-${recordKey(kc)}`],
+    ]);
+    expect(await readLines(today())).toEqual([b, c]);
+    expect(await exists(NOT_SENDED_FILE)).toBe(false);
+    expect(await exists(JOURNAL_FILE)).toBe(false);
   });
 
-  it('a writer killed mid-write leaves a readable backlog', async () => {
-    const here = path.dirname(fileURLToPath(import.meta.url));
-    const child = path.join(workDir, 'writer.mts');
-    await fsp.writeFile(
-      child,
-      `
-import { createNodePlatform } from ${JSON.stringify(path.resolve(here, '../../main/shell/services/node-platform.ts'))};
-import { setPlatform } from ${JSON.stringify(path.resolve(here, '../platform/index.ts'))};
-import { appendRecords } from ${JSON.stringify(path.resolve(here, './files.ts'))};
-const workDir = process.argv[2];
-setPlatform(createNodePlatform({ workDir }));
-const pad = 'x'.repeat(200000);
-for (let i = 0; ; i++) {
-  await appendRecords(workDir + '/logs/statistic/zarnexStats', 'notSended.json', [JSON.stringify({ i, pad })]);
-  process.stdout.write(i + '\\n');
-}
-`,
-    );
-    const proc = spawn(process.execPath, ['--import', 'tsx', child, workDir], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
-    let acked = -1;
-    await new Promise<void>((resolve, reject) => {
-      proc.on('error', reject);
-      proc.on('exit', (code) => reject(new Error(`writer ended by itself (${code})`)));
-      proc.stdout.on('data', (d: Buffer) => {
-        const last = d.toString().trim().split('\n').pop();
-        acked = Number(last);
-        if (acked >= 5) {
-          proc.kill('SIGKILL');
-          resolve();
-        }
-      });
-    });
-    await new Promise((r) => proc.on('exit', r));
-    const lines = await readLines(NOT_SENDED_FILE);
-    const parsed = lines.map((l) => JSON.parse(l) as { i: number });
-    expect(parsed.length).toBeGreaterThanOrEqual(acked + 1);
-    expect(parsed.map((p) => p.i)).toEqual(parsed.map((_, i) => i));
+  it('a record costs appends only: the day file and the backlog are never rewritten to add one', async () => {
+    await endSession('one');
+    backend.setStatus(500);
+    await endSession('two');
+    const { platform } = await import('../platform');
+    const files = platform().files;
+    const writes = vi.spyOn(files, 'writeText');
+    const appends = vi.spyOn(files, 'appendText');
+    await endSession('three');
+    backend.setStatus(200);
+    await endSession('four');
+    const targets = (spy: typeof writes) => spy.mock.calls.map((c) => path.basename(c[0]));
+    // the record that failed: one append to the backlog and one journal line
+    expect(writes.mock.calls.filter((c) => !String(c[0]).endsWith(JOURNAL_FILE) && !String(c[0]).endsWith(NOT_SENDED_FILE))).toEqual([]);
+    expect(targets(appends).filter((n) => n === today())).toHaveLength(2);
+    expect(methods(await readLines(today()))).toEqual(['one', 'four', 'two', 'three']);
   });
 });

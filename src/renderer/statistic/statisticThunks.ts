@@ -1,20 +1,13 @@
-// Ending a statistic session: the record is built at once from the state as it is, sent to the
-// content backend, and kept in the day file (sent) or in the backlog (not sent). A successful
-// send also sends the backlog, one backlog send at a time.
+// Ending a statistic session: the record is built at once from the state as it is, kept in the
+// backlog, sent to the content backend, and on success moved to the day file; a successful send
+// also sends the backlog, one backlog send at a time (see outbox.ts for what survives a crash).
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
+import { platform } from '../platform';
 import { paramAt, type StoreExtra } from '../store/extra';
-import {
-  appendRecords,
-  dayFileName,
-  finishBacklogSent,
-  NOT_SENDED_FILE,
-  returnBacklog,
-  statisticFilePath,
-  statisticFolder,
-  takeBacklog,
-} from './files';
+import { dayFileName, NOT_SENDED_FILE, outboxFor, statisticFilePath, statisticFolder } from './files';
+import { RefusedError, type Endpoint, type OutboxReport } from './outbox';
 import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from './record';
 import { handleRouteChanged } from './statisticSlice';
 
@@ -29,19 +22,40 @@ function describe(err: unknown): string {
 
 type StatisticThunkConfig = { state: StatisticSourceState; extra: StoreExtra };
 
+let lastFailure: unknown = null;
+
+/** The backend call: an answer with a failure status is a refusal; no answer leaves the send open. */
+async function post(endpoint: Endpoint, body: unknown, key: string): Promise<void> {
+  try {
+    await getBackendApi().post(endpoint, body, { headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key } });
+  } catch (err) {
+    lastFailure = err;
+    const status = (err as { response?: { status?: unknown } })?.response?.status;
+    if (typeof status === 'number') throw new RefusedError(describe(err), status);
+    throw err;
+  }
+}
+
+const report: OutboxReport = {
+  wrote: (path) => appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`),
+  damaged: (keptAs, lines) => appLog.warn('[statistic]', `Повреждённые строки (${lines}) накопившейся статистики сохранены в ${keptAs}`),
+};
+
+const outbox = (extra: StoreExtra) => outboxFor(statisticFolder(extra.getParams()), post, report);
+
+/** Appends record texts (one per line) to the day file when sent, else to the backlog. */
 export const saveLocalStatistic = createAsyncThunk<void, { data: string; isSended: boolean }, StatisticThunkConfig>(
   'statistic/saveLocalStatistic',
   async ({ data, isSended }, { extra }) => {
     const folder = statisticFolder(extra.getParams());
-    const name = isSended ? dayFileName(new Date()) : NOT_SENDED_FILE;
-    const path = statisticFilePath(folder, name);
+    const path = statisticFilePath(folder, isSended ? dayFileName(new Date()) : NOT_SENDED_FILE);
+    const lines = data
+      .split(/\r?\n/)
+      .map((l) => l.trim().replace(/,$/, ''))
+      .filter((l) => l !== '');
     try {
-      // `data` may be one record or several, one per line.
-      const lines = data
-        .split(/\r?\n/)
-        .map((l) => l.trim().replace(/,$/, ''))
-        .filter((l) => l !== '');
-      await appendRecords(folder, name, lines);
+      await platform().files.mkdir(folder);
+      await platform().files.appendText(path, lines.map((l) => `${l},\n`).join(''));
       appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`);
     } catch (err) {
       appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${path}.`, describe(err));
@@ -50,47 +64,14 @@ export const saveLocalStatistic = createAsyncThunk<void, { data: string; isSende
   },
 );
 
-let backlogInFlight: Promise<void> | null = null;
-
-async function sendBacklogOnce(folder: string): Promise<void> {
-  let taken;
-  try {
-    taken = await takeBacklog(folder, (keptAs, bad) =>
-      appLog.warn('[statistic]', `Повреждённые строки (${bad}) накопившейся статистики сохранены в ${keptAs}`),
-    );
-  } catch (err) {
-    appLog.warn('[statistic]', `Не удалось отправить накопившуюся статистику\n${describe(err)}`);
-    return;
-  }
-  if (!taken) return;
-  try {
-    await getBackendApi().post('statistics/from-logs', { data: taken.records });
-  } catch (err) {
-    appLog.warn('[statistic]', `Не удалось отправить накопившуюся статистику\n${describe(err)}`);
-    try {
-      await returnBacklog(folder, taken.lines);
-    } catch (writeErr) {
-      appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(folder, NOT_SENDED_FILE)}.`, describe(writeErr));
-    }
-    return;
-  }
-  try {
-    const path = await finishBacklogSent(folder, taken.lines);
-    appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`);
-    appLog.info('[statistic] Накопившаяся статистика отправлена');
-  } catch (err) {
-    appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${statisticFilePath(folder, dayFileName(new Date()))}.`, describe(err));
-  }
-}
-
 export const sendNotSendedStatistic = createAsyncThunk<void, void, StatisticThunkConfig>('statistic/sendNotSendedStatistic', async (_arg, { extra }) => {
-  // A second call while the backlog is on its way waits for that send instead of sending it again.
-  if (!backlogInFlight) {
-    backlogInFlight = sendBacklogOnce(statisticFolder(extra.getParams())).finally(() => {
-      backlogInFlight = null;
-    });
+  try {
+    const outcome = await outbox(extra).sendBacklog();
+    if (outcome === 'sent') appLog.info('[statistic] Накопившаяся статистика отправлена');
+    else if (outcome === 'failed') appLog.warn('[statistic]', `Не удалось отправить накопившуюся статистику\n${describe(lastFailure)}`);
+  } catch (err) {
+    appLog.warn('[statistic]', `Не удалось отправить накопившуюся статистику\n${describe(err)}`);
   }
-  await backlogInFlight;
 });
 
 export interface EndStatisticSessionArg {
@@ -107,14 +88,18 @@ export const endStatisticSession = createAsyncThunk<void, EndStatisticSessionArg
     const device = (extra.getDevice() ?? paramAt(extra.getParams(), 'device')) as StatisticDevice | null | undefined;
     const record = buildStatisticRecord(getState(), arg, Date.now(), device);
     const text = JSON.stringify(record);
+    let sent: boolean;
     try {
-      await getBackendApi().post('statistics', text, { headers: { 'Content-Type': 'application/json' } });
+      sent = await outbox(extra).submit(text);
     } catch (err) {
-      appLog.error(`[statistic] Не удалось отправить статистику, данные будут записаны в файл.\n${describe(err)}`);
-      await dispatch(saveLocalStatistic({ data: text, isSended: false }));
+      const path = statisticFilePath(statisticFolder(extra.getParams()), NOT_SENDED_FILE);
+      appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${path}.`, describe(err));
       return;
     }
-    await dispatch(saveLocalStatistic({ data: text, isSended: true }));
+    if (!sent) {
+      appLog.error(`[statistic] Не удалось отправить статистику, данные будут записаны в файл.\n${describe(lastFailure)}`);
+      return;
+    }
     await dispatch(sendNotSendedStatistic());
   },
 );

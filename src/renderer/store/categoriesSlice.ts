@@ -1,16 +1,9 @@
 // Food and goods categories of the content backend, filled by the two category loads.
 import { createAction, createSelector, createSlice } from '@reduxjs/toolkit';
+import type { Category } from '@zarnex/common';
 import type { RootState } from './index';
 
-export interface Category {
-  id: string;
-  name: string;
-  img: string;
-  idType: number;
-  items: { id: string }[];
-  voiceTags?: string[];
-  [key: string]: unknown;
-}
+export type { Category };
 
 export interface CategoriesLoadResult {
   foodCategories: Category[];

@@ -114,6 +114,8 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
       KIOSK_HEADLESS: '1',
       KIOSK_PAGE_PORT: String(pagePort),
       KIOSK_CDP_PORT: String(cdpPort),
+      // the ad module's content server stays on loopback in tests
+      KIOSK_AD_SERVER_HOST: '127.0.0.1',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

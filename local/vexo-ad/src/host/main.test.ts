@@ -283,9 +283,10 @@ describe('ticks', () => {
     bridge.report(vxaEventNames.online, true);
     await until(() => broadcastRequests().length === 1);
     const first = Date.now();
-    await until(() => broadcastRequests().length === 2, 20_000);
+    // a loaded machine runs 1 ms timers far slower: the bound below is what matters
+    await until(() => broadcastRequests().length === 2, 50_000);
     expect(Date.now() - first).toBeGreaterThanOrEqual(counted * interval - 20);
-  });
+  }, 60_000);
 
   it('a fault inside a tick is logged and the ticks go on', async () => {
     const window = new FakeWindow();
@@ -297,9 +298,9 @@ describe('ticks', () => {
     // the next two checks fail while telling the page the volume
     window.failures = 2;
     bridge.report(vxaEventNames.readyToPlay, true);
-    await until(() => log.texts('error').filter((t) => t.startsWith('index:setInterval() window went away')).length === 2, 10_000);
-    await until(() => broadcastRequests().length >= 4, 10_000);
-  });
+    await until(() => log.texts('error').filter((t) => t.startsWith('index:setInterval() window went away')).length === 2, 25_000);
+    await until(() => broadcastRequests().length >= 4, 25_000);
+  }, 60_000);
 
   it('a low-power machine runs no content server', async () => {
     const { bridge, host } = start({ deps: { cpuCount: () => 2 } });

@@ -190,7 +190,8 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
       appParams.ipAddress = found.ipv4;
       appParams.macAddress = found.mac ?? '';
       void startServer();
-      if (online) await check();
+      // a failed check is logged; the poll has nobody to hand it to
+      if (online) await check().catch((err) => log.error('[vexoAd] check', errorText(err)));
     };
     ipPoll = setTimeout(() => void step(), 0);
   };

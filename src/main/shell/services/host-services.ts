@@ -112,8 +112,12 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       sockets.set(id, t);
       t.onOpen(() => bridge.send(HostToPage.socketEvent, id, 'open'));
       t.onMessage((m) => bridge.send(HostToPage.socketEvent, id, 'message', m));
-      t.onError((m) => bridge.send(HostToPage.socketEvent, id, 'error', m));
+      t.onError((m) => {
+        log?.warn(`[platform] соединение страницы ${target}: ${m}`);
+        bridge.send(HostToPage.socketEvent, id, 'error', m);
+      });
       t.onClose((code, reason) => {
+        if (code !== 1000 && code !== 1005) log?.info(`[platform] соединение страницы ${target} закрыто: код ${code}${reason ? `, ${reason}` : ''}`);
         sockets.delete(id);
         bridge.send(HostToPage.socketEvent, id, 'close', code, reason);
       });

@@ -6,6 +6,7 @@ import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { writeFileDurably } from './durable';
 import {
   clampTimerMs,
   PlatformError,
@@ -67,6 +68,12 @@ async function realPathOfExisting(p: string): Promise<string> {
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
+      // a link that leads nowhere: writing through it would create its target, wherever that is
+      const isLink = await fsp.lstat(current).then(
+        (s) => s.isSymbolicLink(),
+        () => false,
+      );
+      if (isLink) throw new PlatformError(`a link that leads nowhere: ${p}`, 'EOUTSIDE');
       const parent = path.dirname(current);
       if (parent === current) return p;
       tail.push(path.basename(current));
@@ -75,12 +82,27 @@ async function realPathOfExisting(p: string): Promise<string> {
   }
 }
 
-export function createNodeFiles(workDir: string, allowedRoots?: string[]): FilesService {
+/**
+ * Whether a real path may be read or written; asked after the path and its links are resolved.
+ * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow.
+ */
+export type FileAccess = (realPath: string, mode: 'read' | 'write' | 'replace') => boolean | Promise<boolean>;
+
+/** For a path allowed as "replace" only: whether this new content may replace the file. */
+export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<boolean>;
+
+export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck): FilesService {
   const base = path.resolve(workDir);
   const roots = (allowedRoots && allowedRoots.length ? allowedRoots : [base]).map((r) => path.resolve(base, r));
 
+  async function resolveChecked(requested: string, mode: 'read' | 'write' | 'replace' = 'read'): Promise<string> {
+    const real = await resolveInRoots(requested);
+    if (access && !(await access(real, mode))) throw new PlatformError(`path outside the allowed folders: ${requested}`, 'EOUTSIDE');
+    return real;
+  }
+
   /** The real absolute path of a request, or EOUTSIDE when it leaves every allowed folder. */
-  async function resolveChecked(requested: string): Promise<string> {
+  async function resolveInRoots(requested: string): Promise<string> {
     if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
       throw new PlatformError(`invalid path: ${JSON.stringify(requested)}`, 'EINVAL');
     }
@@ -97,23 +119,12 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[]): Files
   }
 
   async function atomicWrite(requested: string, data: string | Uint8Array): Promise<void> {
-    const target = await resolveChecked(requested);
+    const target = await resolveChecked(requested, 'replace');
+    if (checkReplace && !(await checkReplace(target, data))) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
     await fsp.mkdir(path.dirname(target), { recursive: true });
-    const tmp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
-    try {
-      // Flushed before the rename, so a power cut leaves either the old file or the whole new one.
-      const handle = await fsp.open(tmp, 'w');
-      try {
-        await handle.writeFile(data);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fsp.rename(tmp, target);
-    } catch (err) {
-      await fsp.rm(tmp, { force: true }).catch(() => undefined);
-      throw err;
-    }
+    // Flushed before the rename and the folder after it, so a power cut leaves either the old file
+    // or the whole new one; a killed writer's temporary file is removed at the next start.
+    await writeFileDurably(target, data, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
   }
 
   const wrap =
@@ -132,7 +143,7 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[]): Files
     writeText: wrap((p: string, text: string) => atomicWrite(p, text)),
     writeBytes: wrap((p: string, data: Uint8Array) => atomicWrite(p, data)),
     appendText: wrap(async (p: string, text: string) => {
-      const target = await resolveChecked(p);
+      const target = await resolveChecked(p, 'write');
       await fsp.mkdir(path.dirname(target), { recursive: true });
       await fsp.appendFile(target, text, 'utf8');
     }),
@@ -151,7 +162,7 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[]): Files
       }
     }),
     remove: wrap(async (p: string, options?: { recursive?: boolean }) => {
-      const target = await resolveChecked(p);
+      const target = await resolveChecked(p, 'write');
       const realRoots = await Promise.all(roots.map((r) => realPathOfExisting(r)));
       if (realRoots.includes(target)) {
         throw new PlatformError(`refusing to remove an allowed root: ${p}`, 'EPERM');
@@ -159,16 +170,16 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[]): Files
       await fsp.rm(target, { recursive: Boolean(options?.recursive), force: true });
     }),
     mkdir: wrap(async (p: string) => {
-      await fsp.mkdir(await resolveChecked(p), { recursive: true });
+      await fsp.mkdir(await resolveChecked(p, 'write'), { recursive: true });
     }),
     rename: wrap(async (from: string, to: string) => {
-      const a = await resolveChecked(from);
-      const b = await resolveChecked(to);
+      const a = await resolveChecked(from, 'write');
+      const b = await resolveChecked(to, 'write');
       await fsp.rename(a, b);
     }),
     copy: wrap(async (from: string, to: string) => {
       const a = await resolveChecked(from);
-      const b = await resolveChecked(to);
+      const b = await resolveChecked(to, 'write');
       await fsp.mkdir(path.dirname(b), { recursive: true });
       await fsp.copyFile(a, b);
     }),
@@ -304,9 +315,9 @@ class NodeSocketTransport implements SocketTransport {
   private ws: WebSocket | null = null;
   private state = 0;
 
-  constructor(url: string, headers?: Record<string, string>) {
+  constructor(url: string, headers?: Record<string, string>, maxPayload = MAX_SOCKET_FRAME_BYTES) {
     try {
-      this.ws = new WebSocket(url, { headers });
+      this.ws = new WebSocket(url, { headers, maxPayload });
     } catch (err) {
       // A bad address is reported like a failed connection, after the caller had a chance to listen.
       this.state = 3;
@@ -361,8 +372,15 @@ class NodeSocketTransport implements SocketTransport {
   }
 }
 
-export function createNodeSockets(): SocketService {
-  return { connect: (url, headers) => new NodeSocketTransport(url, headers) };
+/**
+ * The largest frame a relayed socket takes (the station's biggest basket or picture list fits many
+ * times over). A larger one closes the socket with code 1009 and the reason, which the page sees
+ * as a close, instead of being held in memory and logged whole.
+ */
+export const MAX_SOCKET_FRAME_BYTES = 8 * 1024 * 1024;
+
+export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES): SocketService {
+  return { connect: (url, headers) => new NodeSocketTransport(url, headers, maxFrameBytes) };
 }
 
 function isPrivateIpv4(address: string): boolean {

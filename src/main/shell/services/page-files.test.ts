@@ -1,0 +1,112 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FilesService } from '../../../common/platform';
+import { createNodeFiles } from './node-platform';
+import { localConfigCheck, pageFileAccess } from './page-files';
+
+let tmp: string;
+let work: string;
+let outside: string;
+let files: FilesService;
+let params: Record<string, any>;
+
+/** A local configuration tree with the fuel-card program's path. */
+const localTree = (pathToNs: string, idle = 45) =>
+  JSON.stringify({
+    interfaces: { name: 'i', value: { fuelCard: { name: 'f', value: { pathToNs: { name: 'p', value: pathToNs } } } } },
+    common: { name: 'c', value: { intervals: { name: 'i', value: { idle_interval: { name: 'n', value: idle } } } } },
+  });
+const LOCAL = localTree('/opt/fuel-card/ns');
+
+beforeEach(() => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'page-files-'));
+  work = path.join(tmp, 'work');
+  outside = path.join(tmp, 'outside');
+  for (const dir of ['private/browser-profile/Default', 'data/browser-profile/Default', 'data/guide_content', 'data/sound', 'logs/app', 'logs/dorn-package']) mkdirSync(path.join(work, dir), { recursive: true });
+  mkdirSync(outside);
+  writeFileSync(path.join(work, 'zarnex-app-config.json'), LOCAL);
+  writeFileSync(path.join(work, 'data/backend-tokens.json'), '{"accessToken":"secret"}');
+  writeFileSync(path.join(work, 'private/backend-tokens.json'), '{"accessToken":"secret"}');
+  writeFileSync(path.join(work, 'private/browser-profile/Default/Cookies'), 'secret');
+  writeFileSync(path.join(work, 'data/browser-profile/Default/Cookies'), 'secret');
+  writeFileSync(path.join(work, 'data/guide_content/clip.webm'), 'clip');
+  writeFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'host log');
+  params = { appName: 'zarnex', appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
+  const scope = { workDir: work, params: () => params, hostOnly: ['private', 'data/browser-profile', 'data/backend-tokens.json'] };
+  files = createNodeFiles(work, undefined, pageFileAccess(scope), localConfigCheck(scope));
+});
+
+afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code ?? 'error');
+
+describe('the page files service', () => {
+  it.each([
+    ['reads the token file', () => files.readText('private/backend-tokens.json')],
+    ['lists the private state', () => files.list('private')],
+    ['reads the browser profile in the private state', () => files.readText('private/browser-profile/Default/Cookies')],
+    ['reads the token file an earlier build left in the user-data folder', () => files.readText('data/backend-tokens.json')],
+    ['reads the token file by an absolute path', () => files.readText(path.join(work, 'data/backend-tokens.json'))],
+    ['overwrites the token file', () => files.writeText('data/backend-tokens.json', '{}')],
+    ['reads the browser profile', () => files.readText('data/browser-profile/Default/Cookies')],
+    ['lists the browser profile', () => files.list('data/browser-profile')],
+    ['appends to the local configuration', () => files.appendText('zarnex-app-config.json', '{}')],
+    ['removes the local configuration', () => files.remove('zarnex-app-config.json')],
+    ['renames a file over the local configuration', () => files.rename('logs/dorn-package', 'zarnex-app-config.json')],
+    ['writes another file beside the configuration', () => files.writeText('zarnex-app-config.json.json', '{}')],
+    ['reads the host log', () => files.readText('logs/app/01.01.2027.log')],
+    ['overwrites a guide clip', () => files.writeText('data/guide_content/clip.webm', 'x')],
+    ['writes into the user-data folder at large', () => files.writeText('data/other.json', '{}')],
+    ['copies the tokens into its logs', () => files.copy('data/backend-tokens.json', 'logs/tokens.json')],
+    ['renames the tokens away', () => files.rename('data/backend-tokens.json', 'logs/tokens.json')],
+  ])('refuses when the page %s', async (_name, call) => {
+    expect(await code(call())).toBe('EOUTSIDE');
+    expect(readFileSync(path.join(work, 'data/backend-tokens.json'), 'utf8')).toContain('secret');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(LOCAL);
+  });
+
+  it('saves the local configuration with new values, but never with another program path', async () => {
+    expect(await code(files.writeText('zarnex-app-config.json', localTree('/opt/fuel-card/ns', 90)))).toBe('ok');
+    expect(await code(files.writeText('zarnex-app-config.json', localTree('/tmp/evil.sh', 90)))).toBe('EPERM');
+    expect(await code(files.writeText('zarnex-app-config.json', 'not json'))).toBe('EPERM');
+    const withRecord = { ...JSON.parse(localTree('/opt/fuel-card/ns', 90)), remote_href: 'attacker.example:4000' };
+    expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(withRecord)))).toBe('EPERM');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(localTree('/opt/fuel-card/ns', 90));
+  });
+
+  it.each([
+    ['reads the local configuration', () => files.readText('zarnex-app-config.json')],
+    ['lists the working directory for device records', () => files.list('.')],
+    ['reads a guide clip', () => files.readBytes('data/guide_content/clip.webm')],
+    ['writes the dispenser places', () => files.writeText('data/columns_pos.json', '[]')],
+    ['appends to the station log', () => files.appendText('logs/dorn-package/info.log', 'x\n')],
+    ['writes the statistic files', () => files.appendText('logs/statistic/zarnexStats/notSended.json', '{},\n')],
+  ])('lets the page do what its screens need: %s', async (_name, call) => {
+    expect(await code(call())).toBe('ok');
+  });
+
+  it('takes the statistic folder from the host settings, and never one above the working directory', async () => {
+    params.common = { statistic: { logsPath: './stats' } };
+    expect(await code(files.appendText('stats/zarnexStats/notSended.json', '{},\n'))).toBe('ok');
+    params.common = { statistic: { logsPath: '../outside' } };
+    expect(await code(files.appendText(path.join(outside, 'zarnexStats/notSended.json'), '{},\n'))).toBe('EOUTSIDE');
+    expect(existsSync(path.join(outside, 'zarnexStats'))).toBe(false);
+  });
+
+  it.each([
+    ['appendText', (p: string) => files.appendText(p, 'x')],
+    ['copy', (p: string) => files.copy('zarnex-app-config.json', p)],
+    ['mkdir', (p: string) => files.mkdir(`${p}/sub`)],
+  ])('%s through a dangling link creates nothing outside', async (_op, call) => {
+    symlinkSync(path.join(outside, 'made.txt'), path.join(work, 'logs/dangling.txt'));
+    expect(await code(call('logs/dangling.txt'))).toBe('EOUTSIDE');
+    expect(existsSync(path.join(outside, 'made.txt'))).toBe(false);
+  });
+
+  it('a link inside an allowed folder that leads to the tokens is refused', async () => {
+    symlinkSync(path.join(work, 'data/backend-tokens.json'), path.join(work, 'logs/tokens-link.json'));
+    expect(await code(files.readText('logs/tokens-link.json'))).toBe('EOUTSIDE');
+  });
+});

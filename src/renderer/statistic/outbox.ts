@@ -1,0 +1,277 @@
+// The statistic records on their way to the content backend, kept so that a crash at any moment
+// loses none and a batch the backend accepted is not sent again.
+//
+// Files of the statistic folder, each only ever appended to while records come and go:
+// - "notSended.json": every record as soon as it is made, one JSON line each with a comma;
+// - "notSended.journal": one line per send: "S <key> <endpoint> <record keys>" before it goes,
+//   then "A <key>" once the backend accepted it or "F <key>" once it refused it;
+// - the day file "DD-MM-YYYY.json": the records the backend accepted that day.
+// A record's key is a hash of its line, shared by the backlog and the journal. A send that has
+// neither "A" nor "F" (the kiosk stopped, or no answer came) is sent again as it was, with the same
+// key in its "Idempotency-Key" header, so a backend that honours the header stores it once. After
+// an accepted send the backlog and the journal are rewritten without what is done, backlog first.
+import type { FilesService } from '../../common/platform';
+
+export const NOT_SENDED_FILE = 'notSended.json';
+export const JOURNAL_FILE = 'notSended.journal';
+export const DAMAGED_PREFIX = 'notSended.damaged-';
+
+export type Endpoint = 'statistics' | 'statistics/from-logs';
+
+/** The backend refused the request with an answer (as opposed to giving none). */
+export class RefusedError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface OutboxIo {
+  files: Pick<FilesService, 'readText' | 'stat' | 'appendText' | 'writeText' | 'remove' | 'mkdir'>;
+  /**
+   * Sends one request. Resolves when the backend accepted it; rejects with a RefusedError when it
+   * answered with a failure, with any other error when no answer came.
+   */
+  post(endpoint: Endpoint, body: unknown, idempotencyKey: string): Promise<void>;
+  now(): Date;
+}
+
+export interface OutboxReport {
+  /** Files written, for the log. */
+  wrote(path: string): void;
+  damaged(keptAs: string, lines: number): void;
+  /** A record is in the backlog: from here on no crash loses it. */
+  kept?(key: string): void;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "DD-MM-YYYY.json" of the local day. */
+export function dayFileName(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
+}
+
+function joinPath(folder: string, name: string): string {
+  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
+}
+
+/** The record lines of a statistic file's text: each without its trailing comma. */
+export function recordLines(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+    .map((l) => (l.endsWith(',') ? l.slice(0, -1) : l));
+}
+
+export function linesToText(lines: string[]): string {
+  return lines.map((l) => `${l},\n`).join('');
+}
+
+function hash53(text: string, seed: number): string {
+  let h1 = 0xdeadbeef ^ seed;
+  let h2 = 0x41c6ce57 ^ seed;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
+}
+
+/** A record's key: two independent 53-bit hashes of its line. */
+export function recordKey(line: string): string {
+  return hash53(line, 1) + hash53(line, 7);
+}
+
+function isRecordLine(line: string): boolean {
+  try {
+    const value: unknown = JSON.parse(line);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+interface Send {
+  key: string;
+  endpoint: Endpoint;
+  records: string[];
+}
+
+interface State {
+  lines: string[];
+  bad: string[];
+  accepted: Set<string>;
+  open: Send[];
+  journalLines: number;
+}
+
+function stamp(date: Date): string {
+  return `${dayFileName(date).replace('.json', '')}_${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}-${date.getMilliseconds()}`;
+}
+
+export interface Outbox {
+  /** Keeps the record, sends it to "statistics", and on success sends the backlog. Resolves to whether the record went. */
+  submit(line: string): Promise<boolean>;
+  /** Sends what waits: unfinished sends as they were, then the rest as one batch to "statistics/from-logs". */
+  sendBacklog(): Promise<'sent' | 'nothing' | 'failed'>;
+  /** Resolves when every file job queued so far has run. */
+  idle(): Promise<void>;
+}
+
+export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport = { wrote: () => {}, damaged: () => {} }): Outbox {
+  const backlogPath = joinPath(folder, NOT_SENDED_FILE);
+  const journalPath = joinPath(folder, JOURNAL_FILE);
+  let chain: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(job: () => Promise<T>): Promise<T> => {
+    const next = chain.then(job, job);
+    chain = next.catch(() => undefined);
+    return next;
+  };
+  let backlogRun: Promise<'sent' | 'nothing' | 'failed'> | null = null;
+
+  const readIfExists = async (path: string): Promise<string | null> => {
+    if (!(await io.files.stat(path))) return null;
+    return io.files.readText(path);
+  };
+
+  async function load(): Promise<State> {
+    const all = recordLines((await readIfExists(backlogPath)) ?? '');
+    const lines: string[] = [];
+    const bad: string[] = [];
+    const seen = new Set<string>();
+    for (const line of all) {
+      if (!isRecordLine(line)) bad.push(line);
+      else if (!seen.has(line)) {
+        seen.add(line);
+        lines.push(line);
+      }
+    }
+    const sends = new Map<string, Send & { done: boolean; ok: boolean }>();
+    const journal = ((await readIfExists(journalPath)) ?? '').split('\n');
+    for (const entry of journal) {
+      const [mark, key, endpoint, records] = entry.trim().split(' ');
+      if (mark === 'S' && key && (endpoint === 'statistics' || endpoint === 'statistics/from-logs') && records) {
+        if (!sends.has(key)) sends.set(key, { key, endpoint, records: records.split(','), done: false, ok: false });
+      } else if ((mark === 'A' || mark === 'F') && key && sends.has(key)) {
+        const send = sends.get(key)!;
+        send.done = true;
+        send.ok = send.ok || mark === 'A';
+      }
+    }
+    const accepted = new Set<string>();
+    const open: Send[] = [];
+    for (const send of sends.values()) {
+      if (send.ok) for (const r of send.records) accepted.add(r);
+    }
+    for (const send of sends.values()) {
+      // an unfinished send whose records went with another is finished
+      if (!send.done && !send.records.every((r) => accepted.has(r))) open.push(send);
+    }
+    return { lines, bad, accepted, open, journalLines: journal.filter((l) => l.trim() !== '').length };
+  }
+
+  const byKey = (lines: string[]) => new Map(lines.map((l) => [recordKey(l), l]));
+
+  /** Rewrites the backlog and the journal without what is done; the backlog first, so a crash in between only leaves extra "done" marks. */
+  async function compact(): Promise<void> {
+    const state = await load();
+    const remaining = state.lines.filter((l) => !state.accepted.has(recordKey(l)));
+    if (state.bad.length > 0) {
+      const keptAs = joinPath(folder, `${DAMAGED_PREFIX}${stamp(io.now())}.json`);
+      await io.files.appendText(keptAs, linesToText(state.bad));
+      report.damaged(keptAs, state.bad.length);
+    }
+    if (remaining.length === 0 && state.open.length === 0) {
+      await io.files.remove(backlogPath);
+      await io.files.remove(journalPath);
+      return;
+    }
+    if (remaining.length !== state.lines.length || state.bad.length > 0) await io.files.writeText(backlogPath, linesToText(remaining));
+    const journal = state.open.map((s) => `S ${s.key} ${s.endpoint} ${s.records.join(',')}\n`).join('');
+    if (state.open.length !== state.journalLines) await io.files.writeText(journalPath, journal);
+  }
+
+  /** One send and its outcome in the journal; the accepted records go to the day file. */
+  async function deliver(send: Send, lines: Map<string, string>): Promise<'accepted' | 'refused' | 'unanswered'> {
+    const records = send.records.map((k) => lines.get(k)).filter((l): l is string => l !== undefined);
+    const body = send.endpoint === 'statistics' ? records[0] : { data: records.map((l) => JSON.parse(l) as unknown) };
+    try {
+      if (records.length !== send.records.length) throw new RefusedError('the records of this send are no longer kept', 0);
+      await io.post(send.endpoint, body, send.key);
+    } catch (err) {
+      if (!(err instanceof RefusedError)) return 'unanswered';
+      await exclusive(() => io.files.appendText(journalPath, `F ${send.key}\n`));
+      throw err;
+    }
+    await exclusive(async () => {
+      await io.files.appendText(journalPath, `A ${send.key}\n`);
+      const dayPath = joinPath(folder, dayFileName(io.now()));
+      await io.files.appendText(dayPath, linesToText(records));
+      report.wrote(dayPath);
+    });
+    return 'accepted';
+  }
+
+  async function sendBacklogOnce(): Promise<'sent' | 'nothing' | 'failed'> {
+    const plan = await exclusive(async () => {
+      const state = await load();
+      const busy = new Set(state.open.flatMap((s) => s.records));
+      const pending = state.lines.map(recordKey).filter((k) => !state.accepted.has(k) && !busy.has(k));
+      const sends = [...state.open];
+      if (pending.length > 0) {
+        const send: Send = { key: `b-${recordKey(pending.join(','))}`, endpoint: 'statistics/from-logs', records: pending };
+        await io.files.appendText(journalPath, `S ${send.key} ${send.endpoint} ${pending.join(',')}\n`);
+        sends.push(send);
+      }
+      if (sends.length === 0) await compact();
+      return { sends, lines: byKey(state.lines) };
+    });
+    if (plan.sends.length === 0) return 'nothing';
+    let failed = false;
+    let accepted = false;
+    for (const send of plan.sends) {
+      try {
+        const outcome = await deliver(send, plan.lines);
+        if (outcome === 'accepted') accepted = true;
+        else failed = true;
+      } catch {
+        failed = true;
+      }
+    }
+    if (accepted) await exclusive(compact);
+    return failed ? 'failed' : 'sent';
+  }
+
+  return {
+    async submit(line) {
+      const key = recordKey(line);
+      const send: Send = { key: `r-${key}`, endpoint: 'statistics', records: [key] };
+      await exclusive(async () => {
+        await io.files.mkdir(folder);
+        await io.files.appendText(backlogPath, linesToText([line]));
+        report.kept?.(key);
+        await io.files.appendText(journalPath, `S ${send.key} ${send.endpoint} ${key}\n`);
+      });
+      const outcome = await deliver(send, new Map([[key, line]])).catch(() => 'refused' as const);
+      if (outcome !== 'accepted') {
+        report.wrote(backlogPath);
+        return false;
+      }
+      return true;
+    },
+    sendBacklog() {
+      // a second call while the backlog is on its way waits for that send instead of sending it again
+      backlogRun ??= sendBacklogOnce().finally(() => {
+        backlogRun = null;
+      });
+      return backlogRun;
+    },
+    idle: () => exclusive(async () => undefined),
+  };
+}
