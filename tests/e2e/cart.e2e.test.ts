@@ -103,4 +103,23 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await tap(page, '.beeper-modal__send');
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/methods');
   });
+
+  it('a long order scrolls within its list, with the total and the pay button under it', async () => {
+    for (const [productId, price, name] of [
+      [2001, 90, 'Чай'],
+      [2002, 120, 'Морс'],
+      [1003, 220, 'Сырники'],
+    ] as const)
+      peers.station.basket.addLine({ productId, price, name });
+    peers.station.sendBasket();
+    await openCart('[data-testid="cart-item"][data-id="1003"]');
+    // five lines: no offers, the list scrolls
+    expect(await page.$('[data-testid="special-offer"]')).toBeNull();
+    const list = await page.$eval('[data-testid="cart-items"]', (el) => ({ height: el.clientHeight, scrolls: el.scrollHeight > el.clientHeight }));
+    expect(list.height).toBeLessThanOrEqual(750);
+    expect(list.scrolls).toBe(true);
+    expect(await page.textContent('[data-testid="cart-total"]')).toBe('1 125 ₽');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'cart-page-long');
+  });
 });
