@@ -1,10 +1,12 @@
 // A customer at the cart by touch, in real Chromium against the test station over its WebSocket:
 // the lines with their quantities and the offers, one more of a dish, the pay button, the bag
 // as the station sells it, the beeper number on the number keyboard and the way to the methods.
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_BAG } from '../peers/station/index';
+import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
 
@@ -21,8 +23,15 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     peers = await startKioskPeers();
     const settings = peers.settings;
     kiosk = await startKiosk({
-      settings: { ...settings, interfaces: { ...settings.interfaces, beeper: { on: true, inputCounts: 3 } }, common: { ...settings.common, soundPack: { on: false, downloadOn: false } } },
+      settings: {
+        ...settings,
+        interfaces: { ...settings.interfaces, beeper: { on: true, inputCounts: 3 } },
+        common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
+        columns_settings: { columns_page_count: 1, columns_open_editor: false },
+      },
+      files: { 'data/columns_pos.json': JSON.stringify(DEMO_COLUMN_PLACES) },
     });
+    installCameraMedia(path.join(kiosk.workDir, 'data'));
     ({ page } = await kiosk.attach());
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
   });
@@ -121,5 +130,22 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     expect(await page.textContent('[data-testid="cart-total"]')).toBe('1 125 ₽');
     await page.waitForTimeout(500);
     await screenshot(page, 'cart-page-long');
+  });
+
+  it('the fuel prompt leads to the dispensers; a filled one comes back as the fuel line, its money in the total', async () => {
+    await tap(page, '.add-fuel-hint__button');
+    await expect.poll(() => path_(page)).toBe('/fuel');
+    await tap(page, '[data-testid="interactive-column-1"]');
+    await page.waitForSelector('[data-testid="column-page"]');
+    const since = peers.station.frames.length;
+    await tap(page, '.column-page__add');
+    await peers.station.waitForFrame('fpLock', 5000, since);
+    await openCart('[data-testid="cart-item-fuel"]');
+    expect(await page.textContent('.cart-fuel-info__title')).toBe('АИ-95 К5 топливо, 30.5 л');
+    expect(await page.textContent('.cart-fuel-info__column')).toBe('1-я колонка');
+    await expect.poll(() => page.textContent('[data-testid="cart-total"]'), { timeout: 5000 }).toBe('2 833 ₽');
+    await page.evaluate(() => document.querySelector('[data-testid="cart-items"]')!.scrollTo(0, 0));
+    await page.waitForTimeout(700);
+    await screenshot(page, 'cart-page-fuel');
   });
 });

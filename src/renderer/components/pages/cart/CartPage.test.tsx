@@ -208,4 +208,29 @@ describe('the cart page', () => {
     renderCart([BURGER, line(BAG, { price: 15 })]);
     expect(screen.queryByTestId('shopping-bag-hint')).toBeNull();
   });
+
+  it('the fuel line: the fuel as brand and class, the volume, the dispenser; "×" gives the dispenser back', () => {
+    const filled = { fpId: 2, mainState: 5, volumeFact: 30.46, moneyFact: 1708, unpaid: true, lockId: 7, logicalNozzleId: 21 };
+    renderCart([BURGER], {
+      preloaded: {
+        columns: { addedColumnId: 2 },
+        dorn: {
+          menu: MENU,
+          cafeBagProductId: BAG,
+          columnData: [filled],
+          fuelColumns: [{ id: 2, number: 3, nozzles: [{ id: 21, tankId: 5 }] }],
+          tankProducts: [{ tankId: 5, product: { id: 95, displayName: 'АИ-95 к5' } }],
+          stationConfigValue: { pos: { id: 7 } },
+        },
+      },
+    });
+    const fuel = screen.getByTestId('cart-item-fuel');
+    expect(fuel.querySelector('.cart-fuel-info__fuel')!.textContent).toBe('АИ-95К5');
+    expect(fuel.querySelector('.cart-fuel-info__volume')!.textContent).toBe('30.5л');
+    expect(fuel.querySelector('.cart-fuel-info__title')!.textContent).toBe('АИ-95 к5 топливо, 30.5 л');
+    expect(fuel.querySelector('.cart-fuel-info__column')!.textContent).toBe('3-я колонка');
+    expect(screen.queryByTestId('add-fuel-hint')).toBeNull();
+    fireEvent.click(fuel.querySelector('.cart-item__delete')!);
+    expect(fakes.station.calls.find((c) => c.op === 'fpUnlock')?.args).toEqual([2, 7, 21]);
+  });
 });
