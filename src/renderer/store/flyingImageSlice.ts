@@ -1,5 +1,7 @@
-// The flying picture. Start value only; the flight actions come with the flying picture itself.
-import { createSlice } from '@reduxjs/toolkit';
+// The flying picture: what a screen describes before it starts a flight. Values stay from one
+// flight to the next, so every screen sets all of them before starting.
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { AppDispatch, RootState } from './index';
 
 export interface ScenePoint {
   bottom: number;
@@ -35,7 +37,81 @@ export const initialFlyingImageState: FlyingImageState = {
   isPlayAnimation: false,
 };
 
-const flyingImageSlice = createSlice({ name: 'flyingImage', initialState: initialFlyingImageState, reducers: {} });
+export interface StartParams {
+  imageSrc: string;
+  startPosition: ScenePoint;
+  startSize: SceneSize;
+}
+
+export interface EndParams {
+  endPosition: ScenePoint;
+  endSize: SceneSize;
+}
+
+const flyingImageSlice = createSlice({
+  name: 'flyingImage',
+  initialState: initialFlyingImageState,
+  reducers: {
+    setStartParams(state, action: PayloadAction<StartParams>) {
+      state.imageSrc = action.payload.imageSrc;
+      state.startPosition = { ...action.payload.startPosition };
+      state.startSize = { ...action.payload.startSize };
+    },
+    setEndParams(state, action: PayloadAction<EndParams>) {
+      state.endPosition = { ...action.payload.endPosition };
+      state.endSize = { ...action.payload.endSize };
+    },
+    setAnimationDurationMs(state, action: PayloadAction<number>) {
+      state.animationDurationMs = action.payload;
+    },
+    /** Both fades take this long. */
+    setAnimationOpacityDuration(state, action: PayloadAction<number>) {
+      state.fadeInDurationMs = action.payload;
+      state.fadeOutDurationMs = action.payload;
+    },
+    setAnimationOpacityDurations(state, action: PayloadAction<{ startDuration: number; endDuration: number }>) {
+      state.fadeInDurationMs = action.payload.startDuration;
+      state.fadeOutDurationMs = action.payload.endDuration;
+    },
+    setIsPlayAnimation(state, action: PayloadAction<boolean>) {
+      state.isPlayAnimation = action.payload;
+    },
+  },
+});
+
+export const { setStartParams, setEndParams, setAnimationDurationMs, setAnimationOpacityDuration, setAnimationOpacityDurations, setIsPlayAnimation } =
+  flyingImageSlice.actions;
+
+export const getImageParams = createSelector(
+  [
+    (s: RootState) => s.flyingImage.imageSrc,
+    (s: RootState) => s.flyingImage.startPosition,
+    (s: RootState) => s.flyingImage.endPosition,
+    (s: RootState) => s.flyingImage.startSize,
+    (s: RootState) => s.flyingImage.endSize,
+  ],
+  (imageSrc, startPosition, endPosition, startSize, endSize) => ({ imageSrc, startPosition, endPosition, startSize, endSize }),
+);
+export const getAnimationDurationMs = (s: RootState) => s.flyingImage.animationDurationMs;
+export const getAnimationOpacityDuration = createSelector(
+  [(s: RootState) => s.flyingImage.fadeInDurationMs, (s: RootState) => s.flyingImage.fadeOutDurationMs],
+  (startDuration, endDuration) => ({ startDuration, endDuration }),
+);
+export const getIsPlayAnimation = (s: RootState) => s.flyingImage.isPlayAnimation;
+
+/** Everything a flight needs, described in one go (it is started separately). */
+export interface FlightDescription extends StartParams, EndParams {
+  durationMs: number;
+  fadeInMs: number;
+  fadeOutMs: number;
+}
+
+export function describeFlight(dispatch: AppDispatch, flight: FlightDescription): void {
+  dispatch(setStartParams({ imageSrc: flight.imageSrc, startPosition: flight.startPosition, startSize: flight.startSize }));
+  dispatch(setEndParams({ endPosition: flight.endPosition, endSize: flight.endSize }));
+  dispatch(setAnimationDurationMs(flight.durationMs));
+  dispatch(setAnimationOpacityDurations({ startDuration: flight.fadeInMs, endDuration: flight.fadeOutMs }));
+}
 
 export default flyingImageSlice.reducer;
 export { flyingImageSlice };

@@ -8,6 +8,7 @@ import { Titles } from '../kit';
 import { cn } from '../kit/classNames';
 import { offerAddress } from './offerAddress';
 import { SpecialOfferCard } from './SpecialOfferCard';
+import { SpecialOfferPreview } from './SpecialOfferPreview';
 import './SpecialOffer.scss';
 
 export interface SpecialOfferProps {
@@ -38,6 +39,7 @@ export function useOfferClick(isOnFinishPage: boolean) {
 export function SpecialOffer({ isExtendedCard = false, isResetSession = false, className, cardsQuantity }: SpecialOfferProps) {
   const offers = useAppSelector(getSavedExtendedSpecialOffer);
   const isCardsDisappear = useAppSelector((s) => s.specialOffer.isCardsContainerDisappear);
+  const isSliderOpen = useAppSelector((s) => s.specialOffer.isSliderOpen);
   const imagesRef = useRef<(HTMLImageElement | null)[]>([]);
   const onClick = useOfferClick(isExtendedCard || isResetSession);
   if (offers.length === 0) return null;
@@ -45,6 +47,7 @@ export function SpecialOffer({ isExtendedCard = false, isResetSession = false, c
   return (
     <div className={cn('special-offer', isExtendedCard && 'special-offer_extended', className)} data-testid="special-offer">
       <Titles className="special-offer__titles" title="Специально для Вас" subtitle="Может, что-то еще?" />
+      {isExtendedCard ? <SpecialOfferPreview isSliderOpen={isSliderOpen} imagesRef={imagesRef} isResetSession={isResetSession} handleCardClick={onClick} /> : null}
       <div className={cn('special-offer__cards', isExtendedCard && isCardsDisappear && 'special-offer__cards_faded')}>
         {shown.map((offer, i) => (
           <SpecialOfferCard key={`${offer.id}:${i}`} product={offer} index={i} isExtendedCard={isExtendedCard} imagesRef={imagesRef} handleCardClick={onClick} />

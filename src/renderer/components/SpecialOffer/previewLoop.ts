@@ -86,6 +86,8 @@ export function createPreviewLoop(deps: PreviewLoopDeps): PreviewLoop {
         dispatch(setIsSliderShown(true));
       },
       () => {
+        // the layout's own half-way reaction may have shown the cards again: they stay faded
+        dispatch(setIsCardsContainerDisappear(true));
         dispatch(setIsSliderVisible(true));
         dispatch(setIsSliderOpen(true));
         later(T.openMs, () => {
