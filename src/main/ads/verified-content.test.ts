@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -16,6 +16,20 @@ describe('verified ad content', () => {
   ])('%s', async (_name, list, relative, expected) => {
     writeFileSync(path.join(dir, 'hesh-checked.json'), JSON.stringify(list));
     expect(await isVerifiedAdContent(dir, relative)).toBe(expected);
+  });
+
+  it('a file the current broadcasts name counts before the list takes it; an older broadcast file does not', async () => {
+    const ud = mkdtempSync(path.join(dir, 'ud-'));
+    mkdirSync(path.join(ud, 'data'));
+    const broadcast = (p: string) => [{ _id: 'b', script: [{ script_content: [{ content_server_path: [p], content_hash: ['x'] }] }] }];
+    writeFileSync(path.join(ud, 'data', 'new_ads.json'), JSON.stringify(broadcast('/ads/coffee.webm')));
+    writeFileSync(path.join(ud, 'data', 'old_ads.json'), JSON.stringify(broadcast('ads/old.webm')));
+    writeFileSync(path.join(ud, 'data', 'info-data.json'), JSON.stringify({ filenames: { _ads: 'new_ads.json', _info: '' } }));
+    expect(await isVerifiedAdContent(ud, 'ads/coffee.webm')).toBe(true);
+    expect(await isVerifiedAdContent(ud, 'ads/old.webm')).toBe(false);
+    // a name that leaves the data folder is not followed
+    writeFileSync(path.join(ud, 'data', 'info-data.json'), JSON.stringify({ filenames: { _ads: '../data/new_ads.json' } }));
+    expect(await isVerifiedAdContent(ud, 'ads/coffee.webm')).toBe(false);
   });
 
   it('nothing is verified without a list', async () => {

@@ -170,7 +170,7 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
         await exited;
         clearTimeout(t);
       }
-      rmSync(workDir, { recursive: true, force: true });
+      if (!process.env.KIOSK_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
     },
   };
   return kiosk;

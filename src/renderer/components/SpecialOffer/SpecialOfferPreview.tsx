@@ -1,7 +1,5 @@
 // The finish page's preview: a small copy of the current offer's product scene into which the
 // offer's picture flies from its card, opens, closes and flies back, one offer after the other.
-// Until the product constructor is in this build, the scene shows the offered variant's picture
-// in the record's main box.
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { pictureSrc } from '../../products/pictures';
 import { useAppSelector, useAppStore } from '../../store';
@@ -9,6 +7,7 @@ import { currentParams, paramAt } from '../../store/extra';
 import { describeFlight, setIsPlayAnimation, type ScenePoint, type SceneSize } from '../../store/flyingImageSlice';
 import type { ExtendedSpecialOffer } from '../../store/offerChoice';
 import { typesetNonBreaking } from '../../text';
+import { ProductsSlider } from '../constructor';
 import { cn } from '../kit/classNames';
 import { createPreviewLoop, PREVIEW_TIMES } from './previewLoop';
 
@@ -48,9 +47,7 @@ export function SpecialOfferPreview({ isSliderOpen, imagesRef, handleCardClick }
   const isAnimating = useAppSelector((s) => s.specialOffer.isAnimationInProgress);
   const isFlying = useAppSelector((s) => s.flyingImage.isPlayAnimation);
   const offer = offers[currentCard];
-  const record = useAppSelector((s) => (offer ? s.products.productSliders.find((p) => p?.id === offer.id) : undefined));
   const boxRef = useRef<HTMLDivElement>(null);
-  const main = record?.slider?.mainContainer;
 
   useEffect(() => {
     const previewBox = (): Box | null => {
@@ -96,7 +93,6 @@ export function SpecialOfferPreview({ isSliderOpen, imagesRef, handleCardClick }
   }, [store, imagesRef]);
 
   const option = offer?.randomizedOption;
-  const src = pictureSrc(option?.image, currentParams().userDataPath);
   const isTappable = isAnimating && !isFlying && offer != null;
   return (
     <div
@@ -108,14 +104,17 @@ export function SpecialOfferPreview({ isSliderOpen, imagesRef, handleCardClick }
         if (isTappable && offer) handleCardClick(offer);
       }}
     >
-      <div className={cn('special-offer-preview__scene', isShown && 'special-offer-preview__scene_shown', isSliderOpen && 'special-offer-preview__scene_open')}>
-        {main && src ? (
-          <img
-            className="special-offer-preview__picture"
-            src={src}
-            alt=""
-            draggable={false}
-            style={{ left: num(main.left), bottom: num(main.bottom), width: num(main.width), height: num(main.height) }}
+      <div className={cn('special-offer-preview__scene', isShown && 'special-offer-preview__scene_shown')}>
+        {offer && option ? (
+          <ProductsSlider
+            key={`${offer.id}:${option.id}`}
+            productId={offer.id}
+            optionId={option.id}
+            isOnlyOption
+            isOpen={isSliderOpen}
+            isBackgroundsFadingOnToggle
+            isLoaderVisible={false}
+            isShaking={false}
           />
         ) : null}
       </div>
