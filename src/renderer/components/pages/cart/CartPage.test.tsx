@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Route, Routes } from 'react-router';
+import { Route, Routes, useNavigate } from 'react-router';
 import { advance, renderWithSession, touch, touchStart, useSessionFakes } from '../../../test/harness';
 import { setBagRefused, setIsContinueModalReset } from '../../../store/appSlice';
 import { setPageParams } from '../../../store/extra';
@@ -232,5 +232,28 @@ describe('the cart page', () => {
     expect(screen.queryByTestId('add-fuel-hint')).toBeNull();
     fireEvent.click(fuel.querySelector('.cart-item__delete')!);
     expect(fakes.station.calls.find((c) => c.op === 'fpUnlock')?.args).toEqual([2, 7, 21]);
+  });
+
+  it.each([
+    ['from the payment: to the search results', { isFromPayment: true }, '/search/result'],
+    ['otherwise one step back', {}, '/fuel'],
+  ])('under voice control the return button leads %s', async (_, state, expected) => {
+    setPageParams({} as never);
+    function From() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate('/cart', { state })}>open</button>;
+    }
+    const { location } = renderWithSession(
+      <Routes>
+        <Route path="/fuel" element={<From />} />
+        <Route path="/cart" element={<CartPage />} />
+        <Route path="*" element={<p>elsewhere</p>} />
+      </Routes>,
+      { route: '/fuel', preloaded: { order: { productsList: [BURGER] }, dorn: { menu: MENU, cafeBagProductId: BAG }, search: { isVoiceControl: true } } as never },
+    );
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(document.querySelector('.cart-page__return')!);
+    await advance(200);
+    expect(location().pathname).toBe(expected);
   });
 });
