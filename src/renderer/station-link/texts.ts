@@ -305,6 +305,8 @@ const ERROR_ROWS: Row[] = [
       payError(ctx, 'Товар в корзину не добавлен');
       unblock(ctx);
       ctx.dispatch(setIsSomeBreakableAnimationPlaying(false));
+      // a refused bag is not on its way any more: the cart lets the customer ask again
+      if (ctx.isBagAdding()) ctx.dispatch(setBagRefused());
     },
   },
   {
