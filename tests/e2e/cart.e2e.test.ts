@@ -72,6 +72,16 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await screenshot(page, 'cart-page');
   });
 
+  it('a tap on an offer opens its dish at the offered variant', async () => {
+    const card = await page.waitForSelector('[data-testid="special-offer-card"]');
+    const id = await card.getAttribute('data-id');
+    await tap(page, `[data-testid="special-offer-card"][data-id="${id}"]`);
+    await expect.poll(() => path_(page)).toBe(`/cafe/catalog/${id}`);
+    expect(await page.evaluate(() => location.hash)).toMatch(/\?activeOption=[^&]+$/);
+    expect(await page.evaluate(() => window.history.state?.usr)).toEqual({ isFromSpecialOfferOnFinishPage: false, isFromSpecialOffer: true });
+    await openCart(`[data-testid="cart-item"][data-id="${BURGER}"]`);
+  });
+
   it('"+" adds one more of the dish through the station, and the offers give way to the second line', async () => {
     const since = peers.station.frames.length;
     await tap(page, `[data-testid="cart-item"][data-id="${BURGER}"] .cart-item__plus`);
