@@ -8,6 +8,12 @@ export interface Params {
   [key: string]: unknown;
 }
 
+/** The fields the host adds to `params` (its name, version and folders); never taken from a saved configuration. */
+/** Settings that name a program or a folder the host runs or writes: never taken from the page. */
+export const HOST_ONLY_SETTINGS = ['interfaces.fuelCard.pathToNs', 'common.statistic.logsPath', 'devices.ledArduino.logging.logDir'] as const;
+
+export const HOST_PARAM_FIELDS = ['appName', 'appVersion', 'appPath', 'defaultPath', 'devicePath', 'userDataPath', 'logsPath', 'guideVideosPath', 'isAppImage'] as const;
+
 /** The device's identity at the device service: the device record's `device` object. */
 export interface DeviceInfo {
   _id?: string;

@@ -2,8 +2,8 @@
 // monitoring link to the host, the root view with the loading screen, then the parameters.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { createConfigStore, mediaDevicesCameras } from '@zarnex/config';
-import { PageToHost, errorText } from '@zarnex/common';
+import { createConfigEditor, createConfigStore, mediaDevicesCameras } from '@zarnex/config';
+import { HOST_ONLY_SETTINGS, PageToHost, errorText } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
@@ -18,6 +18,7 @@ import { preparePageDornClient } from './station-link';
 import { store } from './store';
 import { currentParams, setDeviceSource, setPageParams } from './store/extra';
 import './styles';
+import './root/ConfigEditor.scss';
 
 // the sound folder, and the station client's connection object with its ping schedule
 if (host.available()) setPlatform(createBridgePlatform(host));
@@ -55,6 +56,8 @@ if (!host.available()) {
     files: platform().files,
     http: platform().http,
     cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+    // settings that name a program or a folder stay the host's: the editor shows them read-only
+    editor: createConfigEditor({ readOnlyPaths: HOST_ONLY_SETTINGS }),
   });
   // the device record (id, place, location) comes from the page's configuration store
   setDeviceSource(() => configStore.getDeviceConfig());

@@ -31,3 +31,5 @@ export { readConfig, type ReadResult, type ReadStatus, type ReadTexts } from './
 export { cloneObject, parseJsonSafe, stringifyTree, isPlainObject } from './safe-json';
 export { getParam, getParamValue, getFlag, getNumber, getText, getChosenOption, redactSecrets, secretParamValues, SECRET_PARAM_PATHS, REDACTED } from './params';
 export { TEXTS as CONFIG_TEXTS } from './texts';
+export { createConfigEditor, type ConfigEditorOptions } from './editor/page';
+export { EDITOR_TEXTS } from './editor/texts';

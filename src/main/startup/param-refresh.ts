@@ -2,8 +2,9 @@
 // values only: keys the host's own tree has, with a value of the same kind. The host's fields,
 // and the settings that name a program or a folder, always stay the host's own.
 
-/** Settings that name a program or a folder the host runs or writes: never taken from the page. */
-export const HOST_ONLY_SETTINGS = ['interfaces.fuelCard.pathToNs', 'common.statistic.logsPath', 'devices.ledArduino.logging.logDir'] as const;
+import { HOST_ONLY_SETTINGS } from '@zarnex/common';
+
+export { HOST_ONLY_SETTINGS };
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 

@@ -6,6 +6,7 @@ import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
+import { ArvPage } from '../components/pages/arv/ArvPage';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
 const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
@@ -17,7 +18,7 @@ export function appRoutes() {
       <Route path="service-unavailable" element={<ServiceUnavailablePage />} />
       <Route path="stand-by" element={<StandByPage />} />
       <Route path="start" element={<StartPage />} />
-      <Route path="arv" element={screen('ArvPage', 'Табло прилётов')} />
+      <Route path="arv" element={<ArvPage />} />
       <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
         <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
         <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />

@@ -122,9 +122,11 @@ describe('parameters from the host', () => {
   it('an editor save merges the saved values over the params, hands them to the host and asks for a reload; never logs them', () => {
     const t = setup();
     t.run(PARAMS);
-    t.emit('saved', '[config] [saved] Конфиг сохранён', { common: { soundPack: { on: true } }, window: { width: 1080 } });
+    // a saved top-level key named like a host field does not replace it
+    t.emit('saved', '[config] [saved] Конфиг сохранён', { common: { soundPack: { on: true } }, window: { width: 1080 }, appPath: '/elsewhere', logsPath: '/tmp/x' });
     const [[sent]] = bridge.sentOn(PageToHost.refreshParams) as [[Record<string, any>]];
     expect(sent).toMatchObject({ appName: 'zarnex', appPath: '/w', window: { width: 1080 }, common: { soundPack: { on: true } } });
+    expect('logsPath' in sent).toBe(false);
     // top-level keys replace
     expect(sent.common.vexoad).toBeUndefined();
     const order = bridge.sent.map((m) => m.channel).filter((c) => c === PageToHost.refreshParams || c === PageToHost.reload);

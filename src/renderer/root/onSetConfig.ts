@@ -1,7 +1,7 @@
 // What the page does with the parameters the host sends: its own configuration store with the
 // editor's hot key, the page title, machine control, the guide check and the ad start.
 import type { ConfigStore } from '@zarnex/config';
-import { errorText, HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
+import { errorText, HOST_PARAM_FIELDS, HostToPage, PageToHost, type AppLogger, type TypedPageBridge } from '@zarnex/common';
 import { host } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 import { applyDeviceInfo } from './deviceInfo';
@@ -78,7 +78,13 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
     // an editor save: the saved values over the params, handed to the host, then a reload
     store.on('saved', (message, values) => {
       log.info(message);
-      const merged = { ...deps.getParams(), ...(isRecord(values) ? values : {}) };
+      const current = deps.getParams();
+      const merged: PageParams = { ...current, ...(isRecord(values) ? values : {}) };
+      // the host's own fields stay, even when a saved top-level key has the same name
+      for (const field of HOST_PARAM_FIELDS) {
+        if (Object.prototype.hasOwnProperty.call(current, field)) merged[field] = current[field];
+        else delete merged[field];
+      }
       deps.setParams(merged);
       bridge.send(PageToHost.refreshParams, merged);
       bridge.send(PageToHost.reload);
@@ -96,7 +102,8 @@ export function createOnSetConfig(deps: OnSetConfigDeps): (params: PageParams) =
       doc.body.classList.remove(CONFIG_OPENED);
     });
     // "ready": the configuration is loaded and the editor's key works from now on
-    store.on('ready', () => {
+    store.on('ready', (message) => {
+      log.info(message);
       dispatchPageEvent(CONFIG_LOADED, doc);
       doc.addEventListener('keydown', onKeyDown);
     });

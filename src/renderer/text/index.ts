@@ -83,12 +83,7 @@ export function formatThousands(text: string | number): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:MM" of the date in local time. */
-export function formatHoursMinutes(date: Date | number | string): string {
-  const d = date instanceof Date ? date : new Date(date);
-  if (Number.isNaN(d.getTime())) return '--:--';
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
+export { formatHoursMinutes } from './time';
 
 /** "MM:SS", minutes of at least two digits: 75.9 → "01:15", 6000 → "100:00". */
 export function formatMinutesSeconds(seconds: number): string {

@@ -64,6 +64,8 @@ export interface KioskOptions {
   settings?: Record<string, unknown>;
   /** The values under `settings`; QUIET_SETTINGS when not given. */
   base?: Record<string, unknown>;
+  /** Whole configuration nodes (labels, types, steps) added to the local file's top level. */
+  nodes?: Record<string, unknown>;
   /** The device record; none when not given. */
   device?: Record<string, unknown>;
   /** Extra files of the working directory, by relative path. */
@@ -97,7 +99,8 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   // tests run as root: a power-off that got through anyway must find no real sudo
   writeFileSync(path.join(bin, 'sudo'), '#!/bin/sh\nexit 1\n');
   chmodSync(path.join(bin, 'sudo'), 0o755);
-  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), null, '\t'));
+  const localTree = { ...configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), ...options.nodes };
+  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(localTree, null, '\t'));
   if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
   for (const [rel, content] of Object.entries(options.files ?? {})) {
     mkdirSync(path.dirname(path.join(workDir, rel)), { recursive: true });
@@ -180,8 +183,15 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
+  // a capture can hang while the page swaps documents or a busy machine delays its frame: try again
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.screenshot({ path: file, timeout: 15000 });
+      return file;
+    } catch (err) {
+      if (attempt >= 3) throw err;
+    }
+  }
 }
 
 /** Closes the whole browser, as a user closing the kiosk window does. */

@@ -76,6 +76,15 @@ describe('the page files service', () => {
     expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(localTree('/opt/fuel-card/ns', 90));
   });
 
+  it('saves a changed "device" section of the configuration, but not a device identity beside a service address', async () => {
+    const section = (floor: number) => ({ ...JSON.parse(localTree('/opt/fuel-card/ns', 90)), device: { name: 'Устройство', value: { floor: { name: 'Этаж', value: floor } } } });
+    expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(section(1))))).toBe('ok');
+    expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(section(2))))).toBe('ok');
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), JSON.stringify({ ...section(2), remote_href: 'service.example:80' }));
+    const withIdentity = { ...section(2), remote_href: 'service.example:80', device: { _id: 'other', device_token: 'known' } };
+    expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(withIdentity)))).toBe('EPERM');
+  });
+
   it.each([
     ['reads the local configuration', () => files.readText('zarnex-app-config.json')],
     ['lists the working directory for device records', () => files.list('.')],

@@ -87,9 +87,6 @@ export function pageFileAccess(input: PageFileScopeInput): FileAccess {
   };
 }
 
-/** Fields of a device record, which the host reads from any ".json" file of the working directory. */
-const DEVICE_RECORD_KEYS = ['remote_href', 'device'];
-
 /** The local and the default configuration files, which the page's configuration store writes back. */
 function configNames(params: Params | null): string[] {
   const appName = typeof params?.appName === 'string' && params.appName ? params.appName : 'untitled-app';
@@ -131,7 +128,11 @@ export function localConfigCheck(input: PageFileScopeInput): ReplaceCheck {
     const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
     // a device record's fields in a working-directory file make the host open a command channel
     const record = (tree: unknown, key: string) => (tree && typeof tree === 'object' ? (tree as Record<string, unknown>)[key] : undefined);
-    if (!DEVICE_RECORD_KEYS.every((key) => same(record(next, key), record(current, key)))) return false;
+    if (!same(record(next, 'remote_href'), record(current, 'remote_href'))) return false;
+    // a configuration tree has its own "device" section (the editor saves it): it counts as a
+    // record's identity only in a file that names a service address
+    const named = (tree: unknown) => typeof record(tree, 'remote_href') === 'string';
+    if ((named(next) || named(current)) && !same(record(next, 'device'), record(current, 'device'))) return false;
     return HOST_ONLY_SETTINGS.every((key) => same(treeValue(next, key), treeValue(current, key)));
   };
 }

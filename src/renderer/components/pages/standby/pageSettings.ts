@@ -10,6 +10,8 @@ export interface FramingSettings {
   searchOn: boolean;
   /** `interfaces.fuelCard.on`: the fuel-card button of the start screen */
   fuelCardOn: boolean;
+  /** `interfaces.Arvelevo.on`: the arrivals board's button of the start screen */
+  arrivalsOn: boolean;
   /** `columns_settings.columns_open_editor`: the dispenser editor instead of the unavailable screen */
   columnsEditorOn: boolean;
 }
@@ -19,6 +21,7 @@ export function readFramingSettings(params: PageParams): FramingSettings {
     adsOn: getFlag(params, 'common.vexoad.isWorking'),
     searchOn: getFlag(params, 'interfaces.search.on'),
     fuelCardOn: getFlag(params, 'interfaces.fuelCard.on'),
+    arrivalsOn: getFlag(params, 'interfaces.Arvelevo.on'),
     columnsEditorOn: getFlag(params, 'columns_settings.columns_open_editor'),
   };
 }

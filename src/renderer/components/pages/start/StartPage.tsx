@@ -7,6 +7,7 @@ import { setIsVoiceControl } from '../../../store/searchSlice';
 import { holdBodyClass } from '../standby/bodyClass';
 import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
 import { requestLightingScene } from '../../../platform';
+import { ArrivalsButton } from '../arv/ArrivalsButton';
 import { FuelCardButton } from './FuelCardButton';
 import './StartPage.scss';
 
@@ -21,7 +22,7 @@ function guide(action: () => void): void {
 export function StartPage() {
   const dispatch = useAppDispatch();
   const params = usePageParamsReader()();
-  const fuelCardOn = readFramingSettings(params).fuelCardOn;
+  const { fuelCardOn, arrivalsOn } = readFramingSettings(params);
 
   useEffect(() => {
     const release = holdBodyClass('guide-large');
@@ -36,6 +37,7 @@ export function StartPage() {
   return (
     <div className="start-page" data-testid="start-page">
       <button type="button" className="start-page__guide-button" data-testid="guide-button" onClick={onGuideTap} />
+      {arrivalsOn && <ArrivalsButton />}
       {fuelCardOn && <FuelCardButton />}
     </div>
   );
