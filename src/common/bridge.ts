@@ -38,6 +38,8 @@ export const PageToHost = {
   backendRequest: 'backend:request',
   startFuelCard: 'fuel-card:start',
   deviceInfo: 'machine-control:device-info',
+  microphoneLevel: 'calls:microphone-level',
+  callbackRequest: 'calls:callback-request',
   columnsPosRead: 'columns:positions-read',
   columnsPosWrite: 'columns:positions-write',
 } as const;
@@ -137,11 +139,17 @@ export interface PageRequests extends AdPageRequests {
   [PageToHost.backendRequest]: { args: [request: HttpRequest, options?: BackendRequestOptions]; result: HttpResponse };
   /** starts the fuel-card program of the host's settings; answered when it could not start or has ended */
   [PageToHost.startFuelCard]: { args: []; result: FuelCardOutcome };
+  /** the default microphone's level in percent (Linux); false where it does not apply */
+  [PageToHost.microphoneLevel]: { args: [percent: number]; result: boolean };
+  /** the callback request mail to the relay of the host's settings */
+  [PageToHost.callbackRequest]: { args: [phone: string, deviceName: string]; result: CallbackRequestResult };
   /** the text of "columns_pos.json" in the user-data folder, null when there is none */
   [PageToHost.columnsPosRead]: { args: []; result: string | null };
   /** replaces "columns_pos.json" with this list of markers, checked entry by entry */
   [PageToHost.columnsPosWrite]: { args: [list: ColumnPosition[]]; result: void };
 }
+
+export type CallbackRequestResult = { sent: true; status: number } | { sent: false; error: string };
 
 export interface PageMessages extends AdPageMessages {
   /** the page's params after an editor save */

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers } from './backend/index';
+import { registerCallsHandlers } from './calls/index';
 import { registerColumnsPosHandlers } from './columns-pos/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
@@ -123,6 +124,7 @@ function main(): void {
   });
 
   registerFuelCardHandler(host.bridge, { params: () => host.params(), log });
+  registerCallsHandlers(host.bridge, { params: () => host.params(), log });
   registerColumnsPosHandlers(host.bridge, { params: () => host.params(), files: createNodeFiles(workDir), log });
 
   const shutdown = () => void host.stop().then(() => exit(0));

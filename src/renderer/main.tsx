@@ -12,6 +12,8 @@ import { AppRoot } from './root/AppRoot';
 import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
+import type { StoreWithDeviceInfo } from './root/deviceInfo';
+import { setDeviceNameSource } from './calls/instance';
 import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
@@ -61,6 +63,8 @@ if (!host.available()) {
   });
   // the device record (id, place, location) comes from the page's configuration store
   setDeviceSource(() => configStore.getDeviceConfig());
+  // the device name of machine control's lookup, for the call package and the callback mail
+  setDeviceNameSource(() => (configStore as StoreWithDeviceInfo).deviceName);
   const onSetConfig = createOnSetConfig({
     bridge: host,
     store: configStore,

@@ -59,6 +59,8 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
     cdpPort: o.cdpPort,
   });
+  // switches a developer or a test adds (fake camera and microphone, say); only "--" switches
+  for (const flag of (process.env.KIOSK_BROWSER_FLAGS ?? '').split(/\s+/)) if (/^--[a-z0-9-]+(=.*)?$/.test(flag) && !flag.startsWith('--app=')) args.splice(args.length - 1, 0, flag);
   const context = await chromium.launchPersistentContext(o.profileDir, {
     executablePath: o.browserPath,
     headless: o.headless,

@@ -2,13 +2,14 @@
 import { useMemo, useRef } from 'react';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
-import { notAvailable } from '../root/notBuiltYet';
 import type { ResetSession } from '../session-reset';
 import { startSession } from '../statistic/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
 import { setSpecialOffer } from '../store/specialOfferSlice';
+import { resetVexophoneState } from '../store/vexophoneSlice';
+import { declineCallQuietly } from '../calls/instance';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);
@@ -20,8 +21,8 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
       setSpecialOffer: () => void dispatch(setSpecialOffer()),
       setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
-      declineCall: () => notAvailable('[vexophone]', 'пакет видеозвонков'),
-      resetVexophoneState: () => notAvailable('[vexophone]', 'состояние звонка'),
+      declineCall: () => declineCallQuietly(),
+      resetVexophoneState: () => void dispatch(resetVexophoneState()),
       stopGuideScript: () => stopCurentScript(),
     }),
     [dispatch],

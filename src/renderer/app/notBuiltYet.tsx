@@ -4,11 +4,6 @@
 import { useCallback, useEffect } from 'react';
 import { notAvailable } from '../root/notBuiltYet';
 
-/** The call package's init (does something only with `interfaces.vexophone.on`). */
-export function useVexophoneInit(): () => void {
-  return useCallback(() => notAvailable('[vexophone]', 'пакет видеозвонков'), []);
-}
-
 /** Voice search's start. */
 export function useVoiceSearch(): () => void {
   return useCallback(() => notAvailable('[search]', 'голосовой поиск'), []);

@@ -6,6 +6,7 @@ import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
+import { CallAcceptedPage, CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { ArvPage } from '../components/pages/arv/ArvPage';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
 
@@ -19,10 +20,10 @@ export function appRoutes() {
       <Route path="stand-by" element={<StandByPage />} />
       <Route path="start" element={<StartPage />} />
       <Route path="arv" element={<ArvPage />} />
-      <Route path="vexophone" element={screen('CallLayout', 'Звонок оператору')}>
-        <Route path="calling" element={screen('CallingPage', 'Вызываем оператора')} />
-        <Route path="call-accepted" element={screen('CallAcceptedPage', 'Оператор на связи')} />
-        <Route path="call-not-accepted" element={screen('CallNotAcceptedPage', 'Оператор не ответил')} />
+      <Route path="vexophone" element={<CallLayout />}>
+        <Route path="calling" element={<CallingPage />} />
+        <Route path="call-accepted" element={<CallAcceptedPage />} />
+        <Route path="call-not-accepted" element={<CallNotAcceptedPage />} />
       </Route>
       <Route path="search">
         <Route index element={screen('SearchPage', 'Голосовой поиск')} />

@@ -71,6 +71,10 @@ export interface KioskOptions {
   /** Extra files of the working directory, by relative path. */
   files?: Record<string, string>;
   env?: Record<string, string>;
+  /** Start again in the working directory of a stopped kiosk (its files as that run left them). */
+  workDir?: string;
+  /** The page's port; a fresh one when not given (the same port keeps the page's origin). */
+  pagePort?: number;
 }
 
 export interface Kiosk {
@@ -84,14 +88,16 @@ export interface Kiosk {
   openedUrls(): string[];
   exited: Promise<number | null>;
   attach(): Promise<{ browser: Browser; page: Page }>;
-  stop(): Promise<void>;
+  /** Ends the host; the working directory goes too unless kept for another start. */
+  stop(keepWorkDir?: boolean): Promise<void>;
 }
 
 export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   await ensureBuilt();
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-e2e-'));
+  const reused = options.workDir !== undefined;
+  const workDir = options.workDir ?? mkdtempSync(path.join(os.tmpdir(), 'kiosk-e2e-'));
   const bin = path.join(workDir, '.bin');
-  mkdirSync(bin);
+  mkdirSync(bin, { recursive: true });
   const opened = path.join(workDir, '.opened-urls');
   // the system browser opener, recorded instead of run
   writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
@@ -100,13 +106,13 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   writeFileSync(path.join(bin, 'sudo'), '#!/bin/sh\nexit 1\n');
   chmodSync(path.join(bin, 'sudo'), 0o755);
   const localTree = { ...configTree(deepMerge(options.base ?? QUIET_SETTINGS, options.settings ?? {})), ...options.nodes };
-  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(localTree, null, '\t'));
+  if (!reused) writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(localTree, null, '\t'));
   if (options.device) writeFileSync(path.join(workDir, 'zarnex-device-config.json'), JSON.stringify(options.device));
   for (const [rel, content] of Object.entries(options.files ?? {})) {
     mkdirSync(path.dirname(path.join(workDir, rel)), { recursive: true });
     writeFileSync(path.join(workDir, rel), content);
   }
-  const pagePort = await freePort();
+  const pagePort = options.pagePort ?? (await freePort());
   const cdpPort = await freePort();
   let out = '';
   const proc = spawn(process.execPath, [HOST_ENTRY], {
@@ -165,7 +171,7 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
       }
       throw new Error(`could not attach: ${String(lastError)}\n${out}`);
     },
-    async stop() {
+    async stop(keepWorkDir = false) {
       await browser?.close().catch(() => undefined);
       if (proc.exitCode === null) {
         proc.kill('SIGTERM');
@@ -173,7 +179,7 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
         await exited;
         clearTimeout(t);
       }
-      if (!process.env.KIOSK_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+      if (!keepWorkDir && !process.env.KIOSK_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
     },
   };
   return kiosk;

@@ -9,6 +9,8 @@ import { readFramingSettings, usePageParamsReader } from '../standby/pageSetting
 import { requestLightingScene } from '../../../platform';
 import { ArrivalsButton } from '../arv/ArrivalsButton';
 import { FuelCardButton } from './FuelCardButton';
+import { VexophoneButton } from '../vexophone/VexophoneButton';
+import { paramAt } from '../../../store/extra';
 import './StartPage.scss';
 
 function guide(action: () => void): void {
@@ -23,6 +25,7 @@ export function StartPage() {
   const dispatch = useAppDispatch();
   const params = usePageParamsReader()();
   const { fuelCardOn, arrivalsOn } = readFramingSettings(params);
+  const callsOn = paramAt(params, 'interfaces.vexophone.on') === true;
 
   useEffect(() => {
     const release = holdBodyClass('guide-large');
@@ -39,6 +42,7 @@ export function StartPage() {
       <button type="button" className="start-page__guide-button" data-testid="guide-button" onClick={onGuideTap} />
       {arrivalsOn && <ArrivalsButton />}
       {fuelCardOn && <FuelCardButton />}
+      {callsOn && <VexophoneButton />}
     </div>
   );
 }
