@@ -1,11 +1,23 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const require = createRequire(import.meta.url);
+
 // The page is served by the host from dist/renderer; relative asset paths keep it movable.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'src/renderer',
   base: './',
   plugins: [react()],
+  resolve: {
+    // react-router's package names only its development build (checks and warnings on every
+    // render); the kiosk ships its production build
+    alias:
+      mode === 'production'
+        ? [{ find: /^react-router$/, replacement: path.join(path.dirname(require.resolve('react-router/package.json')), 'dist', 'production', 'index.mjs') }]
+        : [],
+  },
   build: {
     outDir: '../../dist/renderer',
     emptyOutDir: true,
@@ -13,4 +25,4 @@ export default defineConfig({
     assetsDir: 'static',
     chunkSizeWarningLimit: 4096,
   },
-});
+}));

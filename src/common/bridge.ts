@@ -26,6 +26,7 @@ export const PageToHost = {
   monitoring: 'monitoring:message',
   getVersion: 'app:version',
   getSoundFolder: 'sound:folder',
+  getSoundPackFiles: 'sound:pack-files',
   log: 'log:write',
   files: 'platform:files',
   process: 'platform:process',
@@ -56,6 +57,7 @@ export const HostToPage = {
   recognitionSpeech: 'recognition:speech',
   socketEvent: 'platform:socket-event',
   deviceInfo: 'machine-control:device-info',
+  soundPackFiles: 'sound:pack-files',
 } as const;
 
 /** Window operations the bridge script asks for itself (keyboard, new document); no page code calls them. */
@@ -125,6 +127,8 @@ export interface PageRequests extends AdPageRequests {
   [PageToHost.getVersion]: { args: []; result: string };
   /** the folder "sound" of the user-data folder */
   [PageToHost.getSoundFolder]: { args: []; result: string };
+  /** the sound files the pack holds now, so the page plays a missing one from the shipped sounds at once */
+  [PageToHost.getSoundPackFiles]: { args: []; result: string[] };
   [PageToHost.files]: { args: OpCall<FileOps>; result: Wire<unknown> };
   [PageToHost.process]: { args: OpCall<ProcessOps>; result: Wire<unknown> };
   [PageToHost.http]: { args: [request: HttpRequest]; result: Wire<HttpResponse> };
@@ -201,6 +205,8 @@ export interface HostMessages extends AdHostMessages {
   [HostToPage.socketEvent]: [id: number, event: SocketEventKind, ...data: unknown[]];
   /** machine control's device lookup */
   [HostToPage.deviceInfo]: [info: DeviceLookupInfo];
+  /** after every sound-pack sync: the files the pack holds */
+  [HostToPage.soundPackFiles]: [files: string[]];
 }
 
 export type RequestChannel = keyof PageRequests;

@@ -391,6 +391,27 @@ describe('sound-pack sync', () => {
     expect(runs).toHaveLength(3);
   });
 
+  it('tells the page which sound files the pack holds, at its asking and after every sync', async () => {
+    setup({ common: { soundPack: { on: true, downloadOn: true, baseUrl: 'http://127.0.0.1:1/' } } });
+    const folder = path.join(workDir, 'data', 'sound');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'error.wav'), 'old');
+    let release!: () => void;
+    const synced = new Promise<void>((r) => (release = r));
+    const { host, sent } = await start({
+      syncSoundPack: async () => {
+        await synced;
+        writeFileSync(path.join(folder, 'touch.wav'), 'new');
+        writeFileSync(path.join(folder, 'dirIndex.json'), '[]');
+        writeFileSync(path.join(folder, '.partial.wav.tmp'), '');
+      },
+    });
+    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getSoundPackFiles, args: [] })).toEqual(['error.wav']);
+    release();
+    await expect.poll(() => sent.filter(([c]) => c === HostToPage.soundPackFiles)).toEqual([[HostToPage.soundPackFiles, [['error.wav', 'touch.wav']]]]);
+    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getSoundPackFiles, args: [] })).toEqual(['error.wav', 'touch.wav']);
+  });
+
   it.each([
     [{ on: true, downloadOn: false }],
     [{ on: false, downloadOn: true }],

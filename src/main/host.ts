@@ -21,7 +21,7 @@ import type { LedControllerApi } from './lighting/index';
 import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
 import type { SoundPackSyncOptions } from './sound-pack/index';
-import { loadHostMorphology } from './search/morphology';
+import { afterPageLoaded, loadHostMorphology } from './search/morphology';
 import { registerRecognizerIpc } from './search/recognition-ipc';
 import { registerSearchHandlers } from './search/search-ipc';
 import { TextSearch } from './search/text-search';
@@ -51,6 +51,8 @@ export interface HostDeps {
   log: HostLog;
   createStore: ConfigStoreFactory;
   openWindow: (request: WindowRequest) => Promise<HostWindow>;
+  /** Starts the browser's process ahead of the window, while the configuration is read. */
+  prepareWindow?: () => void;
   openExternal: (url: string) => boolean;
   syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
   createGuideSync: (deps: GuideSyncDeps) => GuideSync;
@@ -103,8 +105,21 @@ export function startHost(deps: HostDeps): Host {
     skip: [privateStatePaths(workDir).profileDir],
   });
   if (stale.length) log.info(`[app] удалено незавершённых временных файлов: ${stale.length}`);
-  // texts to match wait for the dictionary
-  const morphologyReady = loadHostMorphology().then(
+  // the browser's process starts now, as a desktop shell's is up before its ready handlers run;
+  // the window itself still opens after the configuration
+  try {
+    deps.prepareWindow?.();
+  } catch (err) {
+    log.warn('[window] ранний запуск Chromium не удался:', errorText(err));
+  }
+  // texts to match wait for the dictionary; its files are read now, its set-up (one long step)
+  // waits until the page has loaded (or a text comes to be matched), so the window and the page's
+  // start are not held up
+  const setUpMoment = afterPageLoaded((listener) => {
+    bridge.on(PageToHost.loaded, listener);
+    bridge.on(PageToHost.searchText, listener);
+  });
+  const morphologyReady = loadHostMorphology(undefined, setUpMoment).then(
     () => true,
     (err) => {
       log.error('[search] словарь морфологии не загружен:', errorText(err));

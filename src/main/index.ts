@@ -16,10 +16,13 @@ import { openExternal } from './shell/open-external';
 import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
 import { createNodeFiles } from './shell/services/node-platform';
 import { relaunchCommand, spawnDetached } from './shell/relaunch';
-import { openWindow } from './shell/window';
+import { launchBrowser, openWindow, type LaunchedBrowser, type LaunchOptions } from './shell/window';
 import { syncSoundPack } from './sound-pack/index';
 import { createHostConfigStore } from './startup/config-store';
+import { DEFAULT_CONFIG_FILE, readPackageInfo } from './startup/host-fields';
+import { readShippedParams } from './startup/placeholders';
 import { privateStatePaths } from './startup/private-state';
+import { readWindowSettings } from './startup/settings';
 import { isVerifiedAdContent } from './ads/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
@@ -41,12 +44,17 @@ function main(): void {
   const log = createHostLog();
   let server: PageServer | null = null;
   let exiting = false;
+  let launched: Promise<LaunchedBrowser> | null = null;
+  const headless = process.env.KIOSK_HEADLESS === '1';
+  const cdpPort = envPort(process.env.KIOSK_CDP_PORT);
 
   const exit = (code: number) => {
     if (exiting) return;
     exiting = true;
     void (async () => {
       await server?.close().catch(() => undefined);
+      // a browser started ahead of a window that never came
+      await launched?.then((b) => b.context.close()).catch(() => undefined);
       await log.close();
       process.exit(code);
     })();
@@ -68,6 +76,16 @@ function main(): void {
       spawnDetached(cmd, workDir);
     },
     exit,
+    // Chromium starts with the shipped window settings while the configuration is read; a window
+    // whose settings need other switches starts its own
+    prepareWindow() {
+      const browserPath = findBrowser();
+      if (!browserPath) return;
+      const shipped = readWindowSettings(readShippedParams(path.join(appRoot, 'distr', DEFAULT_CONFIG_FILE(readPackageInfo(appRoot).appName))));
+      const options: LaunchOptions = { browserPath, profileDir: privateStatePaths(workDir).profileDir, ...shipped, headless, cdpPort };
+      launched = launchBrowser(options);
+      launched.catch(() => undefined);
+    },
     // tests and demos keep the ad module's content server on loopback
     adServer: { listenHost: process.env.KIOSK_AD_SERVER_HOST || undefined, port: envPort(process.env.KIOSK_AD_SERVER_PORT) ?? undefined },
     async openWindow(request: WindowRequest) {
@@ -99,12 +117,13 @@ function main(): void {
         profileDir: request.profileDir,
         url: `${server.origin}/index.html`,
         origin: server.origin,
+        launched,
         width: request.width,
         height: request.height,
         fullScreen: request.fullScreen,
         openDevTools: request.openDevTools,
-        headless: process.env.KIOSK_HEADLESS === '1',
-        cdpPort: envPort(process.env.KIOSK_CDP_PORT),
+        headless,
+        cdpPort,
         env: request.env,
         bridge: request.bridge,
         log,

@@ -18,6 +18,7 @@ import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient } from './station-link';
 import { store } from './store';
+import { getIsDornUsable } from './store/dornSlice';
 import { currentParams, setDeviceSource, setPageParams } from './store/extra';
 import './styles';
 import './root/ConfigEditor.scss';
@@ -44,9 +45,31 @@ if (!container) throw new Error('no "root" container in the page');
 const root = createRoot(container);
 flushSync(() => root.render(<AppRoot store={store} />));
 
-// the Russian dictionaries of the text functions load while the loading screen shows; until
-// then texts are set with plain spaces
-loadMorphology('/dicts/').catch((error: unknown) => {
+// The Russian dictionaries of the text functions are fetched while the loading screen shows;
+// the analyser's set-up, one long step, waits until the first screen is drawn and the page is
+// idle, or 15 s at most. Until then texts are set with plain spaces.
+const SETTLE_MS = 400;
+
+function firstScreenSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const settle = () => {
+      if (done) return;
+      done = true;
+      off();
+      clearTimeout(latest);
+      // stand-by follows within a frame or two; then an idle moment
+      setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve()), SETTLE_MS);
+    };
+    const latest = setTimeout(settle, 15000);
+    // a usable station brings stand-by, the screen between customers
+    const off = store.subscribe(() => {
+      if (getIsDornUsable(store.getState())) settle();
+    });
+  });
+}
+
+loadMorphology('/dicts/', undefined, { setUpAfter: firstScreenSettled() }).catch((error: unknown) => {
   appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
 });
 

@@ -25,6 +25,8 @@ describe('arrivals board', () => {
     kiosk = await startKiosk({ settings, env: { TZ: 'Europe/Moscow' } });
     ({ page } = await kiosk.attach());
     await page.waitForSelector('[data-testid="service-unavailable"]', { timeout: 30000 });
+    // the station's word reaches only a kiosk that is linked to it
+    for (const until = Date.now() + 15000; peers.station.links.length === 0 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 50));
     for (const type of ['connected', 'shiftOpened', 'serviceAvailable']) peers.station.push(station(type));
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 10000 });
     await tapAt(page, 540, 1500);

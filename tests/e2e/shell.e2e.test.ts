@@ -42,6 +42,13 @@ describe('page start-up and application shell', () => {
     await screenshot(page, 'shell-loading');
   });
 
+  it('loads the kiosk page once, with its bridge already in place, in a window of the scene size', async () => {
+    // a page loaded before its bridge script and then reloaded reports a reload
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('navigate');
+    expect(await page.evaluate(() => typeof (window as unknown as { pageBridge?: unknown }).pageBridge)).toBe('object');
+    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1080, 1920]);
+  });
+
   it('passes to the service-unavailable screen once the guide check answers', async () => {
     peers.guideGate.open();
     await page.waitForSelector('[data-testid="preloader"]', { state: 'detached', timeout: 60000 });

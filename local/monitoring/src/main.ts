@@ -1,5 +1,6 @@
 // The host's client: the link to the local monitoring service over Socket.IO.
-import { io } from 'socket.io-client';
+import { createRequire } from 'node:module';
+import type { io as ioType } from 'socket.io-client';
 import { MonitoringClient, type MonitoringClientOptions, type MonitoringLinkFactory } from './client';
 
 export * from './index';
@@ -7,8 +8,11 @@ export * from './index';
 /** How long an acknowledgement is waited for; an unanswered message is not reported, only forgotten. */
 export const ACK_WAIT_MS = 60_000;
 
+// loaded when the link is made, not with the host's start
+const loadIo = (): typeof ioType => (createRequire(import.meta.url)('socket.io-client') as { io: typeof ioType }).io;
+
 export const socketIoLink: MonitoringLinkFactory = (url, headers) => {
-  const socket = io(url, { extraHeaders: headers });
+  const socket = loadIo()(url, { extraHeaders: headers });
   return {
     get id() {
       return socket.id;

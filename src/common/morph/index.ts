@@ -49,23 +49,45 @@ export const fetchDictFile: DictFileReader = async (url, type) => {
   return type === 'json' ? res.json() : res.arrayBuffer();
 };
 
+export interface MorphologyLoadOptions {
+  /**
+   * The analyser's set-up (building its tables holds the process for a long moment) waits for
+   * this; the files are read at once. Every caller's moment counts, and a caller without one
+   * wants the set-up now.
+   */
+  setUpAfter?: Promise<unknown>;
+}
+
+/** Lets the set-up of the load in progress go ahead. */
+let releaseSetUp: (() => void) | null = null;
+
 /**
  * Loads the dictionaries from `baseUrl` (the page server serves them at "/dicts/").
  * Calling it again while loading or after success returns the same result; after a failure
  * it may be called again.
  */
-export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = fetchDictFile): Promise<void> {
-  if (loading) return loading;
+export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = fetchDictFile, options: MorphologyLoadOptions = {}): Promise<void> {
+  if (!loading) startLoading(baseUrl, readFile);
+  const release = () => releaseSetUp?.();
+  if (options.setUpAfter) void options.setUpAfter.then(release, release);
+  else release();
+  return loading!;
+}
+
+function startLoading(baseUrl: string, readFile: DictFileReader): void {
   state = 'loading';
   const base = baseUrl.replace(/\/+$/, '');
+  const gate = new Promise<void>((r) => (releaseSetUp = r));
   loading = new Promise<void>((resolve, reject) => {
     // The analyser's own loader uses fs under Node and an XHR without error handling in the
     // browser (a failed file would leave init waiting forever); ours reports every failure.
+    // each file is handed over in a task of its own, so no two set-up steps run in one
+    const handOver = (deliver: () => void) => void gate.then(() => setTimeout(deliver, 0));
     Az.load = (url, type, callback) => {
       readFile(url, type).then(
         (data) => {
           if (url.endsWith('/grammemes.json')) rememberGrammemes(data);
-          callback(null, data);
+          handOver(() => callback(null, data));
         },
         (err) => callback(err instanceof Error ? err : new Error(String(err))),
       );
@@ -85,10 +107,10 @@ export function loadMorphology(baseUrl = '/dicts/', readFile: DictFileReader = f
     (err) => {
       state = 'idle';
       loading = null;
+      releaseSetUp = null;
       throw err;
     },
   );
-  return loading;
 }
 
 export function isMorphologyReady(): boolean {

@@ -29,9 +29,16 @@ describe('morphology adapter', () => {
       reads.push(url);
       return readDict(url, type);
     };
-    // two callers during the loading screen share one load
-    const [a, b] = [loadMorphology(`${dicts}/`, counting), loadMorphology(`${dicts}/`, counting)];
+    // two callers during the loading screen share one load; the set-up waits for its moment
+    // while all ten files are read
+    let settle!: () => void;
+    const setUpAfter = new Promise<void>((r) => (settle = r));
+    const [a, b] = [loadMorphology(`${dicts}/`, counting, { setUpAfter }), loadMorphology(`${dicts}/`, counting, { setUpAfter: new Promise(() => undefined) })];
     expect(a).toBe(b);
+    await vi.waitFor(() => expect(reads.length).toBe(10));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isMorphologyReady()).toBe(false);
+    settle();
     await a;
     expect(isMorphologyReady()).toBe(true);
     expect(reads.every((u) => !u.includes('//'))).toBe(true);

@@ -1,11 +1,15 @@
 // Machine control of one device: the signed command channel to the device service and the daily
 // power schedule. Commands run in the host, one at a time and off the event loop; the page never
 // reaches any of it.
-import WebSocket from 'ws';
+import { createRequire } from 'node:module';
+import type WebSocketType from 'ws';
 import type { AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';
+
+// loaded at the first socket, not with the host's start
+const loadWs = (): typeof WebSocketType => createRequire(import.meta.url)('ws') as typeof WebSocketType;
 
 export const CHANNEL_PORT = 4000;
 export const CLOSE_DELAY_MS = 5000;
@@ -72,7 +76,7 @@ export class MachineControl {
   readonly machineId: string;
   readonly urlServer: string;
   readonly config: { device: { _id: string } };
-  socket: WebSocket | null = null;
+  socket: WebSocketType | null = null;
   reconnectToServer: Timer | null = null;
   wakeUp: ScheduleTime | null = null;
   shutdown: ScheduleTime | null = null;
@@ -86,7 +90,7 @@ export class MachineControl {
   private readonly replay = new ReplayGuard();
   private readonly commands = new SerialQueue();
   private verifying: Promise<void> = Promise.resolve();
-  private pending: WebSocket | null = null;
+  private pending: WebSocketType | null = null;
   private closeTimer: Timer | null = null;
   private powerOffPending = false;
   private stopped = false;
@@ -117,15 +121,15 @@ export class MachineControl {
     return this.deps.now ? this.deps.now() : new Date();
   }
 
-  private openSocket(): WebSocket {
-    return new WebSocket(`ws://${this.serverIp}:${this.deps.channelPort ?? CHANNEL_PORT}`, {
+  private openSocket(): WebSocketType {
+    return new (loadWs())(`ws://${this.serverIp}:${this.deps.channelPort ?? CHANNEL_PORT}`, {
       maxPayload: MAX_FRAME_BYTES,
       handshakeTimeout: this.deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     });
   }
 
   /** The given connection becomes the current one, with the handling of frames, errors and closes. */
-  private adopt(socket: WebSocket): void {
+  private adopt(socket: WebSocketType): void {
     this.socket = socket;
     socket.on('message', (data) => {
       if (this.socket === socket) this.receive(String(data));
@@ -140,7 +144,7 @@ export class MachineControl {
 
   /** The opening message over the current connection. */
   connectServer(): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(this.config));
+    if (this.socket?.readyState === loadWs().OPEN) this.socket.send(JSON.stringify(this.config));
   }
 
   errorServer(error: unknown): void {
@@ -236,7 +240,7 @@ export class MachineControl {
     try {
       const reply = await signReply({ type: 'response', data: { success: result.success, data: result.data } }, this.#machineToken, this.now());
       const socket = this.socket;
-      if (socket?.readyState !== WebSocket.OPEN) {
+      if (socket?.readyState !== loadWs().OPEN) {
         this.log.warn(ChannelTexts.notSent);
         return;
       }

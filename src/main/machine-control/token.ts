@@ -2,7 +2,7 @@
 // Only HMAC algorithms are accepted, so an unsigned token or one that names a public-key
 // algorithm can never pass with the shared key; expiry and not-before are enforced.
 import { createHash } from 'node:crypto';
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import type { JWTPayload } from 'jose';
 
 export const ACCEPTED_ALGORITHMS = ['HS256', 'HS384', 'HS512'];
 const COMPACT_JWS = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
@@ -12,11 +12,14 @@ const keyOf = (secret: string) => new TextEncoder().encode(secret);
 /** The verified payload; throws with the reason when the token is not acceptable. */
 export async function verifyCommandToken(token: string, secret: string, now: Date): Promise<JWTPayload> {
   if (!COMPACT_JWS.test(token)) throw new Error('not a compact signed token');
+  // loaded at the first command, not with the host's start
+  const { jwtVerify } = await import('jose');
   const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ACCEPTED_ALGORITHMS, currentDate: now });
   return payload;
 }
 
 export async function signReply(payload: Record<string, unknown>, secret: string, now: Date): Promise<string> {
+  const { SignJWT } = await import('jose');
   return new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(now).sign(keyOf(secret));
 }
 

@@ -15,7 +15,22 @@ export function azDictsFolder(): string {
   return path.join(path.dirname(createRequire(import.meta.url).resolve('az/package.json')), 'dicts');
 }
 
-/** Loads the dictionaries once for this process. */
-export function loadHostMorphology(folder: string = azDictsFolder()): Promise<void> {
-  return loadMorphology(folder, readDictFromDisk);
+/**
+ * Loads the dictionaries once for this process. The files are read at once; the analyser's
+ * set-up, which holds the event loop for a long moment, waits for `setUpAfter` when given.
+ */
+export function loadHostMorphology(folder: string = azDictsFolder(), setUpAfter?: Promise<unknown>): Promise<void> {
+  return loadMorphology(folder, readDictFromDisk, { setUpAfter });
+}
+
+/** The set-up's moment: the page's notice that its loading has ended, or `latestMs` after the start. */
+export function afterPageLoaded(onLoaded: (listener: () => void) => void, latestMs = 20000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    timer.unref?.();
+    onLoaded(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -3,9 +3,13 @@
 // recognition ends with the connection. The audio of the last recognition is kept in "test.wav".
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, rename, unlink, type WriteStream } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { io, type Socket } from 'socket.io-client';
+import type { io as ioType, Socket } from 'socket.io-client';
 import { SpeechRecognizer, type RecognizerDeps } from './recognizer';
+
+// loaded at the first recognition, not with the host's start
+const loadIo = (): typeof ioType => (createRequire(import.meta.url)('socket.io-client') as { io: typeof ioType }).io;
 
 export const TEST_WAV = 'test.wav';
 /** How long the handshake may take before the connection counts as failed. */
@@ -27,7 +31,7 @@ export class SocketSpeechRecognizer extends SpeechRecognizer {
     this.openWav();
     let socket: Socket;
     try {
-      socket = io(this.url, { auth: { secret: this.secretToken }, reconnection: false, timeout: SOCKET_CONNECT_TIMEOUT_MS, forceNew: true });
+      socket = loadIo()(this.url, { auth: { secret: this.secretToken }, reconnection: false, timeout: SOCKET_CONNECT_TIMEOUT_MS, forceNew: true });
     } catch (err) {
       // a malformed address: the recording's stop delivers the text so far
       this.log.warn('[Not google recognizer] Error while recognizing stream: ', err instanceof Error ? err.message : String(err));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,14 +60,44 @@ describe('page server', () => {
     ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/media/data/guide_content/clip.mp4', 'video/mp4', '0123456789'],
     [`/media/data/guide_content/${encodeURIComponent('имя файла.png')}`, 'image/png', 'png'],
-  ])('serves %s with its type and the no-cache headers', async (p, type, body) => {
+  ])('serves %s with its type, to be kept only with a check at every use', async (p, type, body) => {
     const r = await get(p);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);
     expect(r.body.toString()).toBe(body);
-    expect(r.headers['cache-control']).toBe('no-cache, no-store, must-revalidate');
+    expect(r.headers['cache-control']).toBe('no-cache, must-revalidate');
     expect(r.headers.pragma).toBe('no-cache');
     expect(r.headers.expires).toBe('0');
+    expect(r.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+-[0-9a-f]+"$/);
+    // the check: unchanged, nothing is sent again
+    const again = await get(p, { 'If-None-Match': r.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect((await get(p, { 'If-Modified-Since': r.headers['last-modified']! })).status).toBe(304);
+  });
+
+  it('sends a file again once it has changed, whatever the browser kept', async () => {
+    const file = path.join(root, 'data/guide_content/changing.webm');
+    await writeFile(file, 'first');
+    const first = await get('/media/data/guide_content/changing.webm');
+    // replaced as the downloaders do: a new file renamed over the old one, same size, same second
+    await writeFile(`${file}.new`, 'secnd');
+    await rename(`${file}.new`, file);
+    const r = await get('/media/data/guide_content/changing.webm', { 'If-None-Match': first.headers.etag! });
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe('secnd');
+    // a range asked for the version the browser kept is not mixed with the new one
+    const part = await get('/media/data/guide_content/changing.webm', { Range: 'bytes=0-1', 'If-Range': first.headers.etag! });
+    expect(part.status).toBe(200);
+    expect(part.body.toString()).toBe('secnd');
+    expect((await get('/media/data/guide_content/changing.webm', { Range: 'bytes=0-1', 'If-Range': r.headers.etag! })).status).toBe(206);
+  });
+
+  it('keeps nothing of a refusal', async () => {
+    const r = await get('/media/data/missing.png');
+    expect(r.status).toBe(404);
+    expect(r.headers['cache-control']).toBe('no-cache, no-store, must-revalidate');
+    expect(r.headers.etag).toBeUndefined();
   });
 
   it.each([

@@ -46,6 +46,30 @@ export const NO_CACHE_HEADERS: Record<string, string> = {
   Expires: '0',
 };
 
+/**
+ * Files may be kept by the browser but are checked at every use (a 304 when unchanged): the
+ * window never shows a stale file, and the clips and dictionaries are not read and sent again.
+ */
+export const REVALIDATE_HEADERS: Record<string, string> = {
+  'Cache-Control': 'no-cache, must-revalidate',
+  Pragma: 'no-cache',
+  Expires: '0',
+};
+
+/** Changes whenever the file is rewritten: files are replaced by a rename (a new inode) or grow. */
+export function fileTag(s: { size: number; mtimeMs: number; ino: number }): string {
+  return `"${s.size.toString(16)}-${Math.floor(s.mtimeMs).toString(16)}-${s.ino.toString(16)}"`;
+}
+
+function isFresh(req: http.IncomingMessage, tag: string, mtimeMs: number): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) return match.split(',').some((t) => t.trim().replace(/^W\//, '') === tag || t.trim() === '*');
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const t = Date.parse(since);
+  return Number.isFinite(t) && Math.floor(mtimeMs / 1000) * 1000 <= t;
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -194,10 +218,22 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       res.end('not found');
       return;
     }
-    const size = (await fsp.stat(file)).size;
+    const stat = await fsp.stat(file);
+    const size = stat.size;
+    const tag = fileTag(stat);
+    for (const [k, v] of Object.entries(REVALIDATE_HEADERS)) res.setHeader(k, v);
+    res.setHeader('ETag', tag);
+    res.setHeader('Last-Modified', stat.mtime.toUTCString());
+    if (isFresh(req, tag, stat.mtimeMs)) {
+      res.writeHead(304);
+      res.end();
+      return;
+    }
     res.setHeader('Content-Type', contentTypeOf(file));
     res.setHeader('Accept-Ranges', 'bytes');
-    const rangeHeader = req.headers.range;
+    // a range of another version of the file is not what the browser holds: the whole file then
+    const ifRange = req.headers['if-range'];
+    const rangeHeader = ifRange === undefined || ifRange === tag ? req.headers.range : undefined;
     const range = rangeHeader ? parseRange(rangeHeader, size) : null;
     if (range === 'invalid') {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` });

@@ -1,7 +1,7 @@
 // The kiosk window: Debian's Chromium driven over its pipe, with the bridge script, the bridge
 // binding, camera and microphone permissions for the page's origin, and popups sent to the
 // system browser.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
@@ -11,18 +11,79 @@ import type { ShellBridge } from './bridge';
 import { createBindingGate } from './binding-gate';
 import { preloadMain, type PreloadArg } from './preload';
 
-export interface WindowOptions {
+/** What the browser process is started with; known before the configuration is. */
+export interface LaunchOptions {
   browserPath: string;
   profileDir: string;
-  /** The page's start address on the page server. */
-  url: string;
-  origin: string;
   width: number;
   height: number;
   fullScreen: boolean;
   openDevTools: boolean;
   headless: boolean;
   cdpPort?: number;
+}
+
+/** A browser started ahead of its window, on a blank page. */
+export interface LaunchedBrowser {
+  /** the switches it runs with: a window that needs others starts its own */
+  readonly flags: string[];
+  readonly context: BrowserContext;
+  readonly closed: boolean;
+}
+
+function launchFlags(o: LaunchOptions): string[] {
+  const args = browserFlags({
+    // the kiosk page is opened once its bridge script is in place, so it loads once
+    url: 'data:text/html,',
+    width: o.width,
+    height: o.height,
+    fullScreen: o.fullScreen,
+    openDevTools: o.openDevTools,
+    headless: o.headless,
+    isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    cdpPort: o.cdpPort,
+  });
+  // switches a developer or a test adds (fake camera and microphone, say); only "--" switches
+  for (const flag of (process.env.KIOSK_BROWSER_FLAGS ?? '').split(/\s+/)) if (/^--[a-z0-9-]+(=.*)?$/.test(flag) && !flag.startsWith('--app=')) args.splice(args.length - 1, 0, flag);
+  return args;
+}
+
+/** Starts Chromium on a blank page; the window comes later with `openWindow`. */
+export async function launchBrowser(o: LaunchOptions): Promise<LaunchedBrowser> {
+  mkdirSync(o.profileDir, { recursive: true });
+  const flags = launchFlags(o);
+  // loaded here, not with the host's code: it is the host's heaviest module
+  const { chromium } = await import('playwright-core');
+  const context = await chromium.launchPersistentContext(o.profileDir, {
+    executablePath: o.browserPath,
+    headless: o.headless,
+    args: flags,
+    ignoreDefaultArgs: ['--enable-automation'],
+    viewport: null,
+    // the sandbox stays on; browserFlags turns it off only when running as root
+    chromiumSandbox: true,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  let closed = false;
+  context.once('close', () => (closed = true));
+  return {
+    flags,
+    context,
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+export interface WindowOptions extends LaunchOptions {
+  profileDir: string;
+  /** The page's start address on the page server. */
+  url: string;
+  origin: string;
+  /** Chromium started earlier (while the configuration was read); used when its switches fit. */
+  launched?: Promise<LaunchedBrowser> | null;
   env: StartupEnv;
   bridge: ShellBridge;
   log: AppLogger;
@@ -45,34 +106,21 @@ export interface KioskWindow {
 
 const SHELL: PreloadArg['shell'] = { ...ShellOps, openExternal: PageToHost.openExternal, soundFolder: PageToHost.getSoundFolder };
 
+async function browserFor(o: WindowOptions): Promise<LaunchedBrowser> {
+  const early = o.launched ? await o.launched.catch((err: unknown) => {
+    o.log.warn('[window] ранний запуск Chromium не удался:', (err as Error).message);
+    return null;
+  }) : null;
+  if (early && !early.closed && JSON.stringify(early.flags) === JSON.stringify(launchFlags(o))) return early;
+  // started with other switches (the window settings differ from the shipped ones) or gone
+  if (early) await early.context.close().catch(() => undefined);
+  return launchBrowser(o);
+}
+
 export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
-  mkdirSync(o.profileDir, { recursive: true });
   const bindingName = `__kioskHost_${randomBytes(6).toString('hex')}`;
   const dispatcherName = `__kioskDispatch_${randomBytes(6).toString('hex')}`;
-  const args = browserFlags({
-    url: o.url,
-    width: o.width,
-    height: o.height,
-    fullScreen: o.fullScreen,
-    openDevTools: o.openDevTools,
-    headless: o.headless,
-    isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
-    cdpPort: o.cdpPort,
-  });
-  // switches a developer or a test adds (fake camera and microphone, say); only "--" switches
-  for (const flag of (process.env.KIOSK_BROWSER_FLAGS ?? '').split(/\s+/)) if (/^--[a-z0-9-]+(=.*)?$/.test(flag) && !flag.startsWith('--app=')) args.splice(args.length - 1, 0, flag);
-  const context = await chromium.launchPersistentContext(o.profileDir, {
-    executablePath: o.browserPath,
-    headless: o.headless,
-    args,
-    ignoreDefaultArgs: ['--enable-automation'],
-    viewport: null,
-    // the sandbox stays on; browserFlags turns it off only when running as root
-    chromiumSandbox: true,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const { context } = await browserFor(o);
 
   let closing = false;
   let closedReported = false;
@@ -107,27 +155,10 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   const preloadArg: PreloadArg = { binding: bindingName, dispatcher: dispatcherName, env: o.env, shell: SHELL, origin: o.origin };
   await context.addInitScript(preloadMain, preloadArg);
 
-  const findMain = (): Page | undefined => context.pages().find((p) => p.url().startsWith(o.origin));
-  const deadline = Date.now() + 15000;
-  while (!main) {
-    const found = findMain();
-    if (found) {
-      main = found;
-      break;
-    }
-    if (Date.now() > deadline) {
-      // the app page did not show up by itself: open it in the window Chromium gave us
-      main = context.pages()[0] ?? (await context.newPage());
-      await main.goto(o.url);
-      break;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const page = main;
-  // The bridge script runs only in documents created after it was added; the app page may already be there.
-  if (!(await page.evaluate((name) => Boolean((window as unknown as Record<string, unknown>)[name]), dispatcherName).catch(() => false))) {
-    await page.reload();
-  }
+  // the bridge script and the binding are in place: the kiosk page opens in the first tab, once
+  const page = context.pages()[0] ?? (await context.newPage());
+  main = page;
+  await page.goto(o.url, { waitUntil: 'commit' });
 
   // Pages the kiosk did not ask for (Chromium's own start tab, popups) are closed; http(s) popups
   // open in the system browser instead.

@@ -16,6 +16,7 @@ import { secretValues } from './secrets';
 import { readSoundPackSettings, readWindowSettings } from './settings';
 import { soundPackIntervalMs, startSoundPackTimer } from './sound-pack-timer';
 import { createUnparsedAppender } from './unparsed';
+import { soundPackFiles } from '../sound-pack/pack-files';
 
 export async function onDeviceReady(run: HostRun, store: HostConfigStore, startupEnv: StartupEnv, platformHandlers: PlatformHandlers): Promise<void> {
   const { bridge, log, deps } = run;
@@ -60,10 +61,20 @@ export async function onDeviceReady(run: HostRun, store: HostConfigStore, startu
   const userDataPath = getParam(params, 'userDataPath', '');
   const soundFolder = path.join(userDataPath, 'sound');
   bridge.handle(PageToHost.getSoundFolder, () => soundFolder);
+  const packFiles = soundPackFiles(soundFolder);
+  bridge.handle(PageToHost.getSoundPackFiles, () => packFiles.get());
   const soundPack = readSoundPackSettings(params);
   if (soundPack.sync) {
     run.soundTimer = startSoundPackTimer(
-      () => deps.syncSoundPack({ baseUrl: soundPack.baseUrl, folder: soundFolder, log }),
+      async () => {
+        try {
+          await deps.syncSoundPack({ baseUrl: soundPack.baseUrl, folder: soundFolder, log });
+        } finally {
+          // a failed run may have fetched some files too
+          packFiles.changed();
+          void packFiles.get().then((files) => bridge.send(HostToPage.soundPackFiles, files));
+        }
+      },
       soundPackIntervalMs(soundPack.syncIntervalHours),
       log,
     );

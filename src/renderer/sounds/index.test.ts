@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost } from '@zarnex/common';
+import { HostToPage, PageToHost } from '@zarnex/common';
 import { installFakeBridge, type FakeBridge } from '../test/harness';
 import { bindSoundElement, loadSoundFolder, playSound, soundPlayer } from './index';
 
@@ -14,6 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
   bindSoundElement(null);
   soundPlayer.setFolder(null);
+  soundPlayer.setPackFiles(null);
 });
 
 describe('start-up of the sounds', () => {
@@ -44,5 +45,26 @@ describe('start-up of the sounds', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(audio.play).not.toHaveBeenCalled();
     bindSoundElement(null, { common: { soundPack: { on: true } } });
+  });
+
+  it('takes the files the pack holds from the host, and again after every sync', async () => {
+    vi.useFakeTimers();
+    const audio = element();
+    bridge = installFakeBridge({ [PageToHost.getSoundFolder]: '/data/sound', [PageToHost.getSoundPackFiles]: ['error.wav'] });
+    await loadSoundFolder();
+    bindSoundElement(audio as never, { common: { soundPack: { on: true } } });
+    // what an earlier test left playing ends first
+    const endPlay = () => (audio.addEventListener.mock.calls.find(([type]) => type === 'ended')![1] as () => void)();
+    const touchPlaysFrom = async () => {
+      endPlay();
+      playSound('touch');
+      await vi.advanceTimersByTimeAsync(20);
+      return audio.src;
+    };
+    expect(await touchPlaysFrom()).toBe('/assets/sounds/touch.wav');
+    bridge.emit(HostToPage.soundPackFiles, ['error.wav', 'touch.wav']);
+    expect(await touchPlaysFrom()).toBe('/media/data/sound/touch.wav');
+    bridge.emit(HostToPage.soundPackFiles, []);
+    expect(await touchPlaysFrom()).toBe('/assets/sounds/touch.wav');
   });
 });

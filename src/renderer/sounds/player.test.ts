@@ -143,6 +143,24 @@ describe('playing a sound', () => {
     expect(audio.started.slice(2)).toEqual([SOUND_PACK_ROUTE + 'touch.wav', SHIPPED_SOUNDS_ROUTE + 'touch.wav']);
   });
 
+  it('a sound the pack lacks, as last told, plays from the shipped sounds without a failed request', async () => {
+    player.setPackFiles(['error.wav']);
+    await run([['play', 'touch'], ['wait', 20]]);
+    expect(audio.started).toEqual([SHIPPED_SOUNDS_ROUTE + 'touch.wav']);
+    await run([['end'], ['play', 'error'], ['wait', 20]]);
+    expect(audio.started.at(-1)).toBe(SOUND_PACK_ROUTE + 'error.wav');
+    // a sync brought the file
+    player.setPackFiles(['error.wav', 'touch.wav']);
+    await run([['end'], ['play', 'touch'], ['wait', 20]]);
+    expect(audio.started.at(-1)).toBe(SOUND_PACK_ROUTE + 'touch.wav');
+    expect(reports).toEqual([]);
+    // not known: the pack first, the shipped sound when it fails
+    player.setPackFiles(null);
+    audio.broken.add(SOUND_PACK_ROUTE);
+    await run([['end'], ['play', 'touch'], ['wait', 20]]);
+    expect(audio.started.slice(-2)).toEqual([SOUND_PACK_ROUTE + 'touch.wav', SHIPPED_SOUNDS_ROUTE + 'touch.wav']);
+  });
+
   it('a sound that cannot be played at all is dropped and does not block the queue', async () => {
     audio.broken.add('error.wav');
     await run([['play', 'error'], ['wait', 20]]);

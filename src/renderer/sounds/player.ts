@@ -38,6 +38,8 @@ export interface SoundPlayer {
   stop(name: string): void;
   bind(element: SoundElement | null): void;
   setFolder(folder: string | null): void;
+  /** The files the pack holds (told after each sync); null while unknown: every play tries the pack first. */
+  setPackFiles(files: readonly string[] | null): void;
   configure(settings: Partial<SoundSettings>): void;
   /** the queued names and what plays, for diagnostics and tests */
   snapshot(): { queue: string[]; playing: boolean; current: string | null };
@@ -65,6 +67,7 @@ export function createSoundPlayer(options: SoundPlayerOptions = {}): SoundPlayer
 
   let element: SoundElement | null = null;
   let folder: string | null = null;
+  let packFiles: Set<string> | null = null;
   let settings: SoundSettings = { on: true, volume: DEFAULT_VOLUME };
   let queue: UiSound[] = [];
   let playing = false;
@@ -85,7 +88,8 @@ export function createSoundPlayer(options: SoundPlayerOptions = {}): SoundPlayer
     playing = true;
     current = entry.name;
     const file = entry.fileNames[Math.min(entry.fileNames.length - 1, Math.floor(random() * entry.fileNames.length))];
-    load({ id: 0, entry, file, url: '', shipped: false });
+    // a file the pack lacks plays from the shipped sounds at once, without a failed request
+    load({ id: 0, entry, file, url: '', shipped: packFiles !== null && !packFiles.has(file) });
   }
 
   function load(next: Attempt): void {
@@ -161,6 +165,9 @@ export function createSoundPlayer(options: SoundPlayerOptions = {}): SoundPlayer
     },
     setFolder(next) {
       folder = next;
+    },
+    setPackFiles(files) {
+      packFiles = files === null ? null : new Set(files);
     },
     configure(next) {
       settings = {

@@ -5,7 +5,8 @@ import { spawn as spawnChild } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
+import { createRequire } from 'node:module';
+import type WebSocketType from 'ws';
 import { writeFileDurably } from './durable';
 import {
   clampTimerMs,
@@ -25,6 +26,9 @@ import {
   type SocketService,
   type SocketTransport,
 } from '@zarnex/common';
+
+// loaded at the first socket, not with the host's start
+const loadWs = (): typeof WebSocketType => createRequire(import.meta.url)('ws') as typeof WebSocketType;
 
 export interface ProgramEntry {
   command: string;
@@ -312,12 +316,12 @@ class NodeSocketTransport implements SocketTransport {
   private readonly messageListeners: Array<(text: string) => void> = [];
   private readonly closeListeners: Array<(code: number, reason: string) => void> = [];
   private readonly errorListeners: Array<(message: string) => void> = [];
-  private ws: WebSocket | null = null;
+  private ws: WebSocketType | null = null;
   private state = 0;
 
   constructor(url: string, headers?: Record<string, string>, maxPayload = MAX_SOCKET_FRAME_BYTES) {
     try {
-      this.ws = new WebSocket(url, { headers, maxPayload });
+      this.ws = new (loadWs())(url, { headers, maxPayload });
     } catch (err) {
       // A bad address is reported like a failed connection, after the caller had a chance to listen.
       this.state = 3;
@@ -350,12 +354,12 @@ class NodeSocketTransport implements SocketTransport {
     return this.ws ? this.ws.readyState : this.state;
   }
   send(text: string): void {
-    if (!this.ws || this.ws.readyState !== WebSocket.OPEN) throw new PlatformError('the socket is not open', 'ENOTCONN');
+    if (!this.ws || this.ws.readyState !== loadWs().OPEN) throw new PlatformError('the socket is not open', 'ENOTCONN');
     this.ws.send(text);
   }
   close(code?: number, reason?: string): void {
     if (!this.ws) return;
-    if (this.ws.readyState === WebSocket.CONNECTING) this.ws.terminate();
+    if (this.ws.readyState === loadWs().CONNECTING) this.ws.terminate();
     else this.ws.close(code, reason);
   }
   onOpen(listener: () => void): void {

@@ -153,12 +153,19 @@ describe('a touch on stand-by', () => {
   });
 });
 
+/** Fake timers that also hold the frames, which carry what waits for the next screen to be drawn. */
+function useFakeFrames(now: Date): () => void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.setSystemTime(now);
+  return () => vi.useRealTimers();
+}
+
 describe('leaving stand-by', () => {
   it.each([
     [false, 'http://127.0.0.1:1/menu'],
     [true, 'http://127.0.0.1:2/test-menu'],
   ])('with the test station %s: menu from %s, class gone, idle light, volume back, statistic session, offers, ads muted', async (testOn, url) => {
-    restoreClock = useFakeClock(new Date(2026, 0, 15, 23, 30));
+    restoreClock = useFakeFrames(new Date(2026, 0, 15, 23, 30));
     const offers = vi.fn();
     const params = settings();
     params.common.dorn.isTestDornOn = testOn;
@@ -167,21 +174,28 @@ describe('leaving stand-by', () => {
     await advance(500);
     touch(screen.getByTestId('stand-by-touch-area'));
     expect(location().pathname).toBe('/start');
-    expect(menuRequests).toEqual([url]);
     expect(document.body.classList.contains('guide-large')).toBe(false);
     expect(volumes()).toEqual([40, 80]);
+    expect(adsMuted).toEqual([false, true]);
+    // what the start screen does not show waits until it is drawn
+    expect(menuRequests).toEqual([]);
+    expect(store.getState().statistic.isSessionActive).toBe(false);
+    expect(offers).not.toHaveBeenCalled();
+    expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([]);
+    await advance(50);
+    expect(menuRequests).toEqual([url]);
     expect(store.getState().statistic.isSessionActive).toBe(true);
     expect(offers).toHaveBeenCalledTimes(1);
-    expect(adsMuted).toEqual([false, true]);
     // left before the 1.5 s: only the idle light, never the stand-by one
     await advance(2000);
     expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([['idle']]);
   });
 
-  it('also when it is left by being replaced (the station became unusable)', () => {
-    restoreClock = useFakeClock(new Date(2026, 0, 15, 12, 0));
+  it('also when it is left by being replaced (the station became unusable)', async () => {
+    restoreClock = useFakeFrames(new Date(2026, 0, 15, 12, 0));
     const view = show(settings(), null);
     view.unmount();
+    await advance(50);
     expect(menuRequests).toHaveLength(1);
     expect(adsMuted).toEqual([false, true]);
     expect(document.body.className).toBe('');

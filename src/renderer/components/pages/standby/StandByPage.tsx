@@ -19,6 +19,7 @@ import { readFramingSettings, usePageParamsReader } from './pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { StandByBackdrop } from './StandByBackdrop';
 import './StandByPage.scss';
+import { afterFrame } from '../../../hooks/afterFrame';
 
 export const STAND_BY_SCENE_DELAY_MS = 1500;
 
@@ -60,14 +61,18 @@ export function StandByPage() {
     return () => {
       const current = readParams();
       clearTimeout(sceneTimer);
-      guarded('requestDornMenu', () => requestDornMenu(readDornSettings(current).urlHttp));
       releaseClass();
-      requestLightingScene('idle');
       guarded('guide', () => changeGuideVolume(guideVolume(current)));
-      dispatch(startSession());
-      if (homeFlowRef.current) guarded('setSpecialOffer', () => homeFlowRef.current?.setSpecialOffer());
-      else appLog.warn('[stand-by] выбор специальных предложений недоступен');
       guarded('setAdsMuted', () => setAdsMuted(true));
+      // what the next screen does not show waits until it is drawn, in the same order
+      const homeFlowNow = homeFlowRef.current;
+      afterFrame(() => {
+        guarded('requestDornMenu', () => requestDornMenu(readDornSettings(current).urlHttp));
+        requestLightingScene('idle');
+        dispatch(startSession());
+        if (homeFlowNow) guarded('setSpecialOffer', () => homeFlowNow.setSpecialOffer());
+        else appLog.warn('[stand-by] выбор специальных предложений недоступен');
+      });
     };
     // arrival and leave run once per visit
   }, []);

@@ -1,0 +1,62 @@
+// The page's way from the loading screen to stand-by when the station is there at once: the
+// service-unavailable screen, which the shell shows first, never flashes up on the way.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
+import { startKiosk, type Kiosk } from './helpers/kiosk';
+
+interface Seen {
+  /** when the unavailable screen came, and when it was first drawn visibly (ms of the page's clock) */
+  arrived: number | null;
+  visible: number | null;
+  standBy: number | null;
+}
+
+// Runs in the page from its first script: samples the unavailable screen at every frame (plain
+// text, so nothing of the test's own build reaches the page).
+const WATCH = `(() => {
+  const seen = (window.__seen = { arrived: null, visible: null, standBy: null });
+  const frame = () => {
+    if (seen.standBy !== null) return;
+    const el = document.querySelector('[data-testid="service-unavailable"]');
+    if (el && seen.arrived === null) seen.arrived = performance.now();
+    if (el && seen.visible === null && Number(getComputedStyle(el).opacity) > 0.01) seen.visible = performance.now();
+    if (document.querySelector('[data-testid="stand-by"]')) seen.standBy = performance.now();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // it may come and go within one frame
+  new MutationObserver(() => {
+    if (seen.arrived === null && document.querySelector('[data-testid="service-unavailable"]')) seen.arrived = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+describe('start-up to stand-by', () => {
+  let peers: KioskPeers;
+  let kiosk: Kiosk;
+  let page: Page;
+
+  beforeAll(async () => {
+    // the loading screen stays until the test has its watch in place
+    peers = await startKioskPeers({ holdGuide: true });
+    kiosk = await startKiosk({ settings: peers.settings });
+    ({ page } = await kiosk.attach());
+  });
+
+  afterAll(async () => {
+    await kiosk?.stop();
+    await peers?.close();
+  });
+
+  it('passes the service-unavailable screen without drawing it while the station reports itself usable', async () => {
+    await page.waitForSelector('[data-testid="preloader"]', { timeout: 60000 });
+    await page.evaluate(WATCH);
+    peers.guideGate.open();
+    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+    // the shell's first screen is the unavailable one; it comes and goes undrawn, or, on a
+    // station slow to answer, is drawn only after its moment of grace
+    expect(seen.arrived).not.toBeNull();
+    if (seen.visible !== null) expect(seen.visible - seen.arrived!).toBeGreaterThanOrEqual(700);
+  });
+});
