@@ -1,14 +1,18 @@
 // The frame of every screen: backdrop, station stream, cart widget, voice search button, bottom
 // menu, the hidden service button, the sound element, the modals and the current screen.
-import { Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { Dots, Menu } from '../components/kit';
 import { playSound } from '../sounds';
 import { handleAddClick } from '../statistic/statisticSlice';
-import { useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { currentParams, paramAt } from '../store/extra';
 import { AppModal } from './AppModal';
 import { StreamsContainer } from '../components/pages/fuel';
-import { CartWidget, ContinueModal, FlyingImage, MicSetupIndicator, SearchButton } from './notBuiltYet';
+import { ContinueModal, MicSetupIndicator, SearchButton } from './notBuiltYet';
+import { CartWidget } from '../components/CartWidget/CartWidget';
+import { FlyingImage } from '../components/FlyingImage/FlyingImage';
+import { requestLightingScene } from '../platform';
+import { flightCallbacks } from './flightCallbacks';
 import { cartWidget, dotsRows, isStreamShown, menuType, searchButtonPosition, streamPosition } from './layoutRules';
 import { LogModal } from './LogModal';
 import { SecretButton } from './SecretButton';
@@ -20,7 +24,10 @@ const on = (v: unknown) => v === true;
 
 export function MainLayout() {
   const dispatch = useAppDispatch();
-  const { pathname: path } = useLocation();
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const path = location.pathname;
   useIdleReset();
   useLayoutWatchers();
 
@@ -46,6 +53,16 @@ export function MainLayout() {
   const cart = cartWidget(path, { isOrderEmpty, isColumnAdded });
   const searchPosition = searchButtonPosition(path, { isSearchOn: on(paramAt(params, 'interfaces.search.on')), isRecognizing, isVoiceControl });
   const menu = menuType(path, isVoiceControl);
+  // given to each flight as it starts; the flight keeps them whatever the path does afterwards
+  const flight = isFlying
+    ? flightCallbacks(path, {
+        dispatch,
+        getState: store.getState,
+        navigate: (to) => (to === -1 ? navigate(-1) : navigate(to)),
+        routeState: location.state,
+        requestLightingScene,
+      })
+    : null;
   const noClick = isAddAllPlaying || isBreakable || isSliderAnimating || (isFlying && path.includes('/cafe'));
 
   return (
@@ -57,8 +74,8 @@ export function MainLayout() {
     >
       {rows && <Dots rows={rows} />}
       {stream && <StreamsContainer position={streamPosition(path)} type={on(paramAt(params, 'interfaces.streamAzs.isMultiStream')) ? 'multi' : 'single'} />}
-      {cart && <CartWidget small={cart.small} />}
-      {isFlying && <FlyingImage />}
+      {cart && <CartWidget isSmall={cart.small} />}
+      {flight && <FlyingImage halfWayCallback={flight.halfWayCallback} finishCallback={flight.finishCallback} />}
       {searchPosition && <SearchButton position={searchPosition} />}
       {menu && <Menu type={menu} />}
       <SecretButton />

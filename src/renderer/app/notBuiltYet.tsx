@@ -18,14 +18,6 @@ export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'mu
   return <Missing tag="[stream]" what="видеопоток АЗС" />;
 }
 
-export function CartWidget(_props: { small: boolean }) {
-  return <Missing tag="[cart]" what="виджет корзины" />;
-}
-
-export function FlyingImage() {
-  return <Missing tag="[flying image]" what="летящая картинка" />;
-}
-
 export function SearchButton(_props: { position: string }) {
   return <Missing tag="[search]" what="кнопка голосового поиска" />;
 }

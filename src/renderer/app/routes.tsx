@@ -6,6 +6,9 @@ import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
 import { StartPage } from '../components/pages/start/StartPage';
+import { CatalogPage } from '../components/pages/catalog/CatalogPage';
+import { ProductPage } from '../components/pages/product/ProductPage';
+import { ScannerPage } from '../components/pages/scanner/ScannerPage';
 import { CallAcceptedPage, CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { ArvPage } from '../components/pages/arv/ArvPage';
 import { NotBuiltYetScreen } from './NotBuiltYetScreen';
@@ -34,14 +37,14 @@ export function appRoutes() {
         <Route path=":columnId" element={<ColumnPage />} />
       </Route>
       <Route path="cafe/catalog">
-        <Route index element={screen('CatalogPage', 'Меню кафе')} />
-        <Route path=":productId" element={screen('ProductPage', 'Блюдо')} />
+        <Route index element={<CatalogPage />} />
+        <Route path=":productId" element={<ProductPage />} />
       </Route>
       <Route path="shop">
-        <Route index element={screen('ScannerPage', 'Магазин')} />
+        <Route index element={<ScannerPage />} />
         <Route path="catalog">
-          <Route index element={screen('CatalogPage', 'Каталог магазина')} />
-          <Route path=":productId/:optionId?" element={screen('ProductPage', 'Товар')} />
+          <Route index element={<CatalogPage />} />
+          <Route path=":productId/:optionId?" element={<ProductPage />} />
         </Route>
       </Route>
       <Route path="cart" element={<CartPage />} />

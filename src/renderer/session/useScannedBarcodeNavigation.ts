@@ -1,13 +1,10 @@
 // Once the station's basket holds the goods just scanned, open their page in the shop.
 import { useEffect, useRef } from 'react';
-import { createAction } from '@reduxjs/toolkit';
 import { useNavigate } from 'react-router';
 import { playSound } from '../sounds';
 import { useAppSelector, useAppStore } from '../store';
 import { setScannedBarcode } from '../store/appSlice';
-
-/** The products slice's flag of a running constructor or flight animation. */
-export const setIsProductSliderAnimationInProgress = createAction<boolean>('products/setIsProductSliderAnimationInProgress');
+import { setIsProductSliderAnimationInProgress } from '../store/productsSlice';
 
 /** The text matcher's character normalisation, as the shop's routes use it. */
 export function normalizeSearchText(text: string): string {
