@@ -128,6 +128,17 @@ describe('page start-up and application shell', () => {
     await page.keyboard.press('Escape');
     await tapAt(page, 20, 20);
     await page.waitForSelector('.log-modal', { state: 'detached', timeout: 5000 });
+    if (route === '#/cart') {
+      // the cart shows an order; an empty one sends the customer to the start
+      peers.station.basket.addLine({ productId: 1004, price: 340, name: 'Бургер' });
+      peers.station.sendBasket();
+      await expect
+        .poll(async () => {
+          await page.evaluate((r) => (window.location.hash = r), route);
+          return page.waitForSelector('[data-testid="cart-page"]', { timeout: 500 }).then(() => true, () => false);
+        }, { timeout: 10000 })
+        .toBe(true);
+    }
     await page.evaluate((r) => (window.location.hash = r), route);
     await page.waitForSelector(buttons[0], { timeout: 5000 });
     // the menu's change of type is animated

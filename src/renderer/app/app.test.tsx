@@ -23,6 +23,8 @@ vi.mock('../sounds', async () => ({
 const quietSocket = (): SocketTransport => ({ readyState: 0, send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} });
 const USABLE = { isServiceAvailable: true, isCafeAvailable: true };
 
+const GOODS_LINE = { product: { externalId: '4600000000017', barcode: '4600000000017', name: 'Вода', subName: '', price: 60, image: '', isMarkedByVSD: false }, quantity: 1, shopType: 'goods' as const };
+
 describe('application shell', () => {
   let bridge: FakeBridge;
   let restoreClock: () => void;
@@ -99,11 +101,15 @@ describe('application shell', () => {
     // (from the unavailable screen: leaving stand-by starts a new statistic session)
     const { store } = renderWithSession(<App />, { route: '/', wrap: (c) => <><Grab />{c}</> });
     await advance(0);
-    act(() => go('/cart'));
+    // the cart holds a line, so it stays the current page
+    act(() => {
+      store.dispatch({ type: 'order/setOrder', payload: [GOODS_LINE] });
+      go('/cart');
+    });
     const clicks = () => store.getState().statistic.durationOfStayOnPages.basketPage.clickCount;
     const before = clicks();
     soundLog.clear();
-    const target = document.querySelector('.main-layout__screen [data-screen="CartPage"]')!;
+    const target = document.querySelector('.main-layout__screen [data-testid="cart-page"]')!;
     act(() => {
       fireEvent.pointerDown(target);
       fireEvent.click(target);
@@ -181,7 +187,8 @@ describe('application shell', () => {
       go = useNavigate();
       return null;
     }
-    const { store, location } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE }, wrap: (c) => <><Grab />{c}</> });
+    // with a line in the order the cart keeps the customer once the fuel is gone
+    const { store, location } = renderWithSession(<App />, { route: '/', preloaded: { dorn: USABLE, order: { productsList: [GOODS_LINE] } }, wrap: (c) => <><Grab />{c}</> });
     await advance(0);
     act(() => go(path));
     act(() => {

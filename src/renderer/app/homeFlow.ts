@@ -7,9 +7,9 @@ import { startSession } from '../statistic/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
+import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
 import { declineCallQuietly } from '../calls/instance';
-import { chooseSpecialOffer } from './notBuiltYet';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);
@@ -18,7 +18,7 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
     () => ({
       resetSessionFully: () => reset.current(true, { navigate: false }),
       startStatisticSession: () => void dispatch(startSession()),
-      setSpecialOffer: () => chooseSpecialOffer(),
+      setSpecialOffer: () => void dispatch(setSpecialOffer()),
       setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
       declineCall: () => declineCallQuietly(),

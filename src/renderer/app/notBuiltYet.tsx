@@ -26,11 +26,6 @@ export function MicSetupIndicator() {
   return <Missing tag="[search]" what="индикатор настройки микрофона" />;
 }
 
-/** The special offers of the session, once the constructors and categories are ready. */
-export function chooseSpecialOffer(): void {
-  notAvailable('[special offer]', 'выбор специальных предложений');
-}
-
 export function ContinueModal() {
   return <Missing tag="[continue]" what="окно продолжения сессии" />;
 }

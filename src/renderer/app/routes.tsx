@@ -1,6 +1,7 @@
 // The route table under the main layout. Screens that are not in this build yet show a
 // placeholder with their name.
 import { Outlet, Route } from 'react-router';
+import { CartPage } from '../components/pages/cart/CartPage';
 import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
 import { StandByPage } from '../components/pages/standby/StandByPage';
@@ -46,7 +47,7 @@ export function appRoutes() {
           <Route path=":productId/:optionId?" element={<ProductPage />} />
         </Route>
       </Route>
-      <Route path="cart" element={screen('CartPage', 'Корзина')} />
+      <Route path="cart" element={<CartPage />} />
       <Route path="feedback">
         <Route index element={screen('FeedbackTypePage', 'Отзыв')} />
         <Route path="text" element={screen('FeedbackTextPage', 'Текстовый отзыв')} />

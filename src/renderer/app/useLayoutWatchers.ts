@@ -13,9 +13,9 @@ import { setAddedColumnId } from '../store/columnsSlice';
 import { getCategoriesLoadStatus } from '../store/categoriesSlice';
 import { currentParams, paramAt } from '../store/extra';
 import { resetPaymentPageValues } from '../store/paymentSlice';
+import { setSpecialOffer } from '../store/specialOfferSlice';
 import { isFuelLine } from '../store/stationRecords';
 import { useDeviceLookup } from './deviceLookup';
-import { chooseSpecialOffer } from './notBuiltYet';
 
 export const PAID_ELSEWHERE_TEXT = 'Выбранная колонка была оплачена с другого устройства';
 export const PAID_ELSEWHERE_SUBTITLE = 'Товар будет удалён из корзины';
@@ -73,8 +73,8 @@ export function useLayoutWatchers(): void {
 
   // the special offers, once both catalogs' sources are ready
   useEffect(() => {
-    if (productsReady && categoriesReady) chooseSpecialOffer();
-  }, [productsReady, categoriesReady]);
+    if (productsReady && categoriesReady) void store.dispatch(setSpecialOffer());
+  }, [productsReady, categoriesReady, store]);
 
   // the fuel was paid on another device
   useEffect(() => {

@@ -411,6 +411,16 @@ const TEXT_CASES: TextCase[] = [
     unparsed: [],
   },
   {
+    name: 'a refused add while the bag is on its way: the bag counts as refused, in one step',
+    preloaded: { app: { isBagAdding: true, isShoppingBlocked: true } },
+    push: [msg('addProductLine', false)],
+    expect: (s) => {
+      expect(s.app).toMatchObject({ isBagAdding: false, isBagWasNotAdded: true });
+      unblocked(s);
+    },
+    unparsed: [],
+  },
+  {
     name: 'a code prompt and its timer',
     push: [msg('loyaltyOtpCode', 'Введите код из СМС'), msg('resendOtpTimerValue', 60)],
     expect: (s) => {

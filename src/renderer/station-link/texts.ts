@@ -3,7 +3,7 @@
 // host's unparsed-messages file so they can be added to the tables later.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { StationQuestion } from '@zarnex/common';
-import { setIsBagAdding, setIsBagWasNotAdded, setIsShoppingBlocked, setIsSomeBreakableAnimationPlaying, setModal as setAppModal, setScannedBarcode } from '../store/appSlice';
+import { setBagRefused, setIsShoppingBlocked, setIsSomeBreakableAnimationPlaying, setModal as setAppModal, setScannedBarcode } from '../store/appSlice';
 import { setAddedColumnId } from '../store/columnsSlice';
 import { setIsCafeAvailable } from '../store/dornSlice';
 import { setOrderNumber } from '../store/orderSlice';
@@ -252,10 +252,7 @@ const WINDOW_ROWS: Array<{ match: (text: string, ctx: TextContext) => boolean; a
       appError(ctx, t);
       unblock(ctx);
       cardFlagsOff(ctx);
-      if (ctx.isBagAdding()) {
-        ctx.dispatch(setIsBagWasNotAdded(true));
-        ctx.dispatch(setIsBagAdding(false));
-      }
+      if (ctx.isBagAdding()) ctx.dispatch(setBagRefused());
     },
   },
   {
@@ -308,6 +305,8 @@ const ERROR_ROWS: Row[] = [
       payError(ctx, 'Товар в корзину не добавлен');
       unblock(ctx);
       ctx.dispatch(setIsSomeBreakableAnimationPlaying(false));
+      // a refused bag is not on its way any more: the cart lets the customer ask again
+      if (ctx.isBagAdding()) ctx.dispatch(setBagRefused());
     },
   },
   {

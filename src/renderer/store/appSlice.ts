@@ -93,6 +93,11 @@ const appSlice = createSlice({
     setIsBagWasNotAdded(state, action: PayloadAction<boolean>) {
       state.isBagWasNotAdded = action.payload;
     },
+    /** The station refused the bag: both flags in one step, so no screen reads the cleared adding flag as success. */
+    setBagRefused(state) {
+      state.isBagWasNotAdded = true;
+      state.isBagAdding = false;
+    },
     addPlayedDiscountAnimPage(state, action: PayloadAction<string>) {
       if (!state.playedDiscountAnimPages.includes(action.payload)) state.playedDiscountAnimPages.push(action.payload);
     },
@@ -128,6 +133,7 @@ export const {
   setIsContinueModalReset,
   setIsBagAdding,
   setIsBagWasNotAdded,
+  setBagRefused,
   addPlayedDiscountAnimPage,
   resetPlayedDiscountAnimPage,
   setModal,

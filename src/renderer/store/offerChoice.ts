@@ -46,3 +46,48 @@ export function pickSpecialOffer(groups: readonly (readonly CatalogItem[])[], n:
   }
   return result;
 }
+
+export const FOOD_TYPE = 1;
+export const DRINKS_TYPE = 2;
+/** Offers of each kind, and groups taken per kind. */
+export const OFFERS_PER_KIND = 2;
+
+interface CategoryLike {
+  idType?: unknown;
+  items?: unknown;
+}
+
+const isPriced = (option: CatalogOption | null | undefined): option is CatalogOption => {
+  const price = Number(option?.price);
+  return option != null && Number.isFinite(price) && price !== 0;
+};
+
+/**
+ * The offers of a session: per kind (dishes first, then drinks) up to two of the kind's
+ * categories, and from them up to two items, each with one priced variant. Items are looked up in
+ * the cafe catalog and keep only their priced variants; an item left without one is not offered.
+ */
+export function chooseSpecialOffers(categories: readonly CategoryLike[], catalog: readonly CatalogItem[], random: RandomSource = Math.random): ExtendedSpecialOffer[] {
+  const byId = new Map(catalog.filter((c) => c && typeof c.id === 'string').map((c) => [c.id, c]));
+  const groups: { idType: number; items: CatalogItem[] }[] = [];
+  for (const category of Array.isArray(categories) ? categories : []) {
+    if (!category || !Array.isArray(category.items)) continue;
+    const items: CatalogItem[] = [];
+    for (const ref of category.items as unknown[]) {
+      const id = (ref as { id?: unknown } | null)?.id;
+      const item = typeof id === 'string' ? byId.get(id) : undefined;
+      if (item) items.push({ ...item, options: (item.options ?? []).filter(isPriced) });
+    }
+    if (items.length > 0) groups.push({ idType: Number(category.idType), items });
+  }
+  const result: ExtendedSpecialOffer[] = [];
+  for (const kind of [FOOD_TYPE, DRINKS_TYPE]) {
+    const taken = shuffleTake(
+      groups.filter((g) => g.idType === kind),
+      OFFERS_PER_KIND,
+      random,
+    );
+    result.push(...pickSpecialOffer(taken.map((g) => g.items), OFFERS_PER_KIND, random));
+  }
+  return result;
+}

@@ -1,7 +1,7 @@
 // The chosen special offers and the flags of their card and slider animation.
-import { createAction, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { RootState } from './index';
-import type { ExtendedSpecialOffer } from './offerChoice';
+import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { AppThunkConfig, RootState } from './index';
+import { chooseSpecialOffers, type ExtendedSpecialOffer } from './offerChoice';
 
 export { shuffleTake, pickSpecialOffer } from './offerChoice';
 export type { ExtendedSpecialOffer, RandomSource } from './offerChoice';
@@ -41,8 +41,14 @@ const setBool = (key: BoolKeys) => (state: SpecialOfferState, action: PayloadAct
   state[key] = action.payload;
 };
 
-// The offer choice runs with the offer screens; only its result lands here.
-const specialOfferChosen = createAction<ExtendedSpecialOffer[] | undefined>('specialOffer/setSpecialOffer/fulfilled');
+/**
+ * Picks the session's offers from the food categories and the cafe catalog, with the store's
+ * random source; a failure keeps the offers there were.
+ */
+export const setSpecialOffer = createAsyncThunk<ExtendedSpecialOffer[], void, AppThunkConfig>('specialOffer/setSpecialOffer', async (_, { getState, extra }) => {
+  const state = getState();
+  return chooseSpecialOffers(state.categories.foodCategories, state.products.cafeCatalog, extra.random);
+});
 
 const specialOfferSlice = createSlice({
   name: 'specialOffer',
@@ -83,7 +89,7 @@ const specialOfferSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder.addCase(specialOfferChosen, (state, action) => {
+    builder.addCase(setSpecialOffer.fulfilled, (state, action) => {
       state.savedExtendedSpecialOffer = Array.isArray(action.payload) ? action.payload : [];
     });
   },

@@ -26,6 +26,7 @@ import {
   type HomeFlowActions,
 } from '..';
 import { KeyboardView, NumbersView, ScrollerView, WaveView } from './newViews';
+import { FinishPiecesView } from './finishPieces';
 import './gallery.scss';
 
 const noFlow: HomeFlowActions = {
@@ -290,6 +291,8 @@ function Gallery() {
       return <NumbersView />;
     case 'scroller':
       return <ScrollerView />;
+    case 'finish-pieces':
+      return <FinishPiecesView />;
     default:
       return <Buttons ready={ready} />;
   }
