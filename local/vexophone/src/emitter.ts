@@ -1,23 +1,10 @@
-// A small event emitter: one value per event; an event without a listener is dropped.
-export type Handler = (value?: unknown) => void;
+// The package's emitter: the shared one, reporting failed listeners as "vexophone".
+import { Emitter as SharedEmitter } from '@zarnex/common';
 
-export class Emitter {
-  private handlers = new Map<string, Set<Handler>>();
+export type { Handler } from '@zarnex/common';
 
-  on(event: string, handler: Handler): () => void {
-    let set = this.handlers.get(event);
-    if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
-  }
-
-  emit(event: string, value?: unknown): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) {
-      try {
-        handler(value);
-      } catch (err) {
-        console.error(`[vexophone] listener of "${event}" failed:`, err);
-      }
-    }
+export class Emitter extends SharedEmitter {
+  constructor() {
+    super('vexophone');
   }
 }
