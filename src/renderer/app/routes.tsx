@@ -1,5 +1,4 @@
-// The route table under the main layout. Screens that are not in this build yet show a
-// placeholder with their name.
+// The route table under the main layout.
 import { Outlet, Route } from 'react-router';
 import { CartPage } from '../components/pages/cart/CartPage';
 import { ColumnPage } from '../components/pages/fuel';
@@ -11,9 +10,20 @@ import { ProductPage } from '../components/pages/product/ProductPage';
 import { ScannerPage } from '../components/pages/scanner/ScannerPage';
 import { CallAcceptedPage, CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { ArvPage } from '../components/pages/arv/ArvPage';
-import { NotBuiltYetScreen } from './NotBuiltYetScreen';
-
-const screen = (name: string, title: string) => <NotBuiltYetScreen name={name} title={title} />;
+import { SearchPage } from '../components/pages/search/SearchPage';
+import { SearchResultPage } from '../components/pages/search/SearchResultPage';
+import { FeedbackTypePage } from '../components/pages/feedback/FeedbackTypePage';
+import { FeedbackTextPage } from '../components/pages/feedback/FeedbackTextPage';
+import { FeedbackAudioPage } from '../components/pages/feedback/FeedbackAudioPage';
+import { FeedbackVideoPage } from '../components/pages/feedback/FeedbackVideoPage';
+import { PaymentLayout } from '../components/pages/payment/layout/PaymentLayout';
+import { PaymentMethodsPage } from '../components/pages/payment/methods/PaymentMethodsPage';
+import { LoyaltyTypesPage } from '../components/pages/payment/methods/LoyaltyTypesPage';
+import { LoyaltyCardSelectionPage } from '../components/pages/payment/loyalty/LoyaltyCardSelectionPage';
+import { UsePointsPage } from '../components/pages/payment/loyalty/UsePointsPage';
+import { PayPage } from '../components/pages/payment/pay/PayPage';
+import { FormingCheckPage } from '../components/pages/payment/finish/FormingCheckPage';
+import { FinishPage } from '../components/pages/payment/finish/FinishPage';
 
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {
@@ -29,8 +39,8 @@ export function appRoutes() {
         <Route path="call-not-accepted" element={<CallNotAcceptedPage />} />
       </Route>
       <Route path="search">
-        <Route index element={screen('SearchPage', 'Голосовой поиск')} />
-        <Route path="result" element={screen('SearchResultPage', 'Результаты поиска')} />
+        <Route index element={<SearchPage />} />
+        <Route path="result" element={<SearchResultPage />} />
       </Route>
       {/* the dispenser selection is the main layout's station stream; no screen of its own */}
       <Route path="fuel" element={<Outlet />}>
@@ -49,19 +59,19 @@ export function appRoutes() {
       </Route>
       <Route path="cart" element={<CartPage />} />
       <Route path="feedback">
-        <Route index element={screen('FeedbackTypePage', 'Отзыв')} />
-        <Route path="text" element={screen('FeedbackTextPage', 'Текстовый отзыв')} />
-        <Route path="audio" element={screen('FeedbackAudioPage', 'Голосовой отзыв')} />
-        <Route path="video" element={screen('FeedbackVideoPage', 'Видеоотзыв')} />
+        <Route index element={<FeedbackTypePage />} />
+        <Route path="text" element={<FeedbackTextPage />} />
+        <Route path="audio" element={<FeedbackAudioPage />} />
+        <Route path="video" element={<FeedbackVideoPage />} />
       </Route>
-      <Route path="payment" element={screen('PaymentLayout', 'Оплата')}>
-        <Route path="methods" element={screen('PaymentMethodsPage', 'Способ оплаты')} />
-        <Route path="loyalty-types" element={screen('LoyaltyTypesPage', 'Программа лояльности')} />
-        <Route path="loyalty-card-selection" element={screen('LoyaltyCardSelectionPage', 'Выбор карты')} />
-        <Route path="use-points" element={screen('UsePointsPage', 'Списание баллов')} />
-        <Route path="pay" element={screen('PayPage', 'Оплата заказа')} />
-        <Route path="forming-check" element={screen('FormingCheckPage', 'Формируем чек')} />
-        <Route path="finish" element={screen('FinishPage', 'Заказ оформлен')} />
+      <Route path="payment" element={<PaymentLayout />}>
+        <Route path="methods" element={<PaymentMethodsPage />} />
+        <Route path="loyalty-types" element={<LoyaltyTypesPage />} />
+        <Route path="loyalty-card-selection" element={<LoyaltyCardSelectionPage />} />
+        <Route path="use-points" element={<UsePointsPage />} />
+        <Route path="pay" element={<PayPage />} />
+        <Route path="forming-check" element={<FormingCheckPage />} />
+        <Route path="finish" element={<FinishPage />} />
       </Route>
     </>
   );

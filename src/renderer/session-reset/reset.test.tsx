@@ -31,6 +31,13 @@ const link: DornSessionLink = {
   fpUnlock: (...a) => void sent.push(['fpUnlock', ...a]),
   restoreBasketWithoutFuel: () => void sent.push(['restoreBasketWithoutFuel']),
   sendMessage: (m) => void sent.push(['sendMessage', m]),
+  acceptOrder: (...a) => void sent.push(['acceptOrder', ...a]),
+  startPay: (...a) => void sent.push(['startPay', ...a]),
+  loyaltyOtpCode: (...a) => void sent.push(['loyaltyOtpCode', ...a]),
+  resetTransaction: () => void sent.push(['resetTransaction']),
+  pressCallbackButton: (...a) => void sent.push(['pressCallbackButton', ...a]),
+  answerCallbackWithControls: () => false,
+  getAnswerButtons: () => null,
 };
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // The page's station connection. The station link creates it at start and puts it here; the
 // session operations take it from here when they send a command.
-import type { DornMessage } from '@zarnex/common';
+import type { ControlsAnswer, DornMessage, StationQuestion } from '@zarnex/common';
 
 /** The station operations the session uses (a subset of the station client's). */
 export interface DornSessionLink {
@@ -10,6 +10,17 @@ export interface DornSessionLink {
   fpUnlock(fpId: number, lockId: unknown, nozzleId: unknown): void;
   restoreBasketWithoutFuel(): unknown;
   sendMessage(message: DornMessage): void;
+  /** Tells the station the order is complete: the client's phone, the beeper and take-away. */
+  acceptOrder(clientPhoneNumber: string, beeperNumber: string, takeAway: boolean): void;
+  startPay(sellingTypeId: number, applyDiscount: boolean, isKorsinCard: boolean, loyaltyCardNumber: string, loyaltyRequestType: number): void;
+  /** Answers the station's code prompt; "btnContinue" unless another button is given. */
+  loyaltyOtpCode(options?: { pressedButtons?: string; otpCode?: number }): void;
+  resetTransaction(): void;
+  /** Answers the station's pending question with one of its buttons (nothing without a question). */
+  pressCallbackButton(buttonName: string): void;
+  /** Answers the pending question with its controls filled in; false without a question. */
+  answerCallbackWithControls(answer: ControlsAnswer): boolean;
+  getAnswerButtons(): StationQuestion | null;
 }
 
 let connection: DornSessionLink | null = null;

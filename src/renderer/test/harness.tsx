@@ -12,7 +12,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { PageBridge } from '@zarnex/common';
 import type { DirEntry, FileStat, FilesService, Platform } from '@zarnex/common';
 import { PlatformError } from '@zarnex/common';
-import type { DornMessage } from '@zarnex/common';
+import type { DornMessage, StationQuestion } from '@zarnex/common';
 import { setPlatform } from '../platform';
 import { setDornConnection, type DornSessionLink } from '../station-link/instance';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
@@ -219,6 +219,8 @@ export interface StationCall {
 
 export interface RecordingStation extends DornSessionLink {
   calls: StationCall[];
+  /** The pending question getAnswerButtons gives (none at first); set it in a test. */
+  question: StationQuestion | null;
   /** The messages given to sendMessage. */
   messages(): DornMessage[];
   /** The operation of each call in order; sendMessage calls as "sendMessage:<msgType>". */
@@ -242,6 +244,17 @@ export function installRecordingStation(): RecordingStation {
       return Promise.resolve(true);
     },
     sendMessage: (message: DornMessage) => void calls.push({ op: `sendMessage:${message.msgType}`, args: [message] }),
+    acceptOrder: record('acceptOrder'),
+    startPay: record('startPay'),
+    loyaltyOtpCode: record('loyaltyOtpCode'),
+    resetTransaction: record('resetTransaction'),
+    pressCallbackButton: record('pressCallbackButton'),
+    answerCallbackWithControls: (...args: unknown[]) => {
+      calls.push({ op: 'answerCallbackWithControls', args });
+      return station.question !== null;
+    },
+    getAnswerButtons: () => station.question,
+    question: null,
     messages: () => calls.filter((c) => c.op.startsWith('sendMessage:')).map((c) => c.args[0] as DornMessage),
     ops: () => calls.map((c) => c.op),
     clear: () => void calls.splice(0),

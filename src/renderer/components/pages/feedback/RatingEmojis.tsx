@@ -1,0 +1,4 @@
+// Stand-in until the rating faces land.
+export function RatingEmojis() {
+  return null;
+}

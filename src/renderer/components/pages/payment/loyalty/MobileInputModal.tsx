@@ -1,0 +1,4 @@
+// Stand-in until the phone modal lands.
+export function MobileInputModal() {
+  return null;
+}
