@@ -50,6 +50,14 @@ export interface FakeStationModes {
   menu: 'ok' | 'empty' | 'error500' | 'notJson';
   /** Terminal steps play by themselves ("auto") or one per `advancePayment()` ("manual"). */
   payment: 'auto' | 'manual';
+  /**
+   * How the terminal ends a card payment: "approve" (paid: states 34, then 3 with the receipt),
+   * "decline" (the bank refuses: the station's text, then state 2), "timeout" (no card in time:
+   * the timeout text, then state 2) or "hang" (the station falls silent, see `hangAfter`).
+   */
+  terminal: 'approve' | 'decline' | 'timeout' | 'hang';
+  /** With "hang": how many steps of an approved payment play before the station stops answering. */
+  hangAfter: number;
   // Loosely typed records, as some stations send them:
   /** every number in what the station sends is written as its decimal text ("250", "3") */
   numbersAsText: boolean;
@@ -209,6 +217,8 @@ const DEFAULT_MODES: FakeStationModes = {
   connectSequence: true,
   menu: 'ok',
   payment: 'auto',
+  terminal: 'approve',
+  hangAfter: 1,
   numbersAsText: false,
   omitOptionalLists: false,
   productlessDiscounts: false,
@@ -236,6 +246,9 @@ export const FAKE_TEXTS = {
   insertCard: 'Вставьте карту оплаты',
   cardInserted: 'КАРТА ВСТАВЛЕНА',
   pin: 'Ввод пинкода',
+  approved: 'ОДОБРЕНО',
+  declined: 'Отказ банка: операция отклонена',
+  cardTimeout: 'Превышен таймаут чтения карты',
   sbpQuestion: "Оплатите чек по QR-коду на терминале. Для отмены оплаты нажмите 'Отменить'",
   insertLoyaltyCard: 'Вставьте карту лояльности',
   phoneHeader: 'Введите номер телефона',
@@ -394,9 +407,24 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
       basket.basketState = 34;
       sendBasket();
     };
-    const steps: (() => void)[] = sbp
-      ? [forming, paid]
-      : [() => push(msg('showMessage', FAKE_TEXTS.insertCard)), () => push(msg('showMessage', FAKE_TEXTS.cardInserted)), () => push(msg('showMessage', FAKE_TEXTS.pin)), forming, paid];
+    // the station gives the payment up: the basket is back to unpaid
+    const abandoned = () => {
+      basket.basketState = 2;
+      sendBasket();
+      payRequest = null;
+    };
+    const say = (text: string) => () => push(msg('showMessage', text));
+    const sayInWindow = (text: string) => () => push(msg('showMessageWindow', text));
+    const card = [say(FAKE_TEXTS.insertCard), say(FAKE_TEXTS.cardInserted), say(FAKE_TEXTS.pin)];
+    const approved = sbp ? [forming, paid] : [...card, say(FAKE_TEXTS.approved), forming, paid];
+    let steps: (() => void)[];
+    if (modes.terminal === 'hang') {
+      // from here on nothing is answered and nothing comes, until a test lets the station speak again
+      const fallSilent = () => Object.assign(modes, { commands: 'silent', pong: false });
+      steps = [...approved.slice(0, Math.max(0, modes.hangAfter)), fallSilent];
+    } else if (sbp || modes.terminal === 'approve') steps = approved;
+    else if (modes.terminal === 'decline') steps = [...card, sayInWindow(FAKE_TEXTS.declined), abandoned];
+    else steps = [say(FAKE_TEXTS.insertCard), sayInWindow(FAKE_TEXTS.cardTimeout), abandoned];
     if (sbp) {
       ask('sbp', { title: FAKE_TEXTS.sbpQuestion, message: 'Оплата по СБП', buttons: [{ name: 'btnCancel', text: 'Отменить', default: false }] });
     }
