@@ -15,11 +15,20 @@ const PANCAKES = { card: 'sample-pancakes', id: 1001, price: 250 };
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 /** An element holding exactly this text. */
 const text = (t: string) => `text="${t}"`;
+/** Waits for an element whose text reads `t` as typeset: no-break spaces and hyphens read as plain ones. */
+async function waitForText(page: Page, t: string, timeout = 5000, shown = true) {
+  await page.waitForFunction(
+    ({ wanted, shown }) => [...document.querySelectorAll('body *')].some((el) => (el.textContent ?? '').replace(/\u2011/g, '-').replace(/\s+/g, ' ').trim() === wanted) === shown,
+    { wanted: t, shown },
+    { timeout },
+  );
+}
 // short timers keep the waits of a customer who walks away to a few seconds
-const FINISH_RESET_S = 2;
-const CONTINUE_AWAIT_S = 2;
+const FINISH_RESET_S = 5;
+const CONTINUE_AWAIT_S = 3;
 const PAYMENT_RESET_S = 3;
-const IDLE_S = 3;
+// long enough for the flights between two touches of a customer who is shopping
+const IDLE_S = 6;
 
 describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
   let peers: KioskPeers;
@@ -94,6 +103,8 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
       await page.waitForTimeout(2200);
       await screenshot(page, 'purchase-05-widget');
     }
+    // the screen takes touches again once the flight's animations are over
+    await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 5000 });
     await tap(page, '[data-testid="pay-link"][role="button"]');
     await at('/cart');
     await page.waitForSelector(`[data-testid="cart-item"][data-id="${PANCAKES.id}"]`, { timeout: 5000 });
@@ -103,7 +114,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     }
     await tap(page, '.cart-pay__button');
     await at('/payment/methods');
-    await page.waitForSelector(text('Банковская карта'), { timeout: 5000 });
+    await waitForText(page, 'Банковская карта', 5000);
     if (shots) {
       await page.waitForTimeout(800);
       await screenshot(page, 'purchase-07-methods');
@@ -146,12 +157,12 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
   it('the terminal\'s texts: "Приложите банковскую карту", then the PIN text', async () => {
     expect(station().advancePayment()).toBe(true); // "Вставьте карту оплаты"
     await at('/payment/pay');
-    await page.waitForSelector(text('Приложите банковскую карту'), { timeout: 5000 });
+    await waitForText(page, 'Приложите банковскую карту', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-09-pay');
     expect(station().advancePayment()).toBe(true); // "КАРТА ВСТАВЛЕНА"
     expect(station().advancePayment()).toBe(true); // "Ввод пинкода"
-    await page.waitForSelector(text('Введите ПИН-код на терминале'), { timeout: 5000 });
+    await waitForText(page, 'Введите ПИН-код на терминале');
     await page.waitForTimeout(1600);
     await screenshot(page, 'purchase-10-pin');
     expect(station().advancePayment()).toBe(true); // "ОДОБРЕНО"
@@ -160,7 +171,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
   it('34: "Формируем чек"; 3: the finish page with the order number and the receipt\'s QR code', async () => {
     expect(station().advancePayment()).toBe(true);
     await at('/payment/forming-check');
-    await page.waitForSelector(text('Формируем чек'), { timeout: 5000 });
+    await waitForText(page, 'Формируем чек', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-11-forming-check');
     expect(station().advancePayment()).toBe(true);
@@ -168,20 +179,27 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     const receipt = station().basket.cheque!.qrCode;
     expect(receipt).toMatch(/^https:\/\/receipt\.example\//);
     // the order details open at once, with the number the station gave ("A-0107")
-    await page.waitForSelector(text('Запомните или сфотографируйте номер заказа'), { timeout: 5000 });
-    await page.waitForSelector(text('107'), { timeout: 5000 });
+    await waitForText(page, 'Запомните или сфотографируйте номер заказа', 5000);
+    await waitForText(page, '107', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-12-order-details');
-    const codes = await page.$$('#modal-root svg, #modal-root canvas');
-    expect(codes.length).toBeGreaterThan(0);
-    expect(await readQrCode(page, '#modal-root svg, #modal-root canvas')).toBe(receipt);
+    // a phone reads the receipt's link off the screen, in the details and on the page under them
+    const inDetails = await readQrCode(page, '#modal-root [data-testid="receipt-qr"]');
+    await tap(page, '#modal-root .modal-close-button');
+    await waitForText(page, 'Спасибо за покупку! Ждём вас снова!');
+    await page.waitForSelector('#modal-root .modal', { state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, 'purchase-13-finish');
+    const onPage = await readQrCode(page, '[data-testid="finish-page"] [data-testid="receipt-qr"]');
+    expect({ inDetails, onPage }).toEqual({ inDetails: receipt, onPage: receipt });
+    expect(await page.textContent('[data-testid="finish-page"] [data-testid="receipt-order-number"]')).toContain('107');
   });
 
   it('left alone on the finish page: the continue prompt, then by itself "no": cancelOrder and stand-by', async () => {
     const since = station().frames.length;
-    await page.waitForSelector(text('Хотите продолжить?'), { timeout: (FINISH_RESET_S + 3) * 1000 });
+    await waitForText(page, 'Хотите продолжить?', (FINISH_RESET_S + 3) * 1000);
     await page.waitForTimeout(400);
-    await screenshot(page, 'purchase-13-continue');
+    await screenshot(page, 'purchase-14-continue');
     await station().waitForFrame('cancelOrder', (CONTINUE_AWAIT_S + 3) * 1000, since);
     await at('/stand-by');
     await expect.poll(() => station().basket.cheque).toBeNull();
@@ -193,9 +211,11 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await bankCardWithoutLoyalty();
     while (station().advancePayment());
     await at('/payment/methods');
-    await page.waitForSelector(`text=${FAKE_TEXTS.declined}`, { timeout: 5000 });
+    await waitForText(page, FAKE_TEXTS.declined);
     await page.waitForTimeout(500);
-    await screenshot(page, 'purchase-14-declined');
+    await screenshot(page, 'purchase-15-declined');
+    // the station's text stands for its three seconds, then the methods take touches again
+    await waitForText(page, FAKE_TEXTS.declined, 5000, false);
   });
 
   it('a terminal that times out: back to the method choice, where the continue prompt asks', async () => {
@@ -203,24 +223,30 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await bankCardWithoutLoyalty();
     while (station().advancePayment());
     await at('/payment/methods');
-    await page.waitForSelector(text('Хотите продолжить?'), { timeout: 5000 });
-    await screenshot(page, 'purchase-15-timeout');
+    await waitForText(page, 'Хотите продолжить?', 5000);
+    await screenshot(page, 'purchase-16-timeout');
     await tap(page, text('Да'));
-    await page.waitForSelector(text('Хотите продолжить?'), { state: 'detached', timeout: 5000 });
+    await waitForText(page, 'Хотите продолжить?', 5000, false);
   });
 
   it('a station that falls silent mid-payment leaves no customer stuck: the prompt and the reset still work', async () => {
-    station().setMode({ terminal: 'hang', hangAfter: 1 });
+    // the payment is asked for and then nothing comes: the loyalty page waits with its loader
+    station().setMode({ terminal: 'hang', hangAfter: 0 });
     await bankCardWithoutLoyalty();
-    expect(station().advancePayment()).toBe(true); // "Вставьте карту оплаты"
-    await at('/payment/pay');
-    expect(station().advancePayment()).toBe(true); // and then nothing
+    expect(station().advancePayment()).toBe(true);
+    await page.waitForSelector('[data-testid="loyalty-types-page"] .loader', { timeout: 5000 }).catch(() => undefined);
+    await waitForText(page, 'Хотите продолжить?', (PAYMENT_RESET_S + 3) * 1000);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'purchase-17-silent-station');
+    // "no" on the loyalty page of a card payment leads back to the methods
+    await tap(page, text('Нет'));
+    await at('/payment/methods');
+    // where the customer who walked away is asked again, and "no" ends the session
     const since = station().frames.length;
-    await page.waitForSelector(text('Хотите продолжить?'), { timeout: (PAYMENT_RESET_S + IDLE_S + 5) * 1000 });
-    await screenshot(page, 'purchase-16-silent-station');
+    await waitForText(page, 'Хотите продолжить?', (IDLE_S + 3) * 1000);
     await tap(page, text('Нет'));
     await at('/stand-by', (CONTINUE_AWAIT_S + 5) * 1000);
-    // the kiosk said so, though nobody answers
+    // the kiosk told the station, though nobody answered
     expect(sentSince('cancelOrder', since).length).toBeGreaterThan(0);
     station().setMode({ commands: 'answer', pong: true, terminal: 'approve' });
   });
