@@ -12,16 +12,19 @@ export function Receipt({ isRaised }: { isRaised: boolean }) {
   const url = useAppSelector(receiptUrl);
   return (
     <div className={cn('receipt', isRaised && 'receipt_raised')} data-testid="receipt">
-      <h2 className="receipt__title">Спасибо за покупку! Ждём вас снова!</h2>
+      <h2 className="receipt__title">
+        <span className="receipt__title-line">Спасибо за покупку! </span>
+        <span className="receipt__title-line">Ждём вас снова!</span>
+      </h2>
       <div className="receipt__panel">
         <ReceiptInfo className="receipt__info" url={url} orderNumber={orderNumber} />
         <div className="receipt__details">
-          <RhombusButton className="receipt__details-button" onTouchEnd={() => dispatch(setIsOrderDetailsModalOpen(true))}>
-            <span className="receipt__details-icon" aria-hidden="true" />
-          </RhombusButton>
           <span className="receipt__details-caption" data-testid="receipt-details-caption">
             {orderNumber ? 'Посмотреть состав заказа' : 'Подробнее'}
           </span>
+          <RhombusButton className="receipt__details-button" onTouchEnd={() => dispatch(setIsOrderDetailsModalOpen(true))}>
+            <span className="receipt__details-icon" aria-hidden="true" />
+          </RhombusButton>
         </div>
       </div>
     </div>
