@@ -82,6 +82,8 @@ export interface FakeStationOptions {
   cafeBagProductId?: number;
   /** Pause between the station's answers to one command, in ms. */
   stepMs?: number;
+  /** Pause between the terminal's steps of a payment that plays by itself; `stepMs` by default. */
+  terminalStepMs?: number;
   modes?: Partial<FakeStationModes>;
   /** The first order number; "A-0107" by default. */
   firstOrderNumber?: number;
@@ -272,6 +274,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   const sbpId = options.sbpId ?? 12;
   const cafeBagProductId = options.cafeBagProductId ?? SAMPLE_BAG.id;
   const stepMs = options.stepMs ?? 10;
+  const terminalStepMs = options.terminalStepMs ?? stepMs;
   const log = options.log ?? (() => {});
   let orderNumber = options.firstOrderNumber ?? 107;
 
@@ -329,9 +332,13 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   /** Runs the steps one after the other, `stepMs` apart. */
   function later(...steps: (() => void)[]): void {
+    laterEvery(stepMs, steps);
+  }
+
+  function laterEvery(pauseMs: number, steps: (() => void)[]): void {
     let delay = 0;
     for (const step of steps) {
-      delay += stepMs;
+      delay += pauseMs;
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (!closed) step();
@@ -434,8 +441,9 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   function playAllPayment(): void {
     const steps = paymentSteps;
-    later(
-      ...steps.map((step, i) => () => {
+    laterEvery(
+      terminalStepMs,
+      steps.map((step, i) => () => {
         if (paymentSteps !== steps) return; // cancelled meanwhile
         step();
         if (i === steps.length - 1) paymentSteps = [];
