@@ -8,6 +8,7 @@
 //   - long tasks during the purchases (count, longest, and where the longest came);
 //   - the page's JS heap after a forced garbage collection and the host's resident memory, after
 //     purchase 10 and after the last.
+// BENCH_TOUCH_PAUSE_MS (0) is a pause before each touch, as a customer who reads the screen first.
 // `npm run bench -- purchase` runs this section alone.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -43,8 +44,15 @@ function armInPage(to) {
   const w = window;
   w.__lift = null;
   w.__parts = {};
-  document.addEventListener('touchend', (e) => (w.__lift ??= e.timeStamp), { capture: true, once: true });
-  document.addEventListener('click', (e) => (w.__parts.click ??= e.timeStamp), { capture: true, once: true });
+  document.addEventListener(
+    'touchend',
+    (e) => {
+      w.__lift ??= e.timeStamp;
+      w.__parts.liftHandled ??= performance.now();
+    },
+    { capture: true, once: true },
+  );
+  document.addEventListener('click', () => (w.__parts.clickHandled ??= performance.now()), { capture: true, once: true });
   const route = () => location.hash.replace(/^#/, '').split('?')[0];
   const ready = () =>
     (to.hash === undefined || route() === to.hash) &&
@@ -100,7 +108,7 @@ async function stopProcess(proc) {
   clearTimeout(force);
 }
 
-export async function benchPurchases({ purchases, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium }) {
+export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium }) {
   // no bag product and no beeper: the cart leads straight to the methods, as on most kiosks
   const peers = await startKioskPeers({ station: { cafeBagProductId: 0, stepMs: 40 } });
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-bench-purchase-'));
@@ -121,7 +129,7 @@ export async function benchPurchases({ purchases, root, startKioskPeers, GUIDE_C
     stdio: ['ignore', 'ignore', 'ignore'],
   });
   let browser = null;
-  const result = { purchases, touches: ROAD.map((s) => ({ name: s.name, designed: s.designed, ms: [] })), failed: 0 };
+  const result = { purchases, pauseMs, touches: ROAD.map((s) => ({ name: s.name, designed: s.designed, ms: [] })), inputWait: [], frameWait: [], failed: 0 };
   try {
     const deadline = Date.now() + 120000;
     while (!browser) {
@@ -158,16 +166,18 @@ export async function benchPurchases({ purchases, root, startKioskPeers, GUIDE_C
           if (i === 0) await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
           // a customer touches a screen that takes touches: not during a flight's animations
           await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 10000 });
+          if (pauseMs) await sleep(pauseMs);
           const point = step.at ?? (await centre(step.tap));
           await page.evaluate((name) => (window.__benchStep = name), step.name);
           await page.evaluate(armInPage, step.to);
           await touch(point.x, point.y);
           const ms = await page.evaluate(async () => (await window.__drawn) - window.__lift);
           result.touches[i].ms.push(ms);
-          if (process.env.BENCH_DEBUG) {
-            const parts = await page.evaluate(() => Object.fromEntries(Object.entries(window.__parts).map(([k, v]) => [k, Math.round(v - window.__lift)])));
-            console.log(`[bench] ${step.name}: ${JSON.stringify(parts)}`);
-          }
+          // where the time went: the lift waiting for the page, and the new screen waiting for its frame
+          const parts = await page.evaluate(() => Object.fromEntries(Object.entries(window.__parts).map(([k, v]) => [k, v - window.__lift])));
+          result.inputWait.push(parts.liftHandled);
+          result.frameWait.push(parts.frame2 - parts.ready);
+          if (process.env.BENCH_DEBUG) console.log(`[bench] ${step.name}: ${JSON.stringify(parts, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`);
           if (step.after === 'landed') await page.waitForSelector('[data-testid="widget-card-product"]', { timeout: 10000 });
           if (step.after === 'finish') {
             await page.evaluate(() => (window.__benchStep = 'станция: оплата и чек'));
@@ -205,7 +215,7 @@ export function printPurchaseFigures(r, { quantile, sorted, num }) {
   }
   const all = [];
   const beyond = [];
-  console.log(`\nпокупка целиком по касаниям, ${r.purchases} покупок${r.failed ? ` (не удались: ${r.failed}; первая — ${r.firstError})` : ''}`);
+  console.log(`\nпокупка целиком по касаниям, ${r.purchases} покупок, пауза перед касанием ${r.pauseMs} мс${r.failed ? ` (не удались: ${r.failed}; первая — ${r.firstError})` : ''}`);
   for (const t of r.touches) {
     all.push(...t.ms);
     beyond.push(...t.ms.map((v) => v - t.designed));
@@ -214,6 +224,9 @@ export function printPurchaseFigures(r, { quantile, sorted, num }) {
   }
   line('касание → новый экран, все касания', `p50 ${num(quantile(all, 0.5), 1)}, p95 ${num(quantile(all, 0.95), 1)}, макс ${num(sorted(all).at(-1), 1)} мс`, '');
   line('  сверх задержки по замыслу', `p50 ${num(quantile(beyond, 0.5), 1)}, p95 ${num(quantile(beyond, 0.95), 1)}, макс ${num(sorted(beyond).at(-1), 1)} мс`, 'p95 ≤ 33 мс');
+  const pq = (v) => `p50 ${num(quantile(v, 0.5), 1)}, p95 ${num(quantile(v, 0.95), 1)} мс`;
+  line('  из них: отпускание ждёт страницу', pq(r.inputWait), '');
+  line('  из них: готовый экран ждёт свой кадр', pq(r.frameWait), '');
   const tasks = r.longTasks ?? [];
   const longest = tasks.reduce((a, t) => (t.duration > (a?.duration ?? 0) ? t : a), null);
   const over50 = tasks.filter((t) => t.duration > 50);

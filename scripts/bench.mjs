@@ -30,6 +30,7 @@ const sessions = intEnv('BENCH_SESSIONS', 200);
 const idleSeconds = intEnv('BENCH_IDLE_S', 30);
 const cold = process.env.BENCH_COLD === '1';
 const purchases = intEnv('BENCH_PURCHASES', 200);
+const touchPauseMs = Math.max(0, Number.parseInt(process.env.BENCH_TOUCH_PAUSE_MS ?? '', 10) || 0);
 const purchaseOnly = process.argv.slice(2).includes('purchase');
 
 const { register } = await import('tsx/esm/api');
@@ -65,7 +66,7 @@ const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(f
 
 async function purchaseSection() {
   console.log(`[bench] ${purchases} покупок по касаниям…`);
-  return benchPurchases({ purchases, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium });
+  return benchPurchases({ purchases, pauseMs: touchPauseMs, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium });
 }
 
 if (purchaseOnly) {
