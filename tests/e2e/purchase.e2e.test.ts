@@ -224,6 +224,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     while (station().advancePayment());
     await at('/payment/methods');
     await waitForText(page, 'Хотите продолжить?', 5000);
+    await page.waitForTimeout(500);
     await screenshot(page, 'purchase-16-timeout');
     await tap(page, text('Да'));
     await waitForText(page, 'Хотите продолжить?', 5000, false);
