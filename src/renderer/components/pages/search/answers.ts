@@ -60,25 +60,30 @@ export function buildSearchData(
 const coeff = (m: SearchMatch | undefined) => (typeof m?.searchCoeff === 'number' ? m.searchCoeff : Number(m?.searchCoeff) || 0);
 const kindOf = (group: SearchResultGroup) => group[0]?.foundIn;
 
-/**
- * The answer as the page keeps it: of the dispenser groups only the best unambiguous one stays,
- * at the end; easter and screen groups count only when nothing else was found, and then only the
- * last of them.
- */
-export function filterSearchAnswer(answer: readonly SearchResultGroup[]): SearchResultGroup[] {
+/** Of the dispenser groups only the best unambiguous one stays, moved to the end. */
+export function keepBestColumnGroup(answer: readonly SearchResultGroup[]): SearchResultGroup[] {
   const groups = answer.filter((g) => Array.isArray(g) && g.length > 0);
   const columns = groups.filter((g) => kindOf(g) === FOUND_IN.columns);
-  let list = groups.filter((g) => kindOf(g) !== FOUND_IN.columns);
+  const list = groups.filter((g) => kindOf(g) !== FOUND_IN.columns);
   let best: SearchResultGroup | null = null;
   for (const group of columns) {
     const isClear = group.length === 1 || coeff(group[0]) !== coeff(group[1]);
     if (isClear && (best === null || coeff(group[0]) > coeff(best[0]))) best = group;
   }
   if (best) list.push(best);
-  const isSpecial = (g: SearchResultGroup) => kindOf(g) === FOUND_IN.easter || kindOf(g) === FOUND_IN.screens;
-  if (list.length > 0 && list.every(isSpecial)) list = [list[list.length - 1]];
-  else list = list.filter((g) => !isSpecial(g));
   return list;
+}
+
+/** Easter and screen groups count only when nothing else was found, and then only the last of them. */
+export function keepSpecialGroups(list: readonly SearchResultGroup[]): SearchResultGroup[] {
+  const isSpecial = (g: SearchResultGroup) => kindOf(g) === FOUND_IN.easter || kindOf(g) === FOUND_IN.screens;
+  if (list.length > 0 && list.every(isSpecial)) return [list[list.length - 1]];
+  return list.filter((g) => !isSpecial(g));
+}
+
+/** The answer as the page keeps it. */
+export function filterSearchAnswer(answer: readonly SearchResultGroup[]): SearchResultGroup[] {
+  return keepSpecialGroups(keepBestColumnGroup(answer));
 }
 
 export interface ApplyContext {

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { PageToHost, type ProductSlider, type SearchData } from '@zarnex/common';
-import { renderSessionHook, useSessionFakes } from '../../../test/harness';
+import { HostToPage, PageToHost, type ProductSlider, type SearchData } from '@zarnex/common';
+import { renderSessionHook, renderWithSession, useSessionFakes } from '../../../test/harness';
+import { MicSetupIndicator } from './MicSetupIndicator';
 import { setMenu } from '../../../store/dornSlice';
 import { setCafeCatalog } from '../../../store/productsSlice';
 import { useVoiceSearch } from './useVoiceSearch';
@@ -34,5 +36,22 @@ describe('the search data upload', () => {
     act(() => void store.dispatch(setMenu(menuOf(1003, 1013))));
     expect(uploads()).toHaveLength(2);
     expect(uploads()[1].slidersForSearch.map((i) => i.optionId)).toEqual(['b1', 'b2']);
+  });
+});
+
+describe('the microphone set-up mark', () => {
+  it('turns green while the host reports speech, once voice search has started', () => {
+    function Shell() {
+      const start = useVoiceSearch();
+      useEffect(() => start(), [start]);
+      return <MicSetupIndicator />;
+    }
+    renderWithSession(<Shell />, { route: '/search' });
+    const mark = document.querySelector('.mic-setup')!;
+    expect(mark.className).toBe('mic-setup');
+    act(() => fakes.bridge.emit(HostToPage.recognitionSpeech, true));
+    expect(mark.className).toBe('mic-setup mic-setup_speech-detected');
+    act(() => fakes.bridge.emit(HostToPage.recognitionSpeech, false));
+    expect(mark.className).toBe('mic-setup');
   });
 });

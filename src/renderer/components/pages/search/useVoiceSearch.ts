@@ -29,7 +29,7 @@ import {
   setQuery,
   setResult,
 } from '../../../store/searchSlice';
-import { applySearchAnswer, buildSearchData, filterSearchAnswer, screenByVoice } from './answers';
+import { applySearchAnswer, buildSearchData, keepBestColumnGroup, keepSpecialGroups, screenByVoice } from './answers';
 import { bodyClass, emitSearchSettled, GUIDE_LARGE, GUIDE_LISTENING, setRecognitionRunning } from './voiceSession';
 
 /** The start sound plays first; the microphone opens this much later. */
@@ -119,8 +119,9 @@ export function useVoiceSearch(): () => void {
   const handleAnswer = useCallback(
     (answer: unknown) => {
       const { dispatch, getState } = store;
-      const list = filterSearchAnswer(Array.isArray(answer) ? (answer as SearchResultGroup[]) : []);
-      appLog.info('[search] Результат поиска:', JSON.stringify(list));
+      const groups = keepBestColumnGroup(Array.isArray(answer) ? (answer as SearchResultGroup[]) : []);
+      appLog.info('[search] Результат поиска:', JSON.stringify(groups));
+      const list = keepSpecialGroups(groups);
       dispatch(setResult(list));
       dispatch(setIsSearching(false));
       const state = getState();
