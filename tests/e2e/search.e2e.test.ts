@@ -107,4 +107,24 @@ describe('voice search: a spoken dish reaches its card and the bill', () => {
     expect(add.data).toMatchObject({ productId: BORSCHT, price: 310 });
     await expect.poll(() => page.$$eval('[data-testid="product-card"] .search-card__name', (els) => els.map((e) => e.textContent)), { timeout: 5000 }).toEqual(['Сырники']);
   });
+
+  it('on the result page the search button listens again; what is heard joins the cards behind the others', async () => {
+    let release: () => void = () => {};
+    const looked = new Promise<void>((resolve) => (release = resolve));
+    answer = (send, end) => {
+      send('кофе');
+      void looked.then(end);
+    };
+    await tap(page, '[data-testid="search-button"]');
+    await page.waitForSelector('.search-result__column_listening', { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="search-input"]')?.textContent === 'кофе', undefined, { timeout: 10000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'search-result-listening');
+    answer = (_send, end) => end();
+    release();
+    await expect
+      .poll(() => page.$$eval('[data-testid="product-card"] .search-card__name', (els) => els.map((e) => e.textContent?.replace(/\u00a0/g, ' '))), { timeout: 10000 })
+      .toEqual(['Сырники', 'Кофе с молоком']);
+    await page.waitForSelector('.search-result__column_listening', { state: 'detached', timeout: 5000 });
+  });
 });
