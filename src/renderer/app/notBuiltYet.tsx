@@ -25,7 +25,3 @@ export function SearchButton(_props: { position: string }) {
 export function MicSetupIndicator() {
   return <Missing tag="[search]" what="индикатор настройки микрофона" />;
 }
-
-export function ContinueModal() {
-  return <Missing tag="[continue]" what="окно продолжения сессии" />;
-}
