@@ -41,9 +41,3 @@ export function dotLook(dot: PaymentStep, step: PaymentStep, number: number): Do
   if (dot === 'loyalty') return step === 'pay' && number === 2 ? 'done' : 'upcoming';
   return number === 2 ? 'done' : 'upcoming';
 }
-
-/** The bar's place: 50 px lower on the card selection page; null where it is not shown. */
-export function stepBarTop(path: string): number | null {
-  if (stepOf(path) === null) return null;
-  return path.includes('/loyalty-card-selection') ? 1330 : 1280;
-}
