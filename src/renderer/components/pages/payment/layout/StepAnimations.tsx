@@ -20,9 +20,9 @@ export const LOYALTY_PULSE_START_MS = 1200;
 export const LOYALTY_PULSE_LENGTH_MS = 3800;
 
 const STARS = [
-  { x: 26, y: 20 },
-  { x: 48, y: 12 },
-  { x: 70, y: 20 },
+  { x: 24, y: 22 },
+  { x: 48, y: 13 },
+  { x: 72, y: 22 },
 ];
 
 function starPath(cx: number, cy: number, r: number): string {
@@ -58,7 +58,7 @@ export function LoyaltyStepAnimation() {
     <svg className={`step-icon step-icon_loyalty${isPulsing ? ' step-icon_pulsing' : ''}`} viewBox="0 0 96 96" aria-hidden="true">
       <g className="step-icon__stars">
         {STARS.map((s, i) => (
-          <path key={i} className={`step-icon__star step-icon__star_${i}`} d={starPath(s.x, s.y, 9)} />
+          <path key={i} className={`step-icon__star step-icon__star_${i}`} d={starPath(s.x, s.y, 11)} />
         ))}
       </g>
       <rect className="step-icon__card step-icon__card_front" x="14" y="38" width="68" height="44" rx="8" />
