@@ -31,7 +31,6 @@ const answerNo = async () => {
 type Row = {
   route: string;
   payment?: Record<string, unknown>;
-  question?: boolean;
   calls: Array<[string, ...unknown[]]>;
   after: string;
   /** the prompt is still open afterwards */
@@ -57,14 +56,12 @@ describe('continue prompt', () => {
     ['points without a code', { route: '/payment/use-points', payment: { paymentType: 'bank-card' }, calls: [['pressCallbackButton', 'btnCancel']], after: '/payment/use-points', stays: true }],
     ['loyalty page, app QR code', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'qr' }, calls: [['resetTransaction']], after: '/payment/loyalty-types', stays: true }],
     ['loyalty page, phone', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'phone' }, calls: [['pressCallbackButton', 'btnCancel']], after: '/payment/loyalty-types', stays: true }],
-    ['loyalty page, bank card before any choice', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card' }, calls: [], after: '/payment/methods', stays: true }],
+    ['loyalty page, bank card before any choice (or back from the station\'s question)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
     ['loyalty page, bank card after the loyalty card was chosen (payment started)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'card' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
     ['loyalty page, bank card, "none" chosen (payment started)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'none' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
-    ['loyalty page, bank card, the station asking again', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card' }, question: true, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
     ['loyalty page with the station\'s close button', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card', isCloseBtn: true }, calls: [['pressCallbackButton', 'btnClose']], after: '/payment/loyalty-types', stays: true }],
     ['loyalty page otherwise', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card' }, calls: [['pressCallbackButton', 'btnNo']], after: '/payment/loyalty-types', stays: true }],
   ])('"no" on a payment step: %s', async (_name, row) => {
-    if (row.question) fakes.station.question = { cmdId: 'q1', data: { message: 'Используете лояльность?' } } as never;
     const { store, location } = open(row.route, row.payment);
     await answerNo();
     expect(fakes.station.calls.map((c) => [c.op, ...c.args])).toEqual(row.calls);

@@ -7,7 +7,6 @@ import { getNumber } from '@zarnex/config';
 import { ActionButton, Loader, Modal, ModalPortal } from '../../../kit';
 import { useResetSession } from '../../../../session-reset';
 import { withStation } from '../../../../session/station';
-import { getDornConnection } from '../../../../station-link/instance';
 import { useAppStore } from '../../../../store';
 import { setIsContinueModalOpen, setIsContinueModalReset } from '../../../../store/appSlice';
 import { currentParams, type PageParams } from '../../../../store/extra';
@@ -87,7 +86,6 @@ export function ContinueModal() {
       loyaltyType: s.payment.loyaltyType,
       isCloseBtn: s.payment.isCloseBtn,
       otpText: s.payment.otpText,
-      hasStationQuestion: getDornConnection()?.getAnswerButtons() != null,
       isPaymentOver: s.payment.isPaymentEnded || s.payment.isCheckPrinted,
     });
     act(answer);

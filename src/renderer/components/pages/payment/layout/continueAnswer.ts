@@ -8,8 +8,6 @@ export interface NoAnswerContext {
   loyaltyType: LoyaltyType | null;
   isCloseBtn: boolean;
   otpText: string | null;
-  /** The station holds a question the kiosk has not answered. */
-  hasStationQuestion: boolean;
   /** The payment is over on the station's side (receipt forming or paid). */
   isPaymentOver: boolean;
 }
@@ -18,7 +16,7 @@ export type NoAnswer =
   | { kind: 'press'; button: 'btnCancel' | 'btnClose' | 'btnNo' }
   | { kind: 'reset-transaction' }
   | { kind: 'otp-back' }
-  /** back to the choice of method; the payment the station holds (if any) is given up first */
+  /** back to the choice of method; the payment the station may hold is given up first */
   | { kind: 'to-methods'; resetTransaction: boolean }
   /** the session ends; a payment still open on the station is given up first */
   | { kind: 'end-session'; resetTransaction: boolean };
@@ -31,9 +29,11 @@ export function noAnswer(c: NoAnswerContext): NoAnswer {
   if (path === '/payment/loyalty-types') {
     if (c.loyaltyType === 'qr') return { kind: 'reset-transaction' };
     if (c.loyaltyType === 'phone') return { kind: 'press', button: 'btnCancel' };
-    // a loyalty choice on the bank-card road has started the payment, and a question the station
-    // asked is a payment it holds open: either is given up, or the terminal keeps waiting
-    if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: c.loyaltyType != null || c.hasStationQuestion };
+    // On the bank-card road a loyalty choice has started the payment, and the station's own return
+    // to this page (its loyalty question, the type cleared) comes in the middle of one: the page
+    // cannot tell these from a customer who never chose, so the payment is always given up. With
+    // nothing started the station answers "Невозможно отменить операцию", which the link ignores.
+    if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: true };
     if (c.isCloseBtn) return { kind: 'press', button: 'btnClose' };
     return { kind: 'press', button: 'btnNo' };
   }
