@@ -25,7 +25,10 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: browserPath, headless: true });
   page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
   await mkdir(artifacts, { recursive: true });
-}, 60000);
+  // the first visit compiles the page; on a busy machine that alone can take most of a test's time
+  await page.goto(`${origin}/?view=steps-methods`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 90000 });
+}, 120000);
 
 afterAll(async () => {
   await browser?.close();
@@ -62,7 +65,7 @@ describe.skipIf(!existsSync(browserPath))('payment frame in Chromium', () => {
     const titles = m.boxes.filter((b) => b.title);
     for (let i = 1; i < titles.length; i += 1) expect(titles[i].left).toBeGreaterThanOrEqual(titles[i - 1].right);
     await page.screenshot({ path: resolve(artifacts, `${view}.png`) });
-  });
+  }, 60000);
 
   it('the pay icon slides its card in after its pause; the method cards keep tilting', async () => {
     await open('steps-pay', 100);
@@ -77,7 +80,7 @@ describe.skipIf(!existsSync(browserPath))('payment frame in Chromium', () => {
     const first = await tilt();
     await page.waitForTimeout(700);
     expect(await tilt()).not.toBe(first);
-  });
+  }, 60000);
 
   it.each(['continue', 'payment-error'])('%s over a payment page', async (view) => {
     await open(view, 800);
@@ -87,5 +90,5 @@ describe.skipIf(!existsSync(browserPath))('payment frame in Chromium', () => {
     });
     expect(panel.left >= 0 && panel.right <= 1080 && panel.bottom <= 1920).toBe(true);
     await page.screenshot({ path: resolve(artifacts, `${view}.png`) });
-  });
+  }, 60000);
 });
