@@ -12,5 +12,7 @@ export default defineConfig({
   root: here,
   plugins: [react()],
   server: { host: '127.0.0.1', fs: { allow: [repo] } },
+  // its own dependency cache: the other galleries' servers run at the same time in the test run
+  cacheDir: resolve(repo, 'node_modules/.vite-payment-gallery'),
   build: { outDir: resolve(repo, 'test-artifacts/payment-layout/dist'), emptyOutDir: true },
 });
