@@ -108,7 +108,7 @@ async function stopProcess(proc) {
   clearTimeout(force);
 }
 
-export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium }) {
+export async function benchPurchases({ purchases, pauseMs = 0, afterPurchase, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium }) {
   // no bag product and no beeper: the cart leads straight to the methods, as on most kiosks
   const peers = await startKioskPeers({ station: { cafeBagProductId: 0, stepMs: 40 } });
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-bench-purchase-'));
@@ -144,7 +144,10 @@ export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskP
       if (!page) await sleep(50);
       if (Date.now() > deadline) throw new Error('нет страницы');
     }
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 120000 });
+    // a wait through a locator keeps no handle on the element: an element handle would keep every
+    // screen it found, long gone, in the page's heap
+    const wait = (selector, options) => page.locator(selector).first().waitFor({ state: 'attached', ...options });
+    await wait('[data-testid="stand-by"]', { timeout: 120000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const touch = async (x, y) => {
@@ -153,7 +156,8 @@ export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskP
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     const centre = async (selector) => {
-      const el = await page.waitForSelector(selector, { state: 'visible', timeout: 20000 });
+      const el = page.locator(selector).first();
+      await el.waitFor({ state: 'visible', timeout: 20000 });
       const box = await el.boundingBox();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
@@ -162,10 +166,10 @@ export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskP
     for (let n = 1; n <= purchases; n++) {
       try {
         for (const [i, step] of ROAD.entries()) {
-          if (step.tap === '.continue-modal__no') await page.waitForSelector('.continue-modal', { timeout: 20000 });
-          if (i === 0) await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
+          if (step.tap === '.continue-modal__no') await wait('.continue-modal', { timeout: 20000 });
+          if (i === 0) await wait('[data-testid="stand-by"]', { timeout: 20000 });
           // a customer touches a screen that takes touches: not during a flight's animations
-          await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 10000 });
+          await wait('.main-layout_no-click', { state: 'detached', timeout: 10000 });
           if (pauseMs) await sleep(pauseMs);
           const point = step.at ?? (await centre(step.tap));
           await page.evaluate((name) => (window.__benchStep = name), step.name);
@@ -178,10 +182,10 @@ export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskP
           result.inputWait.push(parts.liftHandled);
           result.frameWait.push(parts.frame2 - parts.ready);
           if (process.env.BENCH_DEBUG) console.log(`[bench] ${step.name}: ${JSON.stringify(parts, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`);
-          if (step.after === 'landed') await page.waitForSelector('[data-testid="widget-card-product"]', { timeout: 10000 });
+          if (step.after === 'landed') await wait('[data-testid="widget-card-product"]', { timeout: 10000 });
           if (step.after === 'finish') {
             await page.evaluate(() => (window.__benchStep = 'станция: оплата и чек'));
-            await page.waitForSelector('[data-testid="finish-page"]', { timeout: 20000 });
+            await wait('[data-testid="finish-page"]', { timeout: 20000 });
           }
         }
       } catch (err) {
@@ -192,6 +196,8 @@ export async function benchPurchases({ purchases, pauseMs = 0, root, startKioskP
         await sleep(1000);
       }
       if (n === Math.min(10, purchases)) result.at10 = { heap: await heapAfterGc(cdp), rss: hostRssBytes(proc.pid) };
+      // a look inside for whoever runs the section from a script (a heap snapshot, say)
+      if (afterPurchase) await afterPurchase(n, { page, cdp });
     }
     result.atLast = { heap: await heapAfterGc(cdp), rss: hostRssBytes(proc.pid) };
     result.longTasks = await page.evaluate(() => window.__purchaseTasks);

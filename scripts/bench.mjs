@@ -347,7 +347,8 @@ async function touchSession(cdp) {
 
 /** Stand-by → start by touch → stand-by again (the short idle time); touch → start drawn. */
 async function oneSession(page, finger) {
-  await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
+  // a locator keeps no handle on the element (a handle would keep each stand-by screen in the heap)
+  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
   await sleep(120);
   await page.evaluate(() => {
     const w = window;
@@ -366,7 +367,7 @@ async function oneSession(page, finger) {
   });
   await finger.tap(540, 1500);
   const ms = await page.evaluate(async () => (await window.__startDrawn) - window.__touch);
-  await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
+  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
   return ms;
 }
 
