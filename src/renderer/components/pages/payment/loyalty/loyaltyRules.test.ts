@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
-import { loadMorphology } from '@zarnex/common/morph';
+import { loadTestMorphology } from '../../../../test/morphology';
 import {
   afterAttach,
   afterCardFound,
@@ -114,13 +112,7 @@ describe('the points subtitle, first matching row', () => {
 });
 
 describe('the points with their word', () => {
-  beforeAll(async () => {
-    const dicts = resolve(__dirname, '../../../../../../node_modules/az/dicts');
-    await loadMorphology(dicts, async (path: string, type: 'json' | 'arraybuffer') => {
-      const bytes = await readFile(path);
-      return type === 'json' ? JSON.parse(bytes.toString('utf8')) : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    });
-  }, 30000);
+  beforeAll(loadTestMorphology, 30000);
 
   it.each([
     [1, '1 балл'],
