@@ -8,7 +8,6 @@ import { useAppSelector, useAppStore } from '../../../../store';
 import {
   getCanGoNextPaymentStep,
   getIsCanChooseCard,
-  getIsCanEnterPhoneNumber,
   getIsLoyaltyUsed,
   setIsCanEnterPhoneNumber,
 } from '../../../../store/paymentSlice';
@@ -32,7 +31,6 @@ export function MobileInputModal() {
   const canGoNext = useAppSelector(getCanGoNextPaymentStep);
   // a points question that comes while the number is looked up is a found card too
   const isLoyaltyUsed = useAppSelector(getIsLoyaltyUsed);
-  const isCanEnterPhone = useAppSelector(getIsCanEnterPhoneNumber);
   const [isPhoneError, setIsPhoneError] = useState(false);
   const [isSearching, setIsSearching] = useState(false);
   const closed = useRef(false);
