@@ -7,6 +7,7 @@ import { useAppSelector, useAppStore } from '../../../../store';
 import { setPaymentType, setIsOtpCanceled } from '../../../../store/paymentSlice';
 import { getDornConnection } from '../../../../station-link/instance';
 import { ActionButton, FallingCounter, Loader, ModalPortal, ReturnButton, Titles } from '../../../kit';
+import { cn } from '../../../kit/classNames';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
 import { playGuideSet } from './guide';
 import { pointsLine, pointsSubtitle, totalAsNumber, type PointsAnswer } from './loyaltyRules';
@@ -115,7 +116,7 @@ export function UsePointsPage() {
         <Loader />
       ) : (
         <div className="use-points-page__body">
-          <div className="use-points-page__price" data-testid="points-price">
+          <div className={cn('use-points-page__price', isWrittenOff && 'use-points-page__price_written-off')} data-testid="points-price">
             <FallingCounter className="use-points-page__counter" defaultValue={start} targetNumber={target} accuracy={2} intervalInMS={PRICE_STEP_MS} onCountingEnded={onCountingEnded} />
             <span className="use-points-page__currency"> ₽</span>
           </div>
