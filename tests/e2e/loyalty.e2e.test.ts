@@ -233,8 +233,9 @@ describe('the card, app and payment-app identification modals', () => {
   let peers: KioskPeers;
   let kiosk: Kiosk;
   let page: Page;
-  const modalTitle = () => page.textContent('.modal__title');
-  const modalSubtitle = () => page.textContent('.modal__subtitle');
+  // the modals keep "QR-код" on one line with a non-breaking hyphen
+  const modalTitle = async () => (await page.textContent('.modal__title'))?.replace(/\u2011/g, '-');
+  const modalSubtitle = async () => (await page.textContent('.modal__subtitle'))?.replace(/\u2011/g, '-');
   const closeModal = () => tap(page, '.modal-close-button');
 
   beforeAll(async () => {

@@ -17,6 +17,7 @@ import { withStation } from '../../../../session/station';
 import { Loader, Modal, ModalPortal, ScannerHint } from '../../../kit';
 import { AttachLoyaltyAnimation } from './AttachLoyaltyAnimation';
 import { playGuideSet } from './guide';
+import { keepHyphens } from './keepHyphens';
 import { afterAttach, attachLoyaltyTexts } from './loyaltyRules';
 import './AttachModals.scss';
 
@@ -78,8 +79,8 @@ export function AttachLoyaltyModal({ loyaltyTypeChosen = 'card', isAttachSuccess
         className="attach-modal"
         contentClassName="attach-modal__content"
         titleClassName="attach-modal__title"
-        title={texts.title}
-        subtitle={texts.subtitle}
+        title={keepHyphens(texts.title)}
+        subtitle={keepHyphens(texts.subtitle)}
         isWithCloseButton={isQr || isInvitationShown}
         onClose={close}
       >

@@ -26,8 +26,8 @@ function renderAt(element: React.ReactElement, payment: Record<string, unknown> 
   );
 }
 
-const title = () => document.querySelector('.modal__title')?.textContent;
-const subtitle = () => document.querySelector('.modal__subtitle')?.textContent;
+const title = () => document.querySelector('.modal__title')?.textContent?.replace(/\u2011/g, '-');
+const subtitle = () => document.querySelector('.modal__subtitle')?.textContent?.replace(/\u2011/g, '-');
 const closeButton = () => document.querySelector('.modal-close-button');
 const closeModal = async () => {
   const el = closeButton()!;

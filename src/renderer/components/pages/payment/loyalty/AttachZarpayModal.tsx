@@ -11,6 +11,7 @@ import { holdBodyClass } from '../../standby/bodyClass';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
 import { AttachLoyaltyAnimation } from './AttachLoyaltyAnimation';
 import { playGuideSet } from './guide';
+import { keepHyphens } from './keepHyphens';
 import { attachZarpayTexts } from './loyaltyRules';
 import './AttachModals.scss';
 
@@ -56,8 +57,8 @@ export function AttachZarpayModal({ isAttachSuccess }: AttachZarpayModalProps) {
         className="attach-modal attach-modal_zarpay"
         contentClassName="attach-modal__content"
         titleClassName="attach-modal__title"
-        title={texts.title}
-        subtitle={texts.subtitle}
+        title={keepHyphens(texts.title)}
+        subtitle={keepHyphens(texts.subtitle)}
         isWithCloseButton
         onClose={close}
       >
