@@ -15,6 +15,16 @@ import { tap, tapAt } from './helpers/touch';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
+
+/** "Банковская карта", then the loyalty choice once the station has asked its loyalty question. */
+async function chooseBankCard(page: Page, station: KioskPeers['station']): Promise<void> {
+  const asked = station.waitForSent((m) => m.msgType === 'requestCallback' && (m.data as { title?: string } | undefined)?.title === 'Программа лояльности', 8000);
+  await tap(page, 'text="Банковская карта"');
+  await asked;
+  await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-types');
+  // the kiosk has the question a moment after the station sent it
+  await page.waitForTimeout(150);
+}
 const PHONE_DIGITS = SAMPLE_LOYALTY.twoCardsPhone.slice(2);
 
 /** Every file under a folder, with its text. */
@@ -81,9 +91,8 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
   it('bank card, then "По номеру телефона": the station starts the payment with loyalty by phone and asks for the number', async () => {
     await toPaymentMethods();
     let since = peers.station.frames.length;
-    await tap(page, 'text="Банковская карта"');
-    await peers.station.waitForFrame('acceptOrder', 5000, since);
-    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-types');
+    await chooseBankCard(page, peers.station);
+    expect(framesSince(since, 'acceptOrder')).toHaveLength(1);
     since = peers.station.frames.length;
     await tap(page, 'text="По номеру телефона"');
     const start = await peers.station.waitForFrame('startPay', 5000, since);
@@ -285,8 +294,7 @@ describe('the card, app and payment-app identification modals', () => {
   });
 
   it('the loyalty card: a wait, then 2.5 s after the station asks the turning card and the close; reading shows "Проверяем"', async () => {
-    await tap(page, 'text="Банковская карта"');
-    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-types');
+    await chooseBankCard(page, peers.station);
     await tap(page, 'text="Карта «Дорога бонусов»"');
     await page.waitForSelector('.attach-modal');
     expect(await modalTitle()).toBe('Предъявите вашу карту лояльности');
@@ -309,8 +317,7 @@ describe('the card, app and payment-app identification modals', () => {
   });
 
   it('the app QR code: the phone picture; the accepted code shows the success mark and leads to the points', async () => {
-    await tap(page, 'text="Банковская карта"');
-    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-types');
+    await chooseBankCard(page, peers.station);
     await tap(page, 'text="Приложение «ЗАРНЕКС»"');
     await page.waitForSelector('.attach-qr');
     expect(await modalSubtitle()).toBe('Для этого отсканируйте ваш QR-код из приложения «ЗАРНЕКС» на считывателе устройства снизу');
