@@ -16,6 +16,15 @@ import { tap, tapAt } from './helpers/touch';
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
 
+/** Waits until the page shows the address (also outside a test, where expect.poll is not allowed). */
+async function waitForPath(page: Page, want: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while ((await path_(page)) !== want) {
+    if (Date.now() > end) throw new Error(`the page never showed ${want} (it shows ${await path_(page)})`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** "Банковская карта", then the loyalty choice once the station has asked its loyalty question. */
 async function chooseBankCard(page: Page, station: KioskPeers['station']): Promise<void> {
   const asked = station.waitForSent((m) => m.msgType === 'requestCallback' && (m.data as { title?: string } | undefined)?.title === 'Программа лояльности', 8000);
@@ -270,7 +279,7 @@ describe('the card, app and payment-app identification modals', () => {
     await tap(page, '.cart-pay__button');
     const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 3000 }).catch(() => null);
     if (assembly) await tap(page, '[data-testid="assembly-tray"]');
-    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/methods');
+    await waitForPath(page, '/payment/methods');
   });
 
   afterAll(async () => {
