@@ -28,6 +28,8 @@ async function waitForPath(page: Page, want: string, timeoutMs = 5000): Promise<
 /** "Банковская карта", then the loyalty choice once the station has asked its loyalty question. */
 async function chooseBankCard(page: Page, station: KioskPeers['station']): Promise<void> {
   const asked = station.waitForSent((m) => m.msgType === 'requestCallback' && (m.data as { title?: string } | undefined)?.title === 'Программа лояльности', 8000);
+  // a failed tap must not leave the wait to fail on its own later
+  asked.catch(() => {});
   await tap(page, 'text="Банковская карта"');
   await asked;
   await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-types');
