@@ -202,9 +202,13 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     await key('.otp-modal', 'enter');
     const wrong = await peers.station.waitForFrame('loyaltyOtpCode', 5000, since);
     expect(wrong.data).toEqual({ pressedButton: { name: 'btnContinue' }, otpCode: 1111 });
-    await page.waitForSelector('.payment-modal, [data-testid="payment-modal"]', { timeout: 5000 }).catch(() => null);
+    await page.waitForSelector('.payment-modal', { timeout: 5000 });
+    expect(await page.textContent('.payment-modal .modal__subtitle')).toContain('Неверный код');
     await page.waitForTimeout(400);
     await screenshot(page, 'loyalty-otp-wrong-code');
+    expect(await page.$('.otp-modal')).not.toBeNull();
+    // the station's message stands over the code for its 3 s
+    await page.waitForSelector('.payment-modal', { state: 'detached', timeout: 5000 });
     expect(await page.$('.otp-modal')).not.toBeNull();
 
     since = peers.station.frames.length;
