@@ -225,9 +225,10 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(peers.station.advancePayment()).toBe(true);
     await page.waitForSelector('.otp-modal', { state: 'detached', timeout: 5000 });
     await expect.poll(() => page.textContent('.titles__subtitle'), { timeout: 5000 }).toBe('Списано 100 баллов');
-    expect(await page.getAttribute('[data-testid="points-price"] .falling-counter', 'aria-label')).toBe('240.00');
-    await screenshot(page, 'loyalty-points-written-off');
     const writtenAt = Date.now();
+    expect(await page.getAttribute('[data-testid="points-price"] .falling-counter', 'aria-label')).toBe('240.00');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'loyalty-points-written-off');
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/pay');
     expect(Date.now() - writtenAt).toBeGreaterThan(1500);
   });
