@@ -9,6 +9,8 @@ import {
   BasketStates,
   HELD_BACK_BASKET_UPDATE,
   isPlainObject,
+  maskClientData,
+  maskFrameForLog,
   messageText,
   readBasketInfo,
   readFpConfig,
@@ -66,7 +68,9 @@ export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
     raiseError(ctx, DornTexts.notText);
     return;
   }
-  ctx.logs.debug(frame, 'response');
+  // the logs keep the frame with a code prompt's phone digits and any typed phone masked
+  const logged = maskFrameForLog(frame);
+  ctx.logs.debug(logged, 'response');
   let parsed: unknown;
   try {
     parsed = JSON.parse(frame);
@@ -78,7 +82,7 @@ export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
     raiseError(ctx, DornTexts.noType + snippet(frame));
     return;
   }
-  handleMessage(ctx, parsed as DornMessage & Record<string, unknown>, frame);
+  handleMessage(ctx, parsed as DornMessage & Record<string, unknown>, logged);
 }
 
 export function raiseError(ctx: Pick<DispatchContext, 'emitter' | 'logs'>, value: string | DornMessage): void {
@@ -289,7 +293,7 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
     data.idClient = payload.idClient ?? null;
     data.clientData = payload;
     emitter.emit('callbackClientData', data.idClient);
-    info(payload);
+    info(maskClientData(payload));
   },
   resendOtpTimerValue: ({ ctx, payload, data, emitter, info, logResponse }) => {
     logResponse();
