@@ -155,8 +155,19 @@ export function clearRequestObject(): void {
 
 // ---------------------------------------------------------------- recordings and the photo
 
+/** A blob's bytes, where a blob cannot give them itself through a file reader. */
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 async function dataUrlOf(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes = await bytesOf(blob);
   return `data:${blob.type || 'application/octet-stream'};base64,${bytesToBase64(bytes)}`;
 }
 
@@ -234,7 +245,7 @@ async function rotate(blob: Blob, rotation: Exclude<Rotation, 0>): Promise<void>
     feedbackEmitter.emit('event', 'video-added');
     return error(texts.rotationFailed('нет службы поворота видео'));
   }
-  const pending = service(bytesToBase64(new Uint8Array(await blob.arrayBuffer())), rotation);
+  const pending = service(bytesToBase64(await bytesOf(blob)), rotation);
   feedbackEmitter.emit('event', 'video-added');
   let outcome;
   try {
