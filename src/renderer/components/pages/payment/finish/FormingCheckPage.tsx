@@ -1,6 +1,15 @@
-// Stand-in until the screen lands: the kiosk's "not in this build" frame.
-import { NotBuiltYetScreen } from '../../../../app/NotBuiltYetScreen';
+// Shown while the station forms the receipt.
+import { Titles } from '../../../kit';
+import { QrCodeAnimation } from '../../cart/QrCodeAnimation';
+import './finish.scss';
 
 export function FormingCheckPage() {
-  return <NotBuiltYetScreen name="FormingCheckPage" title="Формируем чек" />;
+  return (
+    <div className="forming-check-page" data-testid="forming-check-page">
+      <Titles className="forming-check-page__titles" title="Формируем чек" subtitle="Секундочку..." />
+      <QrCodeAnimation className="forming-check-page__animation" />
+    </div>
+  );
 }
+
+export default FormingCheckPage;

@@ -1,0 +1,31 @@
+// The five payment methods: what a choice asks of the station and where it leads.
+import type { PaymentType } from '../../../../store/paymentSlice';
+
+export interface StartPayArgs {
+  /** the station's fast-payment selling type, or 0 */
+  sellingTypeId: 'sbp' | 0;
+  applyDiscount: boolean;
+  isKorsinCard: boolean;
+  loyaltyRequestType: number;
+}
+
+export interface PaymentMethod {
+  type: PaymentType;
+  text: string;
+  subtitle?: string;
+  /** null: the payment starts later, once the loyalty question is answered */
+  startPay: StartPayArgs | null;
+  /** loyalty: the loyalty page; stay: the terminal leads on; attach: the payment-app modal; pay: the pay page */
+  next: 'loyalty' | 'stay' | 'attach' | 'pay';
+}
+
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  { type: 'bank-card', text: 'Банковская карта', startPay: null, next: 'loyalty' },
+  { type: 'sbp', text: 'Система Быстрых Платежей', startPay: { sellingTypeId: 'sbp', applyDiscount: false, isKorsinCard: false, loyaltyRequestType: 0 }, next: 'stay' },
+  { type: 'zarpay', text: 'ZARPAY', startPay: { sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyRequestType: 1 }, next: 'attach' },
+  { type: 'gift-card', text: 'Подарочная карта', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyRequestType: 0 }, next: 'pay' },
+  { type: 'fuel-card', text: 'Топливная карта', subtitle: 'Для юридических лиц', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: true, loyaltyRequestType: 0 }, next: 'pay' },
+];
+
+/** The buttons' rows on the page: three, then two. */
+export const METHOD_ROWS: readonly (readonly PaymentMethod[])[] = [PAYMENT_METHODS.slice(0, 3), PAYMENT_METHODS.slice(3)];
