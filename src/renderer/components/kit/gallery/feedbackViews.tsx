@@ -16,7 +16,7 @@ const store = createAppStore();
 function FinishStandIn() {
   return (
     <div className="kit-gallery">
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 80 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <RatingEmojis />
       </div>
     </div>
