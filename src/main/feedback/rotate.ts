@@ -42,6 +42,7 @@ function run(program: string, args: string[], cwd: string, timeoutMs: number): P
 export async function rotateFeedbackVideo(videoBase64: unknown, rotation: unknown, deps: RotateDeps = {}): Promise<FeedbackRotationResult> {
   if (typeof videoBase64 !== 'string' || videoBase64 === '') throw new Error('нет видео для поворота');
   if (!isAngle(rotation)) throw new Error(`недопустимый угол поворота: ${String(rotation)}`);
+  if (videoBase64.length > Math.ceil(MAX_VIDEO_BYTES / 3) * 4) throw new Error(`видео больше ${MAX_VIDEO_BYTES} байт`);
   const bytes = Buffer.from(videoBase64, 'base64');
   if (bytes.length === 0) throw new Error('нет видео для поворота');
   if (bytes.length > MAX_VIDEO_BYTES) throw new Error(`видео больше ${MAX_VIDEO_BYTES} байт`);

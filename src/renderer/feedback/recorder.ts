@@ -39,6 +39,8 @@ export function setRecorderMediaDevices(source: MediaDevicesSource): void {
 
 let handlers: RecordingHandlers | null = null;
 let opening: { cancelled: boolean } | null = null;
+// a recording stopped by the session's end is not shown when the package delivers it
+let discardDelivery = false;
 let limitTimer: ReturnType<typeof setTimeout> | null = null;
 // the stream being recorded, for a preview where no front camera is chosen
 let liveStream: MediaStream | null = null;
@@ -76,7 +78,8 @@ function clearLimit(store: AppStore): void {
   limitTimer = null;
 }
 
-function stopRecording(store: AppStore): void {
+function stopRecording(store: AppStore, discard = false): void {
+  discardDelivery = discard;
   clearLimit(store);
   store.dispatch(setRecordTimeout(null));
   const h = handlers;
@@ -135,9 +138,9 @@ export function cancelPendingRecording(): void {
   opening = null;
 }
 
-/** A recording in progress, stopped when its page goes away. */
+/** A recording in progress, stopped because its page or its session ends: it is not shown afterwards. */
 export function stopRunningRecording(store: AppStore): void {
-  if (handlers) stopRecording(store);
+  if (handlers) stopRecording(store, true);
 }
 
 // ---------------------------------------------------------------- object addresses
@@ -173,6 +176,10 @@ export function useRecordingDelivery(kind: RecordingKind): void {
     watchRecordingUrl(store);
     return feedbackEmitter.on('event', (event) => {
       if (event !== `${kind}-added`) return;
+      if (discardDelivery) {
+        discardDelivery = false;
+        return;
+      }
       const blob = getMediaContent()[kind];
       if (!blob || blob.size === 0) return;
       showRecording(store, blob, getRecordingDuration(kind));

@@ -363,9 +363,9 @@ describe('recording', () => {
     expect(opened[0].tracks.every((t) => t.stopped)).toBe(true);
     expect(view.store.getState().feedback.isRecordActive).toBe(false);
     expect(logs().filter((r) => r.message.includes('Запись отзыва не остановлена'))).toEqual([]);
-    // the old limit does not fire into the next session
+    // neither the old limit nor the late recording reach the next session
     await advance(60000);
-    expect(view.store.getState().feedback.isRecordFinish).toBe(false);
+    expect(view.store.getState().feedback).toMatchObject({ isRecordFinish: false, mediaSrc: '', mediaDuration: null });
   });
 
   it('devices that open after the page went away are closed, and nothing records', async () => {
