@@ -17,7 +17,7 @@ import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
 import { useVexophoneInit } from '../calls/useVexophoneInit';
-import { useVoiceSearch } from './notBuiltYet';
+import { useVoiceSearch } from '../components/pages/search/useVoiceSearch';
 import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';
 import { appRoutes } from './routes';

@@ -1,13 +1,8 @@
 // Start points and elements of the shell whose parts are not in this build yet. Each is used
 // at its place in the hook order or the layout and says once in the log that it is missing;
 // the elements draw nothing.
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { notAvailable } from '../root/notBuiltYet';
-
-/** Voice search's start. */
-export function useVoiceSearch(): () => void {
-  return useCallback(() => notAvailable('[search]', 'голосовой поиск'), []);
-}
 
 function Missing({ tag, what }: { tag: string; what: string }) {
   useEffect(() => notAvailable(tag, what), [tag, what]);
@@ -16,14 +11,6 @@ function Missing({ tag, what }: { tag: string; what: string }) {
 
 export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'multi' | 'single' }) {
   return <Missing tag="[stream]" what="видеопоток АЗС" />;
-}
-
-export function SearchButton(_props: { position: string }) {
-  return <Missing tag="[search]" what="кнопка голосового поиска" />;
-}
-
-export function MicSetupIndicator() {
-  return <Missing tag="[search]" what="индикатор настройки микрофона" />;
 }
 
 export function ContinueModal() {

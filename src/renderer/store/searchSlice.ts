@@ -52,7 +52,8 @@ export const initialSearchState: SearchState = {
   addAllCardsQueue: [],
 };
 
-const isAddableCard = (card: SearchMatch) => card.foundIn === SLIDER_FOUND_IN && Boolean(card.isPreciseOption);
+// Goods are added by their scan, so add-all takes the precise dishes only.
+const isAddableCard = (card: SearchMatch) => card.foundIn === SLIDER_FOUND_IN && Boolean(card.isPreciseOption) && card.shopType !== 'goods';
 
 const searchSlice = createSlice({
   name: 'search',

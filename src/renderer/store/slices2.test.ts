@@ -30,6 +30,8 @@ describe('search slice', () => {
     ['without fuel and no addable card', [card('Категория', true)], false, [], false],
     ['with fuel and two addable cards', [card('Слайдер', true), card('Категория', true), card('Слайдер', true)], true, ['fuel', 0, 2], true],
     ['without fuel and one addable card', [card('Слайдер', false), card('Слайдер', true)], false, [1], true],
+    // goods join the cart by their scan, never by add-all
+    ['a precise goods card is passed over', [{ ...card('Слайдер', true), shopType: 'goods' }, card('Слайдер', true)], false, [1], true],
   ])('setAddAllCardsQueue %s', (_name, cards, withFuel, expected, playing) => {
     const store = withCards(...cards);
     const uuids = search.getResultToDisplay(store.getState()).map((c) => c.uuid);
