@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { currentParams, paramAt } from '../store/extra';
 import { AppModal } from './AppModal';
 import { StreamsContainer } from '../components/pages/fuel';
-import { ContinueModal } from './notBuiltYet';
+import { ContinueModal } from '../components/pages/payment/layout/ContinueModal';
 import { MicSetupIndicator } from '../components/pages/search/MicSetupIndicator';
 import { SearchButton } from '../components/pages/search/SearchButton';
 import { CartWidget } from '../components/CartWidget/CartWidget';

@@ -12,7 +12,3 @@ function Missing({ tag, what }: { tag: string; what: string }) {
 export function StreamsContainer(_props: { position: 'middle' | 'top'; type: 'multi' | 'single' }) {
   return <Missing tag="[stream]" what="видеопоток АЗС" />;
 }
-
-export function ContinueModal() {
-  return <Missing tag="[continue]" what="окно продолжения сессии" />;
-}

@@ -2,7 +2,8 @@
 // basket for the fuel on the bill, the catalogs for the special offers.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { addPostpayFuelMessage, BasketStates } from '@zarnex/common';
+import { addPostpayFuelMessage, BasketStates, errorText } from '@zarnex/common';
+import { appLog } from '../app-log';
 import { withStation } from '../session/station';
 import { describeColumn } from '../session/useColumnState';
 import { bindSoundElement } from '../sounds';
@@ -62,7 +63,13 @@ export function useLayoutWatchers(): void {
     previousAdded.current = added;
     if (added == null || added === before) return;
     const lines = store.getState().dorn.basketInfo?.cheque?.lines ?? [];
-    if (lines.some((l) => l && isFuelLine(l))) withStation('restoreBasketWithoutFuel', (link) => void link.restoreBasketWithoutFuel());
+    if (!lines.some((l) => l && isFuelLine(l))) return;
+    withStation('restoreBasketWithoutFuel', (link) => {
+      // a rebuild the link could not finish is told in the log, not thrown into the page
+      Promise.resolve(link.restoreBasketWithoutFuel()).catch((error: unknown) =>
+        appLog.error('[dorn] Не удалось пересобрать корзину без топлива:', errorText(error)),
+      );
+    });
   }, [added, store]);
 
   // the added dispenser has finished: its fuel goes on the bill

@@ -1,0 +1,50 @@
+// The continue prompt's "no": what it does depends on where the customer left the kiosk. On a
+// payment step it gives up what the station is waiting for; elsewhere the session ends.
+import type { LoyaltyType, PaymentType } from '../../../../store/paymentSlice';
+
+export interface NoAnswerContext {
+  path: string;
+  paymentType: PaymentType | null;
+  loyaltyType: LoyaltyType | null;
+  isCloseBtn: boolean;
+  otpText: string | null;
+  /** The payment is over on the station's side (receipt forming or paid). */
+  isPaymentOver: boolean;
+}
+
+export type NoAnswer =
+  | { kind: 'press'; button: 'btnCancel' | 'btnClose' | 'btnNo' }
+  | { kind: 'reset-transaction' }
+  | { kind: 'otp-back' }
+  /** back to the choice of method; the payment the station may hold is given up first */
+  | { kind: 'to-methods'; resetTransaction: boolean }
+  /** the session ends; a payment still open on the station is given up first */
+  | { kind: 'end-session'; resetTransaction: boolean };
+
+export function noAnswer(c: NoAnswerContext): NoAnswer {
+  const { path } = c;
+  if (path === '/payment/pay' && c.paymentType === 'sbp') return { kind: 'press', button: 'btnCancel' };
+  if (path === '/payment/methods' && c.paymentType === 'zarpay') return { kind: 'reset-transaction' };
+  if (path === '/payment/use-points') return c.otpText ? { kind: 'otp-back' } : { kind: 'press', button: 'btnCancel' };
+  if (path === '/payment/loyalty-types') {
+    if (c.loyaltyType === 'qr') return { kind: 'reset-transaction' };
+    if (c.loyaltyType === 'phone') return { kind: 'press', button: 'btnCancel' };
+    // On the bank-card road a loyalty choice has started the payment, and the station's own return
+    // to this page (its loyalty question, the type cleared) comes in the middle of one: the page
+    // cannot tell these from a customer who never chose, so the payment is always given up. With
+    // nothing started the station answers "Невозможно отменить операцию", which the link ignores.
+    if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: true };
+    if (c.isCloseBtn) return { kind: 'press', button: 'btnClose' };
+    return { kind: 'press', button: 'btnNo' };
+  }
+  // a chosen method whose payment has not ended may still be open on the terminal (a fast payment
+  // waiting on the methods page, a card on the pay page): it is given up before the basket goes
+  const isAfterPayment = path.includes('/forming-check') || path.includes('/finish');
+  const isPaymentOpen = path.startsWith('/payment/') && !isAfterPayment && c.paymentType != null && !c.isPaymentOver;
+  return { kind: 'end-session', resetTransaction: isPaymentOpen };
+}
+
+/** Every answer but the session's end first marks the payment as given up. */
+export function cancelsPayment(answer: NoAnswer): boolean {
+  return answer.kind !== 'end-session';
+}
