@@ -10,9 +10,9 @@ import {
   cancelOrderMessage,
   readMenuReply,
   controlsAnswerMessage,
-  ControlTypes,
   fpUnlockMessage,
   loyaltyOtpCodeMessage,
+  maskMessageForLog,
   pingMessage,
   resetTransactionMessage,
   startPayMessage,
@@ -67,19 +67,7 @@ const notConfiguredHttp: HttpService = {
 
 /** The debug log never shows a typed code or phone; the wire keeps them. */
 export function maskForLog(message: object): string {
-  const m = message as Record<string, unknown>;
-  const data = m.data as Record<string, unknown> | undefined;
-  if (!data || typeof data !== 'object') return JSON.stringify(message);
-  if (m.msgType === 'loyaltyOtpCode' && 'otpCode' in data) {
-    return JSON.stringify({ ...m, data: { ...data, otpCode: '***' } });
-  }
-  if (m.msgType === 'requestCallback' && Array.isArray(data.controls)) {
-    const controls = data.controls.map((c) =>
-      c && typeof c === 'object' && (c as Record<string, unknown>).controlType === ControlTypes.text && 'value' in c ? { ...c, value: '***' } : c,
-    );
-    return JSON.stringify({ ...m, data: { ...data, controls } });
-  }
-  return JSON.stringify(message);
+  return JSON.stringify(maskMessageForLog(message));
 }
 
 export class DornClient {

@@ -9,6 +9,7 @@ import {
   BasketStates,
   HELD_BACK_BASKET_UPDATE,
   isPlainObject,
+  maskFrameForLog,
   messageText,
   readBasketInfo,
   readFpConfig,
@@ -66,7 +67,9 @@ export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
     raiseError(ctx, DornTexts.notText);
     return;
   }
-  ctx.logs.debug(frame, 'response');
+  // the logs keep the frame with a code prompt's phone digits and any typed phone masked
+  const logged = maskFrameForLog(frame);
+  ctx.logs.debug(logged, 'response');
   let parsed: unknown;
   try {
     parsed = JSON.parse(frame);
@@ -78,7 +81,7 @@ export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
     raiseError(ctx, DornTexts.noType + snippet(frame));
     return;
   }
-  handleMessage(ctx, parsed as DornMessage & Record<string, unknown>, frame);
+  handleMessage(ctx, parsed as DornMessage & Record<string, unknown>, logged);
 }
 
 export function raiseError(ctx: Pick<DispatchContext, 'emitter' | 'logs'>, value: string | DornMessage): void {

@@ -75,6 +75,33 @@ describe('client log files', () => {
     expect(info.map((r) => JSON.parse(r.message).msgType)).toEqual(['loyaltyOtpCode', 'requestCallback']);
   });
 
+  it('masks the phone digits of a code prompt, a phone the station sends back and an order phone in every log file', async () => {
+    const { client, sockets } = makeClient();
+    client.connectToDorn('ws://s', 'P', 'N');
+    sockets.made[0].accept();
+    const prompt = 'Код отправлен на номер 79994521';
+    const prompts: string[] = [];
+    client.onDornEvent('arrivalOtpCode', (text) => void prompts.push(text as string));
+    client.dispatch(JSON.stringify({ msgType: 'loyaltyOtpCode', cmdId: 'otp-2', data: prompt }));
+    client.dispatch(JSON.stringify({ msgType: 'requestCallback', cmdId: 'q-2', data: { title: 'Выберите карту', controls: [{ controlType: 10, header: 'Телефон', value: '+79991234567' }, { controlType: 9, items: [{ value: '7000111122223333' }] }] } }));
+    client.acceptOrder('+79991234567', '42', false);
+    await client.logs.flush();
+    // the page still gets the prompt as the station wrote it
+    expect(prompts).toEqual([prompt]);
+    for (const file of ['05-01-2027/debug-05-01-2027.log', '05-01-2027/info-05-01-2027.log']) {
+      const text = await read(file);
+      expect(text).not.toContain('79994521');
+      expect(text).not.toContain('9991234567');
+    }
+    const debug = await records('05-01-2027/debug-05-01-2027.log');
+    const messages = debug.map((r) => JSON.parse(r.message));
+    expect(messages).toEqual([
+      { msgType: 'loyaltyOtpCode', cmdId: 'otp-2', data: 'Код отправлен на номер ********' },
+      { msgType: 'requestCallback', cmdId: 'q-2', data: { title: 'Выберите карту', controls: [{ controlType: 10, header: 'Телефон', value: '***' }, { controlType: 9, items: [{ value: '7000111122223333' }] }] } },
+      { msgType: 'acceptOrder', cmdId: expect.any(String), data: { clientPhoneNumber: '***', beeperNumber: '42', takeAway: false } },
+    ]);
+  });
+
   it('logs a message sent while closed to the debug log only', async () => {
     const { client, sockets } = makeClient();
     client.connectToDorn('ws://s', 'P', 'N');

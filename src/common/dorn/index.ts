@@ -4,3 +4,4 @@ export * from './types';
 export * from './messages';
 export * from './guards';
 export * from './records';
+export * from './logMask';

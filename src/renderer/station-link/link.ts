@@ -2,7 +2,7 @@
 // the client's events into store changes, navigation, sounds and modals.
 import { getFlag, getText } from '@zarnex/config';
 import { DornTexts, type DornClient, type DornEventMap, type Listener } from '@zarnex/dorn-client';
-import { PageToHost } from '@zarnex/common';
+import { maskDigits, PageToHost } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { setIsShoppingBlocked } from '../store/appSlice';
 import { getColumnsPosFromFile } from '../store/columnsSlice';
@@ -146,7 +146,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       handleCustomerText(ctx, value);
     },
     arrivalOtpCode: (value) => {
-      log(value);
+      // the prompt carries digits of the customer's phone
+      log(typeof value === 'string' ? maskDigits(value) : value);
       dispatch(setOtpText(value));
     },
     arrivalOtpTimerValue: (value) => {

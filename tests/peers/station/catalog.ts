@@ -45,4 +45,12 @@ export function sampleFpStatuses(): FuelColumnStatus[] {
 }
 
 /** The phone number and code the test station accepts on its loyalty path. */
-export const SAMPLE_LOYALTY = { phone: '+79990001122', otpCode: 1234, points: 500, cards: ['7000111122223333', '7000444455556666'] };
+export const SAMPLE_LOYALTY = {
+  /** bound to one card: the points follow the lookup at once */
+  phone: '+79990001122',
+  /** bound to both cards: the customer picks one first */
+  twoCardsPhone: '+79991234567',
+  otpCode: 1234,
+  points: 500,
+  cards: ['7000111122223333', '7000444455556666'],
+};

@@ -77,8 +77,19 @@ export interface FakeStationOptions {
   modes?: Partial<FakeStationModes>;
   /** The first order number; "A-0107" by default. */
   firstOrderNumber?: number;
+  loyalty?: Partial<FakeLoyaltySettings>;
   log?: (line: string) => void;
 }
+
+/** How the loyalty programme plays its confirmation code. */
+export interface FakeLoyaltySettings {
+  /** Seconds until a new code may be asked for, as the station counts them down. */
+  resendSeconds: number;
+  /** The pause between two counts of that timer, in ms. */
+  tickMs: number;
+}
+
+const DEFAULT_LOYALTY: FakeLoyaltySettings = { resendSeconds: 60, tickMs: 1000 };
 
 export interface RecordedFrame {
   /** Which link (1, 2, ...) it came on. */
@@ -178,6 +189,10 @@ export interface FakeStation {
   basket: FakeBasket;
   fpStatuses: FuelColumnStatus[];
   modes: FakeStationModes;
+  /** The confirmation code's timer (change it at any time). */
+  loyalty: FakeLoyaltySettings;
+  /** The card the customer chose from the list, once chosen. */
+  chosenLoyaltyCard: string | null;
   /** Sends a message (or a raw text frame) on every open link. */
   push(message: DornMessage | string): void;
   /** The next matching frame from now on (or from `since`, an index into `frames`). */
@@ -263,6 +278,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   let orderNumber = options.firstOrderNumber ?? 107;
 
   const modes: FakeStationModes = { ...DEFAULT_MODES, ...options.modes, reactions: { ...options.modes?.reactions } };
+  const loyalty: FakeLoyaltySettings = { ...DEFAULT_LOYALTY, ...options.loyalty };
   const frames: RecordedFrame[] = [];
   const sent: DornMessage[] = [];
   const links: LinkRecord[] = [];
@@ -282,6 +298,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   let payRequest: Record<string, unknown> | null = null;
   let loyaltyDone = false;
   let otpCmdId: string | null = null;
+  /** The phone the customer was found by (its last digits go into the code prompt). */
+  let loyaltyPhone: string = SAMPLE_LOYALTY.phone;
   let paymentSteps: (() => void)[] = [];
 
   const productName = (id: number): { name: string; price?: number } => {
@@ -352,7 +370,46 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     payRequest = null;
     loyaltyDone = false;
     otpCmdId = null;
+    station.chosenLoyaltyCard = null;
     paymentSteps = [];
+  }
+
+  /** The code prompt with the last digits of the phone, and the resend timer counted down to 1. */
+  function sendOtpPrompt(): void {
+    const cmdId = randomUUID();
+    otpCmdId = cmdId;
+    push({ msgType: 'loyaltyOtpCode', cmdId, data: `${FAKE_TEXTS.otpPrompt}, отправленного на номер, оканчивающийся на ${loyaltyPhone.slice(-4)}` });
+    countDownOtp(cmdId);
+  }
+
+  let otpCount = 0;
+  function countDownOtp(cmdId: string): void {
+    otpCount += 1;
+    const count = otpCount;
+    let seconds = loyalty.resendSeconds;
+    push(msg('resendOtpTimerValue', seconds));
+    const tick = () => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        // a new prompt, an accepted code or a new order stops this count
+        if (closed || otpCmdId !== cmdId || count !== otpCount || seconds <= 1) return;
+        seconds -= 1;
+        push(msg('resendOtpTimerValue', seconds));
+        tick();
+      }, loyalty.tickMs);
+      timers.add(timer);
+    };
+    tick();
+  }
+
+  function cardsQuestion(): void {
+    ask('cards', {
+      title: FAKE_TEXTS.chooseCard,
+      message: 'К номеру привязано несколько карт',
+      buttons: [{ name: 'btnContinue', text: 'Продолжить', default: true }],
+      closeButton: { name: 'btnCancel', text: 'Отмена', default: false },
+      controls: [{ controlType: 9, header: 'Карты', items: SAMPLE_LOYALTY.cards.map((value) => ({ value, isChecked: false })) }],
+    });
   }
 
   function pointsQuestion(): void {
@@ -439,37 +496,31 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         );
       }
       if (name === 'btnCardLoyalty') {
-        return later(
-          () => push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard)),
-          () =>
-            ask('cards', {
-              title: FAKE_TEXTS.chooseCard,
-              message: 'К номеру привязано несколько карт',
-              buttons: [{ name: 'btnContinue', text: 'Продолжить', default: true }],
-              closeButton: { name: 'btnCancel', text: 'Отмена', default: false },
-              controls: [{ controlType: 9, header: 'Карты', items: SAMPLE_LOYALTY.cards.map((value) => ({ value, isChecked: false })) }],
-            }),
-        );
+        return later(() => push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard)), cardsQuestion);
       }
       if (name === 'btnQrLoyalty') return later(() => push(msg('showMessage', FAKE_TEXTS.scanQr)));
       return;
     }
     if (kind === 'phone' && name === 'btnContinue' && controls) {
       const phone = controls.find((c) => c.controlType === 10)?.value;
+      if (phone === SAMPLE_LOYALTY.phone || phone === SAMPLE_LOYALTY.twoCardsPhone) loyaltyPhone = phone;
       if (phone === SAMPLE_LOYALTY.phone) return later(pointsQuestion);
+      if (phone === SAMPLE_LOYALTY.twoCardsPhone) return later(cardsQuestion);
       return later(() =>
         ask('other', { title: 'Клиент не найден', message: 'Клиент не найден по переданному телефону. Продолжить без программы лояльность?', buttons: [{ name: 'btnContinue', text: 'Продолжить' }] }),
       );
     }
-    if (kind === 'cards' && name === 'btnContinue' && controls) return later(pointsQuestion);
+    if (kind === 'cards' && name === 'btnContinue' && controls) {
+      const items = (controls.find((c) => c.controlType === 9)?.items ?? []) as Array<{ value?: unknown; isChecked?: unknown }>;
+      const checked = items.filter((item) => item.isChecked === true);
+      // exactly one card must be marked: anything else is asked again
+      if (checked.length !== 1) return later(cardsQuestion);
+      station.chosenLoyaltyCard = String(checked[0].value);
+      return later(pointsQuestion);
+    }
+    if (kind === 'cards' && name === 'btnCancel') return later(pointsQuestion);
     if (kind === 'points') {
-      if (name === 'btnYes') {
-        otpCmdId = randomUUID();
-        return later(() => {
-          push({ msgType: 'loyaltyOtpCode', cmdId: otpCmdId!, data: FAKE_TEXTS.otpPrompt });
-          push(msg('resendOtpTimerValue', 60));
-        });
-      }
+      if (name === 'btnYes') return later(sendOtpPrompt);
       if (name === 'btnNo') return finishLoyalty();
       if (name === 'btnCancel') return finishLoyalty();
       return;
@@ -564,9 +615,14 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
       case 'loyaltyOtpCode': {
         if (message.cmdId !== otpCmdId) return;
         const name = (data.pressedButton as { name?: unknown } | undefined)?.name;
-        if (name === 'btnResendOTP') return later(() => push(msg('resendOtpTimerValue', 60)));
-        if (name === 'btnBack') return;
+        if (name === 'btnResendOTP') return later(() => countDownOtp(otpCmdId!));
+        if (name === 'btnBack') {
+          // the customer leaves the code: the points are offered again, which ends the prompt
+          otpCmdId = null;
+          return later(pointsQuestion);
+        }
         if (data.otpCode === SAMPLE_LOYALTY.otpCode) {
+          otpCmdId = null;
           const spend = Math.min(100, Math.floor(basket.total / 2));
           if (basket.cheque) {
             const discount: ChequeLine = modes.productlessDiscounts
@@ -727,6 +783,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     basket,
     fpStatuses,
     modes,
+    loyalty,
+    chosenLoyaltyCard: null,
     push,
     waitForFrame(match, timeoutMs = 5000, since) {
       const start = since ?? frames.length;

@@ -121,6 +121,65 @@ describe('test station', () => {
     expect(seen.filter(([n]) => n === 'error')).toEqual([]);
   });
 
+  it('a phone with two cards asks for one; the code prompt names the phone and its timer counts down to 1, again after a resend', async () => {
+    await connect({ loyalty: { resendSeconds: 3, tickMs: 20 } });
+    const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1003, 310);
+    await added;
+    let question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', false);
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.startPay(0, true, false, '', 4);
+    client.pressCallbackButton('btnPhoneNumberForLoyalty');
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.answerCallbackWithControls({ text: SAMPLE_LOYALTY.twoCardsPhone });
+    const [cards] = (await question) as [{ title: string; controls: Array<{ items: Array<{ value: string }> }> }];
+    expect(cards.title).toBe(FAKE_TEXTS.chooseCard);
+    expect(cards.controls[0].items.map((i) => i.value)).toEqual(SAMPLE_LOYALTY.cards);
+    question = until(client, 'buttonsFromDorn');
+    client.answerCallbackWithControls({ chosen: SAMPLE_LOYALTY.cards[1] });
+    const [points] = (await question) as [{ title: string }];
+    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210');
+    expect(station.chosenLoyaltyCard).toBe(SAMPLE_LOYALTY.cards[1]);
+
+    const prompt = until(client, 'arrivalOtpCode');
+    let lastCount = until(client, 'arrivalOtpTimerValue', (n: number) => n === 1);
+    client.pressCallbackButton('btnYes');
+    const [text] = (await prompt) as [string];
+    expect(text).toMatch(/4567$/);
+    await lastCount;
+    const counted = () => seen.filter(([n]) => n === 'arrivalOtpTimerValue').map(([, v]) => v);
+    expect(counted()).toEqual([3, 2, 1]);
+    seen.length = 0;
+    lastCount = until(client, 'arrivalOtpTimerValue', (n: number) => n === 1);
+    client.loyaltyOtpCode({ pressedButtons: 'btnResendOTP' });
+    await lastCount;
+    expect(counted()).toEqual([3, 2, 1]);
+
+    // leaving the code offers the points again
+    question = until(client, 'buttonsFromDorn');
+    client.loyaltyOtpCode({ pressedButtons: 'btnBack' });
+    const [again] = (await question) as [{ title: string }];
+    expect(again.title).toMatch(/^Доступно баллов/);
+  });
+
+  it('a card list answer without exactly one card checked is asked again', async () => {
+    await connect();
+    let question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', false);
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.pressCallbackButton('btnCardLoyalty');
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.answerCallbackWithControls({ chosen: 'no such card' });
+    const [data] = (await question) as [{ title: string }];
+    expect(data.title).toBe(FAKE_TEXTS.chooseCard);
+    expect(station.chosenLoyaltyCard).toBeNull();
+  });
+
   it('locks a dispenser, puts its fuel on the bill and releases it', async () => {
     await connect();
     let next = until(client, 'basketUpdate', state(4));

@@ -1,6 +1,157 @@
-// Stand-in until the screen lands: the kiosk's "not in this build" frame.
-import { NotBuiltYetScreen } from '../../../../app/NotBuiltYetScreen';
+// The points the customer may spend: "Списать" or "Не списывать"; once the station asks for the
+// payment card the price falls to the price after points and the pay page follows.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useTotalPrice } from '../../../../session';
+import { useAppSelector, useAppStore } from '../../../../store';
+import { setPaymentType, setIsOtpCanceled } from '../../../../store/paymentSlice';
+import { getDornConnection } from '../../../../station-link/instance';
+import { ActionButton, FallingCounter, Loader, ModalPortal, ReturnButton, Titles } from '../../../kit';
+import { cn } from '../../../kit/classNames';
+import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
+import { playGuideSet } from './guide';
+import { pointsLine, pointsSubtitle, totalAsNumber, type PointsAnswer } from './loyaltyRules';
+import { OtpModal } from './OtpModal';
+import { SameCardModal } from './SameCardModal';
+import { useFirstTruthyValue } from './useFirstTruthyValue';
+import './UsePointsPage.scss';
+
+/** The pay page follows this long after the price has fallen. */
+export const WRITTEN_OFF_PAUSE_MS = 2000;
+export const PRICE_STEP_MS = 200;
 
 export function UsePointsPage() {
-  return <NotBuiltYetScreen name="UsePointsPage" title="Списание баллов" />;
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const payment = useAppSelector((s) => s.payment);
+  const { paymentType, pointsWillBeUsed, priceAfterPoints, otpText, isSameCardQuestion, canUsePaymentMethod, isCheckPrinted, isPaymentEnded } = payment;
+  const totalBefore = useFirstTruthyValue({ value: totalAsNumber(useTotalPrice()) });
+  const [answer, setAnswer] = useState<PointsAnswer>(null);
+  const [isWrittenOff, setIsWrittenOff] = useState(false);
+  const isPaying = (paymentType === 'zarpay' && isCheckPrinted) || canUsePaymentMethod;
+  const isFuelCard = paymentType === 'fuel-card';
+  const isAccumulating = isFuelCard || answer === 'no';
+  // the question an answer went to: a second tap must not answer it again
+  const answeredQuestion = useRef<string | null>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const leadOn = useCallback(() => {
+    const state = store.getState().payment;
+    if (state.canUsePaymentMethod) {
+      if (state.paymentType === 'zarpay') store.dispatch(setPaymentType('bank-card'));
+      navigate('/payment/pay');
+    } else if (state.paymentType === 'zarpay' && state.isCheckPrinted) {
+      navigate('/payment/finish');
+    }
+  }, [navigate, store]);
+
+  /** "btnYes" or "btnNo", once per station question. */
+  const answerPoints = useCallback((button: 'btnYes' | 'btnNo') => {
+    const link = getDornConnection();
+    if (!link) return false;
+    const question = link.getAnswerButtons();
+    const id = question ? String(question.cmdId) : null;
+    if (id !== null && id === answeredQuestion.current) return false;
+    answeredQuestion.current = id;
+    link.pressCallbackButton(button);
+    return true;
+  }, []);
+
+  useEffect(() => {
+    if (store.getState().payment.paymentType === 'gift-card') store.dispatch(setPaymentType('bank-card'));
+    return () => {
+      store.dispatch(setIsOtpCanceled(false));
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    };
+  }, [store]);
+
+  // nothing to spend: the station is told so at once
+  useEffect(() => {
+    if (pointsWillBeUsed !== 0) return;
+    answerPoints('btnNo');
+    setAnswer('no');
+  }, [pointsWillBeUsed, answerPoints]);
+
+  useEffect(() => {
+    if (!canUsePaymentMethod && answer === null) playGuideSet('use_points');
+    else if (canUsePaymentMethod && answer === 'yes') playGuideSet('bonuses_applied');
+    if (answer === 'no') leadOn();
+  }, [answer, canUsePaymentMethod, paymentType, isCheckPrinted, isPaymentEnded, leadOn]);
+
+  const onCountingEnded = useCallback(() => {
+    setIsWrittenOff(true);
+    // the same-card question answers the way on: its buttons move on themselves
+    if (store.getState().payment.isSameCardQuestion) return;
+    if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(leadOn, WRITTEN_OFF_PAUSE_MS);
+  }, [leadOn, store]);
+
+  const start = totalBefore || 0;
+  const target = isPaying && priceAfterPoints !== null ? priceAfterPoints : start;
+  // a price after points equal to the price (or none given) has nothing to count: it is written off at once
+  useEffect(() => {
+    if (isPaying && !isAccumulating && !isWrittenOff && target === start) onCountingEnded();
+  }, [isPaying, isAccumulating, isWrittenOff, target, start, onCountingEnded]);
+
+  usePaymentInactivityTimer({
+    condition: () => {
+      const s = store.getState().payment;
+      const paying = (s.paymentType === 'zarpay' && s.isCheckPrinted) || s.canUsePaymentMethod;
+      return !(s.otpText && !paying) && s.paymentType !== 'fuel-card' && answer !== 'no';
+    },
+    values: [otpText, isPaying, isSameCardQuestion, answer],
+  });
+
+  const choose = (value: 'yes' | 'no') => {
+    if (!answerPoints(value === 'yes' ? 'btnYes' : 'btnNo')) return;
+    setAnswer(value);
+  };
+
+  const subtitle = pointsSubtitle({ paymentType, answer, isWrittenOff, canUsePaymentMethod, points: pointsWillBeUsed });
+
+  return (
+    <div className="use-points-page" data-testid="use-points-page">
+      <Titles title="Программа лояльности" subtitle={subtitle} />
+      {isAccumulating ? (
+        <Loader />
+      ) : (
+        <div className="use-points-page__body">
+          <div className={cn('use-points-page__price', isWrittenOff && 'use-points-page__price_written-off')} data-testid="points-price">
+            <FallingCounter className="use-points-page__counter" defaultValue={start} targetNumber={target} accuracy={2} intervalInMS={PRICE_STEP_MS} onCountingEnded={onCountingEnded} />
+            <span className="use-points-page__currency"> ₽</span>
+          </div>
+          {!isPaying && pointsWillBeUsed !== null && (
+            <div className="use-points-page__points" data-testid="points-amount">
+              {pointsLine(pointsWillBeUsed)}
+            </div>
+          )}
+          {!isPaying && (
+            <div className="use-points-page__buttons">
+              <ActionButton size="large" className="use-points-page__yes" onClick={() => choose('yes')}>
+                Списать
+              </ActionButton>
+              <ActionButton size="large" type="secondary" className="use-points-page__no" onClick={() => choose('no')}>
+                Не списывать
+              </ActionButton>
+            </div>
+          )}
+        </div>
+      )}
+      {!isPaying && !isAccumulating && (
+        <ReturnButton className="use-points-page__return" onClick={() => getDornConnection()?.pressCallbackButton('btnCancel')} />
+      )}
+      {otpText && !isPaying && (
+        <ModalPortal>
+          <OtpModal />
+        </ModalPortal>
+      )}
+      {isSameCardQuestion && (
+        <ModalPortal>
+          <SameCardModal />
+        </ModalPortal>
+      )}
+    </div>
+  );
 }
+
+export default UsePointsPage;

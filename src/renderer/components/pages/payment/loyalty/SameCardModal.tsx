@@ -1,0 +1,27 @@
+// The station asks whether the customer pays with the card just used for the points.
+import { useNavigate } from 'react-router';
+import { withStation } from '../../../../session/station';
+import { ActionButton, Modal } from '../../../kit';
+import './SameCardModal.scss';
+
+export function SameCardModal() {
+  const navigate = useNavigate();
+  const answer = (button: 'btnYes' | 'btnNo') => {
+    withStation('pressCallbackButton', (link) => link.pressCallbackButton(button));
+    navigate('/payment/pay');
+  };
+  return (
+    <Modal type="min" className="same-card-modal" title="Способ оплаты" subtitle="Вы хотите использовать для оплаты эту же карту?">
+      <div className="same-card-modal__buttons">
+        <ActionButton className="same-card-modal__yes" onClick={() => answer('btnYes')}>
+          Да
+        </ActionButton>
+        <ActionButton type="secondary" className="same-card-modal__no" onClick={() => answer('btnNo')}>
+          Нет
+        </ActionButton>
+      </div>
+    </Modal>
+  );
+}
+
+export default SameCardModal;
