@@ -9,6 +9,7 @@ import {
   BasketStates,
   HELD_BACK_BASKET_UPDATE,
   isPlainObject,
+  maskClientData,
   maskFrameForLog,
   messageText,
   readBasketInfo,
@@ -292,7 +293,7 @@ const MESSAGE_HANDLERS: { [T in IncomingMsgType]?: (m: Handling) => void } = {
     data.idClient = payload.idClient ?? null;
     data.clientData = payload;
     emitter.emit('callbackClientData', data.idClient);
-    info(payload);
+    info(maskClientData(payload));
   },
   resendOtpTimerValue: ({ ctx, payload, data, emitter, info, logResponse }) => {
     logResponse();

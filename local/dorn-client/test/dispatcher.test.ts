@@ -147,7 +147,7 @@ const cases: Case[] = [
   {
     name: 'callbackClientData',
     message: { msgType: 'callbackClientData', data: { idClient: 42, level: 'gold' } },
-    events: [['callbackClientData', 42], ['info', { idClient: 42, level: 'gold' }]],
+    events: [['callbackClientData', 42], ['info', { idClient: 42, level: '***' }]],
     data: { idClient: 42, clientData: { idClient: 42, level: 'gold' } },
   },
   { name: 'serviceAvailable', message: { msgType: 'serviceAvailable' }, events: [['info', 'СЕРВИС ДОСТУПЕН'], ['serviceAvailableCheck', true]] },

@@ -84,10 +84,16 @@ describe('client log files', () => {
     client.onDornEvent('arrivalOtpCode', (text) => void prompts.push(text as string));
     client.dispatch(JSON.stringify({ msgType: 'loyaltyOtpCode', cmdId: 'otp-2', data: prompt }));
     client.dispatch(JSON.stringify({ msgType: 'requestCallback', cmdId: 'q-2', data: { title: 'Выберите карту', controls: [{ controlType: 10, header: 'Телефон', value: '+79991234567' }, { controlType: 9, items: [{ value: '7000111122223333' }] }] } }));
+    const infos: unknown[] = [];
+    client.onDornEvent('info', (value) => void infos.push(value));
+    client.dispatch(JSON.stringify({ msgType: 'callbackClientData', data: { idClient: 77, phone: '+79991234567', name: 'Иван' } }));
     client.acceptOrder('+79991234567', '42', false);
     await client.logs.flush();
     // the page still gets the prompt as the station wrote it
     expect(prompts).toEqual([prompt]);
+    // the found client's record reaches the page's log with its id only
+    expect(infos).toEqual([{ idClient: 77, phone: '***', name: '***' }]);
+    expect(client.dataStore.data.idClient).toBe(77);
     for (const file of ['05-01-2027/debug-05-01-2027.log', '05-01-2027/info-05-01-2027.log']) {
       const text = await read(file);
       expect(text).not.toContain('79994521');
@@ -98,6 +104,7 @@ describe('client log files', () => {
     expect(messages).toEqual([
       { msgType: 'loyaltyOtpCode', cmdId: 'otp-2', data: 'Код отправлен на номер ********' },
       { msgType: 'requestCallback', cmdId: 'q-2', data: { title: 'Выберите карту', controls: [{ controlType: 10, header: 'Телефон', value: '***' }, { controlType: 9, items: [{ value: '7000111122223333' }] }] } },
+      { msgType: 'callbackClientData', data: { idClient: 77, phone: '***', name: '***' } },
       { msgType: 'acceptOrder', cmdId: expect.any(String), data: { clientPhoneNumber: '***', beeperNumber: '42', takeAway: false } },
     ]);
   });

@@ -17,10 +17,15 @@ function maskControls(controls: unknown[]): unknown[] {
   return controls.map((c) => (isObject(c) && c.controlType === ControlTypes.text && 'value' in c ? { ...c, value: MASK } : c));
 }
 
+/** The loyalty client's record with every field but its id masked. */
+export function maskClientData(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, key === 'idClient' ? value : MASK]));
+}
+
 /**
  * A copy of a message to or from the station fit for a log: the code of a code answer, the
  * digits of a code prompt, the values of text inputs (the phone) and the client's phone of an
- * order are masked. Anything else is the message itself.
+ * order and the found client's record but its id are masked. Anything else is the message itself.
  */
 export function maskMessageForLog<T>(message: T): T {
   if (!isObject(message)) return message;
@@ -33,6 +38,10 @@ export function maskMessageForLog<T>(message: T): T {
     case 'requestCallback':
       if (isObject(data) && Array.isArray(data.controls)) return { ...message, data: { ...data, controls: maskControls(data.controls) } };
       return message;
+    case 'callbackClientData':
+      // the found client's record (name, phone, card...) stays out of the logs; its id is kept
+      if (isObject(data)) return { ...message, data: maskClientData(data) };
+      return message;
     case 'acceptOrder':
       if (isObject(data) && typeof data.clientPhoneNumber === 'string' && data.clientPhoneNumber !== '') return { ...message, data: { ...data, clientPhoneNumber: MASK } };
       return message;
@@ -44,7 +53,7 @@ export function maskMessageForLog<T>(message: T): T {
 /** A frame's text fit for a log: masked when it is such a message, else the text as it came. */
 export function maskFrameForLog(frame: string): string {
   // most frames are none of these: only those are parsed again
-  if (!frame.includes('loyaltyOtpCode') && !frame.includes('controls') && !frame.includes('clientPhoneNumber')) return frame;
+  if (!frame.includes('loyaltyOtpCode') && !frame.includes('controls') && !frame.includes('clientPhoneNumber') && !frame.includes('callbackClientData')) return frame;
   let parsed: unknown;
   try {
     parsed = JSON.parse(frame);
