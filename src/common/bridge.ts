@@ -43,6 +43,7 @@ export const PageToHost = {
   callbackRequest: 'calls:callback-request',
   columnsPosRead: 'columns:positions-read',
   columnsPosWrite: 'columns:positions-write',
+  feedbackRotateVideo: 'feedback:rotate-video',
 } as const;
 
 export const HostToPage = {
@@ -151,6 +152,15 @@ export interface PageRequests extends AdPageRequests {
   [PageToHost.columnsPosRead]: { args: []; result: string | null };
   /** replaces "columns_pos.json" with this list of markers, checked entry by entry */
   [PageToHost.columnsPosWrite]: { args: [list: ColumnPosition[]]; result: void };
+  /** turns a recorded feedback video (base64) by 90, 180 or 270 degrees with the host's tool */
+  [PageToHost.feedbackRotateVideo]: { args: [videoBase64: string, rotation: 90 | 180 | 270]; result: FeedbackRotationResult };
+}
+
+/** The tool's failure, or its error output and the turned video (base64). */
+export interface FeedbackRotationResult {
+  error?: string;
+  stderr?: string;
+  video?: string;
 }
 
 export type CallbackRequestResult = { sent: true; status: number } | { sent: false; error: string };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers } from './backend/index';
 import { registerCallsHandlers } from './calls/index';
+import { registerFeedbackHandlers } from './feedback/rotate';
 import { registerColumnsPosHandlers } from './columns-pos/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
@@ -144,6 +145,7 @@ function main(): void {
 
   registerFuelCardHandler(host.bridge, { params: () => host.params(), log });
   registerCallsHandlers(host.bridge, { params: () => host.params(), log });
+  registerFeedbackHandlers(host.bridge, { log });
   registerColumnsPosHandlers(host.bridge, { params: () => host.params(), files: createNodeFiles(workDir), log });
 
   const shutdown = () => void host.stop().then(() => exit(0));

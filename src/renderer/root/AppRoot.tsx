@@ -8,8 +8,8 @@ import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
 import { App } from '../app/App';
 import { store as pageStore, type AppStore } from '../store';
-import { currentParams } from '../store/extra';
-import { startFeedbackPackage } from './notBuiltYet';
+import { currentDevice, currentParams } from '../store/extra';
+import { initFeedback } from '../feedback/initFeedback';
 import { ALL_LOADED } from './pageEvents';
 import { Preloader } from './Preloader';
 import { host } from '../platform';
@@ -27,7 +27,7 @@ export function onAllLoaded(): void {
   appLog.info(LOADED_TEXT);
   host.send(PageToHost.loaded);
   const params = currentParams();
-  startFeedbackPackage(params, null);
+  initFeedback(params, currentDevice());
   try {
     createApiClients(params);
   } catch (error) {

@@ -2,7 +2,6 @@
 // build yet. Each one is called at its place in the order and says in the log that it is not
 // available; nothing is pretended.
 import { appLog } from '../app-log';
-import type { PageParams } from '../store/extra';
 
 const warned = new Set<string>();
 
@@ -12,9 +11,4 @@ export function notAvailable(tag: string, what: string): void {
   if (warned.has(key)) return;
   warned.add(key);
   appLog.warn(`${tag} ${what}: пока не входит в эту сборку`);
-}
-
-/** The feedback package with its account (`common.feedback`) and the device's place. */
-export function startFeedbackPackage(_params: PageParams, _device: unknown): void {
-  notAvailable('[feedback]', 'пакет обратной связи');
 }

@@ -6,6 +6,7 @@
 import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appLog } from '../app-log';
+import { stopRunningRecording } from '../feedback/recorder';
 import { getDornConnection } from '../station-link/instance';
 import { removeFuelFrom } from '../session/useFuel';
 import { getIsSessionActive } from '../statistic/statisticSlice';
@@ -84,7 +85,9 @@ export function useResetSession(hookOptions: UseResetSessionOptions = {}): Reset
   return useCallback<ResetSession>(
     (full = false, options) => {
       const { path, navigate: go, hookOptions: o } = latest.current;
-      resetSession(store, full === true, { path, navigate: (to) => go(to), stopFeedbackRecording: o.stopFeedbackRecording }, options);
+      // the page's one feedback recorder, unless the caller gives its own stop
+      const stopFeedbackRecording = o.stopFeedbackRecording ?? (() => stopRunningRecording(store));
+      resetSession(store, full === true, { path, navigate: (to) => go(to), stopFeedbackRecording }, options);
     },
     [store],
   );

@@ -27,6 +27,7 @@ import {
 } from '..';
 import { KeyboardView, NumbersView, ScrollerView, WaveView } from './newViews';
 import { FinishPiecesView } from './finishPieces';
+import { FeedbackView } from './feedbackViews';
 import './gallery.scss';
 
 const noFlow: HomeFlowActions = {
@@ -293,6 +294,8 @@ function Gallery() {
       return <ScrollerView />;
     case 'finish-pieces':
       return <FinishPiecesView />;
+    case 'feedback':
+      return <FeedbackView path={new URLSearchParams(location.search).get('path') ?? '/payment/finish'} />;
     default:
       return <Buttons ready={ready} />;
   }
