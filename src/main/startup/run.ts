@@ -10,7 +10,6 @@ import type { DeviceLookupInfo, MachineControlHandle } from '../machine-control/
 import { ShellBridge } from '../shell/bridge';
 import { createNodePlatform } from '../shell/services/node-platform';
 import { readPackageInfo, type PackageInfo } from './host-fields';
-import { warnOnce } from './not-available';
 import type { SoundPackTimer } from './sound-pack-timer';
 import type { RecognitionIpc } from '../search/recognition-ipc';
 import type { VexoAdHost } from '@zarnex/vexo-ad/host';
@@ -26,8 +25,6 @@ export interface HostRun {
   readonly bridge: ShellBridge;
   readonly platform: Platform;
   readonly pkg: PackageInfo;
-  /** One "not available" warning per feature. */
-  readonly warn: (tag: string, feature: string) => void;
   /** The configuration in parameter form plus the host fields; null until the store is first ready. */
   params: Params | null;
   window: HostWindow | null;
@@ -82,7 +79,6 @@ export function createHostRun(deps: HostDeps): HostRun {
     bridge: new ShellBridge(deps.log),
     platform: deps.platform ?? createNodePlatform({ workDir: deps.workDir }),
     pkg,
-    warn: warnOnce(deps.log),
     params: null,
     window: null,
     soundTimer: null,
