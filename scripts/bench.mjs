@@ -13,6 +13,9 @@
 //    (200) stand-by → start → stand-by sessions by touch: touch → start screen drawn p50/p95/max,
 //    failed sound requests, and the page heap after 10 sessions and after all of them, each after a
 //    forced garbage collection.
+// 3. BENCH_PURCHASES (200) whole purchases by touch on one more kiosk, paid by bank card against
+//    the test station (scripts/bench-purchase.mjs): touch → new screen, long tasks, the page heap
+//    and the host's memory; `npm run bench -- purchase` runs that section alone.
 // 0. A quick section first gives the text matcher's time per phrase (scripts/bench-matcher.ts);
 //    `npm run bench -- matcher` runs that section alone.
 import { spawn } from 'node:child_process';
@@ -26,11 +29,14 @@ const runs = intEnv('BENCH_RUNS', 8);
 const sessions = intEnv('BENCH_SESSIONS', 200);
 const idleSeconds = intEnv('BENCH_IDLE_S', 30);
 const cold = process.env.BENCH_COLD === '1';
+const purchases = intEnv('BENCH_PURCHASES', 200);
+const touchPauseMs = Math.max(0, Number.parseInt(process.env.BENCH_TOUCH_PAUSE_MS ?? '', 10) || 0);
+const purchaseOnly = process.argv.slice(2).includes('purchase');
 
 const { register } = await import('tsx/esm/api');
 register();
 const { benchMatcher } = await import('./bench-matcher.ts');
-await benchMatcher();
+if (!purchaseOnly) await benchMatcher();
 if (process.argv.slice(2).includes('matcher')) process.exit(0);
 
 const { buildAll } = await import('./build.mjs');
@@ -41,9 +47,34 @@ const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { findBrowser } = await import('../src/main/shell/browser-args.ts');
 const { chromium } = await import('playwright-core');
 
+const { benchPurchases, printPurchaseFigures } = await import('./bench-purchase.mjs');
+
 const browserPath = findBrowser();
 if (!browserPath) throw new Error('Chromium не найден');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---- the figures beside their goals
+const sorted = (values) => values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+const quantile = (values, q) => {
+  const v = sorted(values);
+  if (v.length === 0) return undefined;
+  const i = (v.length - 1) * q;
+  return v[Math.floor(i)] + (v[Math.ceil(i)] - v[Math.floor(i)]) * (i - Math.floor(i));
+};
+const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '—');
+const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(figure).padEnd(34)}${goal}`);
+
+async function purchaseSection() {
+  console.log(`[bench] ${purchases} покупок по касаниям…`);
+  return benchPurchases({ purchases, pauseMs: touchPauseMs, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium });
+}
+
+if (purchaseOnly) {
+  const figures = await purchaseSection();
+  console.log('\n' + 'показатель'.padEnd(52) + 'значение'.padEnd(34) + 'цель');
+  printPurchaseFigures(figures, { line, quantile, sorted, num });
+  process.exit(0);
+}
 
 /** "2027-01-01 04:18:19.413 ..." (the host's local time) → epoch ms. */
 function hostLineTime(line) {
@@ -316,7 +347,8 @@ async function touchSession(cdp) {
 
 /** Stand-by → start by touch → stand-by again (the short idle time); touch → start drawn. */
 async function oneSession(page, finger) {
-  await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
+  // a locator keeps no handle on the element (a handle would keep each stand-by screen in the heap)
+  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
   await sleep(120);
   await page.evaluate(() => {
     const w = window;
@@ -335,7 +367,7 @@ async function oneSession(page, finger) {
   });
   await finger.tap(540, 1500);
   const ms = await page.evaluate(async () => (await window.__startDrawn) - window.__touch);
-  await page.waitForSelector('[data-testid="stand-by"]', { timeout: 20000 });
+  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
   return ms;
 }
 
@@ -496,17 +528,8 @@ async function statisticFigure() {
   }
 }
 
-// ---- the figures beside their goals
-const sorted = (values) => values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-const quantile = (values, q) => {
-  const v = sorted(values);
-  if (v.length === 0) return undefined;
-  const i = (v.length - 1) * q;
-  return v[Math.floor(i)] + (v[Math.ceil(i)] - v[Math.floor(i)]) * (i - Math.floor(i));
-};
 const statistic = await statisticFigure();
-const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '—');
-const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(figure).padEnd(34)}${goal}`);
+const purchaseFigures = await purchaseSection().catch((err) => ({ error: err instanceof Error ? err.message : String(err) }));
 
 console.log('\n' + 'показатель'.padEnd(52) + 'значение'.padEnd(34) + 'цель');
 const bareFcp = pairs.map((p) => p.bare.fcp);
@@ -540,3 +563,4 @@ if (long?.heapN !== undefined) {
   const mib = (v) => `${(v / 1048576).toFixed(1)} МиБ`;
   line(`куча страницы после 10 / ${sessions} сеансов (после GC)`, `${mib(long.heap10)} / ${mib(long.heapN)} (${num(((long.heapN - long.heap10) / long.heap10) * 100, 1)} %)`, '≤ +10 %');
 }
+printPurchaseFigures(purchaseFigures, { line, quantile, sorted, num });

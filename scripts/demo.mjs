@@ -25,8 +25,9 @@ const workDir = path.join(root, 'demo-work');
 mkdirSync(workDir, { recursive: true });
 
 
+// the terminal takes its time, as a customer at a real one does: each text stays long enough to read
 const peers = await startKioskPeers({
-  station: { stepMs: 300, log: (line) => console.log(`[станция] ${line}`) },
+  station: { stepMs: 300, terminalStepMs: 2500, log: (line) => console.log(`[станция] ${line}`) },
 });
 peers.station.onFrame((m) => console.log(`[станция] <- ${m.msgType}`));
 console.log(`[demo] станция ${peers.station.url}, меню ${peers.station.menuUrl}`);

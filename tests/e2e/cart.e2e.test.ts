@@ -41,14 +41,18 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await peers?.close();
   });
 
-  /** The cart's address, as the cart widget's pay link opens it, once the kiosk has the basket. */
+  /**
+   * To the cart as a customer goes there: from a payment page home to the start first, then the
+   * cart widget's pay link (it shows once the kiosk holds the station's basket).
+   */
   async function openCart(line: string) {
-    for (let attempt = 0; attempt < 20; attempt++) {
-      await page.evaluate(() => (location.hash = '#/cart'));
-      // an empty order sends the customer back to the start
-      if (await page.waitForSelector(line, { timeout: 1000 }).catch(() => null)) return;
+    if ((await path_(page)).startsWith('/payment')) {
+      await tap(page, '.home-button');
+      await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/start');
     }
-    throw new Error('the cart never showed the line');
+    await tap(page, '[data-testid="pay-link"][role="button"]');
+    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/cart');
+    await page.waitForSelector(line, { timeout: 5000 });
   }
 
   it('one dish: its line with the offers above, the fuel prompt and the total', async () => {
@@ -150,6 +154,8 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     const since = peers.station.frames.length;
     await tap(page, '.column-page__add');
     await peers.station.waitForFrame('fpLock', 5000, since);
+    // the added dispenser's badge leads on to the cafe, where the widget holds the fuel
+    await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/cafe/catalog');
     await openCart('[data-testid="cart-item-fuel"]');
     expect(await page.textContent('.cart-fuel-info__title')).toBe('АИ-95 К5 топливо, 30.5 л');
     expect(await page.textContent('.cart-fuel-info__column')).toBe('1-я колонка');

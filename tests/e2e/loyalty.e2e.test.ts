@@ -234,6 +234,8 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
   });
 
   it('the terminal, the receipt and the finish; no log line holds the phone or a typed code', async () => {
+    // the card, the PIN and the bank's approval
+    expect(peers.station.advancePayment()).toBe(true);
     expect(peers.station.advancePayment()).toBe(true);
     expect(peers.station.advancePayment()).toBe(true);
     expect(peers.station.advancePayment()).toBe(true);

@@ -97,6 +97,7 @@ describe('the payment pages by touch', () => {
   });
 
   it('the payment ends and the receipt is formed', async () => {
+    peers.station.advancePayment(); // the bank approves
     peers.station.advancePayment();
     await reach('/payment/forming-check', '[data-testid="forming-check-page"]');
     await page.waitForTimeout(900);

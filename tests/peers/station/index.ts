@@ -50,6 +50,14 @@ export interface FakeStationModes {
   menu: 'ok' | 'empty' | 'error500' | 'notJson';
   /** Terminal steps play by themselves ("auto") or one per `advancePayment()` ("manual"). */
   payment: 'auto' | 'manual';
+  /**
+   * How the terminal ends a card payment: "approve" (paid: states 34, then 3 with the receipt),
+   * "decline" (the bank refuses: the station's text, then state 2), "timeout" (no card in time:
+   * the timeout text, then state 2) or "hang" (the station falls silent, see `hangAfter`).
+   */
+  terminal: 'approve' | 'decline' | 'timeout' | 'hang';
+  /** With "hang": how many steps of an approved payment play before the station stops answering. */
+  hangAfter: number;
   // Loosely typed records, as some stations send them:
   /** every number in what the station sends is written as its decimal text ("250", "3") */
   numbersAsText: boolean;
@@ -74,6 +82,8 @@ export interface FakeStationOptions {
   cafeBagProductId?: number;
   /** Pause between the station's answers to one command, in ms. */
   stepMs?: number;
+  /** Pause between the terminal's steps of a payment that plays by itself; `stepMs` by default. */
+  terminalStepMs?: number;
   modes?: Partial<FakeStationModes>;
   /** The first order number; "A-0107" by default. */
   firstOrderNumber?: number;
@@ -224,6 +234,8 @@ const DEFAULT_MODES: FakeStationModes = {
   connectSequence: true,
   menu: 'ok',
   payment: 'auto',
+  terminal: 'approve',
+  hangAfter: 1,
   numbersAsText: false,
   omitOptionalLists: false,
   productlessDiscounts: false,
@@ -251,6 +263,9 @@ export const FAKE_TEXTS = {
   insertCard: 'Вставьте карту оплаты',
   cardInserted: 'КАРТА ВСТАВЛЕНА',
   pin: 'Ввод пинкода',
+  approved: 'ОДОБРЕНО',
+  declined: 'Отказ банка: операция отклонена',
+  cardTimeout: 'Превышен таймаут чтения карты',
   sbpQuestion: "Оплатите чек по QR-коду на терминале. Для отмены оплаты нажмите 'Отменить'",
   insertLoyaltyCard: 'Вставьте карту лояльности',
   phoneHeader: 'Введите номер телефона',
@@ -274,6 +289,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   const sbpId = options.sbpId ?? 12;
   const cafeBagProductId = options.cafeBagProductId ?? SAMPLE_BAG.id;
   const stepMs = options.stepMs ?? 10;
+  const terminalStepMs = options.terminalStepMs ?? stepMs;
   const log = options.log ?? (() => {});
   let orderNumber = options.firstOrderNumber ?? 107;
 
@@ -334,9 +350,13 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   /** Runs the steps one after the other, `stepMs` apart. */
   function later(...steps: (() => void)[]): void {
+    laterEvery(stepMs, steps);
+  }
+
+  function laterEvery(pauseMs: number, steps: (() => void)[]): void {
     let delay = 0;
     for (const step of steps) {
-      delay += stepMs;
+      delay += pauseMs;
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (!closed) step();
@@ -451,9 +471,24 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
       basket.basketState = 34;
       sendBasket();
     };
-    const steps: (() => void)[] = sbp
-      ? [forming, paid]
-      : [() => push(msg('showMessage', FAKE_TEXTS.insertCard)), () => push(msg('showMessage', FAKE_TEXTS.cardInserted)), () => push(msg('showMessage', FAKE_TEXTS.pin)), forming, paid];
+    // the station gives the payment up: the basket is back to unpaid
+    const abandoned = () => {
+      basket.basketState = 2;
+      sendBasket();
+      payRequest = null;
+    };
+    const say = (text: string) => () => push(msg('showMessage', text));
+    const sayInWindow = (text: string) => () => push(msg('showMessageWindow', text));
+    const card = [say(FAKE_TEXTS.insertCard), say(FAKE_TEXTS.cardInserted), say(FAKE_TEXTS.pin)];
+    const approved = sbp ? [forming, paid] : [...card, say(FAKE_TEXTS.approved), forming, paid];
+    let steps: (() => void)[];
+    if (modes.terminal === 'hang') {
+      // from here on nothing is answered and nothing comes, until a test lets the station speak again
+      const fallSilent = () => Object.assign(modes, { commands: 'silent', pong: false });
+      steps = [...approved.slice(0, Math.max(0, modes.hangAfter)), fallSilent];
+    } else if (sbp || modes.terminal === 'approve') steps = approved;
+    else if (modes.terminal === 'decline') steps = [...card, sayInWindow(FAKE_TEXTS.declined), abandoned];
+    else steps = [say(FAKE_TEXTS.insertCard), sayInWindow(FAKE_TEXTS.cardTimeout), abandoned];
     if (sbp) {
       ask('sbp', { title: FAKE_TEXTS.sbpQuestion, message: 'Оплата по СБП', buttons: [{ name: 'btnCancel', text: 'Отменить', default: false }] });
     }
@@ -463,8 +498,9 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   function playAllPayment(): void {
     const steps = paymentSteps;
-    later(
-      ...steps.map((step, i) => () => {
+    laterEvery(
+      terminalStepMs,
+      steps.map((step, i) => () => {
         if (paymentSteps !== steps) return; // cancelled meanwhile
         step();
         if (i === steps.length - 1) paymentSteps = [];

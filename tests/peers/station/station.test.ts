@@ -45,7 +45,7 @@ describe('test station', () => {
     client.startPay(0, false, false, '', 0);
     client.pressCallbackButton('btnContinue');
     await paid;
-    expect(seen.filter(([n]) => n === 'arrivalMessage').map(([, t]) => t)).toEqual([FAKE_TEXTS.insertCard, FAKE_TEXTS.cardInserted, FAKE_TEXTS.pin]);
+    expect(seen.filter(([n]) => n === 'arrivalMessage').map(([, t]) => t)).toEqual([FAKE_TEXTS.insertCard, FAKE_TEXTS.cardInserted, FAKE_TEXTS.pin, FAKE_TEXTS.approved]);
     const states = seen.filter(([n]) => n === 'basketUpdate').map(([, b]) => (b as BasketInfo).basketState);
     expect(states).toEqual([34, 3]);
     const final = client.dataStore.data.basketValue!;
@@ -79,6 +79,58 @@ describe('test station', () => {
     await next;
     expect(station.frames.at(-1)!.text).toBe(`{"msgType":"resetTransaction","data":{"chequeId":${JSON.stringify(client.dataStore.data.basketValue!.cheque!.id)}}}`);
     expect(station.advancePayment()).toBe(false);
+  });
+
+  /** What the station said after the start of a card payment, one terminal step at a time. */
+  async function cardPaymentSteps(modes: Partial<FakeStationModes>): Promise<string[]> {
+    await connect({ modes: { payment: 'manual', ...modes } });
+    const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1004, 340);
+    await added;
+    const question = until(client, 'buttonsFromDorn');
+    client.acceptOrder('', '', false);
+    await question;
+    const since = station.sent.length;
+    const answered = station.waitForFrame('requestCallback');
+    client.startPay(0, false, false, '', 0);
+    client.pressCallbackButton('btnContinue');
+    await answered;
+    while (station.advancePayment());
+    return station.sent.slice(since).map((m) => {
+      if (m.msgType === 'basketUpdate') return `state ${(m.data as BasketInfo).basketState}`;
+      if (m.msgType === 'showMessageWindow') return `window: ${String(m.data)}`;
+      return String(m.data);
+    });
+  }
+
+  const T = FAKE_TEXTS;
+  it.each<[string, Partial<FakeStationModes>, string[]]>([
+    ['an approved card', {}, [T.insertCard, T.cardInserted, T.pin, T.approved, 'state 34', 'state 3']],
+    ['a declined card', { terminal: 'decline' }, [T.insertCard, T.cardInserted, T.pin, `window: ${T.declined}`, 'state 2']],
+    ['a terminal timeout', { terminal: 'timeout' }, [T.insertCard, `window: ${T.cardTimeout}`, 'state 2']],
+    ['a station silent at once', { terminal: 'hang', hangAfter: 0 }, []],
+    ['a station silent after the card prompt', { terminal: 'hang' }, [T.insertCard]],
+    ['a station silent after the approval', { terminal: 'hang', hangAfter: 4 }, [T.insertCard, T.cardInserted, T.pin, T.approved]],
+  ])('plays the terminal for %s', async (_name, modes, expected) => {
+    expect(await cardPaymentSteps(modes)).toEqual(expected);
+    const basket = station.basket.info();
+    // a payment given up keeps the lines on the unpaid bill; only a paid one has a receipt
+    expect(basket.cheque!.lines.map((l) => l.product?.id)).toEqual([1004]);
+    expect(basket.cheque!.qrCode !== '').toBe(expected.at(-1) === 'state 3');
+  });
+
+  it('a station fallen silent mid-payment answers nothing, not even pings, until it is let speak again', async () => {
+    await cardPaymentSteps({ terminal: 'hang' });
+    const since = station.sent.length;
+    client.cancelOrder();
+    client.sendMessage(pingMessage());
+    await station.waitForFrame('ping');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(station.sent.slice(since)).toEqual([]);
+    station.setMode({ commands: 'answer', pong: true });
+    const emptied = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque === null);
+    client.cancelOrder();
+    await emptied;
   });
 
   it.each<[string, Partial<FakeStationModes>]>([
