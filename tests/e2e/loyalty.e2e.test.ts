@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import type { DornMessage } from '@zarnex/common';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_LOYALTY } from '../peers/station/index';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -66,16 +67,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
   beforeAll(async () => {
     // each station answer a moment apart, so every state of the modals is seen; the terminal one step at a time
     peers = await startKioskPeers({ station: { stepMs: 250, modes: { payment: 'manual' }, loyalty: { resendSeconds: 4, tickMs: 500 } } });
-    const settings = peers.settings;
-    kiosk = await startKiosk({
-      settings: {
-        ...settings,
-        interfaces: { ...settings.interfaces, beeper: { on: false, inputCounts: 3 } },
-        common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
-      },
-    });
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startPaymentKiosk(peers));
   });
 
   afterAll(async () => {
@@ -267,16 +259,7 @@ describe('the card, app and payment-app identification modals', () => {
 
   beforeAll(async () => {
     peers = await startKioskPeers({ station: { stepMs: 100, modes: { payment: 'manual' } } });
-    const settings = peers.settings;
-    kiosk = await startKiosk({
-      settings: {
-        ...settings,
-        interfaces: { ...settings.interfaces, beeper: { on: false, inputCounts: 3 } },
-        common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
-      },
-    });
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startPaymentKiosk(peers));
     await tapAt(page, 540, 1500);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -21,16 +22,7 @@ describe('the payment pages by touch', () => {
   beforeAll(async () => {
     peers = await startKioskPeers();
     peers.station.setMode({ payment: 'manual' });
-    const settings = peers.settings;
-    kiosk = await startKiosk({
-      settings: {
-        ...settings,
-        interfaces: { ...settings.interfaces, beeper: { on: false, inputCounts: 3 } },
-        common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
-      },
-    });
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startPaymentKiosk(peers));
   });
 
   afterAll(async () => {

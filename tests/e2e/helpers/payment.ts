@@ -1,0 +1,19 @@
+// A kiosk for the payment roads: the beeper question and the sound pack off, so a road goes from
+// the cart straight to the methods; given back once stand-by shows.
+import type { Page } from 'playwright-core';
+import type { KioskPeers } from '../../peers/demo-data/peers';
+import { startKiosk, type Kiosk } from './kiosk';
+
+export async function startPaymentKiosk(peers: KioskPeers): Promise<{ kiosk: Kiosk; page: Page }> {
+  const settings = peers.settings;
+  const kiosk = await startKiosk({
+    settings: {
+      ...settings,
+      interfaces: { ...settings.interfaces, beeper: { on: false, inputCounts: 3 } },
+      common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
+    },
+  });
+  const { page } = await kiosk.attach();
+  await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+  return { kiosk, page };
+}
