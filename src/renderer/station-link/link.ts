@@ -240,6 +240,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
         dispatch(setIsWebSocketAvailable(true));
         // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
         if (everOpened) void client.requestDornMenu(menuUrl());
+      } else {
+        // the station is asked at once whether it answers, not at the next scheduled ping
+        client.ping();
       }
       everOpened = true;
       return;
