@@ -3,6 +3,7 @@
 import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
+import { createSocketRelay } from './socket-relay';
 import { bytesToBase64, type Wire } from './wire';
 
 async function wire<T>(fn: () => Promise<T> | T): Promise<Wire<T>> {
@@ -111,7 +112,8 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       const t = platform.sockets.connect(target, h);
       sockets.set(id, t);
       t.onOpen(() => bridge.send(HostToPage.socketEvent, id, 'open'));
-      t.onMessage((m) => bridge.send(HostToPage.socketEvent, id, 'message', m));
+      const relay = createSocketRelay(t, target, log);
+      t.onMessage((m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
       t.onError((m) => {
         log?.warn(`[platform] соединение страницы ${target}: ${m}`);
         bridge.send(HostToPage.socketEvent, id, 'error', m);
