@@ -75,8 +75,11 @@ export interface DornLink {
   stop(): void;
 }
 
+/** Longest unparsed text sent to the host, which cuts it further; a frame of megabytes is not copied whole. */
+const MAX_SENT_UNPARSED_CHARS = 8192;
+
 function sendUnparsedToHost(line: string): void {
-  host.send(PageToHost.unparsedMessage, line);
+  host.send(PageToHost.unparsedMessage, line.length > MAX_SENT_UNPARSED_CHARS ? line.slice(0, MAX_SENT_UNPARSED_CHARS) : line);
 }
 
 export function startDornLink(deps: DornLinkDeps): DornLink {
