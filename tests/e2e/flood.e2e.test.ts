@@ -9,7 +9,7 @@ import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
 
 /** The host's resident memory may not pass this, whatever the station sends. */
-const HOST_RSS_BOUND_MB = 600;
+const HOST_RSS_BOUND_MB = 500;
 const FLOOD_PER_SECOND = 3000;
 const FLOOD_SECONDS = 5;
 const STORM_FRAMES = 5000;
