@@ -88,18 +88,24 @@ async function realPathOfExisting(p: string): Promise<string> {
 
 /**
  * Whether a real path may be read or written; asked after the path and its links are resolved.
- * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow.
+ * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow;
+ * "move" is the source or target of a rename and the target of a remove, which take a folder with
+ * everything in it.
  */
-export type FileAccess = (realPath: string, mode: 'read' | 'write' | 'replace') => boolean | Promise<boolean>;
+export type FileMode = 'read' | 'write' | 'replace' | 'move';
+export type FileAccess = (realPath: string, mode: FileMode) => boolean | Promise<boolean>;
 
-/** For a path allowed as "replace" only: whether this new content may replace the file. */
-export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<boolean>;
+/** Before a whole-file write: the content to write (the given one, or a corrected copy), or null to refuse it. */
+export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<string | Uint8Array | null>;
 
-export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck): FilesService {
+/** For a file its reader sees otherwise than it lies: what turns its bytes into the bytes handed over; null for any other file. */
+export type ReadView = (realPath: string) => ((data: Buffer) => Buffer) | null;
+
+export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck, readView?: ReadView): FilesService {
   const base = path.resolve(workDir);
   const roots = (allowedRoots && allowedRoots.length ? allowedRoots : [base]).map((r) => path.resolve(base, r));
 
-  async function resolveChecked(requested: string, mode: 'read' | 'write' | 'replace' = 'read'): Promise<string> {
+  async function resolveChecked(requested: string, mode: FileMode = 'read'): Promise<string> {
     const real = await resolveInRoots(requested);
     if (access && !(await access(real, mode))) throw new PlatformError(`path outside the allowed folders: ${requested}`, 'EOUTSIDE');
     return real;
@@ -124,11 +130,19 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
 
   async function atomicWrite(requested: string, data: string | Uint8Array): Promise<void> {
     const target = await resolveChecked(requested, 'replace');
-    if (checkReplace && !(await checkReplace(target, data))) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
+    const content = checkReplace ? await checkReplace(target, data) : data;
+    if (content === null) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
     await fsp.mkdir(path.dirname(target), { recursive: true });
     // Flushed before the rename and the folder after it, so a power cut leaves either the old file
     // or the whole new one; a killed writer's temporary file is removed at the next start.
-    await writeFileDurably(target, data, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+    await writeFileDurably(target, content, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+  }
+
+  /** A file's bytes as its reader may have them. */
+  async function readViewed(real: string): Promise<Buffer> {
+    const view = readView?.(real);
+    const bytes = await fsp.readFile(real);
+    return view ? view(bytes) : bytes;
   }
 
   const wrap =
@@ -142,8 +156,8 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
     };
 
   return {
-    readText: wrap(async (p: string) => fsp.readFile(await resolveChecked(p), 'utf8')),
-    readBytes: wrap(async (p: string) => new Uint8Array(await fsp.readFile(await resolveChecked(p)))),
+    readText: wrap(async (p: string) => (await readViewed(await resolveChecked(p))).toString('utf8')),
+    readBytes: wrap(async (p: string) => new Uint8Array(await readViewed(await resolveChecked(p)))),
     writeText: wrap((p: string, text: string) => atomicWrite(p, text)),
     writeBytes: wrap((p: string, data: Uint8Array) => atomicWrite(p, data)),
     appendText: wrap(async (p: string, text: string) => {
@@ -166,7 +180,7 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
       }
     }),
     remove: wrap(async (p: string, options?: { recursive?: boolean }) => {
-      const target = await resolveChecked(p, 'write');
+      const target = await resolveChecked(p, 'move');
       const realRoots = await Promise.all(roots.map((r) => realPathOfExisting(r)));
       if (realRoots.includes(target)) {
         throw new PlatformError(`refusing to remove an allowed root: ${p}`, 'EPERM');
@@ -177,15 +191,18 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
       await fsp.mkdir(await resolveChecked(p, 'write'), { recursive: true });
     }),
     rename: wrap(async (from: string, to: string) => {
-      const a = await resolveChecked(from, 'write');
-      const b = await resolveChecked(to, 'write');
+      const a = await resolveChecked(from, 'move');
+      const b = await resolveChecked(to, 'move');
       await fsp.rename(a, b);
     }),
     copy: wrap(async (from: string, to: string) => {
       const a = await resolveChecked(from);
       const b = await resolveChecked(to, 'write');
       await fsp.mkdir(path.dirname(b), { recursive: true });
-      await fsp.copyFile(a, b);
+      // a file its reader sees otherwise is copied as it is seen, never as it lies
+      const view = readView?.(a);
+      if (view) await fsp.writeFile(b, view(await fsp.readFile(a)));
+      else await fsp.copyFile(a, b);
     }),
   };
 }
