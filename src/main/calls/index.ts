@@ -60,11 +60,20 @@ export interface CallbackRequestMail {
   html: string;
 }
 
+/** The device name as one line: a line break in a sender or subject would start another mail header. */
+export function oneLine(text: string): string {
+  return text
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+}
+
 export function callbackRequestMail(phone: string, deviceName: string, to: string): CallbackRequestMail {
+  const name = oneLine(deviceName);
   return {
-    from: `Dadez ${deviceName}`,
+    from: `Dadez ${name}`,
     to,
-    subject: `Оставлена заявка на обратный звонок, c устройства ${deviceName}`,
+    subject: `Оставлена заявка на обратный звонок, c устройства ${name}`,
     text: '',
     html: `\n            <h1>«ЗАРНЕКС»</h1>\n            <h3>Мобильный телефон - ${escapeHtml(phone)}</h3>\n          `,
   };
