@@ -62,8 +62,9 @@ export interface CallbackRequestMail {
 
 /** The device name as one line: a line break in a sender or subject would start another mail header. */
 export function oneLine(text: string): string {
-  return text
-    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
+  const isBreak = (c: number) => c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029;
+  return Array.from(text, (ch) => (isBreak(ch.codePointAt(0) ?? 0) ? ' ' : ch))
+    .join('')
     .replace(/ {2,}/g, ' ')
     .trim();
 }
