@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
@@ -316,6 +318,21 @@ describe('page requests', () => {
     const before = structuredClone(host.params());
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
     expect(host.params()).toEqual(before);
+  });
+
+  it('never lets the page\'s HTTP and socket services reach the browser\'s debugging port', async () => {
+    const debug = http.createServer((_req, res) => res.end('{"Browser":"stand-in"}'));
+    await new Promise<void>((r) => debug.listen(0, '127.0.0.1', r));
+    const port = (debug.address() as AddressInfo).port;
+    try {
+      const { host } = await start({ debugPort: port });
+      const answer = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.http, args: [{ method: 'GET', url: `http://127.0.0.1:${port}/json/version` }] });
+      expect(answer).toMatchObject({ ok: false, code: 'EACCES' });
+      const socket = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.socketOpen, args: [`ws://127.0.0.1:${port}/devtools/browser/x`] });
+      expect(socket).toMatchObject({ ok: false, code: 'EACCES' });
+    } finally {
+      await new Promise<void>((r) => debug.close(() => r()));
+    }
   });
 
   it('answers the loaded notice with ads may start', async () => {

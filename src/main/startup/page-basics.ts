@@ -25,7 +25,9 @@ export function pagePlatformOf(run: HostRun): Platform {
     shipped: () => (shipped ??= readShippedParams(path.join(run.appRoot, 'distr', DEFAULT_CONFIG_FILE(run.pkg.appName)))),
   };
   const files = createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
-  return { ...createNodePlatform({ workDir: run.workDir }), files };
+  // the browser's debugging port answers anyone on loopback with the browser's controls
+  const refusedPorts = run.deps.debugPort ? [run.deps.debugPort] : [];
+  return { ...createNodePlatform({ workDir: run.workDir, refusedPorts }), files };
 }
 
 export function registerPageBasics(run: HostRun): PlatformHandlers {

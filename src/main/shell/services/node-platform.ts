@@ -46,7 +46,30 @@ export interface NodePlatformOptions {
   defaultHttpTimeoutMs?: number;
   /** For tests: the machine's interfaces. */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** Ports the HTTP and socket services never connect to, on any host (the browser's debugging port). */
+  refusedPorts?: number[];
 }
+
+const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443, 'ws:': 80, 'wss:': 443 };
+
+/**
+ * Refuses an address on one of the refused ports. The port alone decides: a host name can lead to
+ * loopback as well as "127.0.0.1" can, and the debugging port is only ever open on loopback.
+ */
+function checkPort(url: string, refusedPorts: readonly number[]): void {
+  if (refusedPorts.length === 0) return;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new PlatformError(`not an address: ${url}`, 'EINVAL');
+  }
+  const port = parsed.port ? Number(parsed.port) : DEFAULT_PORTS[parsed.protocol];
+  if (refusedPorts.includes(port)) throw new PlatformError(`the port ${port} is not open to the page: ${url}`, 'EACCES');
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
 
 function toPlatformError(err: unknown): PlatformError {
   if (err instanceof PlatformError) return err;
@@ -294,14 +317,15 @@ export function createNodeProcess(programs: Record<string, ProgramEntry> = {}): 
   };
 }
 
-export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
+export function createNodeHttp(defaultTimeoutMs = 30000, refusedPorts: readonly number[] = []): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       if (!req || typeof req.url !== 'string' || !/^https?:\/\//i.test(req.url)) {
         throw new PlatformError(`only http and https addresses: ${req?.url}`, 'EINVAL');
       }
+      checkPort(req.url, refusedPorts);
       const timeoutMs = req.timeoutMs && req.timeoutMs > 0 ? req.timeoutMs : defaultTimeoutMs;
-      const method = (req.method || 'GET').toUpperCase();
+      let method = (req.method || 'GET').toUpperCase();
       let body: BodyInit | undefined;
       if (req.body !== undefined && req.body !== null && method !== 'GET' && method !== 'HEAD') {
         body = req.bodyEncoding === 'base64' ? Buffer.from(req.body, 'base64') : req.body;
@@ -309,7 +333,22 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), clampTimerMs(timeoutMs));
       try {
-        const res = await fetch(req.url, { method, headers: req.headers, body, signal: controller.signal });
+        let url = req.url;
+        let res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal, redirect: refusedPorts.length ? 'manual' : 'follow' });
+        // with refused ports each redirect is checked before it is followed, as fetch would follow it
+        for (let hops = 0; refusedPorts.length && REDIRECTS.has(res.status) && res.headers.has('location'); hops += 1) {
+          if (hops >= MAX_REDIRECTS) throw new PlatformError(`too many redirects: ${req.url}`, 'ENETWORK');
+          const next = new URL(res.headers.get('location') as string, url).href;
+          await res.body?.cancel().catch(() => undefined);
+          if (!/^https?:\/\//i.test(next)) throw new PlatformError(`a redirect to another scheme: ${next}`, 'ENETWORK');
+          checkPort(next, refusedPorts);
+          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+            if (method !== 'HEAD') method = 'GET';
+            body = undefined;
+          }
+          url = next;
+          res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal, redirect: 'manual' });
+        }
         const headers: Record<string, string> = {};
         res.headers.forEach((value, key) => {
           headers[key] = value;
@@ -318,6 +357,7 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
         const payload = binary ? Buffer.from(await res.arrayBuffer()).toString('base64') : await res.text();
         return { status: res.status, statusText: res.statusText, headers, body: payload, bodyEncoding: binary ? 'base64' : 'utf8' };
       } catch (err) {
+        if (err instanceof PlatformError) throw err;
         if (controller.signal.aborted) throw new PlatformError(`no answer within ${timeoutMs} ms: ${req.url}`, 'ETIMEDOUT');
         const cause = (err as { cause?: { message?: string; code?: string } }).cause;
         throw new PlatformError(cause?.message ?? (err as Error).message, 'ENETWORK');
@@ -400,8 +440,13 @@ class NodeSocketTransport implements SocketTransport {
  */
 export const MAX_SOCKET_FRAME_BYTES = 8 * 1024 * 1024;
 
-export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES): SocketService {
-  return { connect: (url, headers) => new NodeSocketTransport(url, headers, maxFrameBytes) };
+export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES, refusedPorts: readonly number[] = []): SocketService {
+  return {
+    connect: (url, headers) => {
+      checkPort(url, refusedPorts);
+      return new NodeSocketTransport(url, headers, maxFrameBytes);
+    },
+  };
 }
 
 function isPrivateIpv4(address: string): boolean {
@@ -431,8 +476,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   return {
     files: createNodeFiles(options.workDir, options.allowedRoots),
     process: createNodeProcess(options.programs),
-    http: createNodeHttp(options.defaultHttpTimeoutMs),
-    sockets: createNodeSockets(),
+    http: createNodeHttp(options.defaultHttpTimeoutMs, options.refusedPorts),
+    sockets: createNodeSockets(undefined, options.refusedPorts),
     net: createNodeNet(options.networkInterfaces),
   };
 }
