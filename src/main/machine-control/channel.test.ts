@@ -63,24 +63,25 @@ describe('command channel', () => {
     expect(log.texts('info')).toContain('Running command printf hello');
   });
 
-  it.each<[string, () => Promise<string>]>([
-    ['another key', () => signCommand({ data: 'touch RAN' }, 'someone-elses-key-0123456789abcdef')],
-    ['no signature ("none")', async () => unsignedCommand({ data: 'touch RAN' })],
-    ['an expired token', () => signCommand({ data: 'touch RAN' }, KEY, { exp: nowS() - 60 })],
-    ['a token without an expiry', () => signCommand({ data: 'touch RAN' }, KEY, { exp: null })],
-    ['a token not valid yet', () => signCommand({ data: 'touch RAN' }, KEY, { nbf: nowS() + 3600 })],
+  it.each<[string, (command: string) => Promise<string>]>([
+    ['another key', (command) => signCommand({ data: command }, 'someone-elses-key-0123456789abcdef')],
+    ['no signature ("none")', async (command) => unsignedCommand({ data: command })],
+    ['an expired token', (command) => signCommand({ data: command }, KEY, { exp: nowS() - 60 })],
+    ['a token without an expiry', (command) => signCommand({ data: command }, KEY, { exp: null })],
+    ['a token not valid yet', (command) => signCommand({ data: command }, KEY, { nbf: nowS() + 3600 })],
     [
       'a public-key algorithm',
-      async () => {
+      async (command) => {
         const { privateKey } = await generateKeyPair('RS256');
-        return new SignJWT({ data: 'touch RAN' }).setProtectedHeader({ alg: 'RS256' }).sign(privateKey);
+        return new SignJWT({ data: command }).setProtectedHeader({ alg: 'RS256' }).sign(privateKey);
       },
     ],
-    ['a frame that is no token', async () => 'touch RAN'],
+    ['a frame that is no token', async (command) => command],
   ])('%s: not run and not answered', async (_name, make) => {
     await connect();
     const marker = path.join(tmp, 'RAN');
-    service.send((await make()).replace('touch RAN', `touch ${marker}`));
+    // the command names its marker inside the token, so a token that ran would leave it
+    service.send(await make(`touch ${marker}`));
     service.send(await signCommand({ data: 'printf after' }, KEY));
     const [only] = await service.waitForReplies(1);
     expect((await replyOf(only)).data).toEqual({ success: true, data: 'after' });
