@@ -159,7 +159,7 @@ describe('the page files service', () => {
 
   it.each([
     ['reads the local configuration', () => files.readText('zarnex-app-config.json')],
-    ['lists the working directory for device records', () => files.list('.')],
+    ['lists the working directory', () => files.list('.')],
     ['reads a guide clip', () => files.readBytes('data/guide_content/clip.webm')],
     ['writes the dispenser places', () => files.writeText('data/columns_pos.json', '[]')],
     ['appends to the station log', () => files.appendText('logs/dorn-package/info.log', 'x\n')],
