@@ -1,6 +1,6 @@
 // The covering check of the end-to-end roads: on the screen as it stands, every visible letter,
 // every control a customer must touch (at its centre) and the pictures a customer must read (the
-// receipt's QR code, the scanner hint) are the topmost painted thing at their place.
+// receipt's QR code, the scanner hint, a dish in the cart) are the topmost painted thing at their place.
 // Hit testing alone misses what matters most here (the guide's clip and the flying pictures take
 // no touches, so `elementFromPoint` looks through them), so for the check every element takes
 // the pointer for a moment, and a picture or clip covers only where its own pixel is not clear.
@@ -25,6 +25,11 @@ export const DRAWN_OVER_ON_PURPOSE: DrawnOver[] = [
     covered: 'body',
     by: '#modal-root .modal__background',
     why: 'an open modal tints the page behind it (its panel must still hide what lies under it)',
+  },
+  {
+    covered: '.special-offer-card',
+    by: '[data-testid="flying-image"]',
+    why: "on the finish page an offer's picture flies out of its card into the preview and back",
   },
   {
     covered: '.column',
@@ -103,7 +108,7 @@ export async function expectNothingCovers(page: Page, options: CoverOptions = {}
 // Runs in the page: it must hold everything it uses.
 function findCovered({ within, rules }: { within: string | null; rules: { covered: string; by: string }[] }): Finding[] {
   const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"]';
-  const PICTURES = '[data-testid="receipt-qr"], .scanner-hint__code, .scanner-hint__card';
+  const PICTURES = '[data-testid="receipt-qr"], .scanner-hint__code, .scanner-hint__card, .cart-item__picture';
   const SKIP = 'script, style, noscript, template, title, option';
   const root = within ? document.querySelector(within) : document.body;
   if (!root) return [];
