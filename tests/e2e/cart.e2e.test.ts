@@ -117,6 +117,13 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     expect(await page.$$eval('[data-testid="beeper-cell"]', (els) => els.length)).toBe(3);
     // the bag is on the bill, so its hint is gone
     await expect.poll(() => page.$('[data-testid="shopping-bag-hint"]')).toBeNull();
+    // nothing typed yet: "Пропустить" stands alone in the middle of its row, not beside an empty slot
+    await page.waitForTimeout(600);
+    await screenshot(page, 'cart-beeper-modal-empty');
+    await expectNothingCovers(page, { shot: 'cart-beeper-modal-empty' });
+    const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
+    const row = middle(await page.locator('.beeper-modal__buttons').boundingBox());
+    expect(Math.abs(middle(await page.locator('.beeper-modal__skip').boundingBox()) - row)).toBeLessThan(2);
   });
 
   it('4 and 2 on the number keyboard, then "Отправить", open the payment methods', async () => {

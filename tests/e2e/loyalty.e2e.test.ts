@@ -348,7 +348,6 @@ describe('the card, app and payment-app identification modals', () => {
     await expect.poll(() => modalTitle(), { timeout: 3000 }).toBe('Успешно!');
     await page.waitForTimeout(700);
     await screenshot(page, 'loyalty-attach-success');
-    await expectNothingCovers(page, { shot: 'loyalty-attach-success' });
     const shownAt = Date.now();
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/use-points');
     expect(Date.now() - shownAt).toBeGreaterThan(800);

@@ -192,6 +192,8 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     expect(receipt).toMatch(/^https:\/\/receipt\.example\//);
     // the order details open at once, with the number the station gave ("A-0107")
     await waitForText(page, 'Запомните или сфотографируйте номер заказа', 5000);
+    // looked at while it still rises: its panel hides the page from the first frame
+    await expectNothingCovers(page, { settleMs: 0, shot: 'purchase-12-order-details-opening' });
     await waitForText(page, '107', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-12-order-details');

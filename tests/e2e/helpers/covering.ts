@@ -21,15 +21,17 @@ export interface DrawnOver {
  * else found on top of a text or a control fails the check.
  */
 export const DRAWN_OVER_ON_PURPOSE: DrawnOver[] = [
-  {
-    covered: 'body',
-    by: '#modal-root .modal__background',
-    why: 'an open modal tints the page behind it (its panel must still hide what lies under it)',
-  },
+  // (an open modal, its tint and its panel, lies over the page and over an earlier modal on
+  // purpose; its panel must still hide what lies under it: see findCovered)
   {
     covered: '.special-offer-card',
-    by: '[data-testid="flying-image"]',
-    why: "on the finish page an offer's picture flies out of its card into the preview and back",
+    by: '[data-testid="flying-image"], .special-offer-preview',
+    why: "on the finish page an offer's picture flies out of its card into the preview and back, and the preview opens over the cards, which fade meanwhile",
+  },
+  {
+    covered: '.attach-card',
+    by: '.attach-card',
+    why: 'the loyalty card picture turns over: its two faces lie on each other',
   },
   {
     covered: '.column',
@@ -56,12 +58,12 @@ interface Finding {
   by: string;
   x: number;
   y: number;
-  reason: 'covered' | 'shows through';
+  reason: 'covered' | 'shows through' | 'cut';
 }
 
 /** Fails with the covered elements and what covers each when something lies over a text or control. */
 export async function expectNothingCovers(page: Page, options: CoverOptions = {}): Promise<void> {
-  const settleMs = options.settleMs ?? 3000;
+  const settleMs = options.settleMs ?? 500;
   // one-off animations and transitions first run out (loops, such as the loader's road, do not)
   await page
     .waitForFunction(
@@ -94,7 +96,11 @@ export async function expectNothingCovers(page: Page, options: CoverOptions = {}
   } while (Date.now() < until);
   if (findings.length === 0) return;
   const lines = findings.map((f) =>
-    f.reason === 'covered' ? `${f.covered} at (${f.x}, ${f.y}) is covered by ${f.by}` : `${f.by} shows through ${f.covered} at (${f.x}, ${f.y})`,
+    f.reason === 'covered'
+      ? `${f.covered} at (${f.x}, ${f.y}) is covered by ${f.by}`
+      : f.reason === 'cut'
+        ? `${f.covered} at (${f.x}, ${f.y}) is cut by ${f.by}`
+        : `${f.by} shows through ${f.covered} at (${f.x}, ${f.y})`,
   );
   const message = `${findings.length} place(s) a customer cannot read or touch on ${await page.evaluate(() => location.hash || '/')}:\n  ${lines.join('\n  ')}${shot ? `\n(screenshot: ${shot})` : ''}`;
   // KIOSK_COVER_REPORT=1 lists what a road finds without stopping it (for surveying the screens)
@@ -148,6 +154,18 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
       const cs = getComputedStyle(e);
       if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && cs.clipPath === 'none') continue;
       const r = e.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+    }
+    return true;
+  };
+
+  /** Whether only the screen (or a box as large as the screen) clips the point away. */
+  const clippedOnlyByScreen = (el: Element, x: number, y: number): boolean => {
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible' && cs.clipPath === 'none') continue;
+      const r = e.getBoundingClientRect();
+      if (r.left <= 0 && r.top <= 0 && r.right >= W - 1 && r.bottom >= H - 1) continue;
       if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
     }
     return true;
@@ -220,6 +238,8 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
 
   type Spot = { target: Element; x: number; y: number };
   const spots: Spot[] = [];
+  const onScreen = new Set<Element>();
+  const offScreen = new Set<Element>();
   const shown = (el: Element) =>
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && opacityOf(el) >= 0.3 && el.closest(SKIP) === null;
 
@@ -236,6 +256,9 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
       range.setEnd(n, i + 1);
       const r = range.getClientRects()[0];
       if (!r || r.width < 1 || r.height < 2) continue;
+      // a text that runs off the screen's side (a part of the page that clips it, a scrolled list, does so on purpose)
+      if ((r.left < -1 || r.right > W + 1) && r.top >= 0 && r.bottom <= H && clippedOnlyByScreen(el, r.left + r.width / 2, r.top + r.height / 2)) offScreen.add(el);
+      else if (r.left >= 0 && r.right <= W) onScreen.add(el);
       spots.push({ target: el, x: r.left + r.width / 2, y: r.top + r.height / 2 });
     }
   }
@@ -265,8 +288,10 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
         if (el === target || target.contains(el)) break;
         if (el.contains(target)) continue;
         if (!paints(el, x, y)) continue;
-        if (el.closest('#modal-root') && !target.closest('#modal-root')) {
-          // a modal hides the page on purpose, but its panel must not let the page read through
+        const modal = el.closest('.modal');
+        if (modal && !modal.contains(target)) {
+          // a modal hides the page (or the modal it opens over) on purpose, but its panel must
+          // not let what lies under it read through
           const panel = el.closest('.modal__content');
           if (panel && seeThrough(panel) > 0.1) {
             const key = `through|${describe(target)}`;
@@ -284,6 +309,11 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
     }
   } finally {
     style.remove();
+  }
+  for (const el of offScreen) {
+    if (!onScreen.has(el)) continue;
+    const r = el.getBoundingClientRect();
+    findings.push({ covered: describe(el), by: "the screen's edge", x: Math.round(r.left), y: Math.round(r.top), reason: 'cut' });
   }
   return findings;
 }
