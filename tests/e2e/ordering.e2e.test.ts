@@ -8,7 +8,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
-import { expectNothingCovers } from './helpers/covering';
+import { expectNothingCovers, guideFigureBox } from './helpers/covering';
 
 interface Box {
   left: number;
@@ -85,6 +85,11 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'ordering-cafe-catalog');
     await expectNothingCovers(page, { shot: 'ordering-cafe-catalog' });
+    // the small menu's shop button keeps clear of the guide's figure at the bottom right
+    const guide = await guideFigureBox(page);
+    const shop = await page.locator('.menu .shop-button').boundingBox();
+    expect(guide).not.toBeNull();
+    expect(shop!.x + shop!.width).toBeLessThan(guide!.left);
   });
 
   it('a category tap writes the category and page into the address as a new history entry', async () => {

@@ -317,3 +317,48 @@ function findCovered({ within, rules }: { within: string | null; rules: { covere
   }
   return findings;
 }
+
+/**
+ * The box the guide's figure paints on the screen now (its clip's opaque pixels, in scene
+ * pixels), or null while no clip shows a frame. The guide takes no touches and is drawn under
+ * the menu, so the covering check cannot see a button over its face: a road compares boxes.
+ */
+export async function guideFigureBox(page: Page): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
+  return page.evaluate(() => {
+    let box: { left: number; top: number; right: number; bottom: number } | null = null;
+    for (const video of document.querySelectorAll<HTMLVideoElement>('video.guide_video')) {
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      if (!w || !h || getComputedStyle(video).display === 'none') continue;
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) continue;
+      ctx.drawImage(video, 0, 0);
+      const data = ctx.getImageData(0, 0, w, h).data;
+      let minX = w;
+      let minY = h;
+      let maxX = -1;
+      let maxY = -1;
+      for (let y = 0; y < h; y += 2) {
+        for (let x = 0; x < w; x += 2) {
+          if (data[(y * w + x) * 4 + 3] < 50) continue;
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x);
+          minY = Math.min(minY, y);
+          maxY = Math.max(maxY, y);
+        }
+      }
+      if (maxX < 0) continue;
+      // the clip is drawn whole inside its element (object-fit: contain), centred
+      const r = video.getBoundingClientRect();
+      const scale = Math.min(r.width / w, r.height / h);
+      const left = r.left + (r.width - w * scale) / 2;
+      const top = r.top + (r.height - h * scale) / 2;
+      const b = { left: left + minX * scale, top: top + minY * scale, right: left + maxX * scale, bottom: top + maxY * scale };
+      box = box ? { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) } : b;
+    }
+    return box;
+  });
+}
