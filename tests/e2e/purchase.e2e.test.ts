@@ -197,7 +197,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, '107', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-12-order-details');
-    await expectNothingCovers(page, { shot: 'purchase-12-order-details', forMs: 2500 });
+    await expectNothingCovers(page, { shot: 'purchase-12-order-details' });
     // a phone reads the receipt's link off the screen, in the details and on the page under them
     const inDetails = await readQrCode(page, '#modal-root [data-testid="receipt-qr"]');
     await tap(page, '#modal-root .modal-close-button');
