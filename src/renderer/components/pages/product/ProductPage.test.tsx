@@ -132,6 +132,24 @@ describe('product page', () => {
     expect(location().pathname).toBe('/cafe/catalog/burger');
   });
 
+  it('an add the cart refuses (shopping still blocked by the last add) neither flies nor closes the page; the next tap adds', async () => {
+    const { store } = renderApp('/cafe/catalog/burger', null, { app: { isShoppingBlocked: true } });
+    await advance(200);
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.calls).toEqual([]);
+    expect(store.getState().products.isProductSliderAnimationInProgress).toBe(false);
+    expect(store.getState().app.isSomeBreakableAnimationPlaying).toBe(false);
+    await advance(850);
+    expect(store.getState().flyingImage.isPlayAnimation).toBe(false);
+    expect(screen.getByTestId('product-page')).toHaveClass('product-page_shown');
+    act(() => void store.dispatch({ type: 'app/setIsShoppingBlocked', payload: false }));
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.ops()).toEqual(['addProductLine']);
+    expect(store.getState().products.isProductSliderAnimationInProgress).toBe(true);
+  });
+
   it.each([
     ['a dish held 17 times is refused', [line('101', 17)], true],
     ['16 are fine', [line('101', 16)], false],

@@ -100,10 +100,12 @@ export function ProductPage() {
         dispatch(setModal({ text: PRODUCT_LIMIT_TEXT, type: 'error' }));
         return;
       }
+      const record = getProductSliderById(getState(), id);
+      // scanned goods are in the basket already: only the picture travels; a dish flies only once the cart took it
+      if (!byItself && !addProduct(chosen.externalId, chosen.price ?? 0, chosen.name, record?.shopType ?? (latest.current.isShop ? 'goods' : 'cafe'))) return;
       added.current = true;
       setShown(false);
       dispatch(setIsSomeBreakableAnimationPlaying(true));
-      const record = getProductSliderById(getState(), id);
       const box = record?.slider?.mainContainer;
       describeFlight(dispatch, {
         imageSrc: chosen.slider?.defaultImg ?? '',
@@ -115,8 +117,6 @@ export function ProductPage() {
       });
       dispatch(setIsProductSliderAnimationInProgress(true));
       timers.current.push(setTimeout(() => dispatch(setIsPlayAnimation(true)), FLIGHT_START_DELAY_MS));
-      // scanned goods are in the basket already: only the picture travels
-      if (!byItself) addProduct(chosen.externalId, chosen.price ?? 0, chosen.name, record?.shopType ?? (latest.current.isShop ? 'goods' : 'cafe'));
     },
     [store, addProduct, resetFully, getWidgetCardPosition, widgetCardSize],
   );
