@@ -44,8 +44,11 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
     if (isOutdated && !isAdded) latestRemove.current();
   }, [isOutdated, isAdded]);
 
+  // one lock per choice: the button's press and add-all may both come
+  const taken = useRef(false);
   const add = () => {
-    if (isAdded) return;
+    if (taken.current) return;
+    taken.current = true;
     setAdded(true);
     addFuel(columnId);
     later(FUEL_CARD_LEAVE_MS, () => {
