@@ -29,6 +29,10 @@ vi.mock('@zarnex/guide', () => ({ playScript: vi.fn(), playIdle: vi.fn(), stopCu
 const WATER_CODE = '4600000000017';
 const WATER = constructor('water', 'goods', [variant('water', WATER_CODE, 60, '/uploads/water.png', { barcode: WATER_CODE, name: 'Вода' })]);
 const CHIPS = constructor('chips', 'goods', [variant('chips', '4600000000024', 90, '/uploads/chips.png', { barcode: '4600000000024', name: 'Чипсы' })]);
+const SODA = constructor('soda', 'goods', [
+  variant('still', '4600000000031', 70, '/uploads/still.png', { barcode: '4600000000031', name: 'Вода без газа' }),
+  variant('sparkling', '4600000000048', 75, '/uploads/sparkling.png', { barcode: '4600000000048', name: 'Вода с газом' }),
+]);
 const CHIPS_ITEM: CatalogItem = {
   id: 'chips',
   name: 'Чипсы',
@@ -70,7 +74,7 @@ function renderKiosk(route: string) {
       route,
       preloaded: {
         dorn: USABLE,
-        products: { ...READY, productSliders: [WATER, CHIPS], shopCatalog: [CHIPS_ITEM] },
+        products: { ...READY, productSliders: [WATER, CHIPS, SODA], shopCatalog: [CHIPS_ITEM] },
         categories: { ...READY, goodsCategories: [SNACKS] },
       } as never,
     },
@@ -135,6 +139,20 @@ describe('flights in the main layout', () => {
     fakes.station.clear();
     scan(WATER_CODE);
     expect(fakes.station.ops()).toEqual(['addProductLineByBarCode']);
+  });
+
+  it('a scan of another variant while its product\'s page is open redraws the page for the scanned variant', async () => {
+    const { store, location } = renderKiosk('/shop/catalog/soda');
+    await advance(200);
+    expect(screen.getByTestId('info-block').textContent).toContain('title still');
+    scan('4600000000048');
+    act(() => void store.dispatch(setBasketInfo(basket([goodsLine(8, '4600000000048', 75)]))));
+    expect(location()).toMatchObject({ pathname: '/shop/catalog/soda', search: '?activeOption=sparkling' });
+    await advance(200);
+    expect(screen.getByTestId('info-block').textContent).toContain('title sparkling');
+    expect(screen.getByTestId('price-block').textContent).toContain('75');
+    await advance(1800);
+    expect(store.getState().flyingImage.imageSrc).toBe('/uploads/sparkling.png');
   });
 
   it('each flight keeps the reactions of the path where it started', async () => {
