@@ -83,7 +83,18 @@ export function ProductsSlider({
       }),
     [],
   );
-  const onSizeChange = useCallback((size: SizeVariant) => setCurrent({ of: latestStart.current, combination: combinationOfVariant(record, size.productId) }), [record]);
+  // the dial's report of the size already chosen (its start) changes nothing, so it reports nothing again
+  const onSizeChange = useCallback(
+    (size: SizeVariant) =>
+      setCurrent((s) => {
+        const of = latestStart.current;
+        const now = s.of === of ? s.combination : of.choice.combination;
+        const next = combinationOfVariant(record, size.productId);
+        if (JSON.stringify(now) !== JSON.stringify(next)) return { of, combination: next };
+        return s.of === of ? s : { of, combination: now };
+      }),
+    [record],
+  );
 
   return (
     <div className={cn('products-slider', className)}>
