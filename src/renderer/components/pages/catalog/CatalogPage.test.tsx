@@ -248,8 +248,7 @@ describe('catalog page: changing category', () => {
     bridge = installFakeBridge();
     glides = [];
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
-    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
-      const el = this;
+    const scrollAs = (el: HTMLElement, options?: ScrollToOptions | number) => {
       const pages = el.querySelectorAll('.products-group').length;
       const target = Math.min(Math.max(0, Number((options as ScrollToOptions)?.left ?? 0)), Math.max(0, pages - 1) * WIDTH);
       if ((options as ScrollToOptions)?.behavior !== 'smooth') {
@@ -259,10 +258,19 @@ describe('catalog page: changing category', () => {
       }
       glides.push(target);
       const from = el.scrollLeft;
-      for (let i = 1; i <= 10; i++) setTimeout(() => act(() => {
-        el.scrollLeft = from + ((target - from) * i) / 10;
-        fireEvent.scroll(el);
-      }), i * 30);
+      for (let i = 1; i <= 10; i++) {
+        setTimeout(
+          () =>
+            act(() => {
+              el.scrollLeft = from + ((target - from) * i) / 10;
+              fireEvent.scroll(el);
+            }),
+          i * 30,
+        );
+      }
+    };
+    HTMLElement.prototype.scrollTo = function scrollTo(this: HTMLElement, options?: ScrollToOptions | number) {
+      scrollAs(this, options);
     } as typeof HTMLElement.prototype.scrollTo;
   });
   afterEach(() => {
