@@ -97,14 +97,20 @@ describe('ProductsSlider', () => {
     expect(ids().length).toBe(before);
   });
 
-  it('a combination no variant matches reports nothing: the owner keeps the variant it had', () => {
+  it('a combination no variant matches reports no variant but says nothing is sold; putting the part back sells the variant again', () => {
     // the cheese can be taken off, but no variant sells the dish without it
     const record = mixedRecord([dish('with', 300, { ...pick(0), short: 'q0' })]);
-    const { container, ids } = show([record], { productId: 'mixed' });
+    const noMatch = vi.fn();
+    const { container, ids } = show([record], { productId: 'mixed', handleNoMatch: noMatch });
     expect(ids().at(-1)).toBe('with');
     const count = ids().length;
     fireEvent.touchEnd(container.querySelector('.constructor-remove-text')!);
     expect(ids().length).toBe(count);
+    expect(noMatch).toHaveBeenCalledTimes(1);
+    fireEvent.click(container.querySelector('.part-optional-product-slider [data-option-id="q0"] .constructor-picture__touch')!);
+    expect(ids().length).toBe(count + 1);
+    expect(ids().at(-1)).toBe('with');
+    expect(noMatch).toHaveBeenCalledTimes(1);
   });
 
   it.each([
