@@ -193,6 +193,41 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await screenshot(page, 'ordering-widget-four-lines');
   });
 
+  it('a shop catalog card tapped while the scanned picture still fades out opens its page, and no touch lock stays', async () => {
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+    const since = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+    await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
+    // half way the shop returns; at the end of the move the picture starts fading out, the shop touchable again
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('.flying-image__box[data-phase="leaving"]', { timeout: 5000 });
+    expect(await page.$('.main-layout_no-click')).toBeNull();
+    await tap(page, '.scanner-page__catalog-button');
+    const card = await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+    const box = (await card.boundingBox())!;
+    const id = await page.$eval('[data-testid="catalog-card"]', (el) => (el as HTMLElement).dataset.id);
+    const stillDrawn = await page.$$eval('[data-testid="flying-image"]', (els) => els.length);
+    await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+    // the first picture was still on its way out when the card was tapped
+    expect(stillDrawn).toBe(1);
+    await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 5000 });
+    expect(await page.evaluate(() => location.hash)).toContain(`/shop/catalog/${id}`);
+    await screenshot(page, 'ordering-shop-product-after-two-flights');
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 2000 });
+    // the code reader takes the next scan
+    const next = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, next);
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    expect(await page.$('.main-layout_no-click')).toBeNull();
+    await screenshot(page, 'ordering-shop-after-two-flights');
+  });
+
   it('a filled dispenser taken from the fuel screen stands first in the widget, the pay link with the fuel money', async () => {
     await tap(page, '.fuel-button');
     await tap(page, '[data-testid="interactive-column-1"]');
