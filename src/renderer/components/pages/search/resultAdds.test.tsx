@@ -9,6 +9,7 @@ import { appRoutes } from '../../../app/routes';
 import { raisedFlightFlags } from '../../../store/flightFlags';
 import { setPageParams } from '../../../store/extra';
 import { setOrder, type OrderLine } from '../../../store/orderSlice';
+import { setIsAddAllPlaying } from '../../../store/searchSlice';
 import type { AppStore } from '../../../store';
 import { advance, renderWithSession, touch, useSessionFakes, type RecordingStation } from '../../../test/harness';
 
@@ -23,7 +24,7 @@ const CAFE = [
 const card = (sliderId: string, optionId: string, uuid: string) =>
   ({ foundIn: 'Слайдер', name: optionId, searchCoeff: 1, isSearchByCompleteOnly: false, isComplete: true, sliderId, optionId, shopType: 'cafe', isPreciseOption: true, uuid }) as SearchMatch & { uuid: string };
 
-function renderResults() {
+function renderResults(preloaded: object = {}) {
   return renderWithSession(
     <Routes>
       <Route path="/" element={<MainLayout />}>
@@ -32,7 +33,7 @@ function renderResults() {
     </Routes>,
     {
       route: '/search/result',
-      preloaded: { products: { cafeCatalog: CAFE }, search: { resultToDisplay: [card('burger', 'b1', 'a'), card('borscht', 'r1', 'b')] } } as never,
+      preloaded: { products: { cafeCatalog: CAFE }, search: { resultToDisplay: [card('burger', 'b1', 'a'), card('borscht', 'r1', 'b')] }, ...preloaded } as never,
     },
   );
 }
@@ -118,5 +119,17 @@ describe('two dishes added from the result page in a row', () => {
     await advance(16);
     expect(adds(fakes.station)).toEqual([1004]);
     expect(store.getState().flyingImage.flightsInAir).toHaveLength(1);
+  });
+
+  it('add-all whose adds the cart refuses lets each card go by in its turn and ends, leaving no touch lock', async () => {
+    const { store } = renderResults({ app: { isShoppingBlocked: true } });
+    act(() => void store.dispatch(setIsAddAllPlaying(true)));
+    expect(document.querySelector('.main-layout_no-click')).not.toBeNull();
+    await advance(500);
+    await advance(500);
+    expect(adds(fakes.station)).toEqual([]);
+    expect(store.getState().search.isAddAllPlaying).toBe(false);
+    expect(document.querySelector('.main-layout_no-click')).toBeNull();
+    expect(cardNames()).toEqual(['Бургер', 'Борщ']);
   });
 });
