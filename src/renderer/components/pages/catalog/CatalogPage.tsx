@@ -57,10 +57,9 @@ export function CatalogPage() {
     const before = activeNow.current;
     activeNow.current = next;
     setActive(next);
-    // the first category shown keeps the page the address names
-    if (!before || !next || before.id === next.id) return;
+    if (!next || before?.id === next.id) return;
     setPage(0);
-    dispatch(resetPlayedDiscountAnimPage());
+    if (before) dispatch(resetPlayedDiscountAnimPage());
   };
 
   // a new list of categories: the one the address names, or the first
