@@ -1,8 +1,9 @@
 // `npm run demo`: the kiosk against the test peers on this machine, for a newcomer to watch and
 // touch: the test station with a small menu of our own, the content backend with drawn pictures
 // and the guide content store. The kiosk runs in "demo-work/" (git-ignored), headed unless
-// KIOSK_HEADLESS=1; headless, the demo touches the stand-by screen itself and saves a picture of
-// the start screen. Ctrl+C stops everything.
+// KIOSK_HEADLESS=1 or the machine has no display; headless, the demo touches the stand-by screen
+// itself and saves a picture of the start screen. Its page and debugging ports are free ones, so
+// demos and a kiosk run side by side. Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,8 +20,10 @@ const { startKioskPeers } = await import('../tests/peers/demo-data/peers.ts');
 const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { installCameraMedia, DEMO_COLUMN_PLACES } = await import('../tests/peers/station-camera/index.ts');
 const { chromium } = await import('playwright-core');
+const { windowMode } = await import('../src/main/shell/display.ts');
 
-const headless = process.env.KIOSK_HEADLESS === '1';
+const { headless, noDisplay } = windowMode();
+if (noDisplay) console.log('[demo] нет дисплея (DISPLAY и WAYLAND_DISPLAY не заданы): киоск работает без окна, демо само коснётся экрана ожидания');
 const workDir = path.join(root, 'demo-work');
 mkdirSync(workDir, { recursive: true });
 
@@ -42,9 +45,11 @@ installCameraMedia(dataDir);
 if (!existsSync(path.join(dataDir, 'columns_pos.json'))) writeFileSync(path.join(dataDir, 'columns_pos.json'), JSON.stringify(DEMO_COLUMN_PLACES));
 
 const cdpPort = await freePort();
+const pagePort = await freePort();
+console.log(`[demo] протокол отладки Chromium http://127.0.0.1:${cdpPort} (chrome://inspect, или chromium.connectOverCDP в Playwright)`);
 const host = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {
   cwd: workDir,
-  env: { ...process.env, KIOSK_HEADLESS: headless ? '1' : '0', KIOSK_CDP_PORT: String(cdpPort) },
+  env: { ...process.env, KIOSK_HEADLESS: headless ? '1' : '0', KIOSK_CDP_PORT: String(cdpPort), KIOSK_PAGE_PORT: String(pagePort) },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 

@@ -6,6 +6,7 @@ import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
+import { pageListenError } from './startup/start-error';
 import { silenceWav } from '../../tests/peers/speech/audio';
 import { installFakeSox } from '../../tests/peers/speech/fake-sox';
 import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
@@ -153,6 +154,28 @@ describe('host start-up', () => {
     expect(windows).toHaveLength(0);
     expect(exit).toHaveBeenCalledWith(1);
     err.mockRestore();
+  });
+
+  it('ends with one line naming KIOSK_PAGE_PORT, no stack, when the page port is taken', async () => {
+    setup(tree);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const taken = Object.assign(new Error('listen EADDRINUSE: address already in use 127.0.0.1:17500'), { code: 'EADDRINUSE' });
+    const { host, exit } = await start({
+      openWindow: async () => {
+        throw pageListenError(taken, 17500);
+      },
+    });
+    expect(await host.started).toBe('failed');
+    expect(exit).toHaveBeenCalledWith(1);
+    expect(err).not.toHaveBeenCalled();
+    await log.close();
+    const text = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('');
+    const lines = text.split('\n').filter((l) => l.includes('17500'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\[error\].*занят.*KIOSK_PAGE_PORT/);
+    expect(text).not.toContain('    at ');
   });
 
   it('logs the parameters without the secret values, anywhere in the log', async () => {
