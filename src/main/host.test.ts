@@ -204,19 +204,24 @@ describe('page requests', () => {
   beforeEach(() => setup({ window: { width: 1080, height: 1920 }, common: { soundPack: { on: false } } }));
 
   it.each([
-    ['missing', null, 'false'],
-    ['broken', '{"a":', 'false'],
-    ['empty', '', 'false'],
-    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}'],
-  ])('device lookup data with a %s file answers %s', async (_name, content, answer) => {
+    ['missing', null, 'false', 'info'],
+    ['broken', '{"a":', 'false', 'warn'],
+    ['empty', '', 'false', 'warn'],
+    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}', null],
+  ])('device lookup data with a %s file answers %s', async (_name, content, answer, level) => {
     const { host, sent } = await start();
     if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
-    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
     // the file is read asynchronously: a loaded machine may need longer than one flush
     await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]), { timeout: 5000 });
-    if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
-    out.mockRestore();
+    await log.close();
+    const told = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('')
+      .split('\n')
+      .filter((l) => l.includes('Error JSON file:'));
+    // a missing file is the usual case, not an error
+    expect(told.map((l) => /\[(\w+)\] \[main\]/.exec(l)?.[1])).toEqual(level ? [level] : []);
   });
 
   it('matches texts against the latest search data once the dictionaries are loaded', async () => {
