@@ -5,8 +5,9 @@
 // itself and saves a picture of the start screen. Its page and debugging ports are free ones, so
 // demos and a kiosk run side by side. Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { claimDemoDir } from './demo-workdir.mjs';
 import { ensureSetup, root } from './ensure-setup.mjs';
 
 ensureSetup();
@@ -24,8 +25,9 @@ const { windowMode } = await import('../src/main/shell/display.ts');
 
 const { headless, noDisplay } = windowMode();
 if (noDisplay) console.log('[demo] нет дисплея (DISPLAY и WAYLAND_DISPLAY не заданы): киоск работает без окна, демо само коснётся экрана ожидания');
-const workDir = path.join(root, 'demo-work');
-mkdirSync(workDir, { recursive: true });
+// a second demo on this machine gets its own folder (and so its own browser profile)
+const { dir: workDir, release: releaseWorkDir } = claimDemoDir(root);
+if (path.basename(workDir) !== 'demo-work') console.log(`[demo] demo-work занята другим демо: это демо работает в ${workDir}`);
 
 
 // the terminal takes its time, as a customer at a real one does: each text stays long enough to read
@@ -64,6 +66,7 @@ async function stop(code = 0) {
     clearTimeout(force);
   }
   await peers.close();
+  releaseWorkDir();
   process.exit(code);
 }
 process.on('SIGINT', () => void stop(0));
