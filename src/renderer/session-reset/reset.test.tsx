@@ -141,6 +141,8 @@ describe('session reset', () => {
       expect(s.columns.savedAddedColumnId).toBeNull();
     }
     expect(h.path()).toBe(expectedPath);
+    // every reset ends the statistic session: its record goes out while this kiosk is still set up
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
   });
 
   it('sends the record built from the state before anything was cleared', async () => {
