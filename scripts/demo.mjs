@@ -5,7 +5,7 @@
 // itself and saves a picture of the start screen. Its page and debugging ports are free ones, so
 // demos and a kiosk run side by side. Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { claimDemoDir } from './demo-workdir.mjs';
 import { ensureSetup, root } from './ensure-setup.mjs';
@@ -38,6 +38,9 @@ peers.station.onFrame((m) => console.log(`[станция] <- ${m.msgType}`));
 console.log(`[demo] станция ${peers.station.url}, меню ${peers.station.menuUrl}`);
 console.log(`[demo] сервер контента ${peers.backend.baseUrl}, гид ${peers.content.url}`);
 
+// the content backend is a new one at every start: the tokens an earlier demo kept are void
+const { privateStatePaths } = await import('../src/main/startup/private-state.ts');
+rmSync(privateStatePaths(workDir).tokenFile, { force: true });
 // the local settings point the kiosk at the peers and switch off what has no peer here
 writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(peers.settings), null, '\t'));
 // the station camera's stand-in video and picture, and the dispenser badges over its islands
