@@ -23,6 +23,7 @@ vi.mock('../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
 let workDir: string;
 let posted: StatisticRecord[];
 let sent: Array<[string, ...unknown[]]>;
+const started: Promise<unknown>[] = [];
 
 const link: DornSessionLink = {
   addProductLine: (...a) => void sent.push(['addProductLine', ...a]),
@@ -59,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await Promise.allSettled(started.splice(0));
   await statisticFilesIdle();
   setDeviceSource(() => null);
   setDornConnection(null);
@@ -90,6 +92,13 @@ function mount(route: string, preloaded: SessionPreloadedState = inSession) {
   // As in the page: the parameters hold no device record; the configuration store gives it.
   setDeviceSource(() => ({ _id: 'dev', place: 'pl', device_location: 'Centre' }));
   const store: AppStore = createAppStore(preloaded, { getParams: () => ({ appPath: workDir }) });
+  // what a reset starts (the statistic record, then the backlog) ends before the test's services go
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Parameters<typeof dispatch>[0]) => {
+    const result = dispatch(action);
+    if (result && typeof (result as { then?: unknown }).then === 'function') started.push(result as unknown as Promise<unknown>);
+    return result;
+  }) as typeof dispatch;
   store.dispatch(startSession());
   let reset: ResetSession = () => {};
   let pathname = route;
