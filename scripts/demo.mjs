@@ -11,9 +11,18 @@ import { claimDemoDir } from './demo-workdir.mjs';
 import { ensureSetup, root } from './ensure-setup.mjs';
 
 ensureSetup();
-const { buildAll } = await import('./build.mjs');
-console.log('[demo] сборка киоска…');
-await buildAll();
+// a second demo on this machine gets its own folder (and so its own browser profile); it leaves
+// the build alone, which the running demo's kiosk serves its page from
+const { dir: workDir, release: releaseWorkDir } = claimDemoDir(root);
+const besideAnother = path.basename(workDir) !== 'demo-work';
+if (besideAnother) console.log(`[demo] demo-work занята другим демо: это демо работает в ${workDir}`);
+if (besideAnother && existsSync(path.join(root, 'dist', 'main', 'index.js')) && existsSync(path.join(root, 'dist', 'renderer', 'index.html'))) {
+  console.log('[demo] киоск уже собран работающим демо: сборка пропущена');
+} else {
+  const { buildAll } = await import('./build.mjs');
+  console.log('[demo] сборка киоска…');
+  await buildAll();
+}
 
 const { register } = await import('tsx/esm/api');
 register();
@@ -25,10 +34,6 @@ const { windowMode } = await import('../src/main/shell/display.ts');
 
 const { headless, noDisplay } = windowMode();
 if (noDisplay) console.log('[demo] нет дисплея (DISPLAY и WAYLAND_DISPLAY не заданы): киоск работает без окна, демо само коснётся экрана ожидания');
-// a second demo on this machine gets its own folder (and so its own browser profile)
-const { dir: workDir, release: releaseWorkDir } = claimDemoDir(root);
-if (path.basename(workDir) !== 'demo-work') console.log(`[demo] demo-work занята другим демо: это демо работает в ${workDir}`);
-
 
 // the terminal takes its time, as a customer at a real one does: each text stays long enough to read
 const peers = await startKioskPeers({
