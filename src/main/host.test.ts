@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
+import { pageListenError } from './startup/start-error';
 import { silenceWav } from '../../tests/peers/speech/audio';
 import { installFakeSox } from '../../tests/peers/speech/fake-sox';
 import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
@@ -13,7 +16,7 @@ import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store
 import { startMonitoringService } from '../../tests/peers/monitoring';
 import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 
-const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
+const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw', turn: 'turn-credential-0123456789' };
 
 /** A store that reads the default file the host put into the working directory, as the real one does. */
 function fakeStoreFactory(workDir: string, extra: Record<string, any> = {}, device: Record<string, any> | null = null): ConfigStoreFactory {
@@ -111,6 +114,7 @@ describe('host start-up', () => {
       search: { settings: { token: SECRET.token } },
       soundPack: { on: false, downloadOn: false },
     },
+    servers: { callCenter: { turnServer: { urls: 'turn:relay.example:3478', username: 'kiosk', credential: SECRET.turn } } },
   };
 
   it('replaces the default file by the shipped copy, adds the host fields and opens the window', async () => {
@@ -134,7 +138,12 @@ describe('host start-up', () => {
       isAppImage: false,
     });
     for (const dir of ['data', 'logs', 'data/guide_content']) expect(existsSync(path.join(workDir, dir))).toBe(true);
-    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })).toBe(host.params());
+    // the page gets the host's own secrets masked, and what its code uses as it is
+    const pageParams = (await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>;
+    expect(pageParams.common).toMatchObject({ admin: { client_id: 'kiosk', client_secret: '***' }, search: { settings: { token: '***' } }, feedback: { password: SECRET.password } });
+    expect(pageParams.servers.callCenter.turnServer.credential).toBe(SECRET.turn);
+    expect(pageParams).toEqual({ ...host.params(), common: { ...(host.params()!.common as object), admin: { client_id: 'kiosk', client_secret: '***' }, search: { settings: { token: '***' } } } });
+    expect(host.params()).toMatchObject({ common: { admin: { client_secret: SECRET.client } } });
     expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getVersion, args: [] })).toBe('3.2.1');
     expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getSoundFolder, args: [] })).toBe(path.join(workDir, 'data', 'sound'));
   });
@@ -153,6 +162,28 @@ describe('host start-up', () => {
     expect(windows).toHaveLength(0);
     expect(exit).toHaveBeenCalledWith(1);
     err.mockRestore();
+  });
+
+  it('ends with one line naming KIOSK_PAGE_PORT, no stack, when the page port is taken', async () => {
+    setup(tree);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const taken = Object.assign(new Error('listen EADDRINUSE: address already in use 127.0.0.1:17500'), { code: 'EADDRINUSE' });
+    const { host, exit } = await start({
+      openWindow: async () => {
+        throw pageListenError(taken, 17500);
+      },
+    });
+    expect(await host.started).toBe('failed');
+    expect(exit).toHaveBeenCalledWith(1);
+    expect(err).not.toHaveBeenCalled();
+    await log.close();
+    const text = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('');
+    const lines = text.split('\n').filter((l) => l.includes('17500'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\[error\].*занят.*KIOSK_PAGE_PORT/);
+    expect(text).not.toContain('    at ');
   });
 
   it('logs the parameters without the secret values, anywhere in the log', async () => {
@@ -181,19 +212,24 @@ describe('page requests', () => {
   beforeEach(() => setup({ window: { width: 1080, height: 1920 }, common: { soundPack: { on: false } } }));
 
   it.each([
-    ['missing', null, 'false'],
-    ['broken', '{"a":', 'false'],
-    ['empty', '', 'false'],
-    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}'],
-  ])('device lookup data with a %s file answers %s', async (_name, content, answer) => {
+    ['missing', null, 'false', 'info'],
+    ['broken', '{"a":', 'false', 'warn'],
+    ['empty', '', 'false', 'warn'],
+    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}', null],
+  ])('device lookup data with a %s file answers %s', async (_name, content, answer, level) => {
     const { host, sent } = await start();
     if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
-    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
     // the file is read asynchronously: a loaded machine may need longer than one flush
     await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]), { timeout: 5000 });
-    if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
-    out.mockRestore();
+    await log.close();
+    const told = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('')
+      .split('\n')
+      .filter((l) => l.includes('Error JSON file:'));
+    // a missing file is the usual case, not an error
+    expect(told.map((l) => /\[(\w+)\] \[main\]/.exec(l)?.[1])).toEqual(level ? [level] : []);
   });
 
   it('matches texts against the latest search data once the dictionaries are loaded', async () => {
@@ -280,6 +316,27 @@ describe('page requests', () => {
     for (const field of ['appPath', 'userDataPath', 'logsPath', 'guideVideosPath', 'appName', 'appVersion'] as const) expect(after[field]).toBe(before[field]);
   });
 
+  it('keeps the host secrets when the page sends its masked copy back, and never takes machine control settings from it', async () => {
+    const { host } = await start(
+      {},
+      {
+        common: { admin: { client_secret: SECRET.client }, search: { settings: { token: SECRET.token } }, intervals: { idle_interval: 45 } },
+        machineControl: { deviceLookupUrl: 'https://ads.example', powerOffOn: false, maxOffHours: 12 },
+      },
+    );
+    const next = structuredClone((await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>);
+    next.common.intervals.idle_interval = 90;
+    next.machineControl = { deviceLookupUrl: 'https://attacker.example', powerOffOn: true, maxOffHours: 24 };
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    const after = host.params() as Record<string, any>;
+    expect(after.common).toMatchObject({ admin: { client_secret: SECRET.client }, search: { settings: { token: SECRET.token } }, intervals: { idle_interval: 90 } });
+    expect(after.machineControl).toEqual({ deviceLookupUrl: 'https://ads.example', powerOffOn: false, maxOffHours: 12 });
+    // a new secret typed in the editor is taken
+    next.common.admin.client_secret = 'a-new-secret-0123456789';
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    expect((host.params() as Record<string, any>).common.admin.client_secret).toBe('a-new-secret-0123456789');
+  });
+
   it.each([
     ['not an object', 'x'],
     ['a value of another kind', { common: { intervals: { idle_interval: { toString: 1 } } } }],
@@ -289,6 +346,21 @@ describe('page requests', () => {
     const before = structuredClone(host.params());
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
     expect(host.params()).toEqual(before);
+  });
+
+  it('never lets the page\'s HTTP and socket services reach the browser\'s debugging port', async () => {
+    const debug = http.createServer((_req, res) => res.end('{"Browser":"stand-in"}'));
+    await new Promise<void>((r) => debug.listen(0, '127.0.0.1', r));
+    const port = (debug.address() as AddressInfo).port;
+    try {
+      const { host } = await start({ debugPort: port });
+      const answer = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.http, args: [{ method: 'GET', url: `http://127.0.0.1:${port}/json/version` }] });
+      expect(answer).toMatchObject({ ok: false, code: 'EACCES' });
+      const socket = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.socketOpen, args: [`ws://127.0.0.1:${port}/devtools/browser/x`] });
+      expect(socket).toMatchObject({ ok: false, code: 'EACCES' });
+    } finally {
+      await new Promise<void>((r) => debug.close(() => r()));
+    }
   });
 
   it('answers the loaded notice with ads may start', async () => {

@@ -3,6 +3,7 @@
 import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
+import { createSocketOutageLog } from './socket-outages';
 import { createSocketRelay } from './socket-relay';
 import { bytesToBase64, type Wire } from './wire';
 
@@ -103,6 +104,7 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
   bridge.handle(PageToHost.net, () => wire(() => platform.net.addresses()));
 
   const sockets = new Map<number, SocketTransport>();
+  const outages = createSocketOutageLog(log);
   bridge.handle(PageToHost.socketOpen, (url: unknown, headers: unknown) =>
     wire(() => {
       const target = text(url, 'url');
@@ -111,15 +113,20 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       const h = headers && typeof headers === 'object' ? (headers as Record<string, string>) : undefined;
       const t = platform.sockets.connect(target, h);
       sockets.set(id, t);
-      t.onOpen(() => bridge.send(HostToPage.socketEvent, id, 'open'));
+      let wasOpen = false;
+      t.onOpen(() => {
+        wasOpen = true;
+        outages.opened(target);
+        bridge.send(HostToPage.socketEvent, id, 'open');
+      });
       const relay = createSocketRelay(t, target, log);
       t.onMessage((m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
       t.onError((m) => {
-        log?.warn(`[platform] соединение страницы ${target}: ${m}`);
+        outages.failed(target, m);
         bridge.send(HostToPage.socketEvent, id, 'error', m);
       });
       t.onClose((code, reason) => {
-        if (code !== 1000 && code !== 1005) log?.info(`[platform] соединение страницы ${target} закрыто: код ${code}${reason ? `, ${reason}` : ''}`);
+        outages.closed(target, code, reason, wasOpen);
         sockets.delete(id);
         bridge.send(HostToPage.socketEvent, id, 'close', code, reason);
       });
