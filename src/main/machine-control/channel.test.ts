@@ -4,7 +4,7 @@ import path from 'node:path';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signCommand, startFakeDeviceService, unsignedCommand, verifyReply, type FakeDeviceService } from '../../../tests/peers/machine-control';
-import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
+import { ChannelTexts, MachineControl, MAX_FRAME_BYTES, MAX_LOGGED_FRAME_CHARS, RECEIVED_LOGGED_PER_MINUTE, type MachineControlDeps } from './machine-control';
 import { lineLog, type LineLog } from './test-log';
 import { ReplayGuard, replayFileStore } from './token';
 
@@ -61,6 +61,18 @@ describe('command channel', () => {
     ]);
     for (const r of replies) expect(Math.abs(Number(r.iat) - nowS())).toBeLessThanOrEqual(5);
     expect(log.texts('info')).toContain('Running command printf hello');
+  });
+
+  it('a peer sending forged frames of the largest size gets them logged cut and at a bounded rate', async () => {
+    await connect();
+    // the token's text is a third larger than its payload
+    const forged = unsignedCommand({ data: 'x'.repeat(Math.floor((MAX_FRAME_BYTES * 3) / 4) - 2048) });
+    for (let i = 0; i < 100; i++) service.send(forged);
+    // every frame is refused
+    await waitFor(() => log.texts('info').filter((t) => t.startsWith(ChannelTexts.parseFailed)).length === 100, 10000);
+    const received = log.texts('info').filter((t) => t.startsWith(ChannelTexts.received));
+    expect(received).toHaveLength(RECEIVED_LOGGED_PER_MINUTE);
+    expect(Math.max(...received.map((t) => t.length))).toBeLessThan(MAX_LOGGED_FRAME_CHARS + 100);
   });
 
   it.each<[string, (command: string) => Promise<string>]>([
