@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -26,7 +26,7 @@ describe('feedback by touch: rate, record, play back, send', () => {
     kiosk = await startKiosk({ settings, env: { KIOSK_BROWSER_FLAGS: MEDIA_FLAGS.join(' ') } });
     ({ page } = await kiosk.attach());
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
   });
 

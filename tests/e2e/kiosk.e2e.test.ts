@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
 const subtitle = (page: Page) => page.textContent('[data-testid="service-unavailable"] .titles__subtitle');
@@ -78,7 +78,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
 
   it('a touch on stand-by opens the start screen and starts the session', async () => {
     const menuRequestsBefore = peers.station.menuRequests;
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     expect(await page.isVisible('[data-testid="stand-by"]')).toBe(false);
     // leaving stand-by asks the station for its menu again

@@ -12,7 +12,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_LOYALTY } from '../peers/station/index';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
@@ -76,7 +76,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
   });
 
   async function toPaymentMethods() {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     // the dish as the station holds it after an add: 340 ₽, of which 100 points may pay
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
@@ -260,7 +260,7 @@ describe('the card, app and payment-app identification modals', () => {
   beforeAll(async () => {
     peers = await startKioskPeers({ station: { stepMs: 100, modes: { payment: 'manual' } } });
     ({ kiosk, page } = await startPaymentKiosk(peers));
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
     peers.station.sendBasket();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, tapAt, touchStandBy } from './helpers/touch';
 
 interface Box {
   left: number;
@@ -65,7 +65,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
   });
 
   it('stand-by, start, then the cafe button opens the cafe catalog with the station-priced dishes', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     await tap(page, '.cafe-button');
     await page.waitForSelector('[data-testid="catalog-card"]', { timeout: 20000 });

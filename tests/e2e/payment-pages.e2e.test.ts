@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
@@ -38,7 +38,7 @@ describe('the payment pages by touch', () => {
   }
 
   it('the methods: five methods in two rows under the titles', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
     peers.station.sendBasket();

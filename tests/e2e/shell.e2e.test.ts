@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tapAt, touchDown } from './helpers/touch';
+import { tapAt, touchDown, touchStandBy } from './helpers/touch';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -92,7 +92,7 @@ describe('page start-up and application shell', () => {
   });
 
   it('resets an unused session after idle_interval and returns to stand-by', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/start');
     const left = Date.now();
     await expect.poll(() => hash(page), { timeout: (IDLE_S + 10) * 1000 }).toBe('#/stand-by');
