@@ -142,12 +142,9 @@ describe('ads on stand-by against the ad service', () => {
   it('a touch leaves stand-by: the ads go silent and out of sight, and play on beneath', async () => {
     await tapAt(page, 540, 960);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
-    await page.waitForTimeout(700);
-    const videos = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLVideoElement>('video.content-container__item_video')).map((v) => ({ muted: v.muted, volume: v.volume })),
-    );
-    expect(videos.length).toBeGreaterThan(0);
-    expect(videos.every((v) => v.muted && v.volume === 0)).toBe(true);
+    const videos = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll<HTMLVideoElement>('video.content-container__item_video')).map((v) => ({ muted: v.muted, volume: v.volume })));
+    await expect.poll(async () => { const all = await videos(); return all.length > 0 && all.every((v) => v.muted && v.volume === 0); }).toBe(true);
     const s = await sample(page);
     expect(s.bodyClass).not.toContain('vexoad-fullscreen');
     expect(s.layerOpacity).toBe('0');

@@ -39,7 +39,8 @@ describe('feedback by touch: rate, record, play back, send', () => {
   async function finishPage() {
     peers.station.basket.addLine({ productId: 1004, price: 340, name: 'Бургер' });
     peers.station.sendBasket();
-    await page.waitForTimeout(500);
+    // the kiosk holds the order once the widget's pay link shows its money
+    await page.waitForFunction(() => document.querySelector('[data-testid="pay-link"]')?.textContent?.includes('340'), null, { timeout: 10000 });
     await page.evaluate(() => (location.hash = '#/payment/finish'));
     await page.waitForSelector('[data-testid="rating-emojis"]', { timeout: 10000 });
     await tap(page, '.order-details-modal .modal-close-button');

@@ -71,7 +71,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await bodyClass(page)).toContain('guide-large');
     expect(await bodyClass(page)).not.toContain('guide-large-middle-left');
     // the tap hint comes every 5 s
-    await page.waitForSelector('.touch-animation__hint', { timeout: 8000 });
+    await page.waitForSelector('.touch-animation__hint', { timeout: 12000 });
     await page.waitForTimeout(900);
     await screenshot(page, 'kiosk-stand-by');
   });

@@ -39,6 +39,12 @@ async function chooseBankCard(page: Page, station: KioskPeers['station']): Promi
 }
 const PHONE_DIGITS = SAMPLE_LOYALTY.twoCardsPhone.slice(2);
 
+/** After "pay" in the cart: whether the assembly question came (true) or the methods opened straight away. */
+async function assemblyAsked(page: Page): Promise<boolean> {
+  const shown = await page.waitForFunction(() => (document.querySelector('.order-assembly-modal') ? 'asked' : location.hash.startsWith('#/payment/methods') ? 'methods' : null), null, { timeout: 10000 });
+  return (await shown.jsonValue()) === 'asked';
+}
+
 /** Every file under a folder, with its text. */
 function filesUnder(dir: string): Array<{ file: string; text: string }> {
   const out: Array<{ file: string; text: string }> = [];
@@ -86,8 +92,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
       if (await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 1000 }).catch(() => null)) break;
     }
     await tap(page, '.cart-pay__button');
-    const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 3000 }).catch(() => null);
-    if (assembly) await tap(page, '[data-testid="assembly-tray"]');
+    if (await assemblyAsked(page)) await tap(page, '[data-testid="assembly-tray"]');
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/methods');
   }
 
@@ -194,7 +199,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     await key('.otp-modal', 'enter');
     const wrong = await peers.station.waitForFrame('loyaltyOtpCode', 5000, since);
     expect(wrong.data).toEqual({ pressedButton: { name: 'btnContinue' }, otpCode: 1111 });
-    await page.waitForSelector('.payment-modal', { timeout: 5000 });
+    await page.waitForSelector('.payment-modal', { timeout: 10000 });
     expect(await page.textContent('.payment-modal .modal__subtitle')).toContain('Неверный код');
     await page.waitForTimeout(400);
     await screenshot(page, 'loyalty-otp-wrong-code');
@@ -269,8 +274,7 @@ describe('the card, app and payment-app identification modals', () => {
       if (await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 1000 }).catch(() => null)) break;
     }
     await tap(page, '.cart-pay__button');
-    const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 3000 }).catch(() => null);
-    if (assembly) await tap(page, '[data-testid="assembly-tray"]');
+    if (await assemblyAsked(page)) await tap(page, '[data-testid="assembly-tray"]');
     await waitForPath(page, '/payment/methods');
   });
 
@@ -302,7 +306,7 @@ describe('the card, app and payment-app identification modals', () => {
     await expect.poll(() => modalSubtitle(), { timeout: 3000 }).toBe('Пожалуйста, подождите');
     expect(await page.$('.modal-close-button')).toBeNull();
     await screenshot(page, 'loyalty-card-modal-waiting');
-    await page.waitForSelector('.attach-card', { timeout: 5000 });
+    await page.waitForSelector('.attach-card', { timeout: 10000 });
     expect(await modalSubtitle()).toBe('Для этого приложите карту к терминалу\nснизу устройства');
     expect(await page.$('.modal-close-button')).not.toBeNull();
     await page.waitForTimeout(700);

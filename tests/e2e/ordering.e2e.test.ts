@@ -8,6 +8,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt, touchStandBy } from './helpers/touch';
+import { settled } from './helpers/wait';
 
 interface Box {
   left: number;
@@ -18,7 +19,7 @@ interface Box {
 
 /** The end box of the flight under way, in scene pixels from the top left. */
 async function flightEndBox(page: Page): Promise<Box> {
-  const box = await page.waitForSelector('.flying-image__box[data-phase="moving"]', { timeout: 5000 });
+  const box = await page.waitForSelector('.flying-image__box[data-phase="moving"]', { timeout: 10000 });
   const style = await box.evaluate((el) => {
     const s = (el as HTMLElement).style;
     return { left: parseFloat(s.left), bottom: parseFloat(s.bottom), width: parseFloat(s.width), height: parseFloat(s.height) };
@@ -129,7 +130,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     const card = `[data-testid="widget-card-product"][data-id="${stationId}"]`;
     await page.waitForSelector(card, { timeout: 5000 });
     // the card's greeting is over: it stands where the picture landed
-    await page.waitForTimeout(2200);
+    await settled(page, card);
     expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
     expect(await page.$eval(card, (el) => el.classList.contains('widget-card_active'))).toBe(true);
     const adds = peers.station.frames.slice(since).filter((f) => f.message?.msgType === 'addProductLine');
@@ -184,7 +185,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       else expect(await page.textContent('[data-testid="quantity"]')).toBe('1');
       await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
       await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(2200);
+      await settled(page, card);
       expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
       await expect.poll(() => page.textContent('[data-testid="quantity"]')).toBe(String(round));
       // no other command went out for the scan

@@ -83,8 +83,7 @@ describe('the payment pages by touch', () => {
     peers.station.advancePayment(); // the card is in
     peers.station.advancePayment(); // PIN entry
     await expect.poll(async () => plain(await page.textContent('.pay-page .titles__title'))).toBe('Введите ПИН-код на терминале');
-    await page.waitForTimeout(1600);
-    expect(await page.$eval('[data-testid="pay-pin-hint"]', (el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => page.$eval('[data-testid="pay-pin-hint"]', (el) => getComputedStyle(el).opacity)).toBe('1');
     await screenshot(page, 'payment-pay-pin');
   });
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tapAt, touchDown, touchStandBy } from './helpers/touch';
+import { settled } from './helpers/wait';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -142,7 +143,7 @@ describe('page start-up and application shell', () => {
     await page.evaluate((r) => (window.location.hash = r), route);
     await page.waitForSelector(buttons[0], { timeout: 5000 });
     // the menu's change of type is animated
-    await page.waitForTimeout(500);
+    for (const button of buttons) await settled(page, button);
     const misses = await page.evaluate((selectors) => {
       const out: string[] = [];
       for (const selector of selectors) {
