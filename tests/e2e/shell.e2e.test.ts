@@ -103,6 +103,8 @@ describe('page start-up and application shell', () => {
   });
 
   it('a loyalty code typed by the reader reaches the station without its at signs', async () => {
+    // a screen still coming in would drop the keys typed before it
+    await settled(page, '[data-testid="stand-by"]');
     const since = peers.station.frames.length;
     await page.keyboard.type('LOYALTY@E2E@77');
     await page.keyboard.press('Enter');
