@@ -9,6 +9,7 @@ import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt, touchStandBy } from './helpers/touch';
 import { settled } from './helpers/wait';
+import { expectNothingCovers, guideFigureBox } from './helpers/covering';
 
 interface Box {
   left: number;
@@ -84,6 +85,12 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(pancakes).toContain('Новинка!');
     await page.waitForTimeout(800);
     await screenshot(page, 'ordering-cafe-catalog');
+    await expectNothingCovers(page, { shot: 'ordering-cafe-catalog' });
+    // the small menu's shop button keeps clear of the guide's figure at the bottom right
+    const guide = await guideFigureBox(page);
+    const shop = await page.locator('.menu .shop-button').boundingBox();
+    expect(guide).not.toBeNull();
+    expect(shop!.x + shop!.width).toBeLessThan(guide!.left);
   });
 
   it('a category tap writes the category and page into the address as a new history entry', async () => {
@@ -113,6 +120,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       // the discounted price has counted down and its stamp is on
       await page.waitForTimeout(2600);
       await screenshot(page, 'ordering-product-page');
+      await expectNothingCovers(page, { shot: 'ordering-product-page' });
     }
 
     // two quick taps: one add, one flight
@@ -154,6 +162,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(cards).toEqual(['widget-card-product', 'widget-card-product', 'widget-card-product']);
     expect(await page.textContent('[data-testid="pay-link"]')).toContain('780');
     await screenshot(page, 'ordering-widget-three-lines');
+    await expectNothingCovers(page, { shot: 'ordering-widget-three-lines' });
   });
 
   it('the quantity control adds one more of the active line through the station', async () => {
@@ -169,6 +178,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 10000 });
     await page.waitForTimeout(700);
     await screenshot(page, 'ordering-shop-scanner');
+    await expectNothingCovers(page, { shot: 'ordering-shop-scanner' });
     for (const round of [1, 2]) {
       const since = peers.station.frames.length;
       await page.keyboard.type('4600000000017');
@@ -192,6 +202,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType?.startsWith('addProductLine')).length).toBe(1);
     }
     await screenshot(page, 'ordering-widget-four-lines');
+    await expectNothingCovers(page, { shot: 'ordering-widget-four-lines' });
   });
 
   it('a filled dispenser taken from the fuel screen stands first in the widget, the pay link with the fuel money', async () => {
@@ -207,6 +218,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(await page.textContent('[data-testid="widget-card-fuel"]')).toContain('30.5 л');
     await page.waitForTimeout(2000);
     await screenshot(page, 'ordering-widget-with-fuel');
+    await expectNothingCovers(page, { shot: 'ordering-widget-with-fuel' });
   });
 
   it('home: the start screen shows the order in the small widget, full size for a while after a touch', async () => {
@@ -215,6 +227,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     const widget = await page.waitForSelector('[data-testid="cart-widget"].cart-widget_small', { timeout: 5000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'ordering-start-with-widget');
+    await expectNothingCovers(page, { shot: 'ordering-start-with-widget' });
     const box = (await page.$('[data-testid="cart-cloud"]'))!;
     const b = (await box.boundingBox())!;
     await tapAt(page, b.x + 20, b.y + b.height - 20);
