@@ -49,18 +49,20 @@ async function replyOf(frame: string) {
 }
 
 describe('command channel', () => {
-  it('opens with the device id and answers HS256 and HS512 commands with a signed reply', async () => {
+  it.each<['HS256' | 'HS384' | 'HS512', number | undefined]>([
+    ['HS256', undefined],
+    ['HS384', 60],
+    ['HS512', 60],
+  ])('opens with the device id and answers an %s command with an HS256-signed reply', async (alg, expInS) => {
     await connect();
     expect(service.openings).toEqual([{ device: { _id: 'dev-1' } }]);
-    service.send(await signCommand({ data: 'printf hello' }, KEY, { alg: 'HS256' }));
-    service.send(await signCommand({ data: 'printf "%s" "$((6*7))"' }, KEY, { alg: 'HS512', exp: nowS() + 60 }));
-    const replies = await Promise.all((await service.waitForReplies(2)).map(replyOf));
-    expect(replies.map(({ alg, type, data }) => ({ alg, type, data }))).toEqual([
-      { alg: 'HS256', type: 'response', data: { success: true, data: 'hello' } },
-      { alg: 'HS256', type: 'response', data: { success: true, data: '42' } },
-    ]);
-    for (const r of replies) expect(Math.abs(Number(r.iat) - nowS())).toBeLessThanOrEqual(5);
-    expect(log.texts('info')).toContain('Running command printf hello');
+    service.send(await signCommand({ data: 'printf "%s" "$((6*7))"' }, KEY, { alg, exp: expInS === undefined ? undefined : nowS() + expInS }));
+    // a refused token gets no reply, so the next command's reply would come first
+    service.send(await signCommand({ data: 'printf after' }, KEY));
+    const [reply] = await Promise.all((await service.waitForReplies(1)).map(replyOf));
+    expect({ alg: reply.alg, type: reply.type, data: reply.data }).toEqual({ alg: 'HS256', type: 'response', data: { success: true, data: '42' } });
+    expect(Math.abs(Number(reply.iat) - nowS())).toBeLessThanOrEqual(5);
+    expect(log.texts('info')).toContain('Running command printf "%s" "$((6*7))"');
   });
 
   it('a peer sending forged frames of the largest size gets them logged cut and at a bounded rate', async () => {
