@@ -45,17 +45,24 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await expect.poll(() => path_(page), { timeout }).toBe(address);
   }
 
-  /** Waits until no animation that ends is running, so a screenshot shows the screen at rest. */
-  async function settled() {
+  /**
+   * Waits until no animation that ends is running (in `within`, or anywhere), so a screenshot shows
+   * the screen at rest.
+   */
+  async function settled(within?: string) {
     await page.waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      null,
+      (sel) => {
+        const root = sel ? document.querySelector(sel) : null;
+        const animations = root ? root.getAnimations({ subtree: true }) : document.getAnimations();
+        return animations.every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      },
+      within ?? null,
       { timeout: 8000 },
     );
   }
 
-  async function shot(name: string) {
-    await settled();
+  async function shot(name: string, within?: string) {
+    await settled(within);
     await screenshot(page, `roads-${name}`);
   }
 
@@ -63,14 +70,17 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     return plain(await page.textContent('.titles__title'));
   }
 
-  /** A dish in the basket (added by touch elsewhere), from stand-by or the start to the methods by touch. */
+  /** A dish in the basket (the cart and ordering roads add it by touch), from stand-by or the start to the methods by touch. */
   async function toMethods() {
     if ((await path_(page)) === '/stand-by') await tapAt(page, 540, 1500);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
-    const charged = station().basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
-    charged.payments = [{ amountPayment: 306 }];
-    station().basket.recount();
-    station().sendBasket();
+    // the dish, unless the order still holds it (home from a payment page keeps the order)
+    if (!station().basket.cheque?.lines.length) {
+      const charged = station().basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
+      charged.payments = [{ amountPayment: 306 }];
+      station().basket.recount();
+      station().sendBasket();
+    }
     await tap(page, '[data-testid="pay-link"][role="button"]');
     await at('/cart');
     await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 5000 });
@@ -211,9 +221,13 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await at('/payment/loyalty-types');
     await tap(page, '[data-testid="loyalty-card"]');
     await page.waitForSelector('.attach-modal');
-    // the station asks for the card and reads it
+    // the station asks for the card; 2.5 s later the modal invites it to the terminal
+    await page.waitForSelector('.attach-modal .attach-card', { timeout: 6000 });
+    await shot('fuel-card-invite', '.attach-modal');
+    await step(); // the terminal reads it
     await expect.poll(async () => plain(await page.textContent('.attach-modal .modal__title')), { timeout: 5000 }).toBe('Проверяем данные карты');
-    await shot('fuel-card-reading');
+    await shot('fuel-card-reading', '.attach-modal');
+    await step(); // identified: the receipt follows
     await step(); // 34: the payment is over, the attach succeeded
     await expect.poll(async () => plain(await page.textContent('.attach-modal .modal__title')), { timeout: 5000 }).toBe('Успешно!');
     await at('/payment/forming-check');
@@ -231,6 +245,8 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     const start = await station().waitForFrame('startPay', 5000, since);
     expect(start.data).toMatchObject({ applyDiscount: true, loyaltyRequestType: 2 });
     await page.waitForSelector('.attach-modal');
+    await step(); // the terminal reads the card
+    await step(); // the points are offered
     await expect.poll(async () => plain(await page.textContent('.attach-modal .modal__title')), { timeout: 5000 }).toBe('Успешно!');
     await at('/payment/use-points');
     await page.waitForSelector('[data-testid="points-amount"]');
@@ -270,7 +286,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await at('/payment/methods');
     await page.waitForSelector('.payment-modal');
     expect(plain(await page.textContent('.payment-modal .modal__subtitle'))).toBe('Заказ не добавлен, номер заказа не получен');
-    await shot('order-refused');
+    await shot('order-refused', '.payment-modal');
     await page.waitForSelector('.payment-modal', { state: 'detached', timeout: 6000 });
     station().setMode({ reactions: { acceptOrder: 'answer' } });
     await tap(page, '[data-testid="payment-method-gift-card"]');
@@ -289,11 +305,14 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await page.waitForSelector('[data-testid="loyalty-buttons"]');
     await tap(page, '.loyalty-buttons__none');
     await at('/payment/pay');
-    await step(); // the bank's text
-    await page.waitForFunction((t) => document.body.textContent?.includes(t), FAKE_TEXTS.sbpDeclined);
-    await shot('sbp-declined');
+    await step(); // the bank's text, shown for its three seconds
+    await page.waitForSelector('.app-modal');
+    expect(plain(await page.textContent('.app-modal .modal__subtitle'))).toBe(FAKE_TEXTS.sbpDeclined);
+    await shot('sbp-declined', '.app-modal');
     await step(); // the basket back to unpaid
     await at('/payment/methods');
+    // the text stands its three seconds, then the screen takes touches again
+    await page.waitForSelector('.app-modal', { state: 'detached', timeout: 6000 });
     station().setMode({ terminal: 'approve' });
     await tap(page, '.home-button');
     await at('/start');
@@ -311,7 +330,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     const silentFrom = Date.now();
     await page.waitForSelector('.continue-modal', { timeout: (SILENCE_S + 5) * 1000 });
     expect(Date.now() - silentFrom).toBeGreaterThan((SILENCE_S - 2) * 1000);
-    await shot('silent-prompt');
+    await shot('silent-prompt', '.continue-modal');
     const since = station().frames.length;
     await tap(page, '.continue-modal__no');
     await at('/stand-by');

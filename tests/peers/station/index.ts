@@ -606,7 +606,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
       steps.map((step, i) => () => {
         if (paymentSteps !== steps) return; // cancelled meanwhile
         step();
-        if (i === steps.length - 1) paymentSteps = [];
+        // a last step that queued steps of its own leaves them
+        if (i === steps.length - 1 && paymentSteps === steps) paymentSteps = [];
       }),
     );
   }
@@ -635,12 +636,12 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         );
       }
       if (name === 'btnCardLoyalty') {
-        // the card is asked for, presented and read; then the points (a fuel card only collects them)
-        return laterEvery(terminalStepMs, [
-          () => push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard)),
-          () => push(msg('showMessage', FAKE_TEXTS.readingLoyaltyCard)),
-          () => (payKind() === 'fuel' ? finishLoyalty() : pointsQuestion()),
-        ]);
+        // the card is asked for; the customer presents it at the terminal, which reads it (terminal
+        // steps: by themselves, or one per advancePayment); then the points (a fuel card only collects them)
+        return later(() => {
+          push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard));
+          playSteps([() => push(msg('showMessage', FAKE_TEXTS.readingLoyaltyCard)), () => (payKind() === 'fuel' ? finishLoyalty() : pointsQuestion())]);
+        });
       }
       if (name === 'btnQrLoyalty') return later(() => push(msg('showMessage', FAKE_TEXTS.scanQr)));
       return;
