@@ -1,8 +1,13 @@
 // A stand-in for the station control system on 127.0.0.1: the WebSocket (with the opening
 // header check) and the menu over HTTP on one ephemeral port. It records every frame, sends
-// the connect sequence, keeps a basket and answers the kiosk's commands as a station would;
-// switches make it refuse, stay silent, close the link, answer the menu badly or type its
-// records loosely (numbers as text, optional lists left out, discounts without a product).
+// the connect sequence, keeps a basket and answers the kiosk's commands as a station would,
+// on every payment road: a bank card after the loyalty choice, the fast payment (its loyalty
+// question, then its QR question), the gift card, the fuel card (paid first, then asked about
+// loyalty), the payment app (its scanned card brings the points), the loyalty card read at the
+// terminal, the phone with one or two cards, points and the confirmation code. Switches make
+// it refuse, stay silent, ask its loyalty question late, fall silent after some texts, close
+// the link, answer the menu badly or type its records loosely (numbers as text, optional lists
+// left out, discounts without a product).
 
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
