@@ -61,6 +61,14 @@ describe('cart widget', () => {
     expect(location().pathname).toBe('/cart');
   });
 
+  it('a card keeps a volume with its unit and a hyphenated word whole', () => {
+    const coffee: OrderLine = { ...line('102'), product: { ...line('102').product, name: 'Кофе-латте', subName: '450 мл' } };
+    renderWidget({ order: { productsList: [coffee], totalOrderPrice: 100 } });
+    const card = screen.getByTestId('widget-card-product');
+    expect(card.querySelector('.widget-card__subname')?.textContent).toBe('450\u00A0мл');
+    expect(card.querySelector('.widget-card__name')?.textContent).toBe('Кофе\u2011латте');
+  });
+
   it('plus and minus act on the active line through the station', async () => {
     const lines = [line('101', 1), line('102', 1)];
     const { store } = renderWidget({
