@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import type { DornMessage } from '@zarnex/common';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { FAKE_TEXTS } from '../peers/station/index';
+import { expectNothingCovers } from './helpers/covering';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
@@ -61,8 +62,10 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     );
   }
 
+  /** The screen at rest: nothing covers what a customer reads or touches, and its picture is kept. */
   async function shot(name: string, within?: string) {
     await settled(within);
+    await expectNothingCovers(page, { shot: `roads-${name}` });
     await screenshot(page, `roads-${name}`);
   }
 
@@ -70,8 +73,11 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     return plain(await page.textContent('.titles__title'));
   }
 
-  /** A dish in the basket (the cart and ordering roads add it by touch), from stand-by or the start to the methods by touch. */
-  async function toMethods() {
+  /**
+   * A dish in the basket (the cart and ordering roads add it by touch), from stand-by or the
+   * start to the methods by touch; `look` checks and keeps the cart and the methods.
+   */
+  async function toMethods(look = false) {
     if ((await path_(page)) === '/stand-by') await tapAt(page, 540, 1500);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     // the dish, unless the order still holds it (home from a payment page keeps the order)
@@ -86,11 +92,13 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 5000 });
     // the discounted dish at what the station charges for it, not its product price
     await expect.poll(() => page.textContent('[data-testid="cart-total"]')).toBe('306 ₽');
+    if (look) await shot('cart');
     await tap(page, '.cart-pay__button');
     const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 1500 }).catch(() => null);
     if (assembly) await tap(page, '[data-testid="assembly-tray"]');
     await at('/payment/methods');
     await page.waitForSelector('[data-testid="payment-method-buttons"]');
+    if (look) await shot('methods');
   }
 
   /** Plays the terminal's next step; it must be waiting. */
@@ -105,6 +113,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await shot(`${name}-receipt`);
     await tap(page, '.order-details-modal .modal-close-button');
     await page.waitForSelector('.order-details-modal', { state: 'detached' });
+    await expectNothingCovers(page, { shot: `roads-${name}-finish` });
     await tap(page, '.home-button');
     await at('/start');
     await expect.poll(() => station().basket.cheque).toBeNull();
@@ -112,7 +121,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
 
   it('a bank card, "Нет" tapped before the station has asked: the answer waits for the question and the customer pays', async () => {
     station().setMode({ loyaltyQuestionDelayMs: 1500 });
-    await toMethods();
+    await toMethods(true);
     const since = station().frames.length;
     const asked = station().waitForSent((m) => m.msgType === 'requestCallback', 8000);
     await tap(page, '[data-testid="payment-method-bank-card"]');
@@ -254,6 +263,8 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await tap(page, '.use-points-page__no');
     await step(); // "Вставьте карту оплаты"
     await at('/payment/pay');
+    await expect.poll(title).toBe('Приложите банковскую карту');
+    await shot('card-pay');
     for (let i = 0; i < 4; i++) await step();
     await at('/payment/forming-check');
     await step();
@@ -273,6 +284,8 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     expect(scanned.data).toMatchObject({ code: 'loyalty-7000111122223333' });
     await expect.poll(async () => plain(await page.textContent('.attach-modal_zarpay .modal__title')), { timeout: 5000 }).toBe('Успешно!');
     await at('/payment/use-points');
+    await page.waitForSelector('[data-testid="points-amount"]');
+    await shot('zarpay-points');
     await tap(page, '.use-points-page__no');
     await step(); // 34
     await step(); // 3: the app has paid
