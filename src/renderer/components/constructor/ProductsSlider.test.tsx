@@ -128,6 +128,8 @@ describe('ProductsSlider', () => {
   });
 
   it('a tap on a size sells that size and shows its cup', () => {
+    // the dial and the composition start anew together, each under a key of its own
+    const reactErrors = vi.spyOn(console, 'error');
     const products = [350, 250, 450].map((v, i) => dish(`s${v}`, 100 + i, { cup: `c${v}` }, { productSize: { units: 'мл', value: v } }));
     const record = mixedRecord(products, {
       withSize: true,
@@ -141,6 +143,8 @@ describe('ProductsSlider', () => {
     expect(ids().at(-1)).toBe('s450');
     const shown = [...container.querySelectorAll<HTMLElement>('.part-without-anim-slider .constructor-picture')].filter((p) => p.style.opacity === '1').map((p) => p.dataset.optionId);
     expect(shown).toEqual(['c450']);
+    expect(reactErrors).not.toHaveBeenCalled();
+    reactErrors.mockRestore();
   });
 
   it('the size dial reports its start once, then one report per tap or turn, and the page hears the start once', () => {

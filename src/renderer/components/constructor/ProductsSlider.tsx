@@ -119,7 +119,7 @@ export function ProductsSlider({
             isShaking={isShaking}
             handleCombinationChanged={update}
           />
-          {record.withSize && sizes.length > 1 ? <SizeSlider key={start.id} sizeVariants={sizes} defaultSize={startSize} onSizeChange={onSizeChange} /> : null}
+          {record.withSize && sizes.length > 1 ? <SizeSlider key={`sizes-${start.id}`} sizeVariants={sizes} defaultSize={startSize} onSizeChange={onSizeChange} /> : null}
         </>
       )}
     </div>
