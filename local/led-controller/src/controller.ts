@@ -1,7 +1,7 @@
 // The project-independent core of the LED strip controller: finding the board, opening it,
 // following its reply lines, reconnecting, and passing commands to the project's builders.
 import { StringDecoder } from 'node:string_decoder';
-import { Emitter } from '@zarnex/common';
+import { Emitter, errorText } from '@zarnex/common';
 import { LedLogger, levelList } from './logger';
 import { projectModules, type CommandParams, type ProjectModule, type Reporter } from './projects/index';
 import {
@@ -16,7 +16,7 @@ import {
   type SerialLink,
   type StatusRecord,
 } from './types';
-import { errorText, isRecord, numberListFromText, toNumber } from './values';
+import { isRecord, numberListFromText, toNumber } from './values';
 
 /** USB vendor and product ids of the boards the firmwares run on, in lower case. */
 export const KNOWN_BOARDS: ReadonlyArray<readonly [string, string]> = [

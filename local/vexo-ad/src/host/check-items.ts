@@ -1,6 +1,7 @@
 // The peer check: asks the group's main machine whether it holds every listed file in verified form.
-import { errorText, type VxaLog } from './log';
+import type { VxaLog } from './log';
 import type { DownloadItem } from '../types';
+import { errorText } from '@zarnex/common';
 
 export const CHECK_PATH = '/check-content/';
 /** A peer hashes every listed file before it answers, so its answer may take a while. */

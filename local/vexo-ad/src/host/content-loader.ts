@@ -10,8 +10,9 @@ import { checkAll } from './check-items';
 import { contentFile, contentUrl } from './content-path';
 import { isFile, md5File } from './files';
 import type { HeshChecker } from './hesh-checker';
-import { errorText, type VxaLog } from './log';
+import type { VxaLog } from './log';
 import type { AdBroadcast, DownloadItem } from '../types';
+import { errorText } from '@zarnex/common';
 
 export interface ContentLoaderOptions {
   userData: string;

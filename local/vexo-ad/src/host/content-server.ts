@@ -11,7 +11,8 @@ import { CHECK_PATH } from './check-items';
 import { contentPathSegments } from './content-path';
 import { isInsideReal, realPathOfExisting } from './files';
 import type { HeshChecker } from './hesh-checker';
-import { errorText, type VxaLog } from './log';
+import type { VxaLog } from './log';
+import { errorText } from '@zarnex/common';
 
 export const ROOT_BODY = JSON.stringify({ permitDownload: 'false' });
 export const CHECK_OK = 'ok';

@@ -4,7 +4,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentFile } from './content-path';
 import { md5File, writeFileAtomic } from './files';
-import { errorText, type VxaLog } from './log';
+import type { VxaLog } from './log';
+import { errorText } from '@zarnex/common';
 
 export const HESH_FILE = 'hesh-checked.json';
 

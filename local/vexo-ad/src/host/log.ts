@@ -5,7 +5,3 @@ export interface VxaLog {
   error(...args: unknown[]): void;
   debug(...args: unknown[]): void;
 }
-
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}

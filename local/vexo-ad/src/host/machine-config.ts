@@ -2,7 +2,8 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { MachineConfig } from '../types';
-import { errorText, type VxaLog } from './log';
+import type { VxaLog } from './log';
+import { errorText } from '@zarnex/common';
 
 export function isMachineConfig(value: unknown): value is MachineConfig {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
