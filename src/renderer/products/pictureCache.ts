@@ -6,8 +6,7 @@ import { appLog } from '../app-log';
 import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../api/backend';
 import { platform } from '../platform';
 import { currentParams, type PageParams } from '../store/extra';
-import { joinPath } from './jsonFiles';
-import { errorText } from '@zarnex/common';
+import { errorText, joinPath } from '@zarnex/common';
 
 export const PICTURE_FOLDER = 'products_sliders';
 

@@ -11,6 +11,7 @@
 // key in its "Idempotency-Key" header, so a backend that honours the header stores it once. After
 // an accepted send the backlog and the journal are rewritten without what is done, backlog first.
 import type { FilesService } from '../../common/platform';
+import { joinPath } from '@zarnex/common';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 export const JOURNAL_FILE = 'notSended.journal';
@@ -51,10 +52,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "DD-MM-YYYY.json" of the local day. */
 export function dayFileName(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
-}
-
-function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
 }
 
 /** The record lines of a statistic file's text: each without its trailing comma. */

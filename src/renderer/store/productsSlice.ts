@@ -6,12 +6,12 @@ import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/co
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { buildCatalog } from '../products/catalog';
-import { joinPath, readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
+import { readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
 import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
 import type { CategoriesLoadResult } from './categoriesSlice';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
-import { errorText } from '@zarnex/common';
+import { errorText, joinPath } from '@zarnex/common';
 
 export type {
   BackgroundImage,
