@@ -12,8 +12,7 @@ import { contentPathSegments } from './content-path';
 import { isInsideReal } from './files';
 import { realPathOfExisting } from '@zarnex/common/node';
 import type { HeshChecker } from './hesh-checker';
-import type { VxaLog } from './log';
-import { errorText } from '@zarnex/common';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export const ROOT_BODY = JSON.stringify({ permitDownload: 'false' });
 export const CHECK_OK = 'ok';
@@ -25,7 +24,7 @@ const PROBE_TIMEOUT_MS = 3000;
 export interface ContentServerOptions {
   userData: string;
   hesh: HeshChecker;
-  log: VxaLog;
+  log: AppLogger;
   /** the address to listen on; all interfaces when not given */
   listenHost?: string;
   /** the own host the port probe asks */
