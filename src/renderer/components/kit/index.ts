@@ -17,6 +17,8 @@ export type { MenuType } from './Menu/Menu';
 export { MenuButton, isRouteActive } from './Menu/MenuButton';
 export { CafeButton, FuelButton, ShopButton } from './Menu/menuButtons';
 export { HomeButton } from './HomeButton/HomeButton';
+export { BarrelPicture, NozzlePicture } from './FuelPictures/FuelPictures';
+export type { FuelPictureProps } from './FuelPictures/FuelPictures';
 export { HomeFlowContext, endCurrentFlow } from './HomeButton/homeFlow';
 export type { HomeFlowActions } from './HomeButton/homeFlow';
 export { Loader } from './Loader/Loader';
