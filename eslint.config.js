@@ -62,6 +62,8 @@ const pageFiles = [
   'local/feedback/src/**/*.ts',
   'local/vexophone/src/**/*.ts',
   'local/monitoring/src/**/*.ts',
+  // the galleries' scenes (their servers and tests, in .ts, run in Node)
+  'gallery/**/*.tsx',
 ];
 const pageTests = ['**/*.test.{ts,tsx}', 'src/renderer/test/**'];
 
