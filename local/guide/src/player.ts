@@ -2,6 +2,7 @@
 // element while the other still shows the end of the previous clip.
 import { joinPath, type FileStat, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
+import { checkGuideVideo as checkClip, clipUrl, readGuideJson, type GuideLibrary } from './library';
 import { createGuideStage, setVideoZIndex } from './stage';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
 
@@ -93,21 +94,9 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   // ---- loading ----
 
 
-  async function readJson(path: string, missingText: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
-    const files = env.files();
-    const st = await files.stat(path).catch(() => null);
-    if (!st) {
-      report(`${missingText}${path}`);
-      return { ok: false };
-    }
-    try {
-      return { ok: true, value: JSON.parse(await files.readText(path)) };
-    } catch (err) {
-      out.error('Ошибка при разборе JSON:', err);
-      report(`Ошибка при разборе JSON: ${path}: ${errorText(err)}`);
-      return { ok: false };
-    }
-  }
+  const library = (): GuideLibrary => ({ files: env.files, report, out, blobMode });
+  const readJson = (path: string, missingText: string) => readGuideJson(library(), path, missingText);
+  const checkGuideVideo = (motion: MotionEntry, guide: GuideEntry) => checkClip(library(), motion, guide);
 
   async function load() {
     const clipRoot = joinPath(userDataPath, 'guide_content');
@@ -149,38 +138,6 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     } else {
       currentIndex = 0;
     }
-  }
-
-  async function checkGuideVideo(motion: MotionEntry, guide: GuideEntry): Promise<boolean> {
-    if (!motion || typeof motion !== 'object') return false;
-    if (!motion.video) {
-      report(`Для действия гида "${motion.text ?? ''}" не указан видеофайл`);
-      return false;
-    }
-    const path = joinPath(guide.path, motion.video);
-    const st = await env.files().stat(path).catch(() => null);
-    motion.exist = !!st && st.isFile;
-    if (!motion.exist) {
-      report(`Отсутствует видео к действию "${motion.text ?? ''}" гида ${guide.guideName}: ${path}`);
-      return false;
-    }
-    if (blobMode && !motion.blob) {
-      env
-        .files()
-        .readBytes(path)
-        .then((bytes) => {
-          motion.blob = new Blob([bytes as BlobPart], { type: 'video/webm' });
-        })
-        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${errorText(err)}`));
-    }
-    return true;
-  }
-
-  /** The page server's address of a clip below the user-data folder. */
-  function clipUrl(path: string): string {
-    const base = joinPath(userDataPath);
-    const rel = base && path.startsWith(`${base}/`) ? path.slice(base.length + 1) : path.replace(/^\/+/, '');
-    return mediaBase + rel.split('/').map(encodeURIComponent).join('/');
   }
 
   // ---- playing ----
@@ -257,7 +214,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     if (blobMode && motion.blob) {
       src = stage.blobUrl(element, motion.blob);
     } else {
-      src = clipUrl(joinPath(guide.path, motion.video ?? ''));
+      src = clipUrl(userDataPath, mediaBase, joinPath(guide.path, motion.video ?? ''));
     }
 
     let stopWaiting: (() => void) | null = null;
