@@ -1,5 +1,5 @@
 // The screen kit: buttons, the modal frame, titles, the bottom menu, the status blocks, the on-screen
-// keyboard and its field, animated numbers and the price tag, and the paged scroller.
+// keyboard and its field, animated numbers and the price tag, the nozzle and barrel pictures, and the paged scroller.
 export { ActionButton, PRESS_DELAY_MS } from './ActionButton/ActionButton';
 export type { ActionButtonProps } from './ActionButton/ActionButton';
 export { ReturnButton } from './ReturnButton/ReturnButton';
