@@ -107,7 +107,7 @@ export function startHost(deps: HostDeps): Host {
       if (!startupEnv) return;
       onDeviceReady(run, store, startupEnv, platformHandlers).catch(run.fail);
     });
-    bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir, log)));
     // machine control's device lookup, for a page that (re)loads after it came
     bridge.on(PageToHost.deviceInfo, () => {
       if (run.deviceInfo) bridge.send(HostToPage.deviceInfo, run.deviceInfo);

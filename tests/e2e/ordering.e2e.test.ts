@@ -204,6 +204,60 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await expectNothingCovers(page, { shot: 'ordering-widget-four-lines' });
   });
 
+  it('a shop catalog card tapped while the scanned picture still fades out opens its page, and no touch lock stays', async () => {
+    // where the catalog button and the first card stand, learnt beforehand: the window for the
+    // taps (the scanned picture's fade-out, 450 ms) leaves no time to look them up
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+    const catalogButton = centre((await (await page.$('.scanner-page__catalog-button'))!.boundingBox())!);
+    await tapAt(page, ...catalogButton);
+    const firstCard = await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+    const cardPicture = centre((await firstCard.boundingBox())!);
+    const id = await page.$eval('[data-testid="catalog-card"]', (el) => (el as HTMLElement).dataset.id);
+    // the shop catalog's way back leads to the start screen, and its shop button to the scanner
+    await tap(page, '.catalog-page__return');
+    await page.waitForSelector('[data-testid="start-page"]', { timeout: 5000 });
+    await tap(page, '.shop-button');
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+    await page.waitForTimeout(700);
+    // the most flying pictures drawn at once from now on
+    await page.evaluate(() => {
+      const w = window as unknown as { mostFlights: number };
+      w.mostFlights = 0;
+      new MutationObserver(() => {
+        w.mostFlights = Math.max(w.mostFlights, document.querySelectorAll('[data-testid="flying-image"]').length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    const since = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+    await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
+    // half way the shop returns; at the end of the move the picture starts fading out, the shop touchable again
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('.flying-image__box[data-phase="leaving"]', { timeout: 5000 });
+    await tapAt(page, ...catalogButton);
+    await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+    await tapAt(page, ...cardPicture);
+    await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 5000 });
+    // the card's picture flew while the scanned one was still drawn
+    expect(await page.evaluate(() => (window as unknown as { mostFlights: number }).mostFlights)).toBe(2);
+    expect(await page.evaluate(() => location.hash)).toContain(`/shop/catalog/${id}`);
+    await screenshot(page, 'ordering-shop-product-after-two-flights');
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 2000 });
+    // the code reader takes the next scan
+    const next = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, next);
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    expect(await page.$('.main-layout_no-click')).toBeNull();
+    await screenshot(page, 'ordering-shop-after-two-flights');
+  });
+
   it('a filled dispenser taken from the fuel screen stands first in the widget, the pay link with the fuel money', async () => {
     await tap(page, '.fuel-button');
     await tap(page, '[data-testid="interactive-column-1"]');

@@ -45,7 +45,10 @@ export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShif
       {type === 'product' && product ? (
         <>
           <div className="widget-card__picture-box">
-            <img className="widget-card__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} />
+            {/* a product without a picture (fuel, a refused address) draws none rather than an empty source */}
+            {pictureSrc(product.image, currentParams().userDataPath) ? (
+              <img className="widget-card__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} />
+            ) : null}
           </div>
           <div className="widget-card__titles">
             <span className="widget-card__name">{typesetCardText(product.name)}</span>
