@@ -554,8 +554,9 @@ const TEXT_CASES: TextCase[] = [
     ['320.5', 'Доступно баллов 500, списать 100, к оплате 320.5', 100, 320.5],
     ['420,50 less 100', 'Доступно баллов 500, списать 100, к оплате 320,50', 100, 320.5],
     ['a whole amount', 'Доступно баллов 500, списать 100, к оплате 240', 100, 240],
+    ['grouped points', 'Доступно баллов 12 500, списать 1 000, к оплате 2 340,00', 1000, 2340],
   ].map(([name, title, points, price]) => ({
-    name: `question e: the price after points keeps its kopecks (${String(name)})`,
+    name: `question e: the points and the price after them read whole (${String(name)})`,
     push: [question({ title })],
     expect: (s: State) => {
       expect(s.payment.pointsWillBeUsed).toBe(points);

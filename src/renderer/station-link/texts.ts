@@ -82,16 +82,23 @@ const duringPayment =
   };
 
 /**
- * The amount after "к оплате" in the points title, with its kopecks: "1 034,50", "320.5",
- * thousands grouped by spaces. Null when the title names none.
+ * The number after a label of the points title ("списать", "к оплате"), with its kopecks:
+ * "1 034,50", "320.5", thousands grouped by spaces. Null when the title names none.
  */
-export function amountToPay(title: string): number | null {
-  const match = /к оплате\D*?(\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d+)(?:[.,](\d+))?/i.exec(title);
+function amountAfter(title: string, label: string): number | null {
+  const pattern = new RegExp(`${label}\\D*?(\\d{1,3}(?:[ \u00a0\u202f]\\d{3})+|\\d+)(?:[.,](\\d+))?`, 'i');
+  const match = pattern.exec(title);
   if (!match) return null;
   const whole = match[1].replace(/[ \u00a0\u202f]/g, '');
   const value = Number(match[2] ? `${whole}.${match[2]}` : whole);
   return Number.isFinite(value) ? value : null;
 }
+
+/** The price after points in the points title. */
+export const amountToPay = (title: string): number | null => amountAfter(title, 'к оплате');
+
+/** The points the station will write off, read after "списать" (grouped thousands kept whole). */
+export const pointsToSpend = (title: string): number | null => amountAfter(title, 'списать');
 
 // ---- the station's questions (a new stored `StationQuestion`) ----
 
@@ -128,8 +135,9 @@ const QUESTION_ROWS: Array<{ match: (q: StationQuestion) => boolean; act: (ctx: 
       }
       const title = textOf(q.data?.title);
       const runs = digitRuns(title);
-      // the price after points keeps its kopecks; a title without "к оплате" gives its third run
-      ctx.dispatch(setPointsInfo({ pointsWillBeUsed: runs[1] ?? null, totalPrice: amountToPay(title) ?? runs[2] ?? null }));
+      // both are read after their words, so kopecks and grouped thousands stay whole; a title
+      // without them gives its second and third runs of digits
+      ctx.dispatch(setPointsInfo({ pointsWillBeUsed: pointsToSpend(title) ?? runs[1] ?? null, totalPrice: amountToPay(title) ?? runs[2] ?? null }));
       ctx.dispatch(setOtpText(null));
       ctx.dispatch(setIsLoyaltyUsed(true));
     },
