@@ -2,12 +2,7 @@
 // `configureDornClient` and the platform's sockets, HTTP and files); tests and tools can create
 // their own with `new DornClient(...)`.
 
-import type { ControlsAnswer, DornOpaque, StationQuestion } from '@zarnex/common';
 import { DornClient, type DornClientIo } from './client';
-import type { DornConnectionImpl } from './connection';
-import type { DornDataStoreImpl } from './data-store';
-import type { Listener } from '@zarnex/common';
-import type { DornEventMap, DornEventsImpl } from './events';
 import type { DornLogFiles } from './logs';
 
 export * from '@zarnex/common/dorn';
@@ -38,62 +33,4 @@ export function getDornClient(): DornClient {
 export function configureDornClient(io: DornClientIo & { logFiles?: DornLogFiles | null }): void {
   client.configure(io);
   client.startPingSchedule();
-}
-
-export type DornConnection = DornConnectionImpl;
-export type DornDataStore = DornDataStoreImpl;
-export type DornEvents = DornEventsImpl;
-
-export const DornConnection: DornConnection = client.connection;
-export const DornDataStore: DornDataStore = client.dataStore;
-export const DornEvents: DornEvents = client.events;
-export const ksoEmitter = client.events.ksoEmitter;
-
-export function connectToDorn(address: string, clientProgram: string, clientName: string): void {
-  client.connectToDorn(address, clientProgram, clientName);
-}
-export function requestDornMenu(url: string | null | undefined): false | Promise<boolean> {
-  return client.requestDornMenu(url);
-}
-export function acceptOrder(clientPhoneNumber: string, beeperNumber: string, takeAway: boolean): void {
-  client.acceptOrder(clientPhoneNumber, beeperNumber, takeAway);
-}
-export function startPay(sellingTypeId: number, applyDiscount: boolean, isKorsinCard: boolean, loyaltyCardNumber: string, loyaltyRequestType: number): void {
-  client.startPay(sellingTypeId, applyDiscount, isKorsinCard, loyaltyCardNumber, loyaltyRequestType);
-}
-export function addProductLine(productId: number, price: number): void {
-  client.addProductLine(productId, price);
-}
-export function addProductLineByBarCode(code: string): void {
-  client.addProductLineByBarCode(code);
-}
-export function cancelOrder(): void {
-  client.cancelOrder();
-}
-export function fpUnlock(fpId: number, lockId: DornOpaque, nozzleId: DornOpaque): void {
-  client.fpUnlock(fpId, lockId, nozzleId);
-}
-export function loyaltyOtpCode(options?: { pressedButtons?: string; otpCode?: number }): void {
-  client.loyaltyOtpCode(options);
-}
-export function resetTransaction(): void {
-  client.resetTransaction();
-}
-export function pressCallbackButton(buttonName: string): void {
-  client.pressCallbackButton(buttonName);
-}
-export function answerCallbackWithControls(answer: ControlsAnswer): boolean {
-  return client.answerCallbackWithControls(answer);
-}
-export function getAnswerButtons(): StationQuestion | null {
-  return client.getAnswerButtons();
-}
-export function restoreBasketWithoutFuel(): Promise<boolean> {
-  return client.restoreBasketWithoutFuel();
-}
-export function onDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
-  client.onDornEvent(event, handler);
-}
-export function offDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
-  client.offDornEvent(event, handler);
 }
