@@ -32,9 +32,6 @@ export const playIdle = player.playIdle;
 export const stopCurentScript = player.stopCurentScript;
 export const mute = player.mute;
 export const changeGuideVolume = player.changeGuideVolume;
-export const setVideoZIndex = player.setVideoZIndex;
-export const changeAvatar = player.changeAvatar;
-export const playRepeatCurrent = player.playRepeatCurrent;
 
 /** The page's guide package, as one object. */
 export const guide: GuidePlayer = player;
