@@ -16,23 +16,6 @@ export interface DornMessage<T = unknown> {
   [extra: string]: unknown;
 }
 
-export const OUTGOING_MSG_TYPES = [
-  'ping',
-  'acceptOrder',
-  'startPay',
-  'addProductLine',
-  'addProductLineByBarCode',
-  'cancelOrder',
-  'deleteLine',
-  'fpLock',
-  'fpUnlock',
-  'addPostpayFuel',
-  'loyaltyOtpCode',
-  'requestCallback',
-  'resetTransaction',
-] as const;
-export type OutgoingMsgType = (typeof OUTGOING_MSG_TYPES)[number];
-
 export const INCOMING_MSG_TYPES = [
   'connected',
   'stationConfig',
@@ -245,21 +228,6 @@ export interface FpConfig {
 /** Data of `optionsUpdate`; only `cafeBagProductId` is read (0 means no bag product). */
 export interface StationOptions {
   cafeBagProductId?: number;
-  [extra: string]: unknown;
-}
-
-/** Data of `postProductInfo` as it arrives. */
-export interface PostProductInfoData {
-  externalID?: unknown;
-  price?: { value?: number };
-  quantity?: unknown;
-  name?: unknown;
-  [extra: string]: unknown;
-}
-
-/** Data of `callbackClientData`. */
-export interface CallbackClientData {
-  idClient?: unknown;
   [extra: string]: unknown;
 }
 
