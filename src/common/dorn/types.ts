@@ -233,10 +233,16 @@ export interface StationOptions {
 
 export const InputTypes = { barcode: 10, touch: 11 } as const;
 
-/** `loyaltyRequestType` of `startPay`. */
+/**
+ * `loyaltyRequestType` of `startPay`.
+ * @public the protocol's words, named here for every sender
+ */
 export const LoyaltyRequestTypes = { none: 0, appQr: 1, card: 2, phone: 4 } as const;
 
-/** Button names the kiosk sends. */
+/**
+ * Button names the kiosk sends.
+ * @public the protocol's words, named here for every sender
+ */
 export const ButtonNames = {
   yes: 'btnYes',
   no: 'btnNo',
