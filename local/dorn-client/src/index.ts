@@ -6,17 +6,16 @@ import { DornClient, type DornClientIo } from './client';
 import type { DornLogFiles } from './logs';
 
 export * from '@zarnex/common/dorn';
-export { DornClient, maskForLog, PING_PERIOD_MS, PING_TIMEOUT_MS, RESTORE_STEP_TIMEOUT_MS } from './client';
-export type { DornClientIo, DornClientOptions, DornLinkEvent } from './client';
+export { DornClient } from './client';
+export type { DornClientIo } from './client';
 export type { SocketFactory } from './connection';
-export { DornConnectionImpl } from './connection';
-export { DornDataStoreImpl, initialDornData } from './data-store';
-export type { DornData, DornHelpers } from './data-store';
+export { initialDornData } from './data-store';
+export type { DornData } from './data-store';
 export { DornTexts, statisticsLine } from './dispatcher';
-export { DORN_EVENT_NAMES, DornEventsImpl } from './events';
-export type { DornEventMap, DornEventName, MenuDataEvent, PostProductInfoEvent, StartFullTankEvent } from './events';
-export { DORN_LOG_ROOT, DornLogs, MAX_FILE_BYTES_PER_DAY, MAX_LOGGED_CHARS, MAX_PENDING_WRITES, capText, dayName, isoDayName, logTimestamp } from './logs';
-export type { DornLogFiles, DornLogTag } from './logs';
+export { DORN_EVENT_NAMES } from './events';
+export type { DornEventMap } from './events';
+export { MAX_FILE_BYTES_PER_DAY, MAX_LOGGED_CHARS, MAX_PENDING_WRITES, dayName, logTimestamp } from './logs';
+export type { DornLogFiles } from './logs';
 
 const client = new DornClient({ pingSchedule: false });
 
