@@ -13,19 +13,12 @@ import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
 
 export type {
-  BackgroundImage,
   CatalogItem,
   CatalogOption,
   Category,
-  Combination,
-  CompositionEntry,
   ProductSlider,
   ShopType,
   SliderBox,
-  SliderContainer,
-  SliderOption,
-  SliderProduct,
-  SliderType,
 } from '@zarnex/common';
 
 export const FOOD_CATEGORIES_FILE = 'foodCategories.json';
@@ -243,8 +236,6 @@ export const { setCafeCatalog, setShopCatalog, setIsProductSliderAnimationInProg
 export const getCafeCatalog = (s: RootState) => s.products.cafeCatalog;
 export const getShopCatalog = (s: RootState) => s.products.shopCatalog;
 export const getProductSlidersFromSlice = (s: RootState) => s.products.productSliders;
-export const getIsProductSliderAnimationInProgress = (s: RootState) => s.products.isProductSliderAnimationInProgress;
-export const getOpenedByCatalogProductId = (s: RootState) => s.products.openedByCatalogProductId;
 
 export const getProductSliderById = (s: RootState, id: string | null | undefined): ProductSlider | undefined =>
   s.products.productSliders.find((slider) => slider.id === id);
