@@ -49,4 +49,3 @@ export function CartCar({ isStartPosition, isCarStopped, isCloudOpened, handleCa
   );
 }
 
-export default CartCar;

@@ -30,4 +30,3 @@ export function ErrorMessage({ text = '', className, onShow, onHide }: ErrorMess
   );
 }
 
-export default ErrorMessage;

@@ -107,4 +107,3 @@ export function GroupsContainer<T>({
   );
 }
 
-export default GroupsContainer;

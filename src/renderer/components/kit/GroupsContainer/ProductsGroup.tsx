@@ -40,4 +40,3 @@ export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, 
   );
 }
 
-export default ProductsGroup;

@@ -31,4 +31,3 @@ export function InputWave({ className, lineClassName, isRecordActive = false, is
   );
 }
 
-export default InputWave;

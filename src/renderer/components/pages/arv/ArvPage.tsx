@@ -47,4 +47,3 @@ export function ArvPage() {
   );
 }
 
-export default ArvPage;

@@ -146,4 +146,3 @@ export function CartPage() {
   );
 }
 
-export default CartPage;

@@ -155,4 +155,3 @@ export function CatalogPage() {
   );
 }
 
-export default CatalogPage;

@@ -89,4 +89,3 @@ export function MediaPlayer({ mediaRef, mediaType, feedbackText = '' }: MediaPla
   );
 }
 
-export default MediaPlayer;

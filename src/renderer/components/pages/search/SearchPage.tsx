@@ -92,4 +92,3 @@ export function SearchPage() {
   );
 }
 
-export default SearchPage;

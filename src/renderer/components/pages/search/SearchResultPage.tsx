@@ -104,4 +104,3 @@ export function SearchResultPage() {
   );
 }
 
-export default SearchResultPage;

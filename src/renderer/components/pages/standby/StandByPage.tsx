@@ -100,4 +100,3 @@ export function StandByPage() {
   );
 }
 
-export default StandByPage;

@@ -135,4 +135,3 @@ export function ColumnPage() {
   );
 }
 
-export default ColumnPage;

@@ -60,4 +60,3 @@ export function OrderDetailsModal() {
   );
 }
 
-export default OrderDetailsModal;

@@ -121,4 +121,3 @@ export function ContinueModal() {
   );
 }
 
-export default ContinueModal;

@@ -103,4 +103,3 @@ export function PaymentLayout() {
   );
 }
 
-export default PaymentLayout;

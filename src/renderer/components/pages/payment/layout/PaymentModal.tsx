@@ -35,4 +35,3 @@ export function PaymentModal() {
   );
 }
 
-export default PaymentModal;

@@ -154,4 +154,3 @@ export function UsePointsPage() {
   );
 }
 
-export default UsePointsPage;

@@ -84,4 +84,3 @@ export function LoyaltyTypesPage() {
   );
 }
 
-export default LoyaltyTypesPage;

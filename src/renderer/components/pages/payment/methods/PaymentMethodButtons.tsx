@@ -76,4 +76,3 @@ export function PaymentMethodButtons() {
   );
 }
 
-export default PaymentMethodButtons;
