@@ -54,9 +54,11 @@ describe('start-up to stand-by', () => {
     peers.guideGate.open();
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+    // the watch followed the page to stand-by
+    expect(seen.standBy).not.toBeNull();
     // the shell's first screen is the unavailable one; it comes and goes undrawn, or, on a
-    // station slow to answer, is drawn only after its moment of grace
-    expect(seen.arrived).not.toBeNull();
+    // station slow to answer, is drawn only after its moment of grace. A page slower than the
+    // station (a busy machine) finds the station usable at once and goes straight to stand-by.
     if (seen.visible !== null) expect(seen.visible - seen.arrived!).toBeGreaterThanOrEqual(700);
   });
 });

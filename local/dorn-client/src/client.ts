@@ -340,6 +340,11 @@ export class DornClient {
     return this.pendingPing !== null;
   }
 
+  /** Pings now, outside the schedule (a link that reopens after an unanswered ping); only while ping-pong is enabled. */
+  ping(): void {
+    this.tick();
+  }
+
   private tick(): void {
     if (!this.dataStore.helpers.isPingPongEnabled) return;
     this.cancelPendingPing();

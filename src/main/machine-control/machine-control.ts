@@ -3,7 +3,7 @@
 // reaches any of it.
 import { createRequire } from 'node:module';
 import type WebSocketType from 'ws';
-import type { AppLogger } from '@zarnex/common';
+import { createLogRateLimit, type AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';
@@ -18,6 +18,10 @@ export const POWER_OFF_DELAY_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** Command frames are short; anything bigger ends the connection. */
 export const MAX_FRAME_BYTES = 256 * 1024;
+/** Longest part of a received frame the log keeps (a command token is far shorter). */
+export const MAX_LOGGED_FRAME_CHARS = 2048;
+/** Received frames logged a minute at most; the rest are counted. */
+export const RECEIVED_LOGGED_PER_MINUTE = 30;
 
 /** Switches the machine off: a fixed program with its arguments, never through a shell. */
 export type PowerOffRunner = (program: string, args: string[]) => Promise<void>;
@@ -98,6 +102,7 @@ export class MachineControl {
   private readonly deps: MachineControlDeps;
   private readonly log: AppLogger;
   private readonly replay: ReplayGuard;
+  private readonly logReceived: (text: string) => void;
   private readonly commands = new SerialQueue();
   private verifying: Promise<void> = Promise.resolve();
   private pending: WebSocketType | null = null;
@@ -108,6 +113,7 @@ export class MachineControl {
   constructor(record: MachineControlRecord, deps: MachineControlDeps) {
     this.deps = deps;
     this.log = deps.log;
+    this.logReceived = createLogRateLimit((text) => this.log.info(text), { perWindow: RECEIVED_LOGGED_PER_MINUTE, windowMs: 60000, what: ChannelTexts.received.trim() });
     this.replay = deps.replayGuard ?? new ReplayGuard();
     const href = record.remote_href;
     const colon = href.indexOf(':');
@@ -205,7 +211,8 @@ export class MachineControl {
   }
 
   private receive(frame: string): void {
-    this.log.info(ChannelTexts.received + frame);
+    // any peer on that address can send frames before one is verified: each is logged cut, at a bounded rate
+    this.logReceived(ChannelTexts.received + (frame.length > MAX_LOGGED_FRAME_CHARS ? `${frame.slice(0, MAX_LOGGED_FRAME_CHARS)}… [${frame.length}]` : frame));
     // frames are verified in the order they came, then their commands queue in that order
     this.verifying = this.verifying.then(() => this.onMessage(frame));
   }

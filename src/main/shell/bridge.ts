@@ -9,7 +9,8 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-export type Deliver = (channel: string, args: unknown[]) => void;
+/** Hands a message to the page; a promise it returns settles once the page has run it. */
+export type Deliver = (channel: string, args: unknown[]) => unknown;
 
 type Handler = (...args: unknown[]) => unknown;
 
@@ -33,12 +34,13 @@ export class ShellBridge implements HostBridge {
     this.listeners.set(channel, list);
   }
 
-  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): void {
+  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): Promise<void> | undefined {
     if (!this.deliver) {
       this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
-      return;
+      return undefined;
     }
-    this.deliver(channel, args);
+    const taken = this.deliver(channel, args);
+    return taken instanceof Promise ? taken.then(() => undefined, () => undefined) : undefined;
   }
 
   /** A window operation the page's keyboard asks for (reload, developer tools). */

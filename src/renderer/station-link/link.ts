@@ -75,8 +75,11 @@ export interface DornLink {
   stop(): void;
 }
 
+/** Longest unparsed text sent to the host, which cuts it further; a frame of megabytes is not copied whole. */
+const MAX_SENT_UNPARSED_CHARS = 8192;
+
 function sendUnparsedToHost(line: string): void {
-  host.send(PageToHost.unparsedMessage, line);
+  host.send(PageToHost.unparsedMessage, line.length > MAX_SENT_UNPARSED_CHARS ? line.slice(0, MAX_SENT_UNPARSED_CHARS) : line);
 }
 
 export function startDornLink(deps: DornLinkDeps): DornLink {
@@ -240,6 +243,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
         dispatch(setIsWebSocketAvailable(true));
         // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
         if (everOpened) void client.requestDornMenu(menuUrl());
+      } else {
+        // the station is asked at once whether it answers, not at the next scheduled ping
+        client.ping();
       }
       everOpened = true;
       return;

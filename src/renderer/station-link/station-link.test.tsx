@@ -121,6 +121,45 @@ async function setup(
   return h;
 }
 
+/**
+ * A TCP relay to the station that can stand still like a frozen station process: while frozen it
+ * takes connections and bytes but passes nothing on, and hands everything over once thawed.
+ */
+async function freezableProxy(port: number): Promise<{ url: string; freeze(): void; thaw(): void }> {
+  let frozen = false;
+  const held: Array<() => void> = [];
+  const pass = (from: net.Socket, to: net.Socket) =>
+    from.on('data', (chunk) => {
+      if (frozen) held.push(() => to.write(chunk));
+      else to.write(chunk);
+    });
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(port, '127.0.0.1');
+    for (const s of [inbound, outbound]) {
+      sockets.add(s);
+      s.on('error', () => undefined);
+    }
+    pass(inbound, outbound);
+    pass(outbound, inbound);
+    inbound.on('close', () => outbound.destroy());
+    outbound.on('close', () => inbound.destroy());
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  cleanup.push(() => {
+    for (const s of sockets) s.destroy();
+    return new Promise<void>((r) => server.close(() => r()));
+  });
+  return {
+    url: `ws://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+    freeze: () => (frozen = true),
+    thaw: () => {
+      frozen = false;
+      for (const f of held.splice(0)) f();
+    },
+  };
+}
+
 const msg = (msgType: string, data?: unknown) => ({ msgType, cmdId: crypto.randomUUID(), ...(data === undefined ? {} : { data }) });
 
 describe('start and availability', () => {
@@ -203,6 +242,25 @@ describe('start and availability', () => {
     await vi.advanceTimersByTimeAsync(14000);
     await vi.waitFor(() => expect(h.store.getState().dorn.isWebSocketAvailable).toBe(true));
     expect(getIsDornUsable(h.store.getState())).toBe(true);
+  });
+
+  it('ping-pong: a station that froze and comes back is served within 2 s of answering, not at the next scheduled ping', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // One second past a ping tick: the first ping goes at 29 s, its time-out at 44 s, the next ping at 59 s.
+    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 1));
+    const station = await startFakeStation({ modes: { pong: true }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
+    cleanup.push(() => station.close());
+    const proxy = await freezableProxy(station.port);
+    const h = await setup({ pingPong: true, ws: proxy.url });
+    proxy.freeze();
+    await vi.advanceTimersByTimeAsync(30000 + 15000 + 100);
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(false));
+    // a while frozen: the new attempts hang in the proxy and are made again
+    await vi.advanceTimersByTimeAsync(5000);
+    const thawed = performance.now();
+    proxy.thaw();
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(true), { timeout: 5000, interval: 20 });
+    expect(performance.now() - thawed).toBeLessThan(2000);
   });
 
   it.each([false, true])('ping-pong %s: a closed socket shows "Connection close", makes the kiosk unusable at once and the link comes back', async (pingPong) => {

@@ -338,6 +338,9 @@ export function errorJsonText(value: unknown): string {
   }
 }
 
+/** Longest station error text the modal shows: a frame of megabytes would hold the page for minutes. */
+export const MAX_SHOWN_ERROR_CHARS = 1000;
+
 export function handleError(ctx: TextContext, value: unknown): void {
   const json = errorJsonText(value);
   const row = ERROR_ROWS.find((r) => r.match(json));
@@ -345,7 +348,7 @@ export function handleError(ctx: TextContext, value: unknown): void {
     row.act(ctx, json);
     return;
   }
-  appError(ctx, json);
+  appError(ctx, json.length > MAX_SHOWN_ERROR_CHARS ? `${json.slice(0, MAX_SHOWN_ERROR_CHARS)}…` : json);
   ctx.sendUnparsed(UNPARSED_PREFIX.error + json);
   unblock(ctx);
 }

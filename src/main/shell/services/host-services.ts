@@ -4,6 +4,7 @@ import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
 import { createSocketOutageLog } from './socket-outages';
+import { createSocketRelay } from './socket-relay';
 import { bytesToBase64, type Wire } from './wire';
 
 async function wire<T>(fn: () => Promise<T> | T): Promise<Wire<T>> {
@@ -118,7 +119,8 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
         outages.opened(target);
         bridge.send(HostToPage.socketEvent, id, 'open');
       });
-      t.onMessage((m) => bridge.send(HostToPage.socketEvent, id, 'message', m));
+      const relay = createSocketRelay(t, target, log);
+      t.onMessage((m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
       t.onError((m) => {
         outages.failed(target, m);
         bridge.send(HostToPage.socketEvent, id, 'error', m);

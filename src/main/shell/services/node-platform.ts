@@ -419,6 +419,12 @@ class NodeSocketTransport implements SocketTransport {
     if (this.ws.readyState === loadWs().CONNECTING) this.ws.terminate();
     else this.ws.close(code, reason);
   }
+  pause(): void {
+    this.ws?.pause();
+  }
+  resume(): void {
+    this.ws?.resume();
+  }
   onOpen(listener: () => void): void {
     this.openListeners.push(listener);
   }
