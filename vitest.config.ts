@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
-          include: ['src/renderer/**/*.test.{ts,tsx}', 'local/guide/**/*.test.{ts,tsx}'],
+          include: ['src/renderer/**/*.test.{ts,tsx}', 'local/guide/**/*.test.{ts,tsx}', 'gallery/**/*.test.{ts,tsx}'],
           setupFiles: ['src/renderer/test/setup.ts'],
           testTimeout: 20000,
         },

@@ -1,7 +1,12 @@
 // Small pure helpers both processes and the packages use; no platform dependency.
 
+type BufferLike = { from(data: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string } };
+
 /** The bytes as base64 text. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  // the host has Node's Buffer, far quicker on a large file than building a binary string
+  const buffer = (globalThis as { Buffer?: BufferLike }).Buffer;
+  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let bin = '';
   const step = 0x8000;
   for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));

@@ -7,6 +7,7 @@ import { createLogRateLimit, type AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';
+import { errorText } from '@zarnex/common';
 
 // loaded at the first socket, not with the host's start
 const loadWs = (): typeof WebSocketType => createRequire(import.meta.url)('ws') as typeof WebSocketType;
@@ -83,7 +84,6 @@ export const ChannelTexts = {
 type Timer = ReturnType<typeof setTimeout>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class MachineControl {
   readonly serverIp: string;
@@ -165,7 +165,7 @@ export class MachineControl {
   }
 
   errorServer(error: unknown): void {
-    this.log.warn(ChannelTexts.error + describe(error));
+    this.log.warn(ChannelTexts.error + errorText(error));
   }
 
   closeServer(code: number, reason: string): void {
@@ -223,7 +223,7 @@ export class MachineControl {
     try {
       payload = await verifyCommandToken(frame, this.#machineToken, this.now());
     } catch (error) {
-      this.log.info(ChannelTexts.parseFailed, describe(error));
+      this.log.info(ChannelTexts.parseFailed, errorText(error));
       return;
     }
     let fresh: boolean;
@@ -231,7 +231,7 @@ export class MachineControl {
       // the expiry is a number here: a token without one does not verify
       fresh = await this.replay.admit(frame, Number(payload.exp), this.now().getTime());
     } catch (error) {
-      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + describe(error));
+      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + errorText(error));
       return;
     }
     if (!fresh) {
@@ -254,7 +254,7 @@ export class MachineControl {
       try {
         result = await run(command, { timeoutMs: this.deps.commandTimeoutMs ?? DEFAULT_COMMAND_TIMEOUT_S * 1000, maxOutputBytes: MAX_OUTPUT_BYTES });
       } catch (error) {
-        result = { success: false, data: describe(error) };
+        result = { success: false, data: errorText(error) };
       }
     }
     if (result.success) {
@@ -273,7 +273,7 @@ export class MachineControl {
       socket.send(reply);
       this.log.info(ChannelTexts.sent);
     } catch (error) {
-      this.log.error(ChannelTexts.notSent, describe(error));
+      this.log.error(ChannelTexts.notSent, errorText(error));
     }
   }
 
@@ -292,7 +292,7 @@ export class MachineControl {
       answer = JSON.parse(await res.text());
       this.parseSchedules(answer);
     } catch (error) {
-      this.log.error(ScheduleTexts.fetchFailed, describe(error));
+      this.log.error(ScheduleTexts.fetchFailed, errorText(error));
     }
   }
 
@@ -368,7 +368,7 @@ export class MachineControl {
       }
       // "-n": sudo fails at once instead of waiting for a password nobody can type
       runner('sudo', ['-n', 'rtcwake', '-m', 'off', '-s', String(seconds)])
-        .catch((error: unknown) => this.log.error(ChannelTexts.powerOffFailed + describe(error)))
+        .catch((error: unknown) => this.log.error(ChannelTexts.powerOffFailed + errorText(error)))
         .finally(() => {
           this.powerOffPending = false;
         });

@@ -2,6 +2,7 @@
 // kiosk page (no port listens for it), so no other program can speak to the host as the page.
 import type { HostBridge, HostMessageChannel, HostMessages, MessageChannel, PageMessages, RequestArgs, RequestChannel, RequestResult, ShellOp, Untrusted } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
+import { errorText } from '@zarnex/common';
 
 export interface BridgeCall {
   kind: 'send' | 'invoke' | 'shell';
@@ -84,10 +85,10 @@ export class ShellBridge implements HostBridge {
         try {
           const r = l(...list);
           if (r && typeof (r as Promise<unknown>).catch === 'function') {
-            (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err));
+            (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, errorText(err)));
           }
         } catch (err) {
-          this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err);
+          this.log?.error(`[bridge] ${channel}:`, errorText(err));
         }
       }
       return undefined;

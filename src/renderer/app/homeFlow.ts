@@ -12,6 +12,7 @@ import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
 import { declineCallQuietly } from '../calls/instance';
 import { host } from '../platform';
+import { endOpenPayment } from '../session/openPayment';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);
@@ -21,7 +22,10 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
       resetSessionFully: () => reset.current(true, { navigate: false }),
       startStatisticSession: () => void dispatch(startSession()),
       setSpecialOffer: () => void dispatch(setSpecialOffer()),
-      setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
+      setInitialPaymentValues: () => {
+        dispatch(endOpenPayment());
+        dispatch(setInitialPaymentValues());
+      },
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
       stopRecognition: () => host.send(PageToHost.recognitionStop),
       declineCall: () => declineCallQuietly(),

@@ -24,9 +24,10 @@ import {
 import type { PageParams } from '../store/extra';
 import type { AppDispatch, RootState } from '../store';
 import { copyBasketInfoIntoOrder } from '../store/orderSlice';
-import { setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
+import { questionArrived, setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
 import type { MenuGroup } from '../store/stationRecords';
 import { sendMenuToMirvane, stationIdOf } from './mirvane';
+import { stationFrameArrived } from './silence';
 import { handleCustomerText, handleError, handleInfo, handleWindowText, type TextContext } from './texts';
 import { host } from '../platform';
 
@@ -117,6 +118,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     getAnswerButtons: () => client.getAnswerButtons(),
     pressCallbackButton: (name) => client.pressCallbackButton(name),
     restartMenuRetry,
+    hasOpenPayment: () => getState().payment.openPayment !== null,
   };
 
   const log = (...args: unknown[]) => appLog.info('[dorn]', ...args);
@@ -190,6 +192,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     buttonsFromDorn: (data) => {
       const close = data !== null && typeof data === 'object' ? (data as { closeButton?: unknown }).closeButton : undefined;
       dispatch(setIsCloseBtn(Boolean(close)));
+      // a choice made before this question came waits for it
+      dispatch(questionArrived());
     },
     optionsUpdate: (options) => {
       const id = (options as { cafeBagProductId?: unknown } | null)?.cafeBagProductId;
@@ -234,6 +238,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       if (!stopped) connect();
     }, delay);
   }
+  const stopFrames = client.onStationFrame(stationFrameArrived);
   const stopLinkEvents = client.onLinkEvent((event) => {
     if (stopped) return;
     if (event === 'open') {
@@ -284,6 +289,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     stop() {
       stopped = true;
       stopLinkEvents();
+      stopFrames();
       for (const [event, handler] of subscribed) client.offDornEvent(event, handler as never);
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;

@@ -549,12 +549,72 @@ const TEXT_CASES: TextCase[] = [
       expect(answer).toMatchObject({ cmdId: 'q-1', data: { pressedButton: { name: 'btnCancel' } } });
     },
   },
+  ...[
+    ['1 034,50', 'Доступно баллов 1500, списать 200, к оплате 1 034,50', 200, 1034.5],
+    ['320.5', 'Доступно баллов 500, списать 100, к оплате 320.5', 100, 320.5],
+    ['420,50 less 100', 'Доступно баллов 500, списать 100, к оплате 320,50', 100, 320.5],
+    ['a whole amount', 'Доступно баллов 500, списать 100, к оплате 240', 100, 240],
+  ].map(([name, title, points, price]) => ({
+    name: `question e: the price after points keeps its kopecks (${String(name)})`,
+    push: [question({ title })],
+    expect: (s: State) => {
+      expect(s.payment.pointsWillBeUsed).toBe(points);
+      expect(s.payment.priceAfterPoints).toBe(price);
+    },
+  })),
+  // what a station says late about an ended payment does not reach the next customer
+  ...[
+    ['"Вставьте карту оплаты"', msg('showMessage', 'Вставьте карту оплаты')],
+    ['"КАРТА ВСТАВЛЕНА"', msg('showMessage', 'КАРТА ВСТАВЛЕНА')],
+    ['"Ввод пинкода"', msg('showMessage', 'Ввод пинкода')],
+    ['"Вставьте карту лояльности"', msg('showMessage', 'Вставьте карту лояльности')],
+    ['"Оплата прервана"', msg('showMessageWindow', 'Оплата прервана')],
+    ['a loyalty question', question({ title: 'Лояльность', message: 'Продолжить без карты лояльность?' })],
+    ['a points question', question({ title: 'Доступно баллов 500, списать 100, к оплате 150' })],
+  ].map(([name, pushed]) => ({
+    name: `${String(name)} on the start page changes no payment state and leads nowhere`,
+    route: '/start',
+    push: [pushed as object, msg('showMessage', 'Минуточку')],
+    expect: (s: State, h: Harness) => {
+      // both frames have been handled
+      expect(h.client.dataStore.data.informationMessageFromKSO).toBe('Минуточку');
+      expect(s.payment).toMatchObject({ canUsePaymentMethod: false, isCardAttached: false, isEnteringPin: false, isCanAttachLoyaltyCard: false, isCardTimeoutExpired: false, isLoyaltyUsed: false, loyaltyType: null });
+    },
+    path: '/start',
+  })),
+  {
+    name: 'a refused add on the cart is shown on the cart, in the app modal',
+    route: '/cart',
+    preloaded: { app: { isShoppingBlocked: true } },
+    push: [msg('addProductLine', false)],
+    expect: (s) => {
+      expect(s.app.modalText).toBe('Товар в корзину не добавлен');
+      expect(s.payment.modalText).toBe('');
+      unblocked(s);
+    },
+    unparsed: [],
+  },
+  {
+    name: 'a refused order: the station\'s text, the methods free again',
+    route: '/payment/pay',
+    preloaded: { payment: { paymentType: 'gift-card', openPayment: { type: 'gift-card', started: true } } },
+    push: [msg('acceptOrder', '')],
+    expect: (s) => {
+      expect(s.payment.modalText).toBe('Заказ не добавлен, номер заказа не получен');
+      expect(s.payment.modalType).toBe('error');
+      expect(s.payment.openPayment).toBeNull();
+      expect(s.payment.paymentType).toBeNull();
+    },
+    path: '/payment/methods',
+    unparsed: [],
+  },
   { name: 'question f: the QR payment on the terminal', push: [question({ title: "Оплатите чек по QR-коду на терминале. Для отмены оплаты нажмите 'Отменить'" })], expect: (s) => expect(s.payment.canUsePaymentMethod).toBe(true) },
 ];
 
 describe('station texts', () => {
   it.each(TEXT_CASES)('$name', async (c) => {
-    const h = await setup({ route: c.route, preloaded: c.preloaded });
+    // the texts of a payment reach the customer on a payment page
+    const h = await setup({ route: c.route ?? '/payment/pay', preloaded: c.preloaded });
     h.unparsed.length = 0;
     for (const m of c.push) h.station.push(m as never);
     await vi.waitFor(() => {

@@ -15,6 +15,7 @@
 // its records never leave again under a new key. After an accepted send the backlog and the journal
 // are rewritten without what is done, backlog first.
 import type { FilesService } from '../../common/platform';
+import { joinPath } from '@zarnex/common';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 export const JOURNAL_FILE = 'notSended.journal';
@@ -55,10 +56,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "DD-MM-YYYY.json" of the local day. */
 export function dayFileName(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
-}
-
-function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
 }
 
 /** The record lines of a statistic file's text: each without its trailing comma. */

@@ -9,10 +9,10 @@ import path from 'node:path';
 import mime from 'mime-types';
 import { CHECK_PATH } from './check-items';
 import { contentPathSegments } from './content-path';
-import { isInsideReal, realPathOfExisting } from './files';
+import { isInsideReal } from './files';
+import { realPathOfExisting } from '@zarnex/common/node';
 import type { HeshChecker } from './hesh-checker';
-import { createLogRateLimit } from '@zarnex/common';
-import { errorText, type VxaLog } from './log';
+import { createLogRateLimit, errorText, type AppLogger } from '@zarnex/common';
 
 export const ROOT_BODY = JSON.stringify({ permitDownload: 'false' });
 export const CHECK_OK = 'ok';
@@ -32,7 +32,7 @@ const MAX_LOGGED_PATH_CHARS = 300;
 export interface ContentServerOptions {
   userData: string;
   hesh: HeshChecker;
-  log: VxaLog;
+  log: AppLogger;
   /** the address to listen on; all interfaces when not given */
   listenHost?: string;
   /** the own host the port probe asks */

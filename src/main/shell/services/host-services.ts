@@ -1,11 +1,10 @@
 // The platform services answered over the bridge: what the page does with the machine goes through
 // these named operations only, with the same checks as the host's own use.
-import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
+import { HostToPage, PageToHost, type HostBridge, bytesToBase64, type Wire } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
 import { createSocketOutageLog } from './socket-outages';
 import { createSocketRelay } from './socket-relay';
-import { bytesToBase64, type Wire } from './wire';
 
 async function wire<T>(fn: () => Promise<T> | T): Promise<Wire<T>> {
   try {

@@ -1,5 +1,5 @@
 // The screen kit: buttons, the modal frame, titles, the bottom menu, the status blocks, the on-screen
-// keyboard and its field, animated numbers and the price tag, and the paged scroller.
+// keyboard and its field, animated numbers and the price tag, the nozzle and barrel pictures, and the paged scroller.
 export { ActionButton, PRESS_DELAY_MS } from './ActionButton/ActionButton';
 export { ReturnButton } from './ReturnButton/ReturnButton';
 export { RhombusButton } from './RhombusButton/RhombusButton';
@@ -8,6 +8,7 @@ export { ModalPortal } from './Modal/ModalPortal';
 export { Titles } from './Titles/Titles';
 export { Menu } from './Menu/Menu';
 export type { MenuType } from './Menu/Menu';
+export { BarrelPicture, NozzlePicture } from './FuelPictures/FuelPictures';
 export { HomeFlowContext } from './HomeButton/homeFlow';
 export type { HomeFlowActions } from './HomeButton/homeFlow';
 export { Loader } from './Loader/Loader';
