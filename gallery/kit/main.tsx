@@ -36,6 +36,7 @@ const noFlow: HomeFlowActions = {
   setSpecialOffer() {},
   setInitialPaymentValues() {},
   clearRecognizing() {},
+  stopRecognition() {},
   declineCall() {},
   resetVexophoneState() {},
   stopGuideScript() {},

@@ -10,4 +10,4 @@ export * from './helpers';
 export * from './products';
 export * from './ads';
 export * from './search';
-export { Emitter, type EventMap, type Handler, type Listener } from './emitter';
+export { Emitter, type Handler, type Listener } from './emitter';

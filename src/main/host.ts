@@ -29,11 +29,9 @@ export interface Host {
   stop(): Promise<void>;
 }
 
-export type { HostDeps, HostWindow, WindowRequest } from './host-deps';
+export type { HostDeps, WindowRequest } from './host-deps';
 
-export { DEFAULT_CONFIG_FILE } from './startup/host-fields';
 
-export { BROWSER_PROFILE_FOLDER } from './startup/private-state';
 
 export function startHost(deps: HostDeps): Host {
   const run = createHostRun(deps);

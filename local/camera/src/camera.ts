@@ -37,11 +37,6 @@ pkg.on('start-all', () => {
   for (const camera of cameras) camera.clearStarted();
 });
 
-/** Package-wide events: "info", "error", "start-all", "stop-all". */
-export function on(event: string, handler: Handler): () => void {
-  return pkg.on(event, handler);
-}
-
 function entryFor(d: CameraDescriptor): Entry {
   let entry = registry.find((e) => e.name === d.name && e.id === d.id);
   if (!entry) {
@@ -237,25 +232,4 @@ export async function findCamera(descriptor: unknown): Promise<{ status: FindSta
   if (byName.length > 1 && byBoth.length === 1) return { status: 'found', camera: byBoth[0], info: texts.found(descriptor) };
   if (byBoth.length > 1) return { status: 'dublicate', camera: byBoth[0], info: texts.duplicate(descriptor) };
   return { status: 'not found', camera: null, info: texts.notConnected(descriptor) };
-}
-
-/** Stops every registered stream; no more attempts. */
-export function stopAll(): void {
-  try {
-    for (const entry of registry) {
-      const d = { name: entry.name, id: entry.id };
-      cancelAttempt(entry);
-      entry.reconnect = false;
-      if (isActive(entry.stream)) {
-        for (const track of entry.stream.getTracks()) track.stop();
-        entry.stream = null;
-        pkg.emit('info', texts.stopped(d));
-      } else {
-        pkg.emit('info', texts.notStarted(d));
-      }
-    }
-    pkg.emit('stop-all');
-  } catch (err) {
-    pkg.emit('error', `Не удалось остановить все стримы с камер. Ошибка: ${reasonOf(err)}`);
-  }
 }

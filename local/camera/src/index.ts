@@ -1,2 +1,2 @@
-export { Camera, configureCamera, findCamera, getCameras, on, stopAll, REOPEN_DELAY_MS, type CameraDescriptor, type FindStatus, type MediaDevicesLike } from './camera';
-export { descriptorFault, texts as cameraTexts, NO_NAVIGATOR } from './texts';
+export { Camera, configureCamera, findCamera, getCameras, type MediaDevicesLike } from './camera';
+export { descriptorFault, texts as cameraTexts } from './texts';

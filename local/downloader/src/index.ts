@@ -2,4 +2,4 @@
 export { createDownloader } from './downloader';
 export type { Downloader, DownloaderOptions } from './downloader';
 export { isPlainName, joinUrl } from './names';
-export type { CheckLocalFilesOptions, DownloaderEventName, DownloaderEvents, LoadOptions, RemoteDirEntry } from './types';
+export type { RemoteDirEntry } from './types';

@@ -101,11 +101,6 @@ export function handleTextFeedback(text: unknown): void {
   request.type = 'text';
 }
 
-export function handleFullName(name: unknown): void {
-  if (typeof name !== 'string' || name === '') return error(texts.emptyName);
-  request.fullName = name;
-}
-
 export function handleMobileNumber(phone: unknown): void {
   if (!isPhoneNumber(phone)) return error(texts.badPhone);
   request.mobileNumber = phone;

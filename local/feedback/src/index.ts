@@ -2,7 +2,6 @@ export {
   feedbackEmitter,
   initFeedbackModule,
   handleTextFeedback,
-  handleFullName,
   handleMobileNumber,
   handleEmail,
   handleGrade,
@@ -14,10 +13,6 @@ export {
   getRequestObject,
   clearRequestObject,
   submitData,
-  type FeedbackRequest,
-  type MediaContent,
   type RecordingHandlers,
 } from './feedback';
-export { configureFeedback, type FeedbackIo, type RecorderLike, type RecordingKind, type Rotation, type RotationOutcome } from './io';
-export { texts as feedbackTexts } from './texts';
-export { isEmail, isPhoneNumber, isServerUrl } from './validate';
+export { configureFeedback, type RecorderLike, type RecordingKind, type RotationOutcome } from './io';

@@ -2,10 +2,7 @@
 // gives it its files with `configureGuide` before `init`.
 import { createGuidePlayer, type GuideFiles, type GuidePlayer } from './player';
 
-export { createGuidePlayer } from './player';
-export type { GuideEnvironment, GuideFiles, GuidePlayer, GuideTimers } from './player';
-export type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
-export { guideCss, GUIDE_STYLE_ID } from './styles';
+export type { GuideFiles } from './player';
 
 export interface GuideIo {
   /** The machine's files, or a getter for them (the page's platform services can be set later). */
@@ -32,10 +29,3 @@ export const playIdle = player.playIdle;
 export const stopCurentScript = player.stopCurentScript;
 export const mute = player.mute;
 export const changeGuideVolume = player.changeGuideVolume;
-export const setVideoZIndex = player.setVideoZIndex;
-export const changeAvatar = player.changeAvatar;
-export const playRepeatCurrent = player.playRepeatCurrent;
-
-/** The page's guide package, as one object. */
-export const guide: GuidePlayer = player;
-export default guide;

@@ -11,8 +11,7 @@ import { prepareConfig, type WorkingConfig } from './setup';
 import type { ControllerConfig, ControllerEvents, ControllerStatus, EffectType, PortListEntry, SerialLink, StatusRecord } from './types';
 import { isRecord, toNumber } from './values';
 
-export { BAUD_RATE, KNOWN_BOARDS, PROBE_TIMEOUT_MS, type ControllerDeps } from './ports';
-export type { WorkingConfig } from './setup';
+export type { ControllerDeps } from './ports';
 
 /** Silence after the open after which the configuration is sent unasked. */
 export const FORCED_CONFIG_MS = 1500;

@@ -24,10 +24,7 @@ export const emitter = controller.emitter;
 export const connectController = controller.connectController;
 export const callCommand = controller.callCommand;
 
-export { createLedController, KNOWN_BOARDS, FORCED_CONFIG_MS, MIN_RECONNECT_S, PROBE_TIMEOUT_MS } from './controller';
+export { createLedController } from './controller';
 export type { ControllerDeps, LedController } from './controller';
-export { LedLogger } from './logger';
-export { normalizeHexColor } from './values';
-export { ZARNEX_COMMANDS } from './projects/zarnex';
 export type { CommandParams } from './projects/index';
 export type * from './types';

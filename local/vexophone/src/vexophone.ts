@@ -7,7 +7,6 @@ import { CallLine, NO_CONNECTION, type VexoPhoneDeps } from './line';
 import { checkInitOptions, integerOf, isText, ROTATIONS, updateSettings, type CamRotate, type VexoPhoneInitOptions, type VexoPhoneSettings } from './options';
 import { ProviderRole } from './provider';
 
-export type { SocketLike } from './signalling';
 export type { VexoPhoneDeps } from './line';
 
 const PROVIDER_FREE_AFTER_MS = 2000;

@@ -16,23 +16,6 @@ export interface DornMessage<T = unknown> {
   [extra: string]: unknown;
 }
 
-export const OUTGOING_MSG_TYPES = [
-  'ping',
-  'acceptOrder',
-  'startPay',
-  'addProductLine',
-  'addProductLineByBarCode',
-  'cancelOrder',
-  'deleteLine',
-  'fpLock',
-  'fpUnlock',
-  'addPostpayFuel',
-  'loyaltyOtpCode',
-  'requestCallback',
-  'resetTransaction',
-] as const;
-export type OutgoingMsgType = (typeof OUTGOING_MSG_TYPES)[number];
-
 export const INCOMING_MSG_TYPES = [
   'connected',
   'stationConfig',
@@ -248,27 +231,18 @@ export interface StationOptions {
   [extra: string]: unknown;
 }
 
-/** Data of `postProductInfo` as it arrives. */
-export interface PostProductInfoData {
-  externalID?: unknown;
-  price?: { value?: number };
-  quantity?: unknown;
-  name?: unknown;
-  [extra: string]: unknown;
-}
-
-/** Data of `callbackClientData`. */
-export interface CallbackClientData {
-  idClient?: unknown;
-  [extra: string]: unknown;
-}
-
 export const InputTypes = { barcode: 10, touch: 11 } as const;
 
-/** `loyaltyRequestType` of `startPay`. */
+/**
+ * `loyaltyRequestType` of `startPay`.
+ * @public the protocol's words, named here for every sender
+ */
 export const LoyaltyRequestTypes = { none: 0, appQr: 1, card: 2, phone: 4 } as const;
 
-/** Button names the kiosk sends. */
+/**
+ * Button names the kiosk sends.
+ * @public the protocol's words, named here for every sender
+ */
 export const ButtonNames = {
   yes: 'btnYes',
   no: 'btnNo',

@@ -8,9 +8,8 @@ import { createNodeHttp } from '../shell/services/node-platform';
 import { readUserDataPath, type ParamsSource } from './settings';
 import { createTokenStore } from './token-store';
 
-export { createBackendClient, BackendError, resolveBackendUrl, TOKEN_REQUEST_FAILED, TOKEN_REFRESH_FAILED, FILE_REQUEST_FAILED } from './client';
-export type { BackendClient, BackendRequestOptions } from './client';
-export { readBackendSettings, type TokenSettings, type BackendSettings, type ParamsSource } from './settings';
+export type { BackendClient } from './client';
+export { type ParamsSource } from './settings';
 
 export const TOKEN_FILE_NAME = 'backend-tokens.json';
 

@@ -9,7 +9,6 @@ import { copyGuideConfigs } from './copy-configs';
 import { installShippedClips } from './install-clips';
 import { buildWantedList, holdsAnyFile, listGuideFolder, presencePercent } from './wanted';
 
-export { isMachineOnline } from './online';
 
 export interface GuideSyncDeps {
   /** the host's params (userDataPath, guideVideosPath, common.data_update.guide_url, ...) */

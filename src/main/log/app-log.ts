@@ -18,8 +18,6 @@ export const LOG_MAX_FILES = 30;
 export const LOG_DAILY_BUDGET_BYTES = 50 * 1024 * 1024;
 /** Longest text one record keeps: a whole station basket, not a flood's worth. */
 export const MAX_RECORD_CHARS = 16384;
-/** The page's records are cut the same way. */
-export const MAX_PAGE_RECORD_CHARS = MAX_RECORD_CHARS;
 
 /** The text cut to `max` characters, with its full length noted. */
 export function cutRecord(text: string, max = MAX_RECORD_CHARS): string {

@@ -2,7 +2,6 @@
 // their redaction are the configuration package's, shared with the page.
 import { getParamValue, HOST_SIDE_SECRET_PATHS, maskParams, redactSecrets, secretParamValues, type Params } from '@zarnex/config';
 
-export { SECRET_PARAM_PATHS, HOST_SIDE_SECRET_PATHS, REDACTED as MASK } from '@zarnex/config';
 
 /** The params as the page gets them: the secrets only the host uses are masked. */
 export function pageParams<T extends Params>(params: T): T {

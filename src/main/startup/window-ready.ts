@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { HostToPage, PageToHost, type StartupEnv } from '@zarnex/common';
 import { getFlag, getParam, getParamValue } from '@zarnex/config';
-import * as ledPackage from '@zarnex/led-controller';
+import { callCommand, connectController, emitter } from '@zarnex/led-controller';
 import { isMachineOnline } from '../guide/online';
 import { startLedController } from '../lighting/index';
 import { scanDeviceFiles } from '../machine-control/index';
@@ -36,7 +36,7 @@ export async function onDeviceReady(run: HostRun, store: HostConfigStore, startu
   void monitoring.init(device ? { device } : undefined, getParamValue(params, 'monitoring'));
 
   // the LED strip: its controller and the lighting scenes
-  startLedController({ bridge, log, params: () => run.params, controller: deps.ledController ?? ledPackage });
+  startLedController({ bridge, log, params: () => run.params, controller: deps.ledController ?? { emitter, connectController, callCommand } });
 
   // machine control of the devices named by the working directory's records; the page only gets
   // the lookup's answer

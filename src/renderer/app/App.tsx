@@ -119,4 +119,3 @@ export function App() {
   );
 }
 
-export default App;

@@ -2,6 +2,7 @@
 // is shown replaces it and starts the timeout again, so no message is lost unseen.
 import { useEffect } from 'react';
 import { ErrorMessage, Modal, ModalPortal } from '../components/kit';
+import { errorSignal } from '../components/pages/errorSignal';
 import { useAppDispatch, useAppSelector } from '../store';
 import { clearModal, getModal } from '../store/appSlice';
 
@@ -34,10 +35,9 @@ export function AppModal() {
         isCloseOnBackgroundClick
         onClose={close}
       >
-        <ErrorMessage />
+        <ErrorMessage {...errorSignal} />
       </Modal>
     </ModalPortal>
   );
 }
 
-export default AppModal;

@@ -99,4 +99,3 @@ export function MainLayout() {
   );
 }
 
-export default MainLayout;

@@ -48,4 +48,3 @@ export function SecretButton() {
   );
 }
 
-export default SecretButton;

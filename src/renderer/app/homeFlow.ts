@@ -1,5 +1,6 @@
 // What the home button and the stand-by screen need from the session, given by the shell.
 import { useMemo, useRef } from 'react';
+import { PageToHost } from '@zarnex/common';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
 import type { ResetSession } from '../session-reset';
@@ -10,6 +11,7 @@ import { setIsRecognizing } from '../store/searchSlice';
 import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
 import { declineCallQuietly } from '../calls/instance';
+import { host } from '../platform';
 import { endOpenPayment } from '../session/openPayment';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
@@ -25,6 +27,7 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
         dispatch(setInitialPaymentValues());
       },
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
+      stopRecognition: () => host.send(PageToHost.recognitionStop),
       declineCall: () => declineCallQuietly(),
       resetVexophoneState: () => void dispatch(resetVexophoneState()),
       stopGuideScript: () => stopCurentScript(),

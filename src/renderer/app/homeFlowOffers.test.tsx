@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CatalogItem } from '@zarnex/common';
-import { renderSessionHook, useSessionFakes } from '../test/harness';
+import { PageToHost, type CatalogItem } from '@zarnex/common';
+import { installFakeBridge, renderSessionHook, useSessionFakes } from '../test/harness';
 import { useAppDispatch } from '../store';
 import { useHomeFlowActions } from './homeFlow';
 
@@ -24,6 +24,19 @@ describe('the home flow starts a session with fresh offers', () => {
     await act(async () => result.current.setSpecialOffer());
     expect(store.getState().specialOffer.savedExtendedSpecialOffer.map((o) => [o.id, o.randomizedOption.id])).toEqual([['burger', 'b2']]);
     expect(random).toHaveBeenCalled();
+  });
+});
+
+describe('the home flow tells the host', () => {
+  it('stopRecognition asks the host to stop listening', () => {
+    const bridge = installFakeBridge();
+    try {
+      const { result } = renderSessionHook(() => useHomeFlowActions(useAppDispatch(), vi.fn()));
+      result.current.stopRecognition();
+      expect(bridge.sentOn(PageToHost.recognitionStop)).toHaveLength(1);
+    } finally {
+      bridge.uninstall();
+    }
   });
 });
 

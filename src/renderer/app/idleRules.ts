@@ -6,7 +6,6 @@ import { paramAt, type PageParams } from '../store/extra';
 export const FINISH_PATH = '/payment/finish';
 export const DEFAULT_IDLE_S = 45;
 export const DEFAULT_FINISH_RESET_S = 15;
-export { MAX_TIMER_MS } from '@zarnex/common';
 
 const IDLE_FREE_PATHS = [
   '/loyalty-types',

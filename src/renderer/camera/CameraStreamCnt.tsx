@@ -61,4 +61,3 @@ export function CameraStreamCnt({ className, streamCamera, onStartStream, onStop
   );
 }
 
-export default CameraStreamCnt;

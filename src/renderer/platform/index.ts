@@ -2,7 +2,7 @@
 // implementation of the platform services; tests install the plain Node implementation or fakes.
 import type { Platform } from '@zarnex/common';
 
-export { host, createHostLink, linkOf, startupEnv, type HostLink } from './host';
+export { host, linkOf, startupEnv, type HostLink } from './host';
 export { requestLightingScene } from './lighting';
 
 let current: Platform | null = null;

@@ -50,4 +50,3 @@ export function AppRoot({ store = pageStore, children }: AppRootProps) {
   return <Provider store={store}>{loaded ? (children ?? <HashRouter><App /></HashRouter>) : <Preloader />}</Provider>;
 }
 
-export default AppRoot;

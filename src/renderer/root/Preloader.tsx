@@ -94,4 +94,3 @@ export function Preloader() {
   );
 }
 
-export default Preloader;

@@ -5,7 +5,6 @@ import { MonitoringClient } from '@zarnex/monitoring';
 import { host, type HostLink } from '../platform';
 import { appLog } from '../app-log';
 
-export type { MonitoringMessage } from '@zarnex/common';
 
 export interface PageMonitoring {
   setMainSend(send: unknown): void;

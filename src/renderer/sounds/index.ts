@@ -6,8 +6,7 @@ import { HostToPage, PageToHost } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 import { host, type HostLink } from '../platform';
 
-export { uiSounds, type UiSound } from './ui-sounds';
-export { createSoundPlayer, soundPackVolume, SOUND_PACK_ROUTE, SHIPPED_SOUNDS_ROUTE, type SoundPlayer, type SoundElement, type SoundSettings } from './player';
+export { type SoundElement } from './player';
 
 export const soundPlayer = createSoundPlayer();
 

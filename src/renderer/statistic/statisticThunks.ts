@@ -4,9 +4,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
-import { platform } from '../platform';
 import { paramAt, type StoreExtra } from '../store/extra';
-import { dayFileName, NOT_SENDED_FILE, outboxFor, statisticFilePath, statisticFolder } from './files';
+import { NOT_SENDED_FILE, outboxFor, statisticFilePath, statisticFolder } from './files';
 import { RefusedError, type Endpoint, type OutboxReport } from './outbox';
 import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from './record';
 import { handleRouteChanged } from './statisticSlice';
@@ -42,27 +41,6 @@ const report: OutboxReport = {
 };
 
 const outbox = (extra: StoreExtra) => outboxFor(statisticFolder(extra.getParams()), post, report);
-
-/** Appends record texts (one per line) to the day file when sent, else to the backlog. */
-export const saveLocalStatistic = createAsyncThunk<void, { data: string; isSended: boolean }, StatisticThunkConfig>(
-  'statistic/saveLocalStatistic',
-  async ({ data, isSended }, { extra }) => {
-    const folder = statisticFolder(extra.getParams());
-    const path = statisticFilePath(folder, isSended ? dayFileName(new Date()) : NOT_SENDED_FILE);
-    const lines = data
-      .split(/\r?\n/)
-      .map((l) => l.trim().replace(/,$/, ''))
-      .filter((l) => l !== '');
-    try {
-      await platform().files.mkdir(folder);
-      await platform().files.appendText(path, lines.map((l) => `${l},\n`).join(''));
-      appLog.info('[statistic]', `Файл статистики записан. Путь: ${path}`);
-    } catch (err) {
-      appLog.warn('[statistic]', `Ошибка записи файла статистики. Путь: ${path}.`, describe(err));
-      throw err;
-    }
-  },
-);
 
 export const sendNotSendedStatistic = createAsyncThunk<void, void, StatisticThunkConfig>('statistic/sendNotSendedStatistic', async (_arg, { extra }) => {
   try {

@@ -141,17 +141,8 @@ export const {
 } = appSlice.actions;
 
 export const getVersion = (s: RootState) => s.app.version;
-export const getIsContinueModalOpen = (s: RootState) => s.app.isContinueModalOpen;
-export const getIsLogModalOpen = (s: RootState) => s.app.isLogModalOpen;
 export const getIsOrderDetailsModalOpen = (s: RootState) => s.app.isOrderDetailsModalOpen;
-export const getIsShoppingBlocked = (s: RootState) => s.app.isShoppingBlocked;
-export const getIsSomeBreakableAnimationPlaying = (s: RootState) => s.app.isSomeBreakableAnimationPlaying;
-export const getScannedBarcode = (s: RootState) => s.app.scannedBarcode;
 export const getIsInSpeech = (s: RootState) => s.app.isInSpeech;
-export const getIsColumnChanging = (s: RootState) => s.app.isColumnChanging;
-export const getIsContinueModalReset = (s: RootState) => s.app.isContinueModalReset;
-export const getIsBagAdding = (s: RootState) => s.app.isBagAdding;
-export const getIsBagWasNotAdded = (s: RootState) => s.app.isBagWasNotAdded;
 export const getWasPageActive = (s: RootState, page: string) => s.app.playedDiscountAnimPages.includes(page);
 
 export const getModal = createSelector(

@@ -212,8 +212,6 @@ const arvSlice = createSlice({
 });
 
 type WithArv = { arv: ArvState };
-export const getCities = (state: WithArv) => state.arv.cities;
-export const getFlightsData = (state: WithArv) => state.arv.flights;
 export const getIsArvError = (state: WithArv) => state.arv.isArvError;
 export const getIsArvLoading = (state: WithArv) => state.arv.isArvLoading;
 const filtered = new WeakMap<FlightEntry[], FlightEntry[]>();

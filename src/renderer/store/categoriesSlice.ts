@@ -93,10 +93,6 @@ export const getUrlCategoriesLoadStatus = createSelector(
   [(s: RootState) => s.categories.isFromUrlLoading, (s: RootState) => s.categories.isFromUrlError, (s: RootState) => s.categories.isFromUrlReady],
   (isFromUrlLoading, isFromUrlError, isFromUrlReady) => ({ isFromUrlLoading, isFromUrlError, isFromUrlReady }),
 );
-export const getFileCategoriesLoadStatus = createSelector(
-  [(s: RootState) => s.categories.isFromFileLoading, (s: RootState) => s.categories.isFromFileError, (s: RootState) => s.categories.isFromFileReady],
-  (isFromFileLoading, isFromFileError, isFromFileReady) => ({ isFromFileLoading, isFromFileError, isFromFileReady }),
-);
 export const getCategoriesLoadStatus = createSelector([(s: RootState) => s.categories], (c) => {
   const isReady = c.isFromFileReady || c.isFromUrlReady;
   return {

@@ -112,9 +112,7 @@ const columnsSlice = createSlice({
 export const { setFuelInfo, setAddedColumnId, setColumnsPosList, saveAddedColumnId } = columnsSlice.actions;
 
 export const getColumnsPosList = (s: RootState) => s.columns.columnsPosList;
-export const getAddedColumnId = (s: RootState) => s.columns.addedColumnId;
 export const getSavedAddedColumnId = (s: RootState) => s.columns.savedAddedColumnId;
-export const getFuelInfo = (s: RootState) => s.columns.fuelInfo;
 
 export default columnsSlice.reducer;
 export { columnsSlice };

@@ -146,20 +146,13 @@ export function restoreImitationFlag() {
   return setIsImitationServiceUnavailable(readStoredImitationFlag());
 }
 
-export const getServiceUnavailabilityReason = (s: RootState) => s.dorn.serviceUnavailabilityReason;
 export const getIsShiftOpened = (s: RootState) => s.dorn.isShiftOpened;
 export const getIsServiceAvailable = (s: RootState) => s.dorn.isServiceAvailable;
 export const getIsCafeAvailable = (s: RootState) => s.dorn.isCafeAvailable;
 export const getIsImitationServiceUnavailable = (s: RootState) => s.dorn.isImitationServiceUnavailable;
 export const getIsWebSocketAvailable = (s: RootState) => s.dorn.isWebSocketAvailable;
-export const getStationConfigValue = (s: RootState) => s.dorn.stationConfigValue;
-export const getSbpId = (s: RootState) => s.dorn.sbpId;
 export const getMenu = (s: RootState) => s.dorn.menu;
-export const getBasketInfo = (s: RootState) => s.dorn.basketInfo;
-export const getFuelColumns = (s: RootState) => s.dorn.fuelColumns;
-export const getTankProducts = (s: RootState) => s.dorn.tankProducts;
 export const getColumnData = (s: RootState) => s.dorn.columnData;
-export const getCafeBagProductId = (s: RootState) => s.dorn.cafeBagProductId;
 
 export const getCheckLines = (s: RootState) => s.dorn.basketInfo?.cheque?.lines;
 export const getCheckQr = (s: RootState) => s.dorn.basketInfo?.cheque?.qrCode;

@@ -82,17 +82,7 @@ export const {
 } = feedbackSlice.actions;
 
 export const getIsFeedbackSended = (s: RootState) => s.feedback.isFeedbackSended;
-export const getMediaDuration = (s: RootState) => s.feedback.mediaDuration;
-export const getMediaSrc = (s: RootState) => s.feedback.mediaSrc;
-export const getBase64Result = (s: RootState) => s.feedback.base64Result;
 export const getEmojiNumber = (s: RootState) => s.feedback.emojiNumber;
-export const getIsRecordActive = (s: RootState) => s.feedback.isRecordActive;
-export const getIsRecordFinish = (s: RootState) => s.feedback.isRecordFinish;
-export const getIsPlayRecordActive = (s: RootState) => s.feedback.isPlayRecordActive;
-export const getTrackCurrentTime = (s: RootState) => s.feedback.trackCurrentTime;
-export const getTrackTime = (s: RootState) => s.feedback.trackTime;
-export const getRecordTimeout = (s: RootState) => s.feedback.recordTimeout;
-export const getMediaType = (s: RootState) => s.feedback.mediaType;
 
 export default feedbackSlice.reducer;
 export { feedbackSlice };

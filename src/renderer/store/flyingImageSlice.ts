@@ -1,7 +1,7 @@
 // The flying picture: what a screen describes before it starts a flight. Values stay from one
 // flight to the next, so every screen sets all of them before starting.
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { AppDispatch, RootState } from './index';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { AppDispatch } from './index';
 
 export interface ScenePoint {
   bottom: number;
@@ -99,24 +99,6 @@ const flyingImageSlice = createSlice({
 
 export const { setStartParams, setEndParams, setAnimationDurationMs, setAnimationOpacityDuration, setAnimationOpacityDurations, setIsPlayAnimation, flightLanded } =
   flyingImageSlice.actions;
-
-export const getImageParams = createSelector(
-  [
-    (s: RootState) => s.flyingImage.imageSrc,
-    (s: RootState) => s.flyingImage.startPosition,
-    (s: RootState) => s.flyingImage.endPosition,
-    (s: RootState) => s.flyingImage.startSize,
-    (s: RootState) => s.flyingImage.endSize,
-  ],
-  (imageSrc, startPosition, endPosition, startSize, endSize) => ({ imageSrc, startPosition, endPosition, startSize, endSize }),
-);
-export const getAnimationDurationMs = (s: RootState) => s.flyingImage.animationDurationMs;
-export const getAnimationOpacityDuration = createSelector(
-  [(s: RootState) => s.flyingImage.fadeInDurationMs, (s: RootState) => s.flyingImage.fadeOutDurationMs],
-  (startDuration, endDuration) => ({ startDuration, endDuration }),
-);
-export const getIsPlayAnimation = (s: RootState) => s.flyingImage.isPlayAnimation;
-export const getFlightsInAir = (s: RootState) => s.flyingImage.flightsInAir;
 
 /** Everything a flight needs, described in one go (it is started separately). */
 export interface FlightDescription extends StartParams, EndParams {

@@ -122,8 +122,6 @@ export const getOrder = (s: RootState) => s.order.productsList;
 export const getSavedCafeProductsInOrder = (s: RootState) => s.order.savedCafeProductsInOrder;
 export const getCafeProductsInOrder = createSelector([getOrder], (list) => list.filter((entry) => entry.shopType === 'cafe'));
 export const getTotalOrderPrice = (s: RootState) => s.order.totalOrderPrice;
-export const getOrderNumber = (s: RootState) => s.order.orderNumber;
-export const getLastProductActionData = (s: RootState) => s.order.lastProductActionData;
 
 export default orderSlice.reducer;
 export { orderSlice };

@@ -208,28 +208,18 @@ export const {
   resetPaymentPageValues,
 } = paymentSlice.actions;
 
-export const getBeeperNumber = (s: RootState) => s.payment.beeperNumber;
-export const getTakeAway = (s: RootState) => s.payment.takeAway;
 export const getPaymentType = (s: RootState) => s.payment.paymentType;
 export const getLoyaltyType = (s: RootState) => s.payment.loyaltyType;
 export const getIsLoyaltyUsed = (s: RootState) => s.payment.isLoyaltyUsed;
 export const getOtpText = (s: RootState) => s.payment.otpText;
 export const getOtpTimer = (s: RootState) => s.payment.otpTimer;
-export const getCanUsePaymentMethod = (s: RootState) => s.payment.canUsePaymentMethod;
-export const getIsSameCardQuestion = (s: RootState) => s.payment.isSameCardQuestion;
 export const getIsPaymentEnded = (s: RootState) => s.payment.isPaymentEnded;
-export const getIsCheckPrinted = (s: RootState) => s.payment.isCheckPrinted;
 export const getIsCanAttachLoyaltyCard = (s: RootState) => s.payment.isCanAttachLoyaltyCard;
 export const getIsCanAttachZarpay = (s: RootState) => s.payment.isCanAttachZarpay;
-export const getIsCloseBtn = (s: RootState) => s.payment.isCloseBtn;
 export const getIsCardAttached = (s: RootState) => s.payment.isCardAttached;
 export const getIsLoyaltyAttached = (s: RootState) => s.payment.isLoyaltyAttached;
-export const getIsOtpCanceled = (s: RootState) => s.payment.isOtpCanceled;
-export const getIsPaymentCanceled = (s: RootState) => s.payment.isPaymentCanceled;
 export const getIsCardTimeoutExpired = (s: RootState) => s.payment.isCardTimeoutExpired;
 export const getIsEnteringPin = (s: RootState) => s.payment.isEnteringPin;
-export const getIsPhoneCardNotFound = (s: RootState) => s.payment.isPhoneCardNotFound;
-export const getIsCanEnterPhoneNumber = (s: RootState) => s.payment.isCanEnterPhoneNumber;
 export const getIsCanChooseCard = (s: RootState) => s.payment.isCanChooseCard;
 export const getOpenPayment = (s: RootState) => s.payment.openPayment;
 export const getQuestionSeq = (s: RootState) => s.payment.questionSeq;

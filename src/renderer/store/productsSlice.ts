@@ -14,19 +14,12 @@ import type { StoreExtra } from './extra';
 import { errorText, joinPath } from '@zarnex/common';
 
 export type {
-  BackgroundImage,
   CatalogItem,
   CatalogOption,
   Category,
-  Combination,
-  CompositionEntry,
   ProductSlider,
   ShopType,
   SliderBox,
-  SliderContainer,
-  SliderOption,
-  SliderProduct,
-  SliderType,
 } from '@zarnex/common';
 
 export const FOOD_CATEGORIES_FILE = 'foodCategories.json';
@@ -240,8 +233,6 @@ export const { setCafeCatalog, setShopCatalog, setIsProductSliderAnimationInProg
 export const getCafeCatalog = (s: RootState) => s.products.cafeCatalog;
 export const getShopCatalog = (s: RootState) => s.products.shopCatalog;
 export const getProductSlidersFromSlice = (s: RootState) => s.products.productSliders;
-export const getIsProductSliderAnimationInProgress = (s: RootState) => s.products.isProductSliderAnimationInProgress;
-export const getOpenedByCatalogProductId = (s: RootState) => s.products.openedByCatalogProductId;
 
 export const getProductSliderById = (s: RootState, id: string | null | undefined): ProductSlider | undefined =>
   s.products.productSliders.find((slider) => slider.id === id);

@@ -156,19 +156,12 @@ export const {
   resetSearchState,
 } = searchSlice.actions;
 
-export const getIsVoiceControl = (s: RootState) => s.search.isVoiceControl;
-export const getIsFirstSearch = (s: RootState) => s.search.isFirstSearch;
-export const getIsNeedToAskToRepeat = (s: RootState) => s.search.isNeedToAskToRepeat;
 export const getIsRecognizing = (s: RootState) => s.search.isRecognizing;
 export const getQuery = (s: RootState) => s.search.query;
-export const getResult = (s: RootState) => s.search.result;
 export const getEaster = (s: RootState) => s.search.easter;
-export const getFoundInterface = (s: RootState) => s.search.foundInterface;
 export const getResultToDisplay = (s: RootState) => s.search.resultToDisplay;
 export const getFoundColumnId = (s: RootState) => s.search.foundColumnId;
 export const getIsSearching = (s: RootState) => s.search.isSearching;
-export const getIsFlyingFromResultCard = (s: RootState) => s.search.isFlyingFromResultCard;
-export const getFlyingCardUuid = (s: RootState) => s.search.flyingCardUuid;
 export const getIsAddAllPlaying = (s: RootState) => s.search.isAddAllPlaying;
 export const getIsAnyProductCardAddable = createSelector([getResultToDisplay], (cards) => cards.some(isAddableCard));
 export const getIsCardByIdNeedToBeRemoved = (s: RootState, uuid: string) => s.search.addAllCardsQueue[0] === uuid;

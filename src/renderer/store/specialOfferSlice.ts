@@ -4,7 +4,7 @@ import type { AppThunkConfig, RootState } from './index';
 import { chooseSpecialOffers, type ExtendedSpecialOffer } from './offerChoice';
 
 export { shuffleTake, pickSpecialOffer } from './offerChoice';
-export type { ExtendedSpecialOffer, RandomSource } from './offerChoice';
+export type { ExtendedSpecialOffer } from './offerChoice';
 
 export interface SpecialOfferState {
   savedExtendedSpecialOffer: ExtendedSpecialOffer[];
@@ -111,17 +111,8 @@ export const {
   setFlagsAfterSliderClose,
 } = specialOfferSlice.actions;
 
-export const getIsSliderShown = (s: RootState) => s.specialOffer.isSliderShown;
-export const getIsSliderAppearBackwardHalfway = (s: RootState) => s.specialOffer.isSliderAppearBackwardHalfway;
-export const getIsCardContentAppear = (s: RootState) => s.specialOffer.isCardContentAppear;
 export const getSavedExtendedSpecialOffer = (s: RootState) => s.specialOffer.savedExtendedSpecialOffer;
-export const getIsCardsContainerDisappear = (s: RootState) => s.specialOffer.isCardsContainerDisappear;
-export const getIsAnimationInProgress = (s: RootState) => s.specialOffer.isAnimationInProgress;
-export const getIsSliderOpen = (s: RootState) => s.specialOffer.isSliderOpen;
 export const getCurrentCard = (s: RootState) => s.specialOffer.currentCard;
-export const getIsSliderVisible = (s: RootState) => s.specialOffer.isSliderVisible;
-export const getIsFlyBackwardInProgress = (s: RootState) => s.specialOffer.isFlyBackwardInProgress;
-export const getIsFlyForwardInProgress = (s: RootState) => s.specialOffer.isFlyForwardInProgress;
 /** No items: an empty list; one item: that item; more: the first and the last. */
 export const getSpecialOffer = createSelector([getSavedExtendedSpecialOffer], (items): ExtendedSpecialOffer[] | ExtendedSpecialOffer => {
   if (items.length === 0) return [];

@@ -4,11 +4,9 @@ import type { ChequeLine } from '@zarnex/common';
 
 export type {
   BasketInfo,
-  Cheque,
   ChequeLine,
   FuelColumn,
   FuelColumnStatus,
-  FuelNozzle,
   MenuGroup,
   MenuProduct,
   StationConfig,

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sampleData, samplePng, sampleSvg, type FakeBackendData } from './sample-data';
 
-export { sampleData, samplePng, sampleSvg, sampleWav, type FakeBackendData } from './sample-data';
+export { samplePng, sampleWav, type FakeBackendData } from './sample-data';
 
 export interface LoggedRequest {
   method: string;

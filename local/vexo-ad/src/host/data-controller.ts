@@ -2,7 +2,7 @@
 // applied check ("info-data.json" and the dated broadcast files in the saved-data folder).
 import { access, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { AD_KINDS, type AdBroadcast, type AdKind, type InfoData, type KindTexts, type MachineConfig, type ScheduleData } from '../types';
+import { AD_KINDS, type AdBroadcast, type InfoData, type KindTexts, type MachineConfig, type ScheduleData } from '../types';
 import { errorText, type AppLogger } from '@zarnex/common';
 
 /** The ad service's answer, as far as a check reads it. */
@@ -224,4 +224,3 @@ export function createDataController(options: DataControllerOptions) {
 }
 
 export type DataController = ReturnType<typeof createDataController>;
-export type { AdKind };

@@ -3,18 +3,8 @@
 import { adGuidePlayIntroInfo, type LayerState } from './layer-states';
 import { runVexoAd, type VexoAdPage, type VxaPageDeps } from './player';
 
-export { runVexoAd, createVexoAdPage, vxaGlobals, MAX_FPS, MAX_FPS_LOW_POWER, ONLINE_POLL_MS } from './player';
-export type { VexoAdPage, VxaPageDeps, VxaPageLink } from './player';
-export { getStartBlocksTime, checkContentObject, variantForHour, hourStart, timeOfDay } from './schedule';
-export type { AdSchedule, AdScheduleItem, ScheduleContext } from './schedule';
-export { frameStep, startPosition, sameSchedule, emptyPlayState, startPlayMaxDiffMs } from './frame';
-export type { FrameStep, PlayState } from './frame';
+export type { VexoAdPage, VxaPageDeps } from './player';
 export * from './content-elems';
-export { getVideoDuration } from './video-duration';
-export { initAdLayerStates, createInfoPopup, createAdGuide, adGuidePlayIntroInfo } from './layer-states';
-export type { LayerState, InfoPopup, AdGuide } from './layer-states';
-export { isVideoFile } from './media';
-export { FULLSCREEN_BODY_CLASS } from './styles';
 
 declare global {
   interface Window {

@@ -8,7 +8,6 @@ export type LayerState = 'fullscreen' | 'minimize' | 'hidden' | 'disabled';
 export const LAYER_ELEMENT_CLASS = 'vexoad';
 export const POPUP_TEMPLATE_CLASS = 'info-popup-template';
 export const POPUP_SHOW_CLASS = 'info-popup_show';
-export const AD_GUIDE_INTERVAL_MS = 15000;
 
 export interface AdGuidePlayIntroInfo {
   enable: boolean;
@@ -123,38 +122,6 @@ export const adGuidePlayIntroInfo: AdGuidePlayIntroInfo = { enable: true, timeou
 export interface AdGuide {
   start(): void;
   stop(): void;
-}
-
-/** The module's own guide clips, one at random every 15 s without repeats; without clips it does nothing. */
-export function createAdGuide(doc: Document, clips: string[], volume: () => number): AdGuide {
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let left: string[] = [];
-  const box = () => doc.querySelector<HTMLElement>('.vexoad-guide');
-  return {
-    start() {
-      if (clips.length === 0 || timer) return;
-      timer = setInterval(() => {
-        const container = box();
-        if (!container) return;
-        if (left.length === 0) left = [...clips];
-        const [clip] = left.splice(Math.floor(Math.random() * left.length), 1);
-        const video = doc.createElement('video');
-        video.className = 'vexoad-guide__video vexoad-guide__video_active';
-        video.src = clip;
-        video.volume = Math.min(1, Math.max(0, volume()));
-        container.replaceChildren(video);
-        container.classList.add('vexoad-guide_show');
-        void video.play().catch(() => undefined);
-      }, AD_GUIDE_INTERVAL_MS);
-    },
-    stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
-      const container = box();
-      container?.classList.remove('vexoad-guide_show');
-      container?.replaceChildren();
-    },
-  };
 }
 
 export interface InfoPopupData {

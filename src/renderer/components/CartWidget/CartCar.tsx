@@ -52,4 +52,3 @@ export function CartCar({ isStartPosition, isCarStopped, isCloudOpened, handleCa
   );
 }
 
-export default CartCar;

@@ -259,4 +259,3 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
   );
 }
 
-export default CartWidget;

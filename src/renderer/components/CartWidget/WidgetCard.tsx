@@ -66,4 +66,3 @@ export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShif
   );
 }
 
-export default WidgetCard;

@@ -3,7 +3,6 @@
 import type { OrderLine } from '../../store/orderSlice';
 
 export const CARD_WIDTH = 180;
-export const CARD_HEIGHT = 250;
 export const FAN_REST_PX = 175;
 export const CARD_VISIBLE_BEFORE_ACTIVE_PX = 155;
 /** The picture of a card, and the size a picture flying into the widget lands at. */

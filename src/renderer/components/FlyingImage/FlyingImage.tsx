@@ -89,4 +89,3 @@ export function FlyingImage({ halfWayCallback, finishCallback, flightId }: Flyin
   );
 }
 
-export default FlyingImage;

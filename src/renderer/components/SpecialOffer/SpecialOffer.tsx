@@ -62,4 +62,3 @@ export function SpecialOffer({ isExtendedCard = false, isResetSession = false, c
   );
 }
 
-export default SpecialOffer;

@@ -128,4 +128,3 @@ export function SpecialOfferPreview({ isSliderOpen, imagesRef, handleCardClick }
   );
 }
 
-export default SpecialOfferPreview;

@@ -126,4 +126,3 @@ export function ProductsSlider({
   );
 }
 
-export default ProductsSlider;

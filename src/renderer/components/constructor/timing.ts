@@ -11,17 +11,12 @@ export const FADE_IN_DELAY_S = 0.8;
 /** The scroll padding of a strip follows the new box this long after opening or closing. */
 export const SCROLL_PADDING_AFTER_OPEN_MS = 600;
 export const SCROLL_PADDING_AFTER_CLOSE_MS = 200;
-/** The sway of the open parts: 0, -2 degrees at a quarter, +2 at three quarters, back to 0. */
-export const SWAY_S = 6;
-export const SWAY_DEGREES = 2;
 /** The instant part's cross-fade. */
 export const CROSS_FADE_S = 0.1;
 /** The swap button of a chosen box fades out this fast. */
 export const SWAP_HIDE_S = 0.2;
 /** The options part shows "chosen" on its swap buttons this long after a choice. */
 export const CHOSEN_FLAG_DELAY_MS = 200;
-/** The size dial's turn. */
-export const DIAL_TURN_S = 0.3;
 /** Backgrounds with fading on toggle. */
 export const BACKGROUND_FADE_OUT = { duration: 0.5, delay: 0.15 };
 export const BACKGROUND_FADE_IN = { duration: 0.4, delay: 0.4 };

@@ -1,3 +1,2 @@
 export { MobileForm } from './MobileForm/MobileForm';
-export type { MobileFormProps } from './MobileForm/MobileForm';
-export { EMPTY_PHONE, formatPhone, maskPhone, phoneDigits } from './MobileForm/phoneMask';
+export { EMPTY_PHONE, formatPhone } from './MobileForm/phoneMask';

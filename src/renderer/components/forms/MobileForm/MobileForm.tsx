@@ -61,4 +61,3 @@ export function MobileForm({ isPhoneError = false, setIsPhoneError, onSubmit, on
   );
 }
 
-export default MobileForm;

@@ -17,7 +17,3 @@ export function maskPhone(digits: string): string {
 export function formatPhone(text: string): string {
   return maskPhone(phoneDigits(text));
 }
-
-export function removeLastDigit(text: string): string {
-  return formatPhone(phoneDigits(text).slice(0, -1));
-}

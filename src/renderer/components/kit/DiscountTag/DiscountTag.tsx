@@ -29,4 +29,3 @@ export function DiscountTag({ discount, isShown = true, isShownWithAnimation = f
   );
 }
 
-export default DiscountTag;

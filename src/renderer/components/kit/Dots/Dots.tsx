@@ -18,4 +18,3 @@ export function Dots({ rows }: DotsProps) {
   );
 }
 
-export default Dots;

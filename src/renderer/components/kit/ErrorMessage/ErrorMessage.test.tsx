@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
 import { playSound } from '../../../sounds';
 import { installFakeBridge, type FakeBridge } from '../../../test/harness';
+import { errorSignal } from '../../pages/errorSignal';
 import { ErrorMessage } from './ErrorMessage';
 
 vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
@@ -20,9 +21,9 @@ afterEach(() => {
   bridge.uninstall();
 });
 
-describe('ErrorMessage', () => {
+describe("ErrorMessage with the screens' error signal", () => {
   it('plays "error" and asks for the error scene while shown, the idle scene when it goes', () => {
-    const { unmount } = render(<ErrorMessage text="Оплата не прошла" />);
+    const { unmount } = render(<ErrorMessage text="Оплата не прошла" {...errorSignal} />);
     expect(playSound).toHaveBeenCalledExactlyOnceWith('error');
     expect(scenes()).toEqual([['error']]);
     act(() => vi.advanceTimersByTime(3000));
@@ -31,7 +32,7 @@ describe('ErrorMessage', () => {
   });
 
   it('shown for less than a second still leaves the strip in the idle scene', () => {
-    const { unmount } = render(<ErrorMessage />);
+    const { unmount } = render(<ErrorMessage {...errorSignal} />);
     act(() => vi.advanceTimersByTime(300));
     unmount();
     expect(scenes().at(-1)).toEqual(['idle']);
@@ -47,7 +48,7 @@ describe('ErrorMessage', () => {
 
   it('works without a host bridge (a page opened outside the kiosk)', () => {
     bridge.uninstall();
-    const { unmount } = render(<ErrorMessage text="x" />);
+    const { unmount } = render(<ErrorMessage text="x" {...errorSignal} />);
     unmount();
     expect(playSound).toHaveBeenCalledWith('error');
   });

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { requestLightingScene } from '../../../platform';
-import { playSound } from '../../../sounds';
+import { useLatest } from '../../../hooks/useLatest';
 import { kitPictures } from '../assets';
 import { cn } from '../classNames';
 import './ErrorMessage.scss';
@@ -8,14 +7,19 @@ import './ErrorMessage.scss';
 export interface ErrorMessageProps {
   text?: string;
   className?: string;
+  /** Called when the block appears (the screen plays its sound, lights its scene). */
+  onShow?: () => void;
+  /** Called when the block goes. */
+  onHide?: () => void;
 }
 
-/** The error block: plays "error" and keeps the LED strip in the error scene while shown. */
-export function ErrorMessage({ text = '', className }: ErrorMessageProps) {
+/** The error block; it tells its screen when it appears and goes. */
+export function ErrorMessage({ text = '', className, onShow, onHide }: ErrorMessageProps) {
+  const shown = useLatest(onShow);
+  const hidden = useLatest(onHide);
   useEffect(() => {
-    playSound('error');
-    requestLightingScene('error');
-    return () => requestLightingScene('idle');
+    shown.current?.();
+    return () => hidden.current?.();
   }, []);
 
   return (
@@ -26,4 +30,3 @@ export function ErrorMessage({ text = '', className }: ErrorMessageProps) {
   );
 }
 
-export default ErrorMessage;

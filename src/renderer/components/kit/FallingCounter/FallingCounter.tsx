@@ -140,4 +140,3 @@ function FallingCounterView({
 
 export const FallingCounter = memo(FallingCounterView);
 
-export default FallingCounter;

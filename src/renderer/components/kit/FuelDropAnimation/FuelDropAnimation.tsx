@@ -22,4 +22,3 @@ export function FuelDropAnimation({ isActive = false, className }: FuelDropAnima
   );
 }
 
-export default FuelDropAnimation;

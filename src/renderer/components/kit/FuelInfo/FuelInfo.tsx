@@ -18,4 +18,3 @@ export function FuelInfo({ title, className, children }: FuelInfoProps) {
   );
 }
 
-export default FuelInfo;

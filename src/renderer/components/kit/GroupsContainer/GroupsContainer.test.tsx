@@ -3,8 +3,9 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../store';
 import { resetPlayedDiscountAnimPage } from '../../../store/appSlice';
+import { useSeenPages } from '../../pages/seenPages';
 import { Pagination } from '../Pagination/Pagination';
-import { GroupsContainer, pageAtOffset, splitIntoPages } from './GroupsContainer';
+import { GroupsContainer, pageAtOffset, splitIntoPages, type GroupsContainerProps } from './GroupsContainer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,11 +18,16 @@ afterEach(() => {
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const items = (n: number) => Array.from({ length: n }, (_, i) => `товар ${i + 1}`);
 
+// the scroller as a screen gives it: the seen pages kept in the store
+function ScreenContainer(props: GroupsContainerProps<string>) {
+  return <GroupsContainer {...props} {...useSeenPages()} />;
+}
+
 function renderContainer(store: AppStore, props: { list: string[]; page: number; onPageChange?: (p: number) => void }) {
   const renderContent = (item: string, wasPageSeen: boolean) => <span data-seen={wasPageSeen}>{item}</span>;
   const ui = (p: typeof props) => (
     <Provider store={store}>
-      <GroupsContainer productsList={p.list} page={p.page} onPageChange={p.onPageChange} renderContent={renderContent} />
+      <ScreenContainer productsList={p.list} page={p.page} onPageChange={p.onPageChange} renderContent={renderContent} />
     </Provider>
   );
   const result = render(ui(props));

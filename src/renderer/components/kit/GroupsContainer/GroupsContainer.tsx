@@ -13,6 +13,10 @@ export interface GroupsContainerProps<T> {
   pageClassName?: string;
   /** Names each item, so that an item of a new list is drawn anew (its place on the page otherwise). */
   itemKey?: (item: T, index: number) => Key;
+  /** Whether a page has been seen before; the screen keeps that (none by default). */
+  isPageSeen?: (page: number) => boolean;
+  /** A page has been active for a moment: the screen records it as seen. */
+  onPageSeen?: (page: number) => void;
 }
 
 /** The list cut into pages of `size` items in order; the last page holds the rest. */
@@ -45,6 +49,8 @@ export function GroupsContainer<T>({
   cntClassName,
   pageClassName,
   itemKey,
+  isPageSeen,
+  onPageSeen,
 }: GroupsContainerProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [activePage, setActivePage] = useState(page);
@@ -93,10 +99,11 @@ export function GroupsContainer<T>({
           isActive={index === activePage}
           renderContent={renderContent}
           itemKey={itemKey}
+          wasPageSeen={isPageSeen?.(index) ?? false}
+          onPageSeen={onPageSeen}
         />
       ))}
     </div>
   );
 }
 
-export default GroupsContainer;

@@ -1,6 +1,5 @@
 import { useEffect, type Key, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../../store';
-import { addPlayedDiscountAnimPage, getWasPageActive } from '../../../store/appSlice';
+import { useLatest } from '../../../hooks/useLatest';
 import { cn } from '../classNames';
 
 /** A page records itself as seen this long after it becomes active. */
@@ -14,18 +13,21 @@ export interface ProductsGroupProps<T> {
   renderContent: (item: T, wasPageSeen: boolean) => ReactNode;
   /** Names each item; by default its place on the page. */
   itemKey?: (item: T, index: number) => Key;
+  /** Whether the page has been seen before (its owner keeps that). */
+  wasPageSeen?: boolean;
+  /** Called once the page has been active for `PAGE_SEEN_DELAY_MS`. */
+  onPageSeen?: (pageNumber: number) => void;
 }
 
-/** One page of the scroller; it remembers for the session that it has been seen. */
-export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, renderContent, itemKey }: ProductsGroupProps<T>) {
-  const dispatch = useAppDispatch();
-  const wasPageSeen = useAppSelector((s) => getWasPageActive(s, String(pageNumber)));
+/** One page of the scroller; it reports when it has been seen, its owner remembers. */
+export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, renderContent, itemKey, wasPageSeen = false, onPageSeen }: ProductsGroupProps<T>) {
+  const onSeen = useLatest(onPageSeen);
 
   useEffect(() => {
     if (!isActive) return;
-    const timer = setTimeout(() => dispatch(addPlayedDiscountAnimPage(String(pageNumber))), PAGE_SEEN_DELAY_MS);
+    const timer = setTimeout(() => onSeen.current?.(pageNumber), PAGE_SEEN_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [isActive, wasPageSeen, pageNumber, dispatch]);
+  }, [isActive, wasPageSeen, pageNumber]);
 
   return (
     <div className={cn('products-group', isActive && 'products-group_active', className)} data-page={pageNumber}>
@@ -38,4 +40,3 @@ export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, 
   );
 }
 
-export default ProductsGroup;

@@ -3,6 +3,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
 import { appLog } from '../../../app-log';
+import { host } from '../../../platform';
 import { installFakeBridge, type FakeBridge } from '../../../test/harness';
 import { HomeButton } from './HomeButton';
 import { endCurrentFlow, HomeFlowContext, type HomeFlowActions } from './homeFlow';
@@ -28,6 +29,7 @@ function fakeActions(overrides: Partial<HomeFlowActions> = {}): HomeFlowActions 
     setSpecialOffer: record('setSpecialOffer'),
     setInitialPaymentValues: record('setInitialPaymentValues'),
     clearRecognizing: record('clearRecognizing'),
+    stopRecognition: () => host.send(PageToHost.recognitionStop),
     declineCall: record('declineCall'),
     resetVexophoneState: record('resetVexophoneState'),
     stopGuideScript: record('stopGuideScript'),

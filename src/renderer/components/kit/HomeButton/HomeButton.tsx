@@ -35,4 +35,3 @@ export function HomeButton() {
   );
 }
 
-export default HomeButton;

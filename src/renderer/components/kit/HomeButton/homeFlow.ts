@@ -1,7 +1,6 @@
 import { createContext } from 'react';
-import { PageToHost, errorText } from '@zarnex/common';
+import { errorText } from '@zarnex/common';
 import { appLog } from '../../../app-log';
-import { host } from '../../../platform';
 
 /**
  * What ending the current flow needs from the session, the store, the guide and the call
@@ -18,6 +17,8 @@ export interface HomeFlowActions {
   setInitialPaymentValues(): void;
   /** clear the search slice's `isRecognizing` */
   clearRecognizing(): void;
+  /** tell the host to stop the voice recognition */
+  stopRecognition(): void;
   /** the call package's `declineCall` */
   declineCall(): void | Promise<unknown>;
   /** dispatch `resetVexophoneState` */
@@ -64,7 +65,7 @@ export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate:
   }
   if (path.includes('/search')) {
     actions.clearRecognizing();
-    host.send(PageToHost.recognitionStop);
+    actions.stopRecognition();
   }
   if (path.includes('/vexophone')) {
     // a call that cannot be declined must not keep the customer from going home

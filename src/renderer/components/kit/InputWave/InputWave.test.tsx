@@ -1,7 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppStore } from '../../../store';
 import { InputWave } from './InputWave';
 
 afterEach(cleanup);
@@ -13,11 +11,8 @@ describe('InputWave', () => {
     [{ isRecognizing: false, isSearching: true }, false, ['input-wave_recognizing'], []],
     [{ isRecognizing: true, isSearching: false }, true, ['input-wave_recognizing', 'input-wave_record-active'], []],
   ])('search %j with recording %s', (search, isRecordActive, present, absent) => {
-    const store = createAppStore({ search });
     const { container } = render(
-      <Provider store={store}>
-        <InputWave className="owner-wave" lineClassName="owner-line" isRecordActive={isRecordActive} />
-      </Provider>,
+      <InputWave className="owner-wave" lineClassName="owner-line" isRecordActive={isRecordActive} isRecognizing={search.isRecognizing || search.isSearching} />,
     );
     const wave = container.firstElementChild as HTMLElement;
     for (const name of present) expect(wave).toHaveClass(name);

@@ -1,5 +1,3 @@
-import { useAppSelector } from '../../../store';
-import { getIsRecognizing, getIsSearching } from '../../../store/searchSlice';
 import { kitPictures } from '../assets';
 import { cn } from '../classNames';
 import './InputWave.scss';
@@ -9,19 +7,19 @@ export interface InputWaveProps {
   lineClassName?: string;
   /** A recording in progress holds the waves still. */
   isRecordActive?: boolean;
+  /** Speech is being recognised or searched: the waves move. */
+  isRecognizing?: boolean;
 }
 
 /** The sound-wave strip that stands in for the input field while the customer speaks. */
-export function InputWave({ className, lineClassName, isRecordActive = false }: InputWaveProps) {
-  const isRecognizing = useAppSelector(getIsRecognizing);
-  const isSearching = useAppSelector(getIsSearching);
+export function InputWave({ className, lineClassName, isRecordActive = false, isRecognizing = false }: InputWaveProps) {
   const wave = { backgroundImage: `url("${kitPictures.inputWave}")` };
 
   return (
     <div
       className={cn(
         'input-wave',
-        (isRecognizing || isSearching) && 'input-wave_recognizing',
+        isRecognizing && 'input-wave_recognizing',
         isRecordActive && 'input-wave_record-active',
         className,
       )}
@@ -33,4 +31,3 @@ export function InputWave({ className, lineClassName, isRecordActive = false }: 
   );
 }
 
-export default InputWave;

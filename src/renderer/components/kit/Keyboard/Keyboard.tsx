@@ -92,4 +92,3 @@ export function Keyboard({
   );
 }
 
-export default Keyboard;

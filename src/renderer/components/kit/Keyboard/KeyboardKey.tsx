@@ -116,4 +116,3 @@ export function KeyboardKey({ keyContent, onKeyClick, disabled = false, capitali
   );
 }
 
-export default KeyboardKey;

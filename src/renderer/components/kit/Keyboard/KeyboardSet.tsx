@@ -53,4 +53,3 @@ export function KeyboardSet({ type, onKeyClick, btnsToDisable = [], isShiftPress
   );
 }
 
-export default KeyboardSet;

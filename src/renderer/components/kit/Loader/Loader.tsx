@@ -42,4 +42,3 @@ export function Loader({ isBackWards = false, className }: LoaderProps) {
   );
 }
 
-export default Loader;

@@ -26,4 +26,3 @@ export function Menu({ type = 'main' }: MenuProps) {
   );
 }
 
-export default Menu;

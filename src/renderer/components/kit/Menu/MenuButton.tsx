@@ -31,4 +31,3 @@ export function MenuButton({ className, route, children }: MenuButtonProps) {
   );
 }
 
-export default MenuButton;

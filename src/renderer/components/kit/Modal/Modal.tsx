@@ -64,4 +64,3 @@ export function Modal({
   );
 }
 
-export default Modal;

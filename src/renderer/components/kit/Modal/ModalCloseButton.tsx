@@ -14,4 +14,3 @@ export function ModalCloseButton({ onClick }: ModalCloseButtonProps) {
   );
 }
 
-export default ModalCloseButton;

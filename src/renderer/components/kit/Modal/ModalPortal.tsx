@@ -19,4 +19,3 @@ export function ModalPortal({ children }: { children?: ReactNode }) {
   return createPortal(children, root);
 }
 
-export default ModalPortal;

@@ -34,4 +34,3 @@ export function Pagination({ page, onPageChange, pageCount }: PaginationProps) {
   );
 }
 
-export default Pagination;

@@ -73,4 +73,3 @@ export function PriceTag({ price, discount, previousPrice, isDiscountShown = fal
   );
 }
 
-export default PriceTag;

@@ -30,4 +30,3 @@ export function ReturnButton({ className, onClick }: ReturnButtonProps) {
   );
 }
 
-export default ReturnButton;

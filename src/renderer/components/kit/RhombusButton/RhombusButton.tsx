@@ -86,4 +86,3 @@ export function RhombusButton({
   );
 }
 
-export default RhombusButton;

@@ -58,4 +58,3 @@ export function RollingNumber({
   return <span className={cn('rolling-number', className)}>{rollingText(shown, { accuracy, removeEmptyFloatPart, isSpaceSplitted })}</span>;
 }
 
-export default RollingNumber;

@@ -26,4 +26,3 @@ export function ScannerAnimation({ type = 'barcode' }: ScannerAnimationProps) {
   );
 }
 
-export default ScannerAnimation;

@@ -31,4 +31,3 @@ export function ScannerHint({ hintText = '', codeHint, className }: ScannerHintP
   );
 }
 
-export default ScannerHint;

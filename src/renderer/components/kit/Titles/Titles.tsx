@@ -17,4 +17,3 @@ export function Titles({ title, subtitle, className }: TitlesProps) {
   );
 }
 
-export default Titles;

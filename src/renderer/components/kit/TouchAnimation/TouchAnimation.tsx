@@ -35,4 +35,3 @@ export function TouchAnimation() {
   );
 }
 
-export default TouchAnimation;

@@ -8,4 +8,3 @@ export function AirportLogo({ className }: { className?: string }) {
   );
 }
 
-export default AirportLogo;

@@ -24,4 +24,3 @@ export function ArrivalsButton() {
   );
 }
 
-export default ArrivalsButton;

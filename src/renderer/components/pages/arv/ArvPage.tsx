@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { ErrorMessage, Loader } from '../../kit';
 import { useAppDispatch } from '../../../store';
 import { getFilteredFlights, getFlights, getIsArvError, getIsArvLoading } from '../../../store/arvSlice';
+import { errorSignal } from '../errorSignal';
 import { holdBodyClass } from '../standby/bodyClass';
 import { AirportLogo } from './AirportLogo';
 import { FlightRow } from './FlightRow';
@@ -37,7 +38,7 @@ export function ArvPage() {
           ))}
         </div>
         <div className="arv-page__body" data-testid="arv-body">
-          {isError && <ErrorMessage className="arv-page__error" text="Ошибка загрузки данных" />}
+          {isError && <ErrorMessage className="arv-page__error" text="Ошибка загрузки данных" {...errorSignal} />}
           {isLoading && <Loader className="arv-page__loader" />}
           {!isLoading && !isError && flights.map((flight) => <FlightRow key={String(flight.id)} flight={flight} />)}
         </div>
@@ -46,4 +47,3 @@ export function ArvPage() {
   );
 }
 
-export default ArvPage;

@@ -42,4 +42,3 @@ export function FlightRow({ flight }: { flight: FlightEntry }) {
   );
 }
 
-export default FlightRow;

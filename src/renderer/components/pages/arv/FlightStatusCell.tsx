@@ -23,4 +23,3 @@ export function FlightStatusCell({ status }: { status?: string | null }) {
   );
 }
 
-export default FlightStatusCell;

@@ -148,4 +148,3 @@ export function CartPage() {
   );
 }
 
-export default CartPage;

@@ -25,4 +25,3 @@ export function CheckCard({ orderLine }: { orderLine: OrderLine }) {
   );
 }
 
-export default CheckCard;

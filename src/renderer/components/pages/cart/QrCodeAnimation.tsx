@@ -78,4 +78,3 @@ export function QrCodeAnimation({ className }: { className?: string }) {
   );
 }
 
-export default QrCodeAnimation;

@@ -80,4 +80,3 @@ export function CatalogCard({ item, isDiscountShown }: CatalogCardProps) {
   );
 }
 
-export default CatalogCard;

@@ -13,6 +13,8 @@ import { getCategoriesLoadStatus } from '../../../store/categoriesSlice';
 import { getCafeCatalog, getProductsLoadStatus, getShopCatalog } from '../../../store/productsSlice';
 import { ErrorMessage, GroupsContainer, Loader, Pagination, ReturnButton, Titles } from '../../kit';
 import { cn } from '../../kit/classNames';
+import { errorSignal } from '../errorSignal';
+import { useSeenPages } from '../seenPages';
 import { CatalogCard } from './CatalogCard';
 import { CategoriesBar } from './CategoriesBar';
 import { catalogQuery, chooseCategory, pageCount, pageFromQuery, productsOfCategory, PRODUCTS_ON_PAGE } from './catalogRules';
@@ -42,6 +44,7 @@ export function CatalogPage() {
   const catalog = useAppSelector(isCafe ? getCafeCatalog : getShopCatalog);
   const { foodCategoriesToDisplay, goodsCategoriesToDisplay } = useCategoriesToDisplay();
   const categories = isCafe ? foodCategoriesToDisplay : goodsCategoriesToDisplay;
+  const seenPages = useSeenPages();
   const isFlightPending = useAppSelector((s) => s.products.openedByCatalogProductId !== null);
 
   const [active, setActive] = useState<Category | null>(() => chooseCategory(categories, query.get('activeCategory')));
@@ -114,7 +117,7 @@ export function CatalogPage() {
   if (products.isLoading || categoriesStatus.isLoading) {
     body = <Loader />;
   } else if (products.isError || categoriesStatus.isError || categories.length === 0) {
-    body = <ErrorMessage text={LOAD_ERROR_TEXT} />;
+    body = <ErrorMessage text={LOAD_ERROR_TEXT} {...errorSignal} />;
   } else {
     body = (
       <>
@@ -132,6 +135,7 @@ export function CatalogPage() {
           pageClassName="catalog-page__group"
           // a card belongs to its item in its category: another category's cards count their discounts again
           itemKey={(item) => `${active?.id ?? ''}/${item.id}`}
+          {...seenPages}
           renderContent={(item, wasPageSeen) => <CatalogCard item={item} isDiscountShown={wasPageSeen} />}
         />
         {list.length > PRODUCTS_ON_PAGE ? (
@@ -151,4 +155,3 @@ export function CatalogPage() {
   );
 }
 
-export default CatalogPage;

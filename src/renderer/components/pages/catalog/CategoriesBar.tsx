@@ -69,4 +69,3 @@ export function CategoriesBar({ categories, activeCategoryId, onChangeCategory, 
   );
 }
 
-export default CategoriesBar;

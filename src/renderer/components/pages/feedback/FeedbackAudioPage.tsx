@@ -33,4 +33,3 @@ export function FeedbackAudioPage() {
   );
 }
 
-export default FeedbackAudioPage;

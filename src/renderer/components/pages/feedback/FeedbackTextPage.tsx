@@ -67,4 +67,3 @@ export function FeedbackTextPage() {
   );
 }
 
-export default FeedbackTextPage;

@@ -75,4 +75,3 @@ export function FeedbackVideoPage() {
   );
 }
 
-export default FeedbackVideoPage;

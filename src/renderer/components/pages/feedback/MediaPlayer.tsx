@@ -6,6 +6,7 @@ import { cn } from '../../kit/classNames';
 import { cancelPendingRecording, stopRunningRecording, useFeedbackRecorder, useMediaKind } from '../../../feedback/recorder';
 import { formatMinutesSeconds } from '../../../text';
 import { useAppSelector, useAppStore } from '../../../store';
+import { getIsRecognizing, getIsSearching } from '../../../store/searchSlice';
 import { PlayButton } from './PlayButton';
 
 export interface MediaPlayerProps {
@@ -17,6 +18,8 @@ export interface MediaPlayerProps {
 export function MediaPlayer({ mediaRef, mediaType, feedbackText = '' }: MediaPlayerProps) {
   const store = useAppStore();
   const f = useAppSelector((s) => s.feedback);
+  const isRecognizing = useAppSelector(getIsRecognizing);
+  const isSearching = useAppSelector(getIsSearching);
   const recorder = useFeedbackRecorder();
   useMediaKind(mediaType);
 
@@ -33,7 +36,7 @@ export function MediaPlayer({ mediaRef, mediaType, feedbackText = '' }: MediaPla
     return (
       <div className="media-player media-player_record" data-testid="media-player">
         <PlayButton className="media-player__record" isActive={f.isRecordActive} onClick={() => recorder.toggleRecording(mediaType)} />
-        <InputWave className={cn('media-player__wave', f.isRecordActive && 'input-wave_recognizing')} />
+        <InputWave className={cn('media-player__wave', f.isRecordActive && 'input-wave_recognizing')} isRecognizing={isRecognizing || isSearching} />
       </div>
     );
   }
@@ -86,4 +89,3 @@ export function MediaPlayer({ mediaRef, mediaType, feedbackText = '' }: MediaPla
   );
 }
 
-export default MediaPlayer;

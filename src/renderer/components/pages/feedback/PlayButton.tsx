@@ -19,4 +19,3 @@ export function PlayButton({ className, onClick, isActive = false }: PlayButtonP
   );
 }
 
-export default PlayButton;

@@ -59,4 +59,3 @@ export function RatingEmoji({ emojiNumber, isTextNeeded = true, className, leftP
   );
 }
 
-export default RatingEmoji;

@@ -33,4 +33,3 @@ export function RatingEmojis() {
   );
 }
 
-export default RatingEmojis;

@@ -61,4 +61,3 @@ export function PriceBlock({ price, previousPrice, discount, wasDiscountAnimPlay
   );
 }
 
-export default PriceBlock;

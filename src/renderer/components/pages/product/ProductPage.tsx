@@ -193,4 +193,3 @@ export function ProductPage() {
   );
 }
 
-export default ProductPage;

@@ -45,4 +45,3 @@ export function ScannerPage() {
   );
 }
 
-export default ScannerPage;

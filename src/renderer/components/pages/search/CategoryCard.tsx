@@ -41,4 +41,3 @@ export function CategoryCard({ category, removeCard }: { category: DisplayedSear
   );
 }
 
-export default CategoryCard;

@@ -132,4 +132,3 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
   );
 }
 
-export default FuelCard;

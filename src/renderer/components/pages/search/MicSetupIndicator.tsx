@@ -9,4 +9,3 @@ export function MicSetupIndicator() {
   return <div className={cn('mic-setup', isInSpeech && 'mic-setup_speech-detected')} data-testid="mic-setup" aria-hidden="true" />;
 }
 
-export default MicSetupIndicator;

@@ -119,4 +119,3 @@ export function ProductCard({ product, removeCard }: { product: DisplayedSearchM
   );
 }
 
-export default ProductCard;

@@ -80,4 +80,3 @@ export function SearchButton({ position = 'bottom-right' }: SearchButtonProps) {
   );
 }
 
-export default SearchButton;

@@ -129,4 +129,3 @@ export function SearchCard({
   );
 }
 
-export default SearchCard;

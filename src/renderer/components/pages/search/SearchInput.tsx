@@ -37,4 +37,3 @@ export function SearchInput({ position = 'middle' }: SearchInputProps) {
   );
 }
 
-export default SearchInput;

@@ -85,11 +85,10 @@ export function SearchPage() {
     <div className="search-page" data-testid="search-page">
       {isBusy ? <SearchInput /> : null}
       <div className="search-page__wave">
-        <InputWave className={isBusy ? undefined : 'input-wave_transition input-wave_small'} />
+        <InputWave className={isBusy ? undefined : 'input-wave_transition input-wave_small'} isRecognizing={isRecognizing || isSearching} />
       </div>
       <ScannerHint className="search-page__scanner" hintText={isRecognizing ? SCAN_ANYTIME_TEXT : ''} codeHint={isRecognizing ? 'barcode' : undefined} />
     </div>
   );
 }
 
-export default SearchPage;

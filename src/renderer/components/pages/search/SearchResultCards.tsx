@@ -55,4 +55,3 @@ export function SearchResultCards({ isShown = true, className }: { isShown?: boo
   );
 }
 
-export default SearchResultCards;

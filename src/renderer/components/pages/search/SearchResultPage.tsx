@@ -92,7 +92,7 @@ export function SearchResultPage() {
         <>
           <SearchInput position="top" />
           <div className="search-result__wave">
-            <InputWave className="input-wave_recognizing-top" />
+            <InputWave className="input-wave_recognizing-top" isRecognizing={isRecognizing || isSearching} />
           </div>
         </>
       ) : null}
@@ -104,4 +104,3 @@ export function SearchResultPage() {
   );
 }
 
-export default SearchResultPage;

@@ -12,4 +12,3 @@ export function LostConnectionWaves() {
   );
 }
 
-export default LostConnectionWaves;

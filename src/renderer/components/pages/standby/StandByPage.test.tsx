@@ -18,10 +18,12 @@ vi.mock('@zarnex/guide', () => {
 const menuRequests: unknown[] = [];
 vi.mock('@zarnex/dorn-client', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  requestDornMenu: (url: unknown) => {
-    menuRequests.push(url);
-    return Promise.resolve(true);
-  },
+  getDornClient: () => ({
+    requestDornMenu: (url: unknown) => {
+      menuRequests.push(url);
+      return Promise.resolve(true);
+    },
+  }),
 }));
 const adsMuted: boolean[] = [];
 vi.mock('../../../root/ads', () => ({ setAdsMuted: (muted: boolean) => void adsMuted.push(muted) }));

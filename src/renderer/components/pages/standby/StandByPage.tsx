@@ -3,7 +3,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { changeGuideVolume, playIdle, stopCurentScript } from '@zarnex/guide';
-import { requestDornMenu } from '@zarnex/dorn-client';
+import { getDornClient } from '@zarnex/dorn-client';
 import { appLog } from '../../../app-log';
 import { setAdsMuted } from '../../../root/ads';
 import { readDornSettings } from '../../../station-link/link';
@@ -72,7 +72,7 @@ export function StandByPage() {
       // what the next screen does not show waits until it is drawn, in the same order
       const homeFlowNow = homeFlowRef.current;
       afterFrame(() => {
-        guarded('requestDornMenu', () => requestDornMenu(readDornSettings(current).urlHttp));
+        guarded('requestDornMenu', () => getDornClient().requestDornMenu(readDornSettings(current).urlHttp));
         requestLightingScene('idle');
         dispatch(startSession());
         if (homeFlowNow) guarded('setSpecialOffer', () => homeFlowNow.setSpecialOffer());
@@ -105,4 +105,3 @@ export function StandByPage() {
   );
 }
 
-export default StandByPage;

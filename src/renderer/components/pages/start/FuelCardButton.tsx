@@ -18,4 +18,3 @@ export function FuelCardButton() {
   );
 }
 
-export default FuelCardButton;

@@ -47,4 +47,3 @@ export function StartPage() {
   );
 }
 
-export default StartPage;

@@ -74,4 +74,3 @@ export function CallAcceptedPage() {
   );
 }
 
-export default CallAcceptedPage;

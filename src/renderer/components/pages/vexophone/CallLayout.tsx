@@ -36,4 +36,3 @@ export function CallLayout() {
   );
 }
 
-export default CallLayout;

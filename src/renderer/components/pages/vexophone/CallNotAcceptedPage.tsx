@@ -15,4 +15,3 @@ export function CallNotAcceptedPage() {
   );
 }
 
-export default CallNotAcceptedPage;

@@ -75,4 +75,3 @@ export function CallingPage() {
   );
 }
 
-export default CallingPage;

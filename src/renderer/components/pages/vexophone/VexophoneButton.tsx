@@ -23,4 +23,3 @@ export function VexophoneButton() {
   );
 }
 
-export default VexophoneButton;

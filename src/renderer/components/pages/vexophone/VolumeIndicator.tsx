@@ -44,4 +44,3 @@ export function VolumeIndicator({ className, onVolumeChange }: VolumeIndicatorPr
   );
 }
 
-export default VolumeIndicator;

@@ -2,5 +2,3 @@ export { CallLayout } from './CallLayout';
 export { CallingPage } from './CallingPage';
 export { CallAcceptedPage } from './CallAcceptedPage';
 export { CallNotAcceptedPage } from './CallNotAcceptedPage';
-export { VexophoneButton } from './VexophoneButton';
-export { VolumeIndicator } from './VolumeIndicator';

@@ -46,4 +46,3 @@ export function ColumnBadge({ id, className, isAdded = false, onTransitionEnd }:
   );
 }
 
-export default ColumnBadge;

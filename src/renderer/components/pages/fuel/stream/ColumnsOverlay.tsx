@@ -82,4 +82,3 @@ function SaveButton() {
   );
 }
 
-export default ColumnsOverlay;

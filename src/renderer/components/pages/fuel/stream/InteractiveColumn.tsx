@@ -98,4 +98,3 @@ export function InteractiveColumn({
   );
 }
 
-export default InteractiveColumn;

@@ -24,4 +24,3 @@ export function PageSwitcher({ page, isEditor, onTouch }: PageSwitcherProps) {
   );
 }
 
-export default PageSwitcher;

@@ -127,4 +127,3 @@ export function StreamPlayer({ page }: StreamPlayerProps) {
   );
 }
 
-export default StreamPlayer;

@@ -81,4 +81,3 @@ export function StreamsContainer({ position = 'top', type = 'single' }: StreamsC
   return type === 'multi' ? <MultiStreamContainer position={position} /> : <SingleStreamContainer position={position} />;
 }
 
-export default StreamsContainer;

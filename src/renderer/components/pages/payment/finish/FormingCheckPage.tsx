@@ -12,4 +12,3 @@ export function FormingCheckPage() {
   );
 }
 
-export default FormingCheckPage;

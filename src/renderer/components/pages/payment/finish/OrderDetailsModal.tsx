@@ -7,6 +7,7 @@ import { getSavedCafeProductsInOrder } from '../../../../store/orderSlice';
 import { GroupsContainer, Modal, ModalPortal, Pagination } from '../../../kit';
 import { cn } from '../../../kit/classNames';
 import { CheckCard } from '../../cart/CheckCard';
+import { useSeenPages } from '../../seenPages';
 import { orderNumberText, receiptUrl } from './receiptData';
 import { ReceiptInfo } from './ReceiptInfo';
 
@@ -21,6 +22,7 @@ export function OrderDetailsModal() {
   const url = useAppSelector(receiptUrl);
   const lines = useAppSelector(getSavedCafeProductsInOrder);
   const [page, setPage] = useState(0);
+  const seenPages = useSeenPages();
   const pageCount = Math.ceil(lines.length / LINES_PER_PAGE);
   const close = () => dispatch(setIsOrderDetailsModalOpen(false));
   return (
@@ -48,6 +50,7 @@ export function OrderDetailsModal() {
               cntClassName="order-details-modal__pages"
               pageClassName={cn('order-details-modal__page', lines.length <= 2 && 'order-details-modal__page_centred')}
               renderContent={(line) => <CheckCard orderLine={line} />}
+              {...seenPages}
             />
             {pageCount > 1 ? <Pagination page={page} pageCount={pageCount} onPageChange={setPage} /> : null}
           </div>
@@ -57,4 +60,3 @@ export function OrderDetailsModal() {
   );
 }
 
-export default OrderDetailsModal;

@@ -31,4 +31,3 @@ export function Receipt({ isRaised }: { isRaised: boolean }) {
   );
 }
 
-export default Receipt;

@@ -34,4 +34,3 @@ export function ReceiptInfo({ url, orderNumber, className }: ReceiptInfoProps) {
   );
 }
 
-export default ReceiptInfo;

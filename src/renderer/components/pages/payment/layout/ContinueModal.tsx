@@ -131,4 +131,3 @@ export function ContinueModal() {
   );
 }
 
-export default ContinueModal;

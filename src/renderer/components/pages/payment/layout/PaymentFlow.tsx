@@ -54,4 +54,3 @@ export function PaymentFlow({ step, classList }: PaymentFlowProps) {
   );
 }
 
-export default PaymentFlow;

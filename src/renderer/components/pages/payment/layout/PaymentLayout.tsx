@@ -106,4 +106,3 @@ export function PaymentLayout() {
   );
 }
 
-export default PaymentLayout;

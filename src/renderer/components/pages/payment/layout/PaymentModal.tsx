@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ErrorMessage, Modal, ModalPortal } from '../../../kit';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { clearModal, getModal } from '../../../../store/paymentSlice';
+import { errorSignal } from '../../errorSignal';
 import './PaymentModal.scss';
 
 export const PAYMENT_MODAL_MS = 3000;
@@ -28,10 +29,9 @@ export function PaymentModal() {
   return (
     <ModalPortal>
       <Modal key={modalText} className="payment-modal" title={isError ? PAYMENT_ERROR_TITLE : modalText} subtitle={isError ? modalText : ''}>
-        <ErrorMessage />
+        <ErrorMessage {...errorSignal} />
       </Modal>
     </ModalPortal>
   );
 }
 
-export default PaymentModal;

@@ -24,4 +24,3 @@ export function AttachLoyaltyAnimation({ loyaltyType, isSuccessAttach = false, o
   );
 }
 
-export default AttachLoyaltyAnimation;

@@ -97,4 +97,3 @@ export function AttachLoyaltyModal({ loyaltyTypeChosen = 'card', isAttachSuccess
   );
 }
 
-export default AttachLoyaltyModal;

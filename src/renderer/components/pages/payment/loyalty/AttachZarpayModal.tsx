@@ -75,4 +75,3 @@ export function AttachZarpayModal({ isAttachSuccess }: AttachZarpayModalProps) {
   );
 }
 
-export default AttachZarpayModal;

@@ -20,4 +20,3 @@ export function LoyaltyCard({ cardNumber, onClick }: LoyaltyCardProps) {
   );
 }
 
-export default LoyaltyCard;

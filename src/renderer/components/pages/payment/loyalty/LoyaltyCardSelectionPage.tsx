@@ -92,4 +92,3 @@ export function LoyaltyCardSelectionPage() {
   );
 }
 
-export default LoyaltyCardSelectionPage;

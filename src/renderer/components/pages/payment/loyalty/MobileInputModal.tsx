@@ -105,4 +105,3 @@ export function MobileInputModal() {
   );
 }
 
-export default MobileInputModal;

@@ -80,4 +80,3 @@ export function OtpModal() {
   );
 }
 
-export default OtpModal;

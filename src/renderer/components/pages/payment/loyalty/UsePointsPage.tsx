@@ -174,4 +174,3 @@ export function UsePointsPage() {
   );
 }
 
-export default UsePointsPage;

@@ -11,4 +11,3 @@ export function useFirstTruthyValue<T>({ value }: { value: T }): T {
   return held.current.value;
 }
 
-export default useFirstTruthyValue;

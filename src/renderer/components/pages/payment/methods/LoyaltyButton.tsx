@@ -26,4 +26,3 @@ export function LoyaltyButton({ type, text, note, onClick }: LoyaltyButtonProps)
   );
 }
 
-export default LoyaltyButton;

@@ -19,4 +19,3 @@ export function LoyaltyButtons({ onChoose }: { onChoose: (type: LoyaltyType) => 
   );
 }
 
-export default LoyaltyButtons;

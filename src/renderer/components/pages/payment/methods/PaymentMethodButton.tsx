@@ -40,4 +40,3 @@ export function PaymentMethodButton({ type, text, subtitle = '', onClick }: Paym
   );
 }
 
-export default PaymentMethodButton;

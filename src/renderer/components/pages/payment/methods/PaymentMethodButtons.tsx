@@ -107,4 +107,3 @@ export function PaymentMethodButtons() {
   );
 }
 
-export default PaymentMethodButtons;

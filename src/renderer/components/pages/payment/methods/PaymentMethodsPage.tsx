@@ -35,4 +35,3 @@ export function PaymentMethodsPage() {
   );
 }
 
-export default PaymentMethodsPage;

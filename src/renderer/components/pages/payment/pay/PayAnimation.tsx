@@ -30,4 +30,3 @@ export function PayAnimation({ payType }: { payType: PayAnimationType }) {
   );
 }
 
-export default PayAnimation;

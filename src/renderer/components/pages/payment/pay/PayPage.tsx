@@ -58,4 +58,3 @@ export function PayPage() {
   );
 }
 
-export default PayPage;

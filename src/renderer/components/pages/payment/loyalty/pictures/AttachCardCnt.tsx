@@ -20,4 +20,3 @@ export function AttachCardCnt() {
   );
 }
 
-export default AttachCardCnt;

@@ -19,4 +19,3 @@ export function AttachQr() {
   );
 }
 
-export default AttachQr;

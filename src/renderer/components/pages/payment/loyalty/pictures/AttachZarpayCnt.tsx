@@ -21,4 +21,3 @@ export function AttachZarpayCnt() {
   );
 }
 
-export default AttachZarpayCnt;

@@ -1,2 +1,0 @@
-export { StandByPage, default } from './StandByPage';
-export { standByGuideVolume, guideVolume, isNight } from './guideVolume';

@@ -1,3 +1,0 @@
-export { StartPage, default } from './StartPage';
-export { FuelCardButton } from './FuelCardButton';
-export { launchFuelCardApp } from './launchFuelCardApp';
