@@ -16,7 +16,8 @@ import type { StoreWithDeviceInfo } from './root/deviceInfo';
 import { setDeviceNameSource } from './calls/instance';
 import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
-import { preparePageDornClient } from './station-link';
+import { preparePageDornClient, startPageDornLink } from './station-link';
+import { createApiClients } from './api/backend';
 import { store } from './store';
 import { getIsDornUsable } from './store/dornSlice';
 import { currentParams, setDeviceSource, setPageParams } from './store/extra';
@@ -69,7 +70,9 @@ function firstScreenSettled(): Promise<void> {
   });
 }
 
-loadMorphology('/dicts/', undefined, { setUpAfter: firstScreenSettled() }).catch((error: unknown) => {
+const firstScreen = firstScreenSettled();
+
+loadMorphology('/dicts/', undefined, { setUpAfter: firstScreen }).catch((error: unknown) => {
   appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
 });
 
@@ -81,6 +84,9 @@ if (!host.available()) {
     files: platform().files,
     http: platform().http,
     cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+    // the host merged and wrote the files before it sent the params; the page lists its cameras
+    // once the first screen is up
+    mergedByHost: true,
     // settings that name a program or a folder stay the host's: the editor shows them read-only
     editor: createConfigEditor({ readOnlyPaths: HOST_ONLY_SETTINGS }),
   });
@@ -99,9 +105,22 @@ if (!host.available()) {
     startGuide: () => void startGuide(),
     createAdStarter: () => void new AdStarter(pageMonitoring),
   });
+  void firstScreen.then(() => configStore.refreshCameras());
   appLog.info('[Получение настроек из конфига из main]');
   host
     .invoke(PageToHost.getParams)
-    .then(onSetConfig)
+    .then((params) => {
+      onSetConfig(params);
+      // the station link opens at once, beside the loading screen, with the backend clients
+      // its menu goes to
+      if (params && typeof params === 'object' && !Array.isArray(params)) {
+        try {
+          createApiClients(currentParams());
+          startPageDornLink(store);
+        } catch (error) {
+          appLog.error('[dorn] Не удалось открыть связь со станцией:', errorText(error));
+        }
+      }
+    })
     .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', errorText(error)));
 }

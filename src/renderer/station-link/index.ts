@@ -1,4 +1,4 @@
-export { useDornConnection, preparePageDornClient } from './useDornConnection';
+export { useDornConnection, preparePageDornClient, startPageDornLink, FIRST_REPORT_WAIT_MS } from './useDornConnection';
 export type { UseDornConnectionOptions } from './useDornConnection';
 export { useDornStatusAlerts } from './useDornStatusAlerts';
 export type { MonitoringAlert } from './useDornStatusAlerts';
