@@ -14,7 +14,6 @@ import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import type { StoreWithDeviceInfo } from './root/deviceInfo';
 import { setDeviceNameSource } from './calls/instance';
-import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient, startPageDornLink } from './station-link';
 import { createApiClients } from './api/backend';
@@ -46,9 +45,8 @@ if (!container) throw new Error('no "root" container in the page');
 const root = createRoot(container);
 flushSync(() => root.render(<AppRoot store={store} />));
 
-// The Russian dictionaries of the text functions are fetched while the loading screen shows;
-// the analyser's set-up, one long step, waits until the first screen is drawn and the page is
-// idle, or 15 s at most. Until then texts are set with plain spaces.
+// Work that waits until the first screen is drawn and the page is idle (or 15 s at most): the
+// camera listing of the settings.
 const SETTLE_MS = 400;
 
 function firstScreenSettled(): Promise<void> {
@@ -71,10 +69,6 @@ function firstScreenSettled(): Promise<void> {
 }
 
 const firstScreen = firstScreenSettled();
-
-loadMorphology('/dicts/', undefined, { setUpAfter: firstScreen }).catch((error: unknown) => {
-  appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
-});
 
 // the parameters
 if (!host.available()) {
