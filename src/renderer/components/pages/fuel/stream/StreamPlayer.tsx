@@ -106,10 +106,17 @@ function useLiveStream(video: React.RefObject<HTMLVideoElement | null>, link: st
 
 export interface StreamPlayerProps {
   page: number;
+  /** told what the page plays, once known */
+  onSource?: (page: number, kind: StreamSource['kind']) => void;
 }
 
-export function StreamPlayer({ page }: StreamPlayerProps) {
+export function StreamPlayer({ page, onSource }: StreamPlayerProps) {
   const source = useStreamSource(page);
+  const told = useRef(onSource);
+  told.current = onSource;
+  useEffect(() => {
+    if (source) told.current?.(page, source.kind);
+  }, [page, source]);
   const video = useRef<HTMLVideoElement>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   const isVideo = source?.kind === 'live' || source?.kind === 'video';
