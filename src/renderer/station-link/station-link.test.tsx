@@ -140,6 +140,21 @@ describe('start and availability', () => {
     await vi.waitFor(() => expect(h.store.getState().columns.columnsPosList.length).toBe(s.dorn.fuelColumns.length));
   });
 
+  it('the same menu again leaves the stored menu as it was, so nothing is prepared anew', async () => {
+    const h = await setup();
+    const menu = h.store.getState().dorn.menu;
+    const requests = h.station.menuRequests;
+    const changes: unknown[] = [];
+    const off = h.store.subscribe(() => {
+      if (h.store.getState().dorn.menu !== menu) changes.push(h.store.getState().dorn.menu);
+    });
+    cleanup.push(off);
+    await h.client.requestDornMenu(h.station.menuUrl);
+    expect(h.station.menuRequests).toBe(requests + 1);
+    expect(h.store.getState().dorn.menu).toBe(menu);
+    expect(changes).toEqual([]);
+  });
+
   it("the page's own link opens before any screen; the application's start then opens no second one", async () => {
     const station = await startFakeStation({ modes: { pong: true }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
     cleanup.push(() => station.close());
