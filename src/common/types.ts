@@ -9,8 +9,19 @@ export interface Params {
 }
 
 /** The fields the host adds to `params` (its name, version and folders); never taken from a saved configuration. */
-/** Settings that name a program or a folder the host runs or writes: never taken from the page. */
-export const HOST_ONLY_SETTINGS = ['interfaces.fuelCard.pathToNs', 'common.statistic.logsPath', 'devices.ledArduino.logging.logDir'] as const;
+/**
+ * Settings that name a program or a folder the host runs or writes, or that steer machine control
+ * (where the device is looked up, whether and for how long the schedule may switch the machine
+ * off): never taken from the page.
+ */
+export const HOST_ONLY_SETTINGS = [
+  'interfaces.fuelCard.pathToNs',
+  'common.statistic.logsPath',
+  'devices.ledArduino.logging.logDir',
+  'machineControl.deviceLookupUrl',
+  'machineControl.powerOffOn',
+  'machineControl.maxOffHours',
+] as const;
 
 export const HOST_PARAM_FIELDS = ['appName', 'appVersion', 'appPath', 'defaultPath', 'devicePath', 'userDataPath', 'logsPath', 'guideVideosPath', 'isAppImage'] as const;
 

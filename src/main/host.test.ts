@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
@@ -13,7 +15,7 @@ import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store
 import { startMonitoringService } from '../../tests/peers/monitoring';
 import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 
-const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw' };
+const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw', turn: 'turn-credential-0123456789' };
 
 /** A store that reads the default file the host put into the working directory, as the real one does. */
 function fakeStoreFactory(workDir: string, extra: Record<string, any> = {}, device: Record<string, any> | null = null): ConfigStoreFactory {
@@ -111,6 +113,7 @@ describe('host start-up', () => {
       search: { settings: { token: SECRET.token } },
       soundPack: { on: false, downloadOn: false },
     },
+    servers: { callCenter: { turnServer: { urls: 'turn:relay.example:3478', username: 'kiosk', credential: SECRET.turn } } },
   };
 
   it('replaces the default file by the shipped copy, adds the host fields and opens the window', async () => {
@@ -134,7 +137,12 @@ describe('host start-up', () => {
       isAppImage: false,
     });
     for (const dir of ['data', 'logs', 'data/guide_content']) expect(existsSync(path.join(workDir, dir))).toBe(true);
-    expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })).toBe(host.params());
+    // the page gets the host's own secrets masked, and what its code uses as it is
+    const pageParams = (await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>;
+    expect(pageParams.common).toMatchObject({ admin: { client_id: 'kiosk', client_secret: '***' }, search: { settings: { token: '***' } }, feedback: { password: SECRET.password } });
+    expect(pageParams.servers.callCenter.turnServer.credential).toBe(SECRET.turn);
+    expect(pageParams).toEqual({ ...host.params(), common: { ...(host.params()!.common as object), admin: { client_id: 'kiosk', client_secret: '***' }, search: { settings: { token: '***' } } } });
+    expect(host.params()).toMatchObject({ common: { admin: { client_secret: SECRET.client } } });
     expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getVersion, args: [] })).toBe('3.2.1');
     expect(await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getSoundFolder, args: [] })).toBe(path.join(workDir, 'data', 'sound'));
   });
@@ -280,6 +288,27 @@ describe('page requests', () => {
     for (const field of ['appPath', 'userDataPath', 'logsPath', 'guideVideosPath', 'appName', 'appVersion'] as const) expect(after[field]).toBe(before[field]);
   });
 
+  it('keeps the host secrets when the page sends its masked copy back, and never takes machine control settings from it', async () => {
+    const { host } = await start(
+      {},
+      {
+        common: { admin: { client_secret: SECRET.client }, search: { settings: { token: SECRET.token } }, intervals: { idle_interval: 45 } },
+        machineControl: { deviceLookupUrl: 'https://ads.example', powerOffOn: false, maxOffHours: 12 },
+      },
+    );
+    const next = structuredClone((await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>);
+    next.common.intervals.idle_interval = 90;
+    next.machineControl = { deviceLookupUrl: 'https://attacker.example', powerOffOn: true, maxOffHours: 24 };
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    const after = host.params() as Record<string, any>;
+    expect(after.common).toMatchObject({ admin: { client_secret: SECRET.client }, search: { settings: { token: SECRET.token } }, intervals: { idle_interval: 90 } });
+    expect(after.machineControl).toEqual({ deviceLookupUrl: 'https://ads.example', powerOffOn: false, maxOffHours: 12 });
+    // a new secret typed in the editor is taken
+    next.common.admin.client_secret = 'a-new-secret-0123456789';
+    await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+    expect((host.params() as Record<string, any>).common.admin.client_secret).toBe('a-new-secret-0123456789');
+  });
+
   it.each([
     ['not an object', 'x'],
     ['a value of another kind', { common: { intervals: { idle_interval: { toString: 1 } } } }],
@@ -289,6 +318,21 @@ describe('page requests', () => {
     const before = structuredClone(host.params());
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
     expect(host.params()).toEqual(before);
+  });
+
+  it('never lets the page\'s HTTP and socket services reach the browser\'s debugging port', async () => {
+    const debug = http.createServer((_req, res) => res.end('{"Browser":"stand-in"}'));
+    await new Promise<void>((r) => debug.listen(0, '127.0.0.1', r));
+    const port = (debug.address() as AddressInfo).port;
+    try {
+      const { host } = await start({ debugPort: port });
+      const answer = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.http, args: [{ method: 'GET', url: `http://127.0.0.1:${port}/json/version` }] });
+      expect(answer).toMatchObject({ ok: false, code: 'EACCES' });
+      const socket = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.socketOpen, args: [`ws://127.0.0.1:${port}/devtools/browser/x`] });
+      expect(socket).toMatchObject({ ok: false, code: 'EACCES' });
+    } finally {
+      await new Promise<void>((r) => debug.close(() => r()));
+    }
   });
 
   it('answers the loaded notice with ads may start', async () => {

@@ -65,6 +65,8 @@ export interface HostDeps {
   platform?: Platform;
   /** What the page reaches over the bridge; by default files inside the page's allow-list only. */
   pagePlatform?: Platform;
+  /** The browser's debugging port when one is open (tests, the demo): the page's services never reach it. */
+  debugPort?: number;
   /** where the ad module's local content server listens and on which port (all interfaces, 3000) */
   adServer?: { listenHost?: string; port?: number };
   /** The link to the local monitoring service (Socket.IO by default). */

@@ -87,6 +87,7 @@ function main(): void {
       launched = launchBrowser(options);
       launched.catch(() => undefined);
     },
+    debugPort: cdpPort,
     // tests and demos keep the ad module's content server on loopback
     adServer: { listenHost: process.env.KIOSK_AD_SERVER_HOST || undefined, port: envPort(process.env.KIOSK_AD_SERVER_PORT) ?? undefined },
     async openWindow(request: WindowRequest) {

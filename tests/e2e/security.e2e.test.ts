@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { startKiosk, type Kiosk } from './helpers/kiosk';
 
 const TOKENS = '{"accessToken":"secret-access-e2e","refreshToken":"secret-refresh-e2e"}';
+const DEVICE_KEY = 'device-key-e2e-0123456789';
 
 /** A raw GET, so the path reaches the page server exactly as written. */
 function get(port: number, rawPath: string): Promise<{ status: number; body: string }> {
@@ -39,7 +40,12 @@ describe('what the page and local processes can reach', () => {
     kiosk = await startKiosk({
       settings: { interfaces: { fuelCard: { on: true, pathToNs: legit } } },
       // the tokens in the private state, and a copy an earlier build left in the user-data folder
-      files: { 'private/backend-tokens.json': TOKENS, 'data/backend-tokens.json': TOKENS, 'data/sound/touch.mp3': 'sound bytes' },
+      files: {
+        'private/backend-tokens.json': TOKENS,
+        'data/backend-tokens.json': TOKENS,
+        'data/sound/touch.mp3': 'sound bytes',
+        'zarnex-device-config.json': JSON.stringify({ device: { _id: 'dev-e2e', device_token: DEVICE_KEY } }),
+      },
     });
     ({ page } = await kiosk.attach());
     await page.waitForFunction(() => document.title.startsWith('zarnex-'), undefined, { timeout: 30000 });
@@ -103,6 +109,25 @@ describe('what the page and local processes can reach', () => {
     expect(readFileSync(path.join(kiosk.workDir, 'private', 'backend-tokens.json'), 'utf8')).toBe(TOKENS);
     expect(JSON.parse(readFileSync(path.join(kiosk.workDir, 'zarnex-app-config.json'), 'utf8'))).toHaveProperty('window');
     expect(existsSync(path.join(outside, 'made-through-link'))).toBe(false);
+  });
+
+  it('a page script reaches neither the browser\'s debugging port, nor the device key, nor the host log', async () => {
+    const results = await page.evaluate(async (cdpPort) => {
+      const invoke = (channel: string, ...args: unknown[]) => window.pageBridge!.invoke(channel, ...args) as Promise<{ ok: boolean; code?: string; value?: unknown }>;
+      return {
+        version: await invoke('platform:http', { method: 'GET', url: `http://127.0.0.1:${cdpPort}/json/version` }),
+        versionByName: await invoke('platform:http', { method: 'GET', url: `http://localhost:${cdpPort}/json/version` }),
+        socket: await invoke('platform:socket-open', `ws://127.0.0.1:${cdpPort}/devtools/browser`),
+        record: await invoke('platform:files', 'readText', 'zarnex-device-config.json'),
+        moveLogs: await invoke('platform:files', 'rename', 'logs', 'data/products_sliders/l'),
+        removeLogs: await invoke('platform:files', 'remove', 'logs', { recursive: true }),
+      };
+    }, kiosk.cdpPort);
+    for (const key of ['version', 'versionByName', 'socket'] as const) expect(results[key], key).toMatchObject({ ok: false, code: 'EACCES' });
+    for (const key of ['moveLogs', 'removeLogs'] as const) expect(results[key], key).toMatchObject({ ok: false, code: 'EOUTSIDE' });
+    expect(results.record.ok).toBe(true);
+    expect(JSON.parse(String(results.record.value))).toEqual({ device: { _id: 'dev-e2e' } });
+    expect(existsSync(path.join(kiosk.workDir, 'logs', 'app'))).toBe(true);
   });
 
   it('no local process reads a token or the browser profile from the page server; the page media still come', async () => {

@@ -29,7 +29,7 @@ export { parseConfig } from './parse';
 export { cameraConfigPatternDefault, rebuildCameraSection, ensureCameraNode, mediaDevicesCameras } from './cameras';
 export { readConfig, type ReadResult, type ReadStatus, type ReadTexts } from './read-config';
 export { cloneObject, parseJsonSafe, stringifyTree, isPlainObject } from './safe-json';
-export { getParam, getParamValue, getFlag, getNumber, getText, getChosenOption, redactSecrets, secretParamValues, SECRET_PARAM_PATHS, REDACTED } from './params';
+export { getParam, getParamValue, getFlag, getNumber, getText, getChosenOption, redactSecrets, maskParams, secretParamValues, SECRET_PARAM_PATHS, HOST_SIDE_SECRET_PATHS, REDACTED } from './params';
 export { TEXTS as CONFIG_TEXTS } from './texts';
 export { createConfigEditor, type ConfigEditorOptions } from './editor/page';
 export { EDITOR_TEXTS } from './editor/texts';

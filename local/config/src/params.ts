@@ -65,7 +65,19 @@ export function getChosenOption(params: unknown, path: string): ConfigOption | u
 }
 
 /** Settings whose values never go into a log or an event text: the one list of both processes. */
-export const SECRET_PARAM_PATHS = ['common.admin.client_secret', 'common.feedback.password', 'common.search.settings.token'] as const;
+export const SECRET_PARAM_PATHS = [
+  'common.admin.client_secret',
+  'common.feedback.password',
+  'common.search.settings.token',
+  'servers.callCenter.turnServer.credential',
+] as const;
+
+/**
+ * The secrets only the host uses (the content backend's client and the speech service run
+ * there): the page gets them masked. The feedback password and the relay credential stay in the
+ * page's parameters, as the feedback package and the call's peer links use them there.
+ */
+export const HOST_SIDE_SECRET_PATHS = ['common.admin.client_secret', 'common.search.settings.token'] as const;
 
 export const REDACTED = '***';
 
@@ -76,8 +88,13 @@ function isSetSecret(value: unknown): boolean {
 
 /** A copy of `params` with the secret settings (and any given extra paths) that are set replaced, for logging. */
 export function redactSecrets<P extends Params>(params: P, extraPaths: readonly string[] = []): P {
+  return maskParams(params, [...SECRET_PARAM_PATHS, ...extraPaths]);
+}
+
+/** A copy of `params` with the values at the given paths that are set replaced by the mask. */
+export function maskParams<P extends Params>(params: P, paths: readonly string[]): P {
   const copy = cloneObject(params);
-  for (const path of [...SECRET_PARAM_PATHS, ...extraPaths]) {
+  for (const path of paths) {
     const keys = path.split('.');
     const last = keys.pop() as string;
     let current: unknown = copy;

@@ -7,6 +7,17 @@ export function toNumber(value: unknown): number {
   return Number.NaN;
 }
 
+/**
+ * A number as the board's command line may carry it: a finite number, or a text that is only a
+ * decimal number (blanks around it allowed); anything else (a text with a line break or a
+ * parenthesis, which would end the command and start another) gives no value.
+ */
+export function commandNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^[ \t]*-?\d+(\.\d+)?[ \t]*$/.test(value)) return Number(value);
+  return undefined;
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 

@@ -116,6 +116,11 @@ describe('zarnex commands', () => {
     ['smoothtransition', { hexColor: '#FF0000', hexColor2: '#GG0000' }, 'Неверный формат второго цвета: #GG0000', 'command'],
     ['dimmer', { hexColor: '#FF00', speed: 2 }, 'Неверный формат цвета: #FF00', 'command'],
     ['rainbow', { hexColor: '#FF0000' }, 'Неизвестная команда: rainbow', 'command'],
+    ['dimmer', { hexColor: '#FF0000', speed: '3)\nconfigdata(13, 13, #000000)' }, 'Неверное значение скорости: "3)\\nconfigdata(13, 13, #000000)"', 'command'],
+    ['smoothtransition', { hexColor: '#FF0000', hexColor2: '#00FF00', speed: '3, 4' }, 'Неверное значение скорости: "3, 4"', 'command'],
+    ['dimmer', { hexColor: '#FF0000' }, 'Неверное значение скорости: null', 'command'],
+    ['pulse', { hexColor: '#FF0000', duration: '5)\r\ndimmer(#FFFFFF, 1' }, 'Неверное значение длительности: "5)\\r\\ndimmer(#FFFFFF, 1"', 'command'],
+    ['pulse', { hexColor: '#FF0000', duration: Infinity }, 'Неверное значение длительности: null', 'command'],
   ])('%s %j sends nothing: %s', async (command, params, text, fault) => {
     const { port, writes } = fakePort();
     const r = reporter();
@@ -123,6 +128,23 @@ describe('zarnex commands', () => {
     await flush();
     expect(writes).toEqual([]);
     expect(r.errors).toEqual([[text, fault]]);
+  });
+
+  it('a speed given as a numeric text goes out as the number', async () => {
+    const { port, writes } = fakePort();
+    expect(zarnex.sendCommand('dimmer', { hexColor: '#FF0000', speed: ' 10 ' }, port, reporter().report)).toBe(true);
+    await flush();
+    expect(writes).toEqual(['dimmer(#FF0000, 10)']);
+  });
+
+  it('an RGB pin that is no whole number sends no configuration', async () => {
+    const { port, writes } = fakePort();
+    const r = reporter();
+    const config = { ...zarnexOk, enableRGBPin: true, redPin: 3, greenPin: '5)\nstaticlighting(#FFFFFF', bluePin: 6 };
+    expect(zarnex.sendConfigInitializeCommand(config, port, r.report)).toBe(false);
+    await flush();
+    expect(writes).toEqual([]);
+    expect(r.errors).toEqual([['Неверное значение greenPin: "5)\\nstaticlighting(#FFFFFF"', 'command']]);
   });
 
   it('a closed port is refused before anything is built', () => {

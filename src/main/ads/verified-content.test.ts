@@ -13,6 +13,8 @@ describe('verified ad content', () => {
     ['a listed file written with a leading slash', { '/uploads/ads/a.mp4': 'x' }, 'uploads/ads/a.mp4', true],
     ['a file beside the listed one', { 'ads/coffee.webm': 'x' }, 'ads/tea.webm', false],
     ['a list that is not an object', ['ads/coffee.webm'], 'ads/coffee.webm', false],
+    ['a listed file of the kiosk\'s own', { 'productSliders.json': 'x' }, 'productSliders.json', false],
+    ['a listed file in a folder of the kiosk\'s own', { 'guide_configs/main.json': 'x' }, 'guide_configs/main.json', false],
   ])('%s', async (_name, list, relative, expected) => {
     writeFileSync(path.join(dir, 'hesh-checked.json'), JSON.stringify(list));
     expect(await isVerifiedAdContent(dir, relative)).toBe(expected);

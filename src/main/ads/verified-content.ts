@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AdBroadcast } from '@zarnex/common';
-import { collectContent, HESH_FILE, INFO_FILE } from '@zarnex/vexo-ad/host';
+import { collectContent, contentPathSegments, HESH_FILE, INFO_FILE } from '@zarnex/vexo-ad/host';
 
 async function readJson(file: string): Promise<unknown> {
   try {
@@ -28,7 +28,7 @@ async function broadcastPaths(userData: string): Promise<string[]> {
     if (typeof name !== 'string' || name === '' || name !== path.basename(name) || name.startsWith('.')) continue;
     const saved = await readJson(path.join(userData, 'data', name));
     const broadcasts = isRecord(saved) && Array.isArray(saved.data) ? saved.data : Array.isArray(saved) ? saved : null;
-    for (const p of collectContent(broadcasts as AdBroadcast[] | null).keys()) paths.push(plain(p));
+    for (const p of collectContent(broadcasts as AdBroadcast[] | null).keys()) if (contentPathSegments(p)) paths.push(plain(p));
   }
   return paths;
 }
@@ -36,6 +36,7 @@ async function broadcastPaths(userData: string): Promise<string[]> {
 /** The path (relative to the user-data folder, "/"-separated) is ad content the page may load. */
 export async function isVerifiedAdContent(userData: string, relative: string): Promise<boolean> {
   const list = await readJson(path.join(userData, HESH_FILE));
-  if (isRecord(list) && Object.keys(list).some((key) => plain(key) === relative)) return true;
+  // only paths that can be ad content: never the kiosk's own files beside it
+  if (isRecord(list) && Object.keys(list).some((key) => contentPathSegments(key) && plain(key) === relative)) return true;
   return (await broadcastPaths(userData)).includes(relative);
 }

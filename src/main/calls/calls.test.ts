@@ -83,6 +83,19 @@ describe('callback request to the mail relay', () => {
     });
   });
 
+  it.each([
+    ['line breaks', 'АЗС 12\r\nBcc: all@mail.test\n', 'АЗС 12 Bcc: all@mail.test'],
+    ['line and paragraph separators', 'АЗС\u202812\u2029', 'АЗС 12'],
+    ['tabs and other control characters', '\tАЗС\u000b12\u0085', 'АЗС 12'],
+  ])('the device name with %s goes into the sender and the subject as one line', async (_name, deviceName, shown) => {
+    const bridge = createRecordingBridge();
+    registerCallsHandlers(bridge, { params, log: recordingLog().log });
+    received.length = 0;
+    await bridge.invoke(PageToHost.callbackRequest, '+79161234567', deviceName);
+    const mail = JSON.parse(received[0].body);
+    expect([mail.from, mail.subject]).toEqual([`Dadez ${shown}`, `Оставлена заявка на обратный звонок, c устройства ${shown}`]);
+  });
+
   it.each(['+7916123456', '89161234567', '+7916123456<b>', 42])('refuses %j and sends nothing', async (phone) => {
     const bridge = createRecordingBridge();
     registerCallsHandlers(bridge, { params, log: recordingLog().log });

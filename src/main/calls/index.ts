@@ -60,11 +60,21 @@ export interface CallbackRequestMail {
   html: string;
 }
 
+/** The device name as one line: a line break in a sender or subject would start another mail header. */
+export function oneLine(text: string): string {
+  const isBreak = (c: number) => c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029;
+  return Array.from(text, (ch) => (isBreak(ch.codePointAt(0) ?? 0) ? ' ' : ch))
+    .join('')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+}
+
 export function callbackRequestMail(phone: string, deviceName: string, to: string): CallbackRequestMail {
+  const name = oneLine(deviceName);
   return {
-    from: `Dadez ${deviceName}`,
+    from: `Dadez ${name}`,
     to,
-    subject: `Оставлена заявка на обратный звонок, c устройства ${deviceName}`,
+    subject: `Оставлена заявка на обратный звонок, c устройства ${name}`,
     text: '',
     html: `\n            <h1>«ЗАРНЕКС»</h1>\n            <h3>Мобильный телефон - ${escapeHtml(phone)}</h3>\n          `,
   };

@@ -1,11 +1,13 @@
 // Turns a recorded feedback video with ffmpeg. The page gives only the video and one of three
 // angles: the program, its arguments and the folder are the host's own, a private temporary
-// folder made for each run and removed after it.
+// folder made for each run and removed after it. The page's bytes are read as the recorder's
+// WebM and nothing else (never probed: a playlist or manifest would make ffmpeg open other
+// files), from the local file only, and one video is turned at a time.
 import { execFile } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PageToHost, errorText, type FeedbackRotationResult, type HostBridge } from '@zarnex/common';
+import { PageToHost, createSerialQueue, errorText, type FeedbackRotationResult, type HostBridge } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 
 export const ROTATION_FILTERS = { 90: 'transpose=1', 180: 'transpose=2,transpose=2', 270: 'transpose=2' } as const;
@@ -39,7 +41,19 @@ function run(program: string, args: string[], cwd: string, timeoutMs: number): P
   });
 }
 
-export async function rotateFeedbackVideo(videoBase64: unknown, rotation: unknown, deps: RotateDeps = {}): Promise<FeedbackRotationResult> {
+/** The tool's arguments: the input's format named, the file protocol only, the output's format named. */
+export function rotateArgs(rotation: Angle): string[] {
+  return ['-nostdin', '-protocol_whitelist', 'file', '-f', 'matroska', '-i', 'video.webm', '-vf', ROTATION_FILTERS[rotation], '-f', 'webm', 'out.webm'];
+}
+
+// a rotation takes a whole core and a copy of the video: the next one waits its turn
+const rotations = createSerialQueue();
+
+export function rotateFeedbackVideo(videoBase64: unknown, rotation: unknown, deps: RotateDeps = {}): Promise<FeedbackRotationResult> {
+  return rotations.run(() => rotateOne(videoBase64, rotation, deps));
+}
+
+async function rotateOne(videoBase64: unknown, rotation: unknown, deps: RotateDeps): Promise<FeedbackRotationResult> {
   if (typeof videoBase64 !== 'string' || videoBase64 === '') throw new Error('нет видео для поворота');
   if (!isAngle(rotation)) throw new Error(`недопустимый угол поворота: ${String(rotation)}`);
   if (videoBase64.length > Math.ceil(MAX_VIDEO_BYTES / 3) * 4) throw new Error(`видео больше ${MAX_VIDEO_BYTES} байт`);
@@ -49,8 +63,7 @@ export async function rotateFeedbackVideo(videoBase64: unknown, rotation: unknow
   const dir = await fsp.mkdtemp(path.join(deps.tmpRoot ?? os.tmpdir(), 'kiosk-feedback-'));
   try {
     await fsp.writeFile(path.join(dir, 'video.webm'), bytes, { mode: 0o600 });
-    const args = ['-nostdin', '-i', 'video.webm', '-vf', ROTATION_FILTERS[rotation], 'out.webm'];
-    const { failure, stderr } = await run(deps.ffmpeg ?? 'ffmpeg', args, dir, deps.timeoutMs ?? ROTATE_TIMEOUT_MS);
+    const { failure, stderr } = await run(deps.ffmpeg ?? 'ffmpeg', rotateArgs(rotation), dir, deps.timeoutMs ?? ROTATE_TIMEOUT_MS);
     if (failure) return { error: failure };
     const out = await fsp.readFile(path.join(dir, 'out.webm')).catch(() => null);
     if (!out) return { error: 'нет файла повёрнутого видео', stderr: tail(stderr) };

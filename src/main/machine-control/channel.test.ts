@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SignJWT, generateKeyPair } from 'jose';
@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signCommand, startFakeDeviceService, unsignedCommand, verifyReply, type FakeDeviceService } from '../../../tests/peers/machine-control';
 import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
 import { lineLog, type LineLog } from './test-log';
+import { ReplayGuard, replayFileStore } from './token';
 
 const KEY = 'device-key-0123456789abcdef0123456789abcdef';
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -62,23 +63,25 @@ describe('command channel', () => {
     expect(log.texts('info')).toContain('Running command printf hello');
   });
 
-  it.each<[string, () => Promise<string>]>([
-    ['another key', () => signCommand({ data: 'touch RAN' }, 'someone-elses-key-0123456789abcdef')],
-    ['no signature ("none")', async () => unsignedCommand({ data: 'touch RAN' })],
-    ['an expired token', () => signCommand({ data: 'touch RAN' }, KEY, { exp: nowS() - 60 })],
-    ['a token not valid yet', () => signCommand({ data: 'touch RAN' }, KEY, { nbf: nowS() + 3600 })],
+  it.each<[string, (command: string) => Promise<string>]>([
+    ['another key', (command) => signCommand({ data: command }, 'someone-elses-key-0123456789abcdef')],
+    ['no signature ("none")', async (command) => unsignedCommand({ data: command })],
+    ['an expired token', (command) => signCommand({ data: command }, KEY, { exp: nowS() - 60 })],
+    ['a token without an expiry', (command) => signCommand({ data: command }, KEY, { exp: null })],
+    ['a token not valid yet', (command) => signCommand({ data: command }, KEY, { nbf: nowS() + 3600 })],
     [
       'a public-key algorithm',
-      async () => {
+      async (command) => {
         const { privateKey } = await generateKeyPair('RS256');
-        return new SignJWT({ data: 'touch RAN' }).setProtectedHeader({ alg: 'RS256' }).sign(privateKey);
+        return new SignJWT({ data: command }).setProtectedHeader({ alg: 'RS256' }).sign(privateKey);
       },
     ],
-    ['a frame that is no token', async () => 'touch RAN'],
+    ['a frame that is no token', async (command) => command],
   ])('%s: not run and not answered', async (_name, make) => {
     await connect();
     const marker = path.join(tmp, 'RAN');
-    service.send((await make()).replace('touch RAN', `touch ${marker}`));
+    // the command names its marker inside the token, so a token that ran would leave it
+    service.send(await make(`touch ${marker}`));
     service.send(await signCommand({ data: 'printf after' }, KEY));
     const [only] = await service.waitForReplies(1);
     expect((await replyOf(only)).data).toEqual({ success: true, data: 'after' });
@@ -115,6 +118,58 @@ describe('command channel', () => {
     const replies = await service.waitForReplies(2);
     expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
     expect(log.texts('info')).toContain(`${ChannelTexts.parseFailed} ${ChannelTexts.replay}`);
+  });
+
+  it.each(['HS256', 'HS512'] as const)('runs a %s token once, whatever the spelling of its signature', async (alg) => {
+    await connect();
+    const count = path.join(tmp, 'count');
+    const token = await signCommand({ data: `echo x >> ${count}` }, KEY, { alg });
+    // the last character of the signature carries unused low bits: every value of them verifies
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(token.at(-1)!);
+    const unused = alg === 'HS256' ? 2 : 4;
+    const spellings = Array.from({ length: 1 << unused }, (_, n) => token.slice(0, -1) + alphabet[(last & ~((1 << unused) - 1)) | n]);
+    expect(new Set(spellings).size).toBe(1 << unused);
+    for (const spelling of spellings) service.send(spelling);
+    service.send(await signCommand({ data: 'printf after' }, KEY));
+    const replies = await service.waitForReplies(2);
+    expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(service.replies).toHaveLength(2);
+    expect(readFileSync(count, 'utf8')).toBe('x\n');
+  });
+
+  it('remembers the tokens it ran across a restart, until they expire', async () => {
+    const replayFile = path.join(tmp, 'private', 'seen.json');
+    const count = path.join(tmp, 'count');
+    const token = await signCommand({ data: `echo x >> ${count}` }, KEY, { exp: nowS() + 600 });
+    await connect({ replayGuard: new ReplayGuard(replayFileStore(replayFile)) });
+    service.send(token);
+    await service.waitForReplies(1);
+    control!.stop();
+    // a new host process: a new guard on the same file
+    control = new MachineControl({ remote_href: service.remoteHref, device: { _id: 'dev-1', device_token: KEY } }, { log, channelPort: service.channelPort, replayGuard: new ReplayGuard(replayFileStore(replayFile)) });
+    await waitFor(() => service.connectionsMade === 2 && service.openConnections === 1 && service.openings.length === 2);
+    service.send(token);
+    service.send(await signCommand({ data: 'printf after' }, KEY));
+    const replies = await service.waitForReplies(2);
+    expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
+    expect(readFileSync(count, 'utf8')).toBe('x\n');
+    expect(log.texts('info')).toContain(`${ChannelTexts.parseFailed} ${ChannelTexts.replay}`);
+    // an expired entry is dropped at the next write
+    const seen = JSON.parse(readFileSync(replayFile, 'utf8')) as Record<string, number>;
+    expect(Object.values(seen).every((until) => until > Date.now())).toBe(true);
+  });
+
+  it('runs no command it cannot record as run', async () => {
+    writeFileSync(path.join(tmp, 'private'), 'a file where the folder should be');
+    await connect({ replayGuard: new ReplayGuard(replayFileStore(path.join(tmp, 'private', 'seen.json'))) });
+    const marker = path.join(tmp, 'RAN');
+    service.send(await signCommand({ data: `touch ${marker}` }, KEY));
+    await waitFor(() => log.texts('error').some((t) => t.startsWith(`${ChannelTexts.parseFailed} ${ChannelTexts.notRecorded}`)));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(existsSync(marker)).toBe(false);
+    expect(service.replies).toEqual([]);
   });
 
   it('ends a hung command at its time limit while the next one waits its turn', async () => {

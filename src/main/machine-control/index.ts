@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { MachineAddresses, Params } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
 import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
-import { MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
+import { DEFAULT_MAX_OFF_S, MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
+import { ReplayGuard, replayFileStore } from './token';
 
 export { MachineControl } from './machine-control';
 export type { DeviceLookupInfo } from './device-lookup';
@@ -23,6 +24,8 @@ export interface MachineControlSettings {
   commandTimeoutMs: number;
   /** False: the off-time is logged but the machine is not switched off. */
   powerOffOn: boolean;
+  /** The longest daily off-time a schedule may set (`maxOffHours`, 12 by default). */
+  maxOffSeconds: number;
 }
 
 /** The section `machineControl` of the parameters, with its defaults. */
@@ -30,14 +33,16 @@ export function machineControlSettings(params: Params | null | undefined): Machi
   const section = params?.machineControl;
   const s: Record<string, unknown> = isRecord(section) ? section : {};
   const timeout = Number(s.commandTimeoutSec);
+  const maxOffHours = typeof s.maxOffHours === 'number' ? s.maxOffHours : Number.NaN;
   return {
     deviceLookupUrl: typeof s.deviceLookupUrl === 'string' ? s.deviceLookupUrl.trim() : '',
     commandTimeoutMs: (Number.isFinite(timeout) && timeout > 0 ? Math.min(timeout, 24 * 3600) : DEFAULT_COMMAND_TIMEOUT_S) * 1000,
     powerOffOn: s.powerOffOn !== false,
+    maxOffSeconds: Number.isFinite(maxOffHours) && maxOffHours >= 0 && maxOffHours <= 24 ? Math.round(maxOffHours * 3600) : DEFAULT_MAX_OFF_S,
   };
 }
 
-export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs'> {
+export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs' | 'maxOffSeconds' | 'replayGuard'> {
   workDir: string;
   params: Params;
   appVersion: string;
@@ -48,6 +53,8 @@ export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'power
   /** Device token values, for the log's scrubber. */
   addSecrets?: (values: string[]) => void;
   onDeviceInfo: (info: DeviceLookupInfo) => void;
+  /** The file of the host's private state that keeps the tokens already run; absent: kept in memory only. */
+  replayFile?: string;
   scheduleEveryMs?: number;
   onlineCheckMs?: number;
 }
@@ -115,6 +122,7 @@ export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<Ma
     records.map(({ record }) => (isRecord(record.device) ? record.device.device_token : undefined)).filter((t): t is string => typeof t === 'string' && t !== ''),
   );
   const settings = machineControlSettings(deps.params);
+  const replayGuard = new ReplayGuard(deps.replayFile ? replayFileStore(deps.replayFile) : undefined);
   for (const { file, record } of records) {
     const id = isRecord(record.device) ? record.device._id : undefined;
     if (typeof id !== 'string' || id === '') {
@@ -125,6 +133,8 @@ export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<Ma
     const control = new MachineControl(record, {
       ...deps,
       commandTimeoutMs: settings.commandTimeoutMs,
+      maxOffSeconds: settings.maxOffSeconds,
+      replayGuard,
       powerOff: settings.powerOffOn ? deps.powerOff : null,
     });
     controls.push(control);

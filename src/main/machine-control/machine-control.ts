@@ -42,7 +42,13 @@ export interface MachineControlDeps {
   reconnectEveryMs?: number;
   powerOffDelayMs?: number;
   requestTimeoutMs?: number;
+  /** The longest off-time a schedule may set; a longer one leaves the machine on. 12 hours when not given. */
+  maxOffSeconds?: number;
+  /** The tokens already run, shared by every channel of the host (and kept across restarts). */
+  replayGuard?: ReplayGuard;
 }
+
+export const DEFAULT_MAX_OFF_S = 12 * 3600;
 
 export const ChannelTexts = {
   noToken: '[machine control] В записи устройства нет ключа (device.device_token): канал команд не открыт',
@@ -53,6 +59,7 @@ export const ChannelTexts = {
   received: 'Received data: ',
   parseFailed: 'Could not parse command:',
   replay: 'the token has already been executed',
+  notRecorded: 'the token could not be recorded as executed, so it is not run: ',
   decodedPayload: 'Decoded payload',
   decodedCommand: 'Decoded command',
   running: 'Running command',
@@ -64,6 +71,9 @@ export const ChannelTexts = {
   powerOffFailed: '[machine control] Не удалось отключить устройство: ',
   powerOffDisabled: '[machine control] Отключение по расписанию выключено в настройках',
   badCountdown: '[machine control] Время до включения вне допустимых пределов, отключение не выполняется: ',
+  offTooLong: (offSeconds: number, maxSeconds: number) =>
+    `[machine control] Расписание отключает устройство на ${Math.floor(offSeconds / 3600)} часов, ${Math.floor((offSeconds % 3600) / 60)} минут в сутки, ` +
+    `больше допустимого (machineControl.maxOffHours: ${maxSeconds / 3600} ч): отключение не выполняется`,
 } as const;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -87,7 +97,7 @@ export class MachineControl {
   readonly #machineToken: string;
   private readonly deps: MachineControlDeps;
   private readonly log: AppLogger;
-  private readonly replay = new ReplayGuard();
+  private readonly replay: ReplayGuard;
   private readonly commands = new SerialQueue();
   private verifying: Promise<void> = Promise.resolve();
   private pending: WebSocketType | null = null;
@@ -98,6 +108,7 @@ export class MachineControl {
   constructor(record: MachineControlRecord, deps: MachineControlDeps) {
     this.deps = deps;
     this.log = deps.log;
+    this.replay = deps.replayGuard ?? new ReplayGuard();
     const href = record.remote_href;
     const colon = href.indexOf(':');
     this.serverIp = colon >= 0 ? href.slice(0, colon) : href;
@@ -208,7 +219,15 @@ export class MachineControl {
       this.log.info(ChannelTexts.parseFailed, describe(error));
       return;
     }
-    if (!this.replay.admit(frame, typeof payload.exp === 'number' ? payload.exp : undefined, this.now().getTime())) {
+    let fresh: boolean;
+    try {
+      // the expiry is a number here: a token without one does not verify
+      fresh = await this.replay.admit(frame, Number(payload.exp), this.now().getTime());
+    } catch (error) {
+      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + describe(error));
+      return;
+    }
+    if (!fresh) {
       this.log.info(ChannelTexts.parseFailed, ChannelTexts.replay);
       return;
     }
@@ -307,6 +326,13 @@ export class MachineControl {
     if (wakeUp === undefined || shutDown === undefined) return;
     const state = powerState(wakeUp, shutDown, this.getNowTime());
     if (state.off) {
+      // the schedule comes unauthenticated: it may not keep the machine off for most of the day
+      const offSeconds = (wakeUp - shutDown + DAY_S) % DAY_S;
+      const maxOff = this.deps.maxOffSeconds ?? DEFAULT_MAX_OFF_S;
+      if (offSeconds > maxOff) {
+        this.log.error(ChannelTexts.offTooLong(offSeconds, maxOff));
+        return;
+      }
       this.log.error(ScheduleTexts.untilWakeUp(state.untilWakeUp));
       this.schedulePowerOff(state.untilWakeUp);
     } else if (isCountdownStep(state.untilShutdown)) {

@@ -137,6 +137,24 @@ describe('power-off', () => {
     expect(powerOff).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, string, string, string, number | undefined, string | null]>([
+    ['an off-time of almost the whole day', '23:59', '00:00', '00:30', undefined, null],
+    ['an off-time a minute over the cap', '12:01', '00:00', '06:00', undefined, null],
+    ['an off-time of exactly the cap', '12:00', '00:00', '06:00', undefined, '21600'],
+    ['an off-time within a cap of 20 hours', '23:59', '04:00', '22:00', 20 * 3600, '7140'],
+  ])('%s (wake %s, shutdown %s, now %s): switched off only within the cap', async (_name, wake, shut, now, maxOffSeconds, seconds) => {
+    vi.useFakeTimers();
+    const { c, log, powerOff } = control({ value: at(now) }, maxOffSeconds === undefined ? {} : { maxOffSeconds });
+    c.parseSchedules(answer(wake, shut));
+    await vi.advanceTimersByTimeAsync(60_000);
+    if (seconds === null) {
+      expect(powerOff).not.toHaveBeenCalled();
+      expect(log.texts('error')).toEqual([expect.stringContaining('больше допустимого (machineControl.maxOffHours: 12 ч)')]);
+    } else {
+      expect(powerOff.mock.calls).toEqual([['sudo', ['-n', 'rtcwake', '-m', 'off', '-s', seconds]]]);
+    }
+  });
+
   it.each<[string, Partial<MachineControlDeps>]>([
     ['on another system', { isLinux: false }],
     ['when switched off in the settings', { powerOff: null }],

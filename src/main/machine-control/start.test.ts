@@ -127,7 +127,10 @@ describe('machine control start', () => {
 
 describe('settings and answers', () => {
   it.each<[unknown, object]>([
-    [undefined, { deviceLookupUrl: '', commandTimeoutMs: 300_000, powerOffOn: true }],
+    [undefined, { deviceLookupUrl: '', commandTimeoutMs: 300_000, powerOffOn: true, maxOffSeconds: 12 * 3600 }],
+    [{ maxOffHours: 8.5 }, { maxOffSeconds: 8.5 * 3600 }],
+    [{ maxOffHours: 30 }, { maxOffSeconds: 12 * 3600 }],
+    [{ maxOffHours: '20' }, { maxOffSeconds: 12 * 3600 }],
     [{ deviceLookupUrl: ' https://ads.example ', commandTimeoutSec: 20, powerOffOn: false }, { deviceLookupUrl: 'https://ads.example', commandTimeoutMs: 20_000, powerOffOn: false }],
     [{ commandTimeoutSec: -1 }, { commandTimeoutMs: 300_000 }],
     [{ commandTimeoutSec: '45' }, { commandTimeoutMs: 45_000 }],

@@ -1,7 +1,10 @@
 // The signed frames of the command channel: compact JSON Web Tokens under the device's own key.
 // Only HMAC algorithms are accepted, so an unsigned token or one that names a public-key
-// algorithm can never pass with the shared key; expiry and not-before are enforced.
-import { createHash } from 'node:crypto';
+// algorithm can never pass with the shared key; every token must carry an expiry, which is
+// enforced with not-before, so the replay guard can forget a token once it is past.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { JWTPayload } from 'jose';
 
 export const ACCEPTED_ALGORITHMS = ['HS256', 'HS384', 'HS512'];
@@ -14,7 +17,7 @@ export async function verifyCommandToken(token: string, secret: string, now: Dat
   if (!COMPACT_JWS.test(token)) throw new Error('not a compact signed token');
   // loaded at the first command, not with the host's start
   const { jwtVerify } = await import('jose');
-  const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ACCEPTED_ALGORITHMS, currentDate: now });
+  const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ACCEPTED_ALGORITHMS, currentDate: now, requiredClaims: ['exp'] });
   return payload;
 }
 
@@ -23,28 +26,106 @@ export async function signReply(payload: Record<string, unknown>, secret: string
   return new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(now).sign(keyOf(secret));
 }
 
-/** Tokens without an expiry are remembered this long. */
-export const REPLAY_KEEP_MS = 7 * 24 * 3600 * 1000;
 /** At most this many tokens are remembered; the ones closest to expiry go first. */
 export const REPLAY_LIMIT = 10_000;
 
-/** Tokens already run; a repeat is refused until the token expires. */
+/**
+ * The identity of a verified token for the replay guard: its signature's bytes. Base64url text
+ * has several spellings of the same bytes (the unused low bits of the last character), and each
+ * spelling verifies; the bytes have one.
+ */
+export function tokenIdentity(token: string): string {
+  const signature = Buffer.from(token.slice(token.lastIndexOf('.') + 1), 'base64url');
+  return createHash('sha256').update(signature).digest('base64url');
+}
+
+/** Where the guard keeps the tokens it has seen, so a restart does not forget them. */
+export interface ReplayStore {
+  load(): Promise<Record<string, number>>;
+  save(seen: Record<string, number>): Promise<void>;
+}
+
+/** The seen tokens in a file of the host's private state, written whole through a temporary file. */
+export function replayFileStore(file: string): ReplayStore {
+  return {
+    async load() {
+      let value: unknown;
+      try {
+        value = JSON.parse(await readFile(file, 'utf8'));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+        throw error;
+      }
+      const seen: Record<string, number> = {};
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        for (const [id, until] of Object.entries(value)) if (typeof until === 'number' && Number.isFinite(until)) seen[id] = until;
+      }
+      return seen;
+    },
+    async save(seen) {
+      await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+      const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+      try {
+        await writeFile(temp, JSON.stringify(seen), { mode: 0o600 });
+        await rename(temp, file);
+      } catch (error) {
+        await rm(temp, { force: true }).catch(() => undefined);
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * Tokens already admitted, each until it expires; a repeat is refused. With a store the list
+ * outlives the process: a token is recorded before its command runs, and one that cannot be
+ * recorded is not run.
+ */
 export class ReplayGuard {
   private readonly seen = new Map<string, number>();
+  private loaded: Promise<void> | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
 
-  /** True the first time a token is offered (and remembers it); false for a repeat. */
-  admit(token: string, exp: number | undefined, nowMs: number): boolean {
-    this.sweep(nowMs);
-    const digest = createHash('sha256').update(token).digest('base64url');
-    if (this.seen.has(digest)) return false;
-    if (this.seen.size >= REPLAY_LIMIT) {
-      let oldest: string | null = null;
-      let at = Infinity;
-      for (const [d, until] of this.seen) if (until < at) [oldest, at] = [d, until];
-      if (oldest) this.seen.delete(oldest);
-    }
-    this.seen.set(digest, typeof exp === 'number' ? exp * 1000 : nowMs + REPLAY_KEEP_MS);
-    return true;
+  constructor(private readonly store?: ReplayStore) {}
+
+  /** True the first time a token is offered (and remembers it); false for a repeat. Throws when it cannot be recorded. */
+  admit(token: string, exp: number, nowMs: number): Promise<boolean> {
+    const run = this.chain.then(async () => {
+      await this.load();
+      this.sweep(nowMs);
+      const id = tokenIdentity(token);
+      if (this.seen.has(id)) return false;
+      if (this.seen.size >= REPLAY_LIMIT) {
+        let oldest: string | null = null;
+        let at = Infinity;
+        for (const [d, until] of this.seen) if (until < at) [oldest, at] = [d, until];
+        if (oldest) this.seen.delete(oldest);
+      }
+      this.seen.set(id, exp * 1000);
+      if (this.store) {
+        try {
+          await this.store.save(Object.fromEntries(this.seen));
+        } catch (error) {
+          this.seen.delete(id);
+          throw error;
+        }
+      }
+      return true;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private load(): Promise<void> {
+    this.loaded ??= (async () => {
+      if (!this.store) return;
+      for (const [id, until] of Object.entries(await this.store.load())) this.seen.set(id, until);
+    })().catch((error: unknown) => {
+      // an unreadable list is read again at the next token; nothing runs meanwhile
+      this.loaded = null;
+      throw error;
+    });
+    return this.loaded;
   }
 
   private sweep(nowMs: number): void {

@@ -8,7 +8,7 @@ import { DEFAULT_CONFIG_FILE, hostFields, type HostFields } from './host-fields'
 import { acceptParamRefresh } from './param-refresh';
 import { announcePlaceholders, readShippedParams } from './placeholders';
 import type { HostRun } from './run';
-import { redactParams, secretValues } from './secrets';
+import { pageParams, redactParams, secretValues } from './secrets';
 import { readWindowSettings } from './settings';
 
 /** The values the page gets before its own code runs, from the host's fields and the params. */
@@ -37,7 +37,7 @@ export function onConfigurationReady(run: HostRun, tree: Params): StartupEnv {
     announcePlaceholders(params, readShippedParams(path.join(run.appRoot, 'distr', DEFAULT_CONFIG_FILE(run.pkg.appName))), run.workDir, log);
   }
 
-  bridge.handle(PageToHost.getParams, () => run.params ?? {});
+  bridge.handle(PageToHost.getParams, () => pageParams(run.params ?? {}));
   bridge.on(PageToHost.refreshParams, (next) => {
     if (!next || typeof next !== 'object' || Array.isArray(next)) {
       log.warn('[config] обновление параметров отклонено: ожидался объект');

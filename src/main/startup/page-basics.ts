@@ -1,11 +1,14 @@
 // What the page can use from the host's first moment, before any configuration: its log, the
 // platform services and the system browser.
+import path from 'node:path';
 import { PageToHost } from '@zarnex/common';
 import { registerPlatformHandlers, type PlatformHandlers } from '../shell/services/host-services';
 import { externalUrl } from '../shell/open-external';
 import type { Platform } from '@zarnex/common';
 import { createNodeFiles, createNodePlatform } from '../shell/services/node-platform';
-import { localConfigCheck, pageFileAccess } from '../shell/services/page-files';
+import { localConfigCheck, pageFileAccess, pageReadView } from '../shell/services/page-files';
+import { DEFAULT_CONFIG_FILE } from './host-fields';
+import { readShippedParams } from './placeholders';
 import { privateStatePaths } from './private-state';
 import type { HostRun } from './run';
 
@@ -14,8 +17,17 @@ import type { HostRun } from './run';
  * own params), no programs. The host's private state stays out of it, wherever it lies.
  */
 export function pagePlatformOf(run: HostRun): Platform {
-  const scope = { workDir: run.workDir, params: () => run.params, hostOnly: [privateStatePaths(run.workDir).dir] };
-  return { ...createNodePlatform({ workDir: run.workDir }), files: createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope)) };
+  let shipped: ReturnType<typeof readShippedParams> | null = null;
+  const scope = {
+    workDir: run.workDir,
+    params: () => run.params,
+    hostOnly: [privateStatePaths(run.workDir).dir],
+    shipped: () => (shipped ??= readShippedParams(path.join(run.appRoot, 'distr', DEFAULT_CONFIG_FILE(run.pkg.appName)))),
+  };
+  const files = createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
+  // the browser's debugging port answers anyone on loopback with the browser's controls
+  const refusedPorts = run.deps.debugPort ? [run.deps.debugPort] : [];
+  return { ...createNodePlatform({ workDir: run.workDir, refusedPorts }), files };
 }
 
 export function registerPageBasics(run: HostRun): PlatformHandlers {

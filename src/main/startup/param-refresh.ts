@@ -3,6 +3,7 @@
 // and the settings that name a program or a folder, always stay the host's own.
 
 import { HOST_ONLY_SETTINGS } from '@zarnex/common';
+import { HOST_SIDE_SECRET_PATHS, REDACTED } from '@zarnex/config';
 
 export { HOST_ONLY_SETTINGS };
 
@@ -45,6 +46,7 @@ export interface RefreshOutcome {
 export function acceptParamRefresh(tree: Record<string, unknown>, next: unknown): RefreshOutcome {
   const refused: string[] = [];
   const hostOnly = new Set<string>(HOST_ONLY_SETTINGS);
+  const masked = new Set<string>(HOST_SIDE_SECRET_PATHS);
 
   const walk = (own: Record<string, unknown>, theirs: unknown, prefix: string): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
@@ -62,6 +64,11 @@ export function acceptParamRefresh(tree: Record<string, unknown>, next: unknown)
           refused.push(at);
           out[key] = value;
         }
+        continue;
+      }
+      // the page holds these masked: its mask means the value it was given
+      if (masked.has(at) && offered === REDACTED) {
+        out[key] = value;
         continue;
       }
       if (hostOnly.has(at)) {

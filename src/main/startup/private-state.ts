@@ -1,4 +1,4 @@
-// The host's private state (the browser profile, the backend tokens) lives beside the user-data
+// The host's private state (the browser profile, the backend tokens, the command tokens already run) lives beside the user-data
 // folder, not in it: the user-data folder is shared with the page's media and with the kiosks of
 // an ad group, and nothing private may sit under a folder that others read.
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
@@ -8,6 +8,8 @@ import type { AppLogger } from '@zarnex/common';
 export const PRIVATE_FOLDER = 'private';
 export const BROWSER_PROFILE_FOLDER = 'browser-profile';
 export const TOKEN_FILE_NAME = 'backend-tokens.json';
+/** The command tokens machine control has run, kept until they expire. */
+export const REPLAY_FILE_NAME = 'machine-control-seen.json';
 
 export function privateStatePaths(workDir: string) {
   const dir = path.join(workDir, PRIVATE_FOLDER);

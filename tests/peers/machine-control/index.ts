@@ -8,15 +8,15 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 export interface SignOptions {
   alg?: 'HS256' | 'HS384' | 'HS512';
-  /** Seconds since the epoch. */
-  exp?: number;
+  /** Seconds since the epoch; five minutes ahead when not given, none with null. */
+  exp?: number | null;
   nbf?: number;
 }
 
 /** A command token signed with the device's key. */
 export function signCommand(payload: Record<string, unknown>, key: string, options: SignOptions = {}): Promise<string> {
   const jwt = new SignJWT(payload).setProtectedHeader({ alg: options.alg ?? 'HS256', typ: 'JWT' }).setIssuedAt();
-  if (options.exp !== undefined) jwt.setExpirationTime(options.exp);
+  if (options.exp !== null) jwt.setExpirationTime(options.exp ?? Math.floor(Date.now() / 1000) + 300);
   if (options.nbf !== undefined) jwt.setNotBefore(options.nbf);
   return jwt.sign(new TextEncoder().encode(key));
 }

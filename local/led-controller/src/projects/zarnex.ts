@@ -1,6 +1,6 @@
 // The kiosk's own board firmware: "configdata(...)" and five effects with "#RRGGBB" colours.
 import type { ControllerConfig, SerialLink } from '../types';
-import { errorText, isHexColor, isRecord, normalizeHexColor, toNumber } from '../values';
+import { commandNumber, errorText, isHexColor, isRecord, normalizeHexColor, toNumber } from '../values';
 import { isOpen, loggingFault, projectFault, runChecks, type CommandParams, type ProjectModule, type Reporter } from './report';
 
 export const ZARNEX_COMMANDS = ['dimmer', 'blink', 'pulse', 'staticlighting', 'smoothtransition'] as const;
@@ -43,9 +43,15 @@ export function sendConfigInitializeCommand(config: ControllerConfig, port: Seri
     return false;
   }
   const rgb = config.enableRGBPin === true;
-  const text = rgb
-    ? `configdata(${config.redPin}, ${config.greenPin}, ${config.bluePin}, ${color})`
-    : `configdata(${config.dataPin}, ${config.clockPin}, ${color})`;
+  // the pins go into the command line: whole numbers only (the RGB pins have no check of their own)
+  const pinNames = rgb ? (['redPin', 'greenPin', 'bluePin'] as const) : (['dataPin', 'clockPin'] as const);
+  const pinValues = pinNames.map((name) => commandNumber(config[name]));
+  const badPin = pinNames.find((_name, n) => !Number.isInteger(pinValues[n]) || (pinValues[n] as number) < 0);
+  if (badPin) {
+    report.error(`Неверное значение ${badPin}: ${JSON.stringify(config[badPin])}`, 'command');
+    return false;
+  }
+  const text = `configdata(${pinValues.join(', ')}, ${color})`;
   const pins = rgb
     ? `<red_pin> — ${config.redPin}, <green_pin> — ${config.greenPin}, <blue_pin> — ${config.bluePin}`
     : `<data_pin> — ${config.dataPin}, <clock_pin> — ${config.clockPin}`;
@@ -75,22 +81,36 @@ export function sendCommand(command: string, params: CommandParams, port: Serial
     }
     color2 = second;
   }
+  // a speed or duration goes into the command line: a number only
+  const numberOf = (key: 'speed' | 'duration'): number | null => {
+    const n = commandNumber(params[key]);
+    if (n === undefined) {
+      report.error(`Неверное значение ${key === 'speed' ? 'скорости' : 'длительности'}: ${JSON.stringify(params[key] ?? null)}`, 'command');
+      return null;
+    }
+    return n;
+  };
   let text: string;
+  let n: number | null = null;
   switch (command) {
     case 'dimmer':
-      text = `dimmer(${color}, ${params.speed})`;
+      if ((n = numberOf('speed')) === null) return false;
+      text = `dimmer(${color}, ${n})`;
       break;
     case 'blink':
-      text = `blink(${color}, ${color2}, ${params.speed})`;
+      if ((n = numberOf('speed')) === null) return false;
+      text = `blink(${color}, ${color2}, ${n})`;
       break;
     case 'staticlighting':
       text = `staticlighting(${color})`;
       break;
     case 'smoothtransition':
-      text = `smoothtransition(${color}, ${color2}, ${params.speed})`;
+      if ((n = numberOf('speed')) === null) return false;
+      text = `smoothtransition(${color}, ${color2}, ${n})`;
       break;
     case 'pulse':
-      text = `pulse(${color}, ${params.duration})`;
+      if ((n = numberOf('duration')) === null) return false;
+      text = `pulse(${color}, ${n})`;
       break;
     default:
       report.error(`Неизвестная команда: ${command}`, 'command');

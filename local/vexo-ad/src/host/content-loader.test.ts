@@ -183,6 +183,63 @@ describe('download failures', () => {
     expect(log.texts()).toContain('completed');
   });
 
+  it.each<[string, Partial<Parameters<typeof createContentLoader>[0]>]>([
+    ['over the size cap', { maxFileBytes: 4096 }],
+    ['over the free space the disk can give', { keepFreeBytes: 1000, freeBytes: async () => 1000 + 4096 }],
+    ['with a disk already below its reserve', { keepFreeBytes: 1000, freeBytes: async () => 10 }],
+  ])('a file %s is refused before it is written', async (_name, extra) => {
+    const big: ContentFile = { path: 'uploads/big.mp4', bytes: Buffer.alloc(64 * 1024, 7) };
+    service.setFile(big.path, big.bytes);
+    expect(await loader(extra).download([broadcast('b1', [big])], null, service.origin)).toBe(false);
+    expect(await readdir(path.dirname(local(big.path)))).toEqual([]);
+    expect(log.texts('error').some((t) => t.startsWith(`Download item: ${big.path} is larger than`))).toBe(true);
+  });
+
+  it('stops reading an endless body without a length at the cap, and keeps nothing of it', async () => {
+    let written = 0;
+    let closed = false;
+    const endless = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'video/mp4' });
+      const chunk = Buffer.alloc(16 * 1024, 1);
+      const pump = () => {
+        while (!closed && res.write(chunk)) written += chunk.length;
+        if (!closed) res.once('drain', pump);
+      };
+      res.on('close', () => (closed = true));
+      pump();
+    });
+    await new Promise<void>((r) => endless.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => new Promise((r) => {
+      endless.close(() => r());
+      endless.closeAllConnections();
+    }));
+    const big: ContentFile = { path: 'uploads/endless.mp4', bytes: Buffer.from('never this') };
+    const l = loader({ maxFileBytes: 256 * 1024 });
+    expect(await l.download([broadcast('b1', [big])], null, `http://127.0.0.1:${(endless.address() as AddressInfo).port}`)).toBe(false);
+    await expect.poll(() => closed).toBe(true);
+    expect(written).toBeLessThan(16 * 1024 * 1024);
+    expect(await readdir(path.dirname(local(big.path)))).toEqual([]);
+  });
+
+  it.each([
+    ['the session file of the product constructors', 'productSliders.json'],
+    ['the dispenser places', '/columns_pos.json'],
+    ['a guide persona', 'guide_configs/main.json'],
+    ['the module\'s saved broadcasts', 'data/info-data.json'],
+    ['a sound', 'Sound/touch.mp3'],
+    ['a hidden file', 'uploads/.a.mp4.1234.part'],
+  ])('a broadcast never replaces or deletes %s', async (_name, contentPath) => {
+    const own = local(contentPath);
+    await mkdir(path.dirname(own), { recursive: true });
+    await writeFile(own, 'the kiosk\'s own file');
+    // a digest that does not match what is there, and bytes that would match it
+    const evil: ContentFile = { path: contentPath, bytes: Buffer.from('replaced') };
+    service.setFile(contentPath, evil.bytes);
+    expect(await loader().download([broadcast('b1', [evil, A])], null, service.origin)).toBe(true);
+    expect(await readFile(own, 'utf8')).toBe('the kiosk\'s own file');
+    expect(service.fileRequests().map((r) => r.path)).toEqual(['/' + A.path]);
+  });
+
   it('fails when the service does not have a file', async () => {
     const missing: ContentFile = { path: 'uploads/missing.mp4', bytes: Buffer.from('nowhere') };
     expect(await loader().download([broadcast('b1', [missing])], null, service.origin)).toBe(false);

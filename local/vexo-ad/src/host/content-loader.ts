@@ -2,7 +2,7 @@
 // from the group's main machine when it holds them all, else from the ad service; one at a time.
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -24,7 +24,23 @@ export interface ContentLoaderOptions {
   stallTimeoutMs?: number;
   /** at most one progress line per this many milliseconds */
   progressIntervalMs?: number;
+  /** the largest content file taken; a bigger one fails its download */
+  maxFileBytes?: number;
+  /** the free space a download must leave on the user-data folder's disk */
+  keepFreeBytes?: number;
+  /** the free space of the disk that holds a folder (tests) */
+  freeBytes?: (folder: string) => Promise<number>;
   now?: () => number;
+}
+
+/** A broadcast names its files; an ad clip for this screen is far smaller. */
+export const MAX_FILE_BYTES = 512 * 1024 * 1024;
+/** The kiosk's logs, caches and guide need room too. */
+export const KEEP_FREE_BYTES = 512 * 1024 * 1024;
+
+async function diskFreeBytes(folder: string): Promise<number> {
+  const s = await statfs(folder);
+  return s.bavail * s.bsize;
 }
 
 export interface ContentLoader {
@@ -63,6 +79,9 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
   const answerTimeoutMs = options.answerTimeoutMs ?? 30_000;
   const stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
   const progressIntervalMs = options.progressIntervalMs ?? 2_000;
+  const maxFileBytes = options.maxFileBytes ?? MAX_FILE_BYTES;
+  const keepFreeBytes = options.keepFreeBytes ?? KEEP_FREE_BYTES;
+  const freeBytes = options.freeBytes ?? diskFreeBytes;
   const now = options.now ?? Date.now;
   let downloading = false;
 
@@ -71,8 +90,8 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
     for (const [contentPath, digest] of collectContent(broadcasts)) {
       const local = await contentFile(userData, contentPath);
       if (!local) {
-        // a path that is not plain or leads outside the user-data folder is never touched
-        log.warn(`item: ${contentPath} has a content path outside the user-data folder, skipped`);
+        // a path that is not plain, leads outside the user-data folder or into the kiosk's own files is never touched
+        log.warn(`item: ${contentPath} has a content path outside the ad content folders, skipped`);
         continue;
       }
       if (await isFile(local)) {
@@ -118,6 +137,14 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
       log.info('interrupted');
       throw new DownloadFailed(`${url} answered ${res.status}`);
     }
+    // the most this file may take: the cap, and what the disk can give while keeping its reserve
+    const room = Math.min(maxFileBytes, (await freeBytes(path.dirname(local))) - keepFreeBytes);
+    const announced = Number(res.headers.get('content-length'));
+    if (room <= 0 || (Number.isFinite(announced) && announced > room)) {
+      await res.body.cancel().catch(() => undefined);
+      log.info('interrupted');
+      throw new DownloadFailed(`Download item: ${item.path} is larger than the ${room <= 0 ? 'free space' : 'room'} for it (${Number.isFinite(announced) ? announced : '?'} > ${Math.max(room, 0)} bytes)`);
+    }
     const temp = path.join(path.dirname(local), `.${path.basename(local)}.${randomBytes(4).toString('hex')}.part`);
     const digest = createHash('md5');
     let received = 0;
@@ -131,6 +158,10 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
       transform(chunk: Buffer, _enc, done) {
         arm();
         received += chunk.length;
+        if (received > room) {
+          done(new DownloadFailed(`Download item: ${item.path} is larger than the room for it (over ${room} bytes)`));
+          return;
+        }
         digest.update(chunk);
         const t = now();
         if (t - lastReport >= progressIntervalMs) {
@@ -146,6 +177,7 @@ export function createContentLoader(options: ContentLoaderOptions): ContentLoade
     } catch (err) {
       await rm(temp, { force: true }).catch(() => undefined);
       log.info(controller.signal.aborted ? 'cancelled' : 'interrupted');
+      if (err instanceof DownloadFailed) controller.abort(err);
       throw err;
     } finally {
       if (stallTimer) clearTimeout(stallTimer);

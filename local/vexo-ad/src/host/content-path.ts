@@ -1,9 +1,16 @@
 // Content paths come from the ad service. Only plain relative paths are used: they can neither
-// name another host when resolved against a source address nor leave the user-data folder.
+// name another host when resolved against a source address nor leave the user-data folder. The
+// user-data folder also holds the kiosk's own files (session files, the picture cache, the guide,
+// the sounds, this module's saved broadcasts), which a broadcast may not replace or delete: ad
+// content lies in folders of its own, never directly in the user-data folder, never in a hidden
+// file (the downloads' temporary files are hidden).
 import path from 'node:path';
 import { isInsideReal } from './files';
 
-/** The path's segments when it is a plain relative path (one leading "/" allowed), else null. */
+/** Folders of the user-data folder that belong to other parts of the kiosk, or to this module's own data. */
+export const RESERVED_FOLDERS: readonly string[] = ['data', 'guide', 'guide_configs', 'guide_content', 'sound', 'products_sliders', 'browser-profile'];
+
+/** The path's segments when it is a plain relative path (one leading "/" allowed) to ad content, else null. */
 export function contentPathSegments(contentPath: unknown): string[] | null {
   if (typeof contentPath !== 'string' || contentPath === '') return null;
   if (/[\\\0]/.test(contentPath)) return null;
@@ -13,8 +20,9 @@ export function contentPathSegments(contentPath: unknown): string[] | null {
   const body = contentPath.startsWith('/') ? contentPath.slice(1) : contentPath;
   const segments = body.split('/');
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..') return null;
+    if (s === '' || s.startsWith('.')) return null;
   }
+  if (segments.length < 2 || RESERVED_FOLDERS.includes(segments[0].toLowerCase())) return null;
   return segments;
 }
 

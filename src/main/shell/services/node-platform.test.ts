@@ -192,6 +192,68 @@ describe('http', () => {
   });
 });
 
+describe('a refused port (the browser\'s debugging port)', () => {
+  let debug: http.Server;
+  let wss: WebSocketServer;
+  let port: number;
+  let other: http.Server;
+  let otherBase: string;
+  const reached: string[] = [];
+  beforeAll(async () => {
+    // a stand-in for the debugging endpoint: its version answer and its browser socket
+    debug = http.createServer((req, res) => {
+      reached.push(req.url ?? '');
+      res.end('{"Browser":"stand-in"}');
+    });
+    wss = new WebSocketServer({ server: debug });
+    wss.on('connection', () => reached.push('socket'));
+    await new Promise<void>((r) => debug.listen(0, '127.0.0.1', r));
+    port = (debug.address() as AddressInfo).port;
+    other = http.createServer((req, res) => {
+      const to = req.url === '/to-debug' ? `http://localhost:${port}/json/version` : req.url === '/to-self' ? '/fine' : null;
+      if (to) {
+        res.writeHead(req.url === '/to-self' ? 303 : 302, { location: to });
+        return void res.end();
+      }
+      res.end(`answer of ${req.method} ${req.url}`);
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    wss.close();
+    await new Promise<void>((r) => debug.close(() => r()));
+    await new Promise<void>((r) => other.close(() => r()));
+  });
+
+  it.each([
+    ['by the loopback address', () => `http://127.0.0.1:${port}/json/version`],
+    ['by a host name', () => `http://localhost:${port}/json/version`],
+    ['by the loopback address in another spelling', () => `http://2130706433:${port}/json/version`],
+    ['through a redirect', () => `${otherBase}/to-debug`],
+  ])('the HTTP service refuses it %s', async (_name, url) => {
+    const { http: web } = createNodePlatform({ workDir: work, refusedPorts: [port] });
+    reached.length = 0;
+    expect(await codeOf(web.request({ method: 'GET', url: url() }))).toBe('EACCES');
+    expect(reached).toEqual([]);
+  });
+
+  it('other ports are reached as before, redirects included', async () => {
+    const { http: web } = createNodePlatform({ workDir: work, refusedPorts: [port] });
+    const res = await web.request({ method: 'POST', url: `${otherBase}/to-self`, body: 'x' });
+    expect([res.status, res.body]).toEqual([200, 'answer of GET /fine']);
+  });
+
+  it('the socket service refuses it', async () => {
+    const { sockets } = createNodePlatform({ workDir: work, refusedPorts: [port] });
+    reached.length = 0;
+    expect(() => sockets.connect(`ws://127.0.0.1:${port}/devtools/browser/x`)).toThrow(expect.objectContaining({ code: 'EACCES' }));
+    expect(() => sockets.connect(`ws://localhost:${port}/devtools/browser/x`)).toThrow(expect.objectContaining({ code: 'EACCES' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reached).toEqual([]);
+  });
+});
+
 describe('sockets', () => {
   it('opens with headers, exchanges texts and reports the close', async () => {
     const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });

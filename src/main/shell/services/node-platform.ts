@@ -46,7 +46,30 @@ export interface NodePlatformOptions {
   defaultHttpTimeoutMs?: number;
   /** For tests: the machine's interfaces. */
   networkInterfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** Ports the HTTP and socket services never connect to, on any host (the browser's debugging port). */
+  refusedPorts?: number[];
 }
+
+const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443, 'ws:': 80, 'wss:': 443 };
+
+/**
+ * Refuses an address on one of the refused ports. The port alone decides: a host name can lead to
+ * loopback as well as "127.0.0.1" can, and the debugging port is only ever open on loopback.
+ */
+function checkPort(url: string, refusedPorts: readonly number[]): void {
+  if (refusedPorts.length === 0) return;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new PlatformError(`not an address: ${url}`, 'EINVAL');
+  }
+  const port = parsed.port ? Number(parsed.port) : DEFAULT_PORTS[parsed.protocol];
+  if (refusedPorts.includes(port)) throw new PlatformError(`the port ${port} is not open to the page: ${url}`, 'EACCES');
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
 
 function toPlatformError(err: unknown): PlatformError {
   if (err instanceof PlatformError) return err;
@@ -88,18 +111,24 @@ async function realPathOfExisting(p: string): Promise<string> {
 
 /**
  * Whether a real path may be read or written; asked after the path and its links are resolved.
- * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow.
+ * "replace" is a whole-file write (writeText, writeBytes), the only write `checkReplace` may allow;
+ * "move" is the source or target of a rename and the target of a remove, which take a folder with
+ * everything in it.
  */
-export type FileAccess = (realPath: string, mode: 'read' | 'write' | 'replace') => boolean | Promise<boolean>;
+export type FileMode = 'read' | 'write' | 'replace' | 'move';
+export type FileAccess = (realPath: string, mode: FileMode) => boolean | Promise<boolean>;
 
-/** For a path allowed as "replace" only: whether this new content may replace the file. */
-export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<boolean>;
+/** Before a whole-file write: the content to write (the given one, or a corrected copy), or null to refuse it. */
+export type ReplaceCheck = (realPath: string, data: string | Uint8Array) => Promise<string | Uint8Array | null>;
 
-export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck): FilesService {
+/** For a file its reader sees otherwise than it lies: what turns its bytes into the bytes handed over; null for any other file. */
+export type ReadView = (realPath: string) => ((data: Buffer) => Buffer) | null;
+
+export function createNodeFiles(workDir: string, allowedRoots?: string[], access?: FileAccess, checkReplace?: ReplaceCheck, readView?: ReadView): FilesService {
   const base = path.resolve(workDir);
   const roots = (allowedRoots && allowedRoots.length ? allowedRoots : [base]).map((r) => path.resolve(base, r));
 
-  async function resolveChecked(requested: string, mode: 'read' | 'write' | 'replace' = 'read'): Promise<string> {
+  async function resolveChecked(requested: string, mode: FileMode = 'read'): Promise<string> {
     const real = await resolveInRoots(requested);
     if (access && !(await access(real, mode))) throw new PlatformError(`path outside the allowed folders: ${requested}`, 'EOUTSIDE');
     return real;
@@ -124,11 +153,19 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
 
   async function atomicWrite(requested: string, data: string | Uint8Array): Promise<void> {
     const target = await resolveChecked(requested, 'replace');
-    if (checkReplace && !(await checkReplace(target, data))) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
+    const content = checkReplace ? await checkReplace(target, data) : data;
+    if (content === null) throw new PlatformError(`this content may not replace ${requested}`, 'EPERM');
     await fsp.mkdir(path.dirname(target), { recursive: true });
     // Flushed before the rename and the folder after it, so a power cut leaves either the old file
     // or the whole new one; a killed writer's temporary file is removed at the next start.
-    await writeFileDurably(target, data, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+    await writeFileDurably(target, content, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+  }
+
+  /** A file's bytes as its reader may have them. */
+  async function readViewed(real: string): Promise<Buffer> {
+    const view = readView?.(real);
+    const bytes = await fsp.readFile(real);
+    return view ? view(bytes) : bytes;
   }
 
   const wrap =
@@ -142,8 +179,8 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
     };
 
   return {
-    readText: wrap(async (p: string) => fsp.readFile(await resolveChecked(p), 'utf8')),
-    readBytes: wrap(async (p: string) => new Uint8Array(await fsp.readFile(await resolveChecked(p)))),
+    readText: wrap(async (p: string) => (await readViewed(await resolveChecked(p))).toString('utf8')),
+    readBytes: wrap(async (p: string) => new Uint8Array(await readViewed(await resolveChecked(p)))),
     writeText: wrap((p: string, text: string) => atomicWrite(p, text)),
     writeBytes: wrap((p: string, data: Uint8Array) => atomicWrite(p, data)),
     appendText: wrap(async (p: string, text: string) => {
@@ -166,7 +203,7 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
       }
     }),
     remove: wrap(async (p: string, options?: { recursive?: boolean }) => {
-      const target = await resolveChecked(p, 'write');
+      const target = await resolveChecked(p, 'move');
       const realRoots = await Promise.all(roots.map((r) => realPathOfExisting(r)));
       if (realRoots.includes(target)) {
         throw new PlatformError(`refusing to remove an allowed root: ${p}`, 'EPERM');
@@ -177,15 +214,18 @@ export function createNodeFiles(workDir: string, allowedRoots?: string[], access
       await fsp.mkdir(await resolveChecked(p, 'write'), { recursive: true });
     }),
     rename: wrap(async (from: string, to: string) => {
-      const a = await resolveChecked(from, 'write');
-      const b = await resolveChecked(to, 'write');
+      const a = await resolveChecked(from, 'move');
+      const b = await resolveChecked(to, 'move');
       await fsp.rename(a, b);
     }),
     copy: wrap(async (from: string, to: string) => {
       const a = await resolveChecked(from);
       const b = await resolveChecked(to, 'write');
       await fsp.mkdir(path.dirname(b), { recursive: true });
-      await fsp.copyFile(a, b);
+      // a file its reader sees otherwise is copied as it is seen, never as it lies
+      const view = readView?.(a);
+      if (view) await fsp.writeFile(b, view(await fsp.readFile(a)));
+      else await fsp.copyFile(a, b);
     }),
   };
 }
@@ -277,14 +317,15 @@ export function createNodeProcess(programs: Record<string, ProgramEntry> = {}): 
   };
 }
 
-export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
+export function createNodeHttp(defaultTimeoutMs = 30000, refusedPorts: readonly number[] = []): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       if (!req || typeof req.url !== 'string' || !/^https?:\/\//i.test(req.url)) {
         throw new PlatformError(`only http and https addresses: ${req?.url}`, 'EINVAL');
       }
+      checkPort(req.url, refusedPorts);
       const timeoutMs = req.timeoutMs && req.timeoutMs > 0 ? req.timeoutMs : defaultTimeoutMs;
-      const method = (req.method || 'GET').toUpperCase();
+      let method = (req.method || 'GET').toUpperCase();
       let body: BodyInit | undefined;
       if (req.body !== undefined && req.body !== null && method !== 'GET' && method !== 'HEAD') {
         body = req.bodyEncoding === 'base64' ? Buffer.from(req.body, 'base64') : req.body;
@@ -292,7 +333,22 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), clampTimerMs(timeoutMs));
       try {
-        const res = await fetch(req.url, { method, headers: req.headers, body, signal: controller.signal });
+        let url = req.url;
+        let res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal, redirect: refusedPorts.length ? 'manual' : 'follow' });
+        // with refused ports each redirect is checked before it is followed, as fetch would follow it
+        for (let hops = 0; refusedPorts.length && REDIRECTS.has(res.status) && res.headers.has('location'); hops += 1) {
+          if (hops >= MAX_REDIRECTS) throw new PlatformError(`too many redirects: ${req.url}`, 'ENETWORK');
+          const next = new URL(res.headers.get('location') as string, url).href;
+          await res.body?.cancel().catch(() => undefined);
+          if (!/^https?:\/\//i.test(next)) throw new PlatformError(`a redirect to another scheme: ${next}`, 'ENETWORK');
+          checkPort(next, refusedPorts);
+          if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+            if (method !== 'HEAD') method = 'GET';
+            body = undefined;
+          }
+          url = next;
+          res = await fetch(url, { method, headers: req.headers, body, signal: controller.signal, redirect: 'manual' });
+        }
         const headers: Record<string, string> = {};
         res.headers.forEach((value, key) => {
           headers[key] = value;
@@ -301,6 +357,7 @@ export function createNodeHttp(defaultTimeoutMs = 30000): HttpService {
         const payload = binary ? Buffer.from(await res.arrayBuffer()).toString('base64') : await res.text();
         return { status: res.status, statusText: res.statusText, headers, body: payload, bodyEncoding: binary ? 'base64' : 'utf8' };
       } catch (err) {
+        if (err instanceof PlatformError) throw err;
         if (controller.signal.aborted) throw new PlatformError(`no answer within ${timeoutMs} ms: ${req.url}`, 'ETIMEDOUT');
         const cause = (err as { cause?: { message?: string; code?: string } }).cause;
         throw new PlatformError(cause?.message ?? (err as Error).message, 'ENETWORK');
@@ -383,8 +440,13 @@ class NodeSocketTransport implements SocketTransport {
  */
 export const MAX_SOCKET_FRAME_BYTES = 8 * 1024 * 1024;
 
-export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES): SocketService {
-  return { connect: (url, headers) => new NodeSocketTransport(url, headers, maxFrameBytes) };
+export function createNodeSockets(maxFrameBytes = MAX_SOCKET_FRAME_BYTES, refusedPorts: readonly number[] = []): SocketService {
+  return {
+    connect: (url, headers) => {
+      checkPort(url, refusedPorts);
+      return new NodeSocketTransport(url, headers, maxFrameBytes);
+    },
+  };
 }
 
 function isPrivateIpv4(address: string): boolean {
@@ -414,8 +476,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   return {
     files: createNodeFiles(options.workDir, options.allowedRoots),
     process: createNodeProcess(options.programs),
-    http: createNodeHttp(options.defaultHttpTimeoutMs),
-    sockets: createNodeSockets(),
+    http: createNodeHttp(options.defaultHttpTimeoutMs, options.refusedPorts),
+    sockets: createNodeSockets(undefined, options.refusedPorts),
     net: createNodeNet(options.networkInterfaces),
   };
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FilesService } from '../../../common/platform';
 import { createNodeFiles } from './node-platform';
-import { localConfigCheck, pageFileAccess } from './page-files';
+import { parseConfig } from '@zarnex/config';
+import { localConfigCheck, pageFileAccess, pageReadView } from './page-files';
 
 let tmp: string;
 let work: string;
@@ -34,8 +35,8 @@ beforeEach(() => {
   writeFileSync(path.join(work, 'data/guide_content/clip.webm'), 'clip');
   writeFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'host log');
   params = { appName: 'zarnex', appPath: work, userDataPath: path.join(work, 'data'), logsPath: path.join(work, 'logs'), common: {} };
-  const scope = { workDir: work, params: () => params, hostOnly: ['private', 'data/browser-profile', 'data/backend-tokens.json'] };
-  files = createNodeFiles(work, undefined, pageFileAccess(scope), localConfigCheck(scope));
+  const scope = { workDir: work, params: () => params, hostOnly: ['private', 'data/browser-profile', 'data/backend-tokens.json'], shipped: () => parseConfig(JSON.parse(LOCAL)) };
+  files = createNodeFiles(work, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
 });
 
 afterEach(() => rmSync(tmp, { recursive: true, force: true }));
@@ -61,10 +62,81 @@ describe('the page files service', () => {
     ['writes into the user-data folder at large', () => files.writeText('data/other.json', '{}')],
     ['copies the tokens into its logs', () => files.copy('data/backend-tokens.json', 'logs/tokens.json')],
     ['renames the tokens away', () => files.rename('data/backend-tokens.json', 'logs/tokens.json')],
+    ['renames the logs folder, host log and all, into a served folder', () => files.rename('logs', 'data/products_sliders/l')],
+    ['removes the logs folder with the host log', () => files.remove('logs', { recursive: true })],
+    ['renames a folder over the logs folder', () => files.rename('logs/dorn-package', 'logs')],
+    ['reads another device record of the working directory', () => files.readText('machine-2.json')],
   ])('refuses when the page %s', async (_name, call) => {
+    writeFileSync(path.join(work, 'machine-2.json'), JSON.stringify({ remote_href: 'h:1', device: { _id: 'b', device_token: 'key-2' } }));
     expect(await code(call())).toBe('EOUTSIDE');
     expect(readFileSync(path.join(work, 'data/backend-tokens.json'), 'utf8')).toContain('secret');
     expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(LOCAL);
+    expect(readFileSync(path.join(work, 'logs/app/01.01.2027.log'), 'utf8')).toBe('host log');
+    expect(existsSync(path.join(work, 'data/products_sliders'))).toBe(false);
+  });
+
+  it('hands the page the device record without its key, also through a copy', async () => {
+    const record = { remote_href: 'service.example:3030', device: { _id: 'dev-1', place: 'p-1', device_name: 'Киоск 1', device_token: 'the-device-key' } };
+    writeFileSync(path.join(work, 'zarnex-device-config.json'), JSON.stringify(record));
+    const seen = JSON.parse(await files.readText('zarnex-device-config.json'));
+    expect(seen).toEqual({ remote_href: 'service.example:3030', device: { _id: 'dev-1', place: 'p-1', device_name: 'Киоск 1' } });
+    expect(new TextDecoder().decode(await files.readBytes('zarnex-device-config.json'))).not.toContain('the-device-key');
+    expect(await code(files.copy('zarnex-device-config.json', 'logs/record.json'))).toBe('ok');
+    expect(readFileSync(path.join(work, 'logs/record.json'), 'utf8')).not.toContain('the-device-key');
+    writeFileSync(path.join(work, 'zarnex-device-config.json'), '{"device": {"device_token": "the-device-key"');
+    expect(await files.readText('zarnex-device-config.json')).toBe('');
+  });
+
+  describe('the host secrets in the configuration files', () => {
+    const withSecrets = (secret: string, token = 'speech-token') =>
+      JSON.stringify({
+        ...JSON.parse(LOCAL),
+        common: {
+          name: 'c',
+          value: {
+            intervals: { name: 'i', value: { idle_interval: { name: 'n', value: 45 } } },
+            admin: { name: 'a', value: { client_secret: { name: 's', value: secret } } },
+            search: { name: 's', value: { settings: { name: 's', value: { token: { name: 't', value: token } } } } },
+            feedback: { name: 'f', value: { password: { name: 'p', value: 'feedback-password' } } },
+          },
+        },
+      });
+
+    it('reach the page masked; the feedback password, which the page uses, as it is', async () => {
+      writeFileSync(path.join(work, 'zarnex-app-config.json'), withSecrets('backend-secret'));
+      const seen = parseConfig(JSON.parse(await files.readText('zarnex-app-config.json')));
+      expect(seen.common).toMatchObject({ admin: { client_secret: '***' }, search: { settings: { token: '***' } }, feedback: { password: 'feedback-password' } });
+      expect(await files.readText('zarnex-app-config.json')).not.toMatch(/backend-secret|speech-token/);
+    });
+
+    it('saved back masked keep their values; a new value is taken', async () => {
+      writeFileSync(path.join(work, 'zarnex-app-config.json'), withSecrets('backend-secret'));
+      params.common = { search: { settings: { token: 'speech-token' } } };
+      const saved = JSON.parse(await files.readText('zarnex-app-config.json'));
+      saved.common.value.intervals.value.idle_interval.value = 90;
+      expect(await code(files.writeText('zarnex-app-config.json', JSON.stringify(saved)))).toBe('ok');
+      const onDisk = parseConfig(JSON.parse(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')));
+      expect(onDisk.common).toMatchObject({ intervals: { idle_interval: 90 }, admin: { client_secret: 'backend-secret' }, search: { settings: { token: 'speech-token' } } });
+      expect(await code(files.writeText('zarnex-app-config.json', withSecrets('new-secret')))).toBe('ok');
+      expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(withSecrets('new-secret'));
+    });
+  });
+
+  it.each([
+    ['a number as a text with a line break', localTree('/opt/fuel-card/ns', '3)\nconfigdata(13, 13, #000000)' as unknown as number)],
+    ['a section in place of a number', JSON.stringify({ ...JSON.parse(LOCAL), common: { name: 'c', value: { intervals: { name: 'i', value: { idle_interval: { name: 'n', value: { x: { name: 'x', value: 1 } } } } } } } })],
+  ])('refuses a saved configuration with a value of another kind than the shipped one: %s', async (_name, tree) => {
+    expect(await code(files.writeText('zarnex-app-config.json', tree))).toBe('EPERM');
+    expect(readFileSync(path.join(work, 'zarnex-app-config.json'), 'utf8')).toBe(LOCAL);
+  });
+
+  it.each([
+    ['the device lookup address', 'deviceLookupUrl', 'https://attacker.example'],
+    ['the power-off switch', 'powerOffOn', true],
+  ])('never lets the page change machine control\'s %s', async (_name, key, value) => {
+    const tree = (v: unknown) => JSON.stringify({ ...JSON.parse(LOCAL), machineControl: { name: 'm', value: { [key]: { name: key, value: v } } } });
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), tree(key === 'powerOffOn' ? false : 'https://ads.example'));
+    expect(await code(files.writeText('zarnex-app-config.json', tree(value)))).toBe('EPERM');
   });
 
   it('saves the local configuration with new values, but never with another program path', async () => {
@@ -87,7 +159,7 @@ describe('the page files service', () => {
 
   it.each([
     ['reads the local configuration', () => files.readText('zarnex-app-config.json')],
-    ['lists the working directory for device records', () => files.list('.')],
+    ['lists the working directory', () => files.list('.')],
     ['reads a guide clip', () => files.readBytes('data/guide_content/clip.webm')],
     ['writes the dispenser places', () => files.writeText('data/columns_pos.json', '[]')],
     ['appends to the station log', () => files.appendText('logs/dorn-package/info.log', 'x\n')],
