@@ -48,15 +48,15 @@ describe('start-up to stand-by', () => {
     await peers?.close();
   });
 
-  it('passes the service-unavailable screen without drawing it while the station reports itself usable', async () => {
+  it('never shows the service-unavailable screen while the station reports itself usable', async () => {
     await page.waitForSelector('[data-testid="preloader"]', { timeout: 60000 });
     await page.evaluate(WATCH);
     peers.guideGate.open();
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
-    // the shell's first screen is the unavailable one; it comes and goes undrawn, or, on a
-    // station slow to answer, is drawn only after its moment of grace
-    expect(seen.arrived).not.toBeNull();
-    if (seen.visible !== null) expect(seen.visible - seen.arrived!).toBeGreaterThanOrEqual(700);
+    // the station's first reports are awaited as part of the start: the unavailable screen
+    // never comes (a station that says no, or stays silent, brings it)
+    expect(seen.arrived).toBeNull();
+    expect(seen.visible).toBeNull();
   });
 });
