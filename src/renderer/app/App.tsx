@@ -6,7 +6,7 @@ import { PageToHost, errorText } from '@zarnex/common';
 import { host } from '../platform';
 import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
-import { playGuideIdle } from '../root/guide';
+import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
 import { useResetSession } from '../session-reset';
 import { useDornConnection, useDornStatusAlerts } from '../station-link';
@@ -92,10 +92,8 @@ export function App() {
   latest.current = { resetSession, navigate };
   useEffect(() => {
     const { resetSession: reset, navigate: go } = latest.current;
-    if (isUsable) {
-      go('/stand-by');
-      return;
-    }
+    // stand-by plays the guide: it comes once the guide has its files
+    if (isUsable) return afterGuideStart(() => latest.current.navigate('/stand-by'));
     if (isAwaiting) return;
     reset(true, { navigate: false });
     go('/service-unavailable');
