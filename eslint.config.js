@@ -32,6 +32,38 @@ const noAppImports = {
 
 const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const hostOnly = ['ws', 'winston', 'winston-daily-rotate-file', 'playwright-core', 'socket.io', 'socket.io-client', 'serialport', 'az/**'];
+const hostPackages = ['@zarnex/downloader', '@zarnex/led-controller', '@zarnex/monitoring/main', '@zarnex/vexo-ad/host'];
+
+// The page never imports Node modules or the host's code (`extra`: a package's own host folder).
+const pageImports = (extra = []) => ['error', {
+  paths: nodeModules.map((name) => ({ name, message: 'The page reaches the machine through src/renderer/platform.' })),
+  patterns: [
+    { group: hostOnly, message: 'Host-only library; the page goes through the bridge.' },
+    { group: ['**/main/**', '**/src/main/*', ...hostPackages, ...extra], message: 'The page never imports the host.' },
+  ],
+}];
+
+// The host never imports React, the DOM's players or the page's code (`extra`: a package's own page folder).
+const hostImports = (extra = []) => ['error', {
+  patterns: [
+    { group: ['react', 'react-dom', 'react-dom/*', 'react-redux', 'react-router', '@reduxjs/toolkit'], message: 'The host never imports React.' },
+    { group: ['hls.js', 'jssip', 'qrcode.react'], message: 'Page-only library; the host never imports it.' },
+    { group: ['**/renderer/**', '@zarnex/vexo-ad/page', ...extra], message: 'The host never imports the page.' },
+  ],
+}];
+
+// The code each process loads: the page's bundle takes these packages whole (their tests aside).
+const pageFiles = [
+  'src/renderer/**/*.{ts,tsx}',
+  'local/guide/src/**/*.{ts,tsx}',
+  'local/config/src/**/*.ts',
+  'local/dorn-client/src/**/*.ts',
+  'local/camera/src/**/*.ts',
+  'local/feedback/src/**/*.ts',
+  'local/vexophone/src/**/*.ts',
+  'local/monitoring/src/**/*.ts',
+];
+const pageTests = ['**/*.test.{ts,tsx}', 'src/renderer/test/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', '**/dist/**', 'node_modules/**', 'work/**', 'demo-work/**', 'test-artifacts/**', 'data/**'] },
@@ -56,29 +88,23 @@ export default tseslint.config(
     rules: { 'zarnex/no-app-imports': 'error' },
   },
   {
-    // The page never imports Node modules or the host's code.
-    files: ['src/renderer/**/*.{ts,tsx}', 'local/guide/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: nodeModules.map((name) => ({ name, message: 'The page reaches the machine through src/renderer/platform.' })),
-        patterns: [
-          { group: hostOnly, message: 'Host-only library; the page goes through the bridge.' },
-          { group: ['**/main/**', '**/src/main/*'], message: 'The page never imports the host.' },
-        ],
-      }],
-    },
+    files: pageFiles,
+    // the monitoring package's host link
+    ignores: [...pageTests, 'local/monitoring/src/main.ts'],
+    rules: { 'no-restricted-imports': pageImports() },
   },
   {
-    // The host never imports React or the page's code.
+    // the ad module's page side and what both its sides share
+    files: ['local/vexo-ad/src/page/**/*.ts', 'local/vexo-ad/src/*.ts'],
+    ignores: pageTests,
+    rules: { 'no-restricted-imports': pageImports(['./host', './host/**', '../host', '../host/**', '**/vexo-ad/src/host/**']) },
+  },
+  {
     files: ['src/main/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['react', 'react-dom', 'react-dom/*', 'react-redux', 'react-router', '@reduxjs/toolkit'], message: 'The host never imports React.' },
-          { group: ['**/renderer/**'], message: 'The host never imports the page.' },
-        ],
-      }],
-    },
+    rules: { 'no-restricted-imports': hostImports() },
+  },
+  {
+    files: ['local/vexo-ad/src/host/**/*.ts'],
+    rules: { 'no-restricted-imports': hostImports(['../page', '../page/**', '**/vexo-ad/src/page/**']) },
   },
 );

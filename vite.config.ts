@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -13,10 +14,13 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     // react-router's package names only its development build (checks and warnings on every
     // render); the kiosk ships its production build
-    alias:
-      mode === 'production'
+    alias: [
+      ...(mode === 'production'
         ? [{ find: /^react-router$/, replacement: path.join(path.dirname(require.resolve('react-router/package.json')), 'dist', 'production', 'index.mjs') }]
-        : [],
+        : []),
+      // the morphology package's Node branch; see no-fs.ts
+      { find: /^fs$/, replacement: path.join(path.dirname(fileURLToPath(import.meta.url)), 'src', 'renderer', 'no-fs.ts') },
+    ],
   },
   build: {
     outDir: '../../dist/renderer',

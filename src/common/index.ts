@@ -10,4 +10,4 @@ export * from './helpers';
 export * from './products';
 export * from './ads';
 export * from './search';
-export { Emitter, type Handler } from './emitter';
+export { Emitter, type EventMap, type Handler, type Listener } from './emitter';

@@ -8,6 +8,7 @@ import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
 import { createHostLog, type HostLog } from './log/app-log';
+import { pageListenError } from './startup/start-error';
 import { silenceWav } from '../../tests/peers/speech/audio';
 import { installFakeSox } from '../../tests/peers/speech/fake-sox';
 import { startSpeechSocketService } from '../../tests/peers/speech/socket-service';
@@ -163,6 +164,28 @@ describe('host start-up', () => {
     err.mockRestore();
   });
 
+  it('ends with one line naming KIOSK_PAGE_PORT, no stack, when the page port is taken', async () => {
+    setup(tree);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const taken = Object.assign(new Error('listen EADDRINUSE: address already in use 127.0.0.1:17500'), { code: 'EADDRINUSE' });
+    const { host, exit } = await start({
+      openWindow: async () => {
+        throw pageListenError(taken, 17500);
+      },
+    });
+    expect(await host.started).toBe('failed');
+    expect(exit).toHaveBeenCalledWith(1);
+    expect(err).not.toHaveBeenCalled();
+    await log.close();
+    const text = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('');
+    const lines = text.split('\n').filter((l) => l.includes('17500'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\[error\].*занят.*KIOSK_PAGE_PORT/);
+    expect(text).not.toContain('    at ');
+  });
+
   it('logs the parameters without the secret values, anywhere in the log', async () => {
     setup(tree);
     const { host } = await start({}, {}, { _id: 'dev1', device_token: 'device-token-value-xyz' });
@@ -189,19 +212,24 @@ describe('page requests', () => {
   beforeEach(() => setup({ window: { width: 1080, height: 1920 }, common: { soundPack: { on: false } } }));
 
   it.each([
-    ['missing', null, 'false'],
-    ['broken', '{"a":', 'false'],
-    ['empty', '', 'false'],
-    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}'],
-  ])('device lookup data with a %s file answers %s', async (_name, content, answer) => {
+    ['missing', null, 'false', 'info'],
+    ['broken', '{"a":', 'false', 'warn'],
+    ['empty', '', 'false', 'warn'],
+    ['valid', '{ "a": [1, 2] }', '{"a":[1,2]}', null],
+  ])('device lookup data with a %s file answers %s', async (_name, content, answer, level) => {
     const { host, sent } = await start();
     if (content !== null) writeFileSync(path.join(workDir, 'data', 'data.json'), content);
-    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.deviceLookupData, args: [] });
     // the file is read asynchronously: a loaded machine may need longer than one flush
     await vi.waitFor(() => expect(sent).toContainEqual([HostToPage.deviceLookupData, [answer]]), { timeout: 5000 });
-    if (answer === 'false') expect(out.mock.calls.some((c) => c[0] === 'Error JSON file:')).toBe(true);
-    out.mockRestore();
+    await log.close();
+    const told = readdirSync(path.join(workDir, 'logs', 'app'))
+      .map((f) => readFileSync(path.join(workDir, 'logs', 'app', f), 'utf8'))
+      .join('')
+      .split('\n')
+      .filter((l) => l.includes('Error JSON file:'));
+    // a missing file is the usual case, not an error
+    expect(told.map((l) => /\[(\w+)\] \[main\]/.exec(l)?.[1])).toEqual(level ? [level] : []);
   });
 
   it('matches texts against the latest search data once the dictionaries are loaded', async () => {

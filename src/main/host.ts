@@ -3,10 +3,9 @@
 // (store, window, page server, sync jobs, process exit) comes in as a dependency, so the order
 // and the answers are tested without a browser.
 import path from 'node:path';
-import { errorText, HostToPage, PageToHost, type Params, type Platform, type StartupEnv } from '@zarnex/common';
-import type { HostLog } from './log/app-log';
+import { errorText, HostToPage, PageToHost, type Params, type StartupEnv } from '@zarnex/common';
 import type { ShellBridge } from './shell/bridge';
-import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
+import type { HostConfigStore } from './startup/config-store';
 import { onConfigurationReady } from './startup/configuration-ready';
 import { replaceDefaultConfig } from './startup/default-config';
 import { readDeviceLookupData } from './startup/device-data';
@@ -15,69 +14,12 @@ import { registerPageBasics } from './startup/page-basics';
 import { movePrivateState, privateStatePaths } from './startup/private-state';
 import { removeStaleTempFiles } from './shell/services/durable';
 import { createHostRun } from './startup/run';
+import type { HostDeps } from './host-deps';
 import { onDeviceReady } from './startup/window-ready';
-import type { GuideSync, GuideSyncDeps } from './guide/index';
-import type { LedControllerApi } from './lighting/index';
-import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
-import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
-import type { SoundPackSyncOptions } from './sound-pack/index';
 import { afterPageLoaded, loadHostMorphology, onStandByScene } from './search/morphology';
 import { registerRecognizerIpc } from './search/recognition-ipc';
 import { registerSearchHandlers } from './search/search-ipc';
 import { TextSearch } from './search/text-search';
-
-export interface HostWindow {
-  reload(): Promise<void>;
-  close(): Promise<void>;
-}
-
-export interface WindowRequest {
-  width: number;
-  height: number;
-  fullScreen: boolean;
-  openDevTools: boolean;
-  profileDir: string;
-  env: StartupEnv;
-  bridge: ShellBridge;
-  onClosed: () => void;
-  /** The page reloaded: its relayed sockets are closed. */
-  onNavigated: () => void;
-}
-
-export interface HostDeps {
-  workDir: string;
-  /** The folder of the application's own files: package.json, distr, assets, data. */
-  appRoot: string;
-  log: HostLog;
-  createStore: ConfigStoreFactory;
-  openWindow: (request: WindowRequest) => Promise<HostWindow>;
-  /** Starts the browser's process ahead of the window, while the configuration is read. */
-  prepareWindow?: () => void;
-  openExternal: (url: string) => boolean;
-  syncSoundPack: (options: SoundPackSyncOptions) => Promise<void>;
-  createGuideSync: (deps: GuideSyncDeps) => GuideSync;
-  registerBackendHandlers?: (bridge: ShellBridge, deps: { params: () => Params; log: HostLog }) => unknown;
-  /** Starts a detached copy of the application (relaunch). */
-  relaunch: () => void;
-  exit: (code: number) => void;
-  env?: NodeJS.ProcessEnv;
-  /** The host's own machine facilities (its configuration store works the whole working directory). */
-  platform?: Platform;
-  /** What the page reaches over the bridge; by default files inside the page's allow-list only. */
-  pagePlatform?: Platform;
-  /** The browser's debugging port when one is open (tests, the demo): the page's services never reach it. */
-  debugPort?: number;
-  /** where the ad module's local content server listens and on which port (all interfaces, 3000) */
-  adServer?: { listenHost?: string; port?: number };
-  /** The link to the local monitoring service (Socket.IO by default). */
-  monitoringLink?: MonitoringLinkFactory;
-  /** Switches the machine off on its schedule; only the kiosk itself passes the real one. */
-  powerOff?: PowerOffRunner;
-  /** Test seams of machine control (the channel's port, the online check, the addresses). */
-  machineControl?: Partial<Pick<StartMachineControlDeps, 'channelPort' | 'isOnline' | 'onlineCheckMs' | 'addresses'>>;
-  /** The LED strip controller; the package's own one by default. */
-  ledController?: LedControllerApi;
-}
 
 export interface Host {
   readonly bridge: ShellBridge;
@@ -86,6 +28,8 @@ export interface Host {
   readonly started: Promise<'window' | 'failed'>;
   stop(): Promise<void>;
 }
+
+export type { HostDeps, HostWindow, WindowRequest } from './host-deps';
 
 export { DEFAULT_CONFIG_FILE } from './startup/host-fields';
 
@@ -163,7 +107,7 @@ export function startHost(deps: HostDeps): Host {
       if (!startupEnv) return;
       onDeviceReady(run, store, startupEnv, platformHandlers).catch(run.fail);
     });
-    bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir)));
+    bridge.on(PageToHost.deviceLookupData, async () => bridge.send(HostToPage.deviceLookupData, await readDeviceLookupData(workDir, log)));
     // machine control's device lookup, for a page that (re)loads after it came
     bridge.on(PageToHost.deviceInfo, () => {
       if (run.deviceInfo) bridge.send(HostToPage.deviceInfo, run.deviceInfo);

@@ -13,6 +13,7 @@ import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
 import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
+import { NO_DISPLAY_LINE, windowMode } from './shell/display';
 import { openExternal } from './shell/open-external';
 import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
 import { createNodeFiles } from './shell/services/node-platform';
@@ -24,6 +25,7 @@ import { DEFAULT_CONFIG_FILE, readPackageInfo } from './startup/host-fields';
 import { readShippedParams } from './startup/placeholders';
 import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
+import { pageListenError } from './startup/start-error';
 import { isVerifiedAdContent } from './ads/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
@@ -46,7 +48,8 @@ function main(): void {
   let server: PageServer | null = null;
   let exiting = false;
   let launched: Promise<LaunchedBrowser> | null = null;
-  const headless = process.env.KIOSK_HEADLESS === '1';
+  const { headless, noDisplay } = windowMode();
+  if (noDisplay) log.info(NO_DISPLAY_LINE);
   const cdpPort = envPort(process.env.KIOSK_CDP_PORT);
 
   const exit = (code: number) => {
@@ -113,6 +116,8 @@ function main(): void {
           { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
           { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
         ],
+      }).catch((err: unknown) => {
+        throw pageListenError(err, port);
       });
       const win = await openWindow({
         browserPath,

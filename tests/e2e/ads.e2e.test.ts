@@ -11,6 +11,7 @@ import { broadcast, serviceAnswer, startAdService, type AdService } from '../pee
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { freePort, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const CLIP_PATH = 'ads/coffee.webm';
 const CLIP_SECONDS = 30;
@@ -126,12 +127,14 @@ describe('ads on stand-by against the ad service', () => {
           seenAd = s;
           await page.waitForTimeout(700);
           await screenshot(page, 'ads-stand-by');
+          await expectNothingCovers(page, { shot: 'ads-stand-by' });
         }
       } else if (s.second > CLIP_SECONDS + 1.5 && s.second < 58.5 && seenAd) {
         expect(s.file?.endsWith('/local/vexo-ad/video/main.mp4')).toBe(true);
         expect(s.volume).toBe(0);
         seenDefault = s;
         await screenshot(page, 'ads-stand-by-default-clip');
+        await expectNothingCovers(page, { shot: 'ads-stand-by-default-clip' });
       }
       await page.waitForTimeout(400);
     }
@@ -155,5 +158,6 @@ describe('ads on stand-by against the ad service', () => {
     await page.waitForTimeout(1000);
     expect((await sample(page)).paused).toBe(false);
     await screenshot(page, 'ads-start-after-touch');
+    await expectNothingCovers(page, { shot: 'ads-start-after-touch' });
   });
 });

@@ -7,6 +7,7 @@ import { startArrivalsService, type ArrivalsService } from '../peers/arrivals';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
 const rowOf = (page: Page, flight: string) => page.locator('[data-testid="flight-row"]', { hasText: flight });
@@ -43,6 +44,7 @@ describe('arrivals board', () => {
     await page.waitForSelector('[data-testid="arrivals-button"]');
     await page.waitForTimeout(500);
     await screenshot(page, 'arrivals-start-button');
+    await expectNothingCovers(page, { shot: 'arrivals-start-button' });
     await tap(page, '[data-testid="arrivals-button"]');
     await page.waitForSelector('[data-testid="arv-page"]');
     await page.waitForSelector('[data-testid="flight-row"]', { timeout: 10000 });
@@ -79,6 +81,7 @@ describe('arrivals board', () => {
     expect(box).toMatchObject({ x: 52, y: 220 });
     await page.waitForTimeout(300);
     await screenshot(page, 'arrivals-board');
+    await expectNothingCovers(page, { shot: 'arrivals-board' });
   });
 
   it('a service answering 500 shows the error block and no rows at the next visit', async () => {
@@ -90,5 +93,6 @@ describe('arrivals board', () => {
     expect(await page.locator('[data-testid="flight-row"]').count()).toBe(0);
     await page.waitForTimeout(600);
     await screenshot(page, 'arrivals-board-error');
+    await expectNothingCovers(page, { shot: 'arrivals-board-error' });
   });
 });

@@ -9,6 +9,7 @@ import { SAMPLE_BAG } from '../peers/station/index';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
@@ -74,6 +75,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await page.waitForSelector('[data-testid="shopping-bag-hint"]');
     await page.waitForTimeout(800);
     await screenshot(page, 'cart-page');
+    await expectNothingCovers(page, { shot: 'cart-page' });
   });
 
   it('a tap on an offer opens its dish at the offered variant', async () => {
@@ -101,6 +103,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     expect(await page.textContent('.order-assembly-modal .modal__title')).toBe('Как собрать ваш заказ?');
     await page.waitForTimeout(600);
     await screenshot(page, 'cart-assembly-modal');
+    await expectNothingCovers(page, { shot: 'cart-assembly-modal' });
 
     const since = peers.station.frames.length;
     await tap(page, '[data-testid="assembly-bag"]');
@@ -114,6 +117,13 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     expect(await page.$$eval('[data-testid="beeper-cell"]', (els) => els.length)).toBe(3);
     // the bag is on the bill, so its hint is gone
     await expect.poll(() => page.$('[data-testid="shopping-bag-hint"]')).toBeNull();
+    // nothing typed yet: "Пропустить" stands alone in the middle of its row, not beside an empty slot
+    await page.waitForTimeout(600);
+    await screenshot(page, 'cart-beeper-modal-empty');
+    await expectNothingCovers(page, { shot: 'cart-beeper-modal-empty' });
+    const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
+    const row = middle(await page.locator('.beeper-modal__buttons').boundingBox());
+    expect(Math.abs(middle(await page.locator('.beeper-modal__skip').boundingBox()) - row)).toBeLessThan(2);
   });
 
   it('4 and 2 on the number keyboard, then "Отправить", open the payment methods', async () => {
@@ -123,6 +133,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await page.waitForSelector('.beeper-modal__send:not(.beeper-modal__send_hidden)');
     await page.waitForTimeout(400);
     await screenshot(page, 'cart-beeper-modal');
+    await expectNothingCovers(page, { shot: 'cart-beeper-modal' });
     await tap(page, '.beeper-modal__send');
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/methods');
   });
@@ -144,6 +155,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     expect(await page.textContent('[data-testid="cart-total"]')).toBe('1 125 ₽');
     await page.waitForTimeout(500);
     await screenshot(page, 'cart-page-long');
+    await expectNothingCovers(page, { shot: 'cart-page-long' });
   });
 
   it('the fuel prompt leads to the dispensers; a filled one comes back as the fuel line, its money in the total', async () => {
@@ -163,5 +175,6 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     await page.evaluate(() => document.querySelector('[data-testid="cart-items"]')!.scrollTo(0, 0));
     await page.waitForTimeout(700);
     await screenshot(page, 'cart-page-fuel');
+    await expectNothingCovers(page, { shot: 'cart-page-fuel' });
   });
 });

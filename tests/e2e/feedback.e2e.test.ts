@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -52,12 +53,14 @@ describe('feedback by touch: rate, record, play back, send', () => {
     expect(await page.$$eval('.rating-emojis .rating-emoji__caption', (els) => els.map((e) => e.textContent))).toEqual(['Ужасно', 'Плохо', 'Нормально', 'Хорошо', 'Отлично']);
     await page.waitForTimeout(800);
     await screenshot(page, 'feedback-finish-rating');
+    await expectNothingCovers(page, { shot: 'feedback-finish-rating' });
     await tap(page, '[data-testid="rating-face-2"]');
     await page.waitForSelector('[data-testid="feedback-type-page"]', { timeout: 5000 });
     expect(await title(page)).toBe('Что можно улучшить?');
     expect(await page.getAttribute('.feedback-type-page .rating-emoji_active', 'data-emoji')).toBe('2');
     await page.waitForTimeout(600);
     await screenshot(page, 'feedback-type');
+    await expectNothingCovers(page, { shot: 'feedback-type' });
   });
 
   it('a video message: the camera while recording, then the recording plays back to its end', async () => {
@@ -69,6 +72,7 @@ describe('feedback by touch: rate, record, play back, send', () => {
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="feedback-video-preview"]')?.videoWidth ?? 0), { timeout: 10000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1800);
     await screenshot(page, 'feedback-video-recording');
+    await expectNothingCovers(page, { shot: 'feedback-video-recording' });
     await tap(page, '.media-player__record');
     await expect.poll(() => subtitle(page), { timeout: 10000 }).toBe('Видеосообщение');
     await page.waitForSelector('[data-testid="feedback-video"]', { timeout: 10000 });
@@ -78,6 +82,7 @@ describe('feedback by touch: rate, record, play back, send', () => {
     await expect.poll(() => page.$eval('[data-testid="media-progress"]', (el) => Number((el as HTMLInputElement).value)), { timeout: 5000 }).toBeGreaterThan(0);
     expect(await page.$eval('[data-testid="feedback-video"]', (v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).videoWidth > 0)).toBe(true);
     await screenshot(page, 'feedback-video-playing');
+    await expectNothingCovers(page, { shot: 'feedback-video-playing' });
     // at its end the player rests
     await expect.poll(() => page.$eval('[data-testid="media-progress"]', (el) => Number((el as HTMLInputElement).value)), { timeout: 10000 }).toBe(0);
     expect(await page.$eval('[data-testid="feedback-video"]', (v) => (v as HTMLVideoElement).ended)).toBe(true);
@@ -95,11 +100,13 @@ describe('feedback by touch: rate, record, play back, send', () => {
     await expect.poll(() => subtitle(page), { timeout: 10000 }).toBe('Идет запись...');
     await page.waitForTimeout(1200);
     await screenshot(page, 'feedback-audio-recording');
+    await expectNothingCovers(page, { shot: 'feedback-audio-recording' });
     await tap(page, '.media-player__record');
     await expect.poll(() => subtitle(page), { timeout: 10000 }).toBe('Аудиосообщение');
     await page.waitForSelector('[data-testid="feedback-audio"]', { state: 'attached', timeout: 10000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'feedback-audio-recorded');
+    await expectNothingCovers(page, { shot: 'feedback-audio-recorded' });
     await tap(page, '.media-player__rewrite');
     await tap(page, '.feedback-page__return');
     await page.waitForSelector('[data-testid="feedback-type-page"]', { timeout: 5000 });
@@ -117,11 +124,13 @@ describe('feedback by touch: rate, record, play back, send', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), { timeout: 1000 }).toBe('feedback-text');
     await page.waitForTimeout(300);
     await screenshot(page, 'feedback-text');
+    await expectNothingCovers(page, { shot: 'feedback-text' });
     await tap(page, '.feedback-page__send');
     await expect.poll(() => title(page), { timeout: 3000 }).toBe('Спасибо!');
     await page.waitForSelector('.feedback-page__send_sent >> text="Отправлено"');
     await page.waitForTimeout(400);
     await screenshot(page, 'feedback-text-sent');
+    await expectNothingCovers(page, { shot: 'feedback-text-sent' });
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/finish');
     await page.waitForSelector('[data-testid="finish-page"]');
     // back from feedback: the faces are gone and the order details stay closed
@@ -129,5 +138,6 @@ describe('feedback by touch: rate, record, play back, send', () => {
     expect(await page.$('.order-details-modal')).toBeNull();
     await page.waitForTimeout(800);
     await screenshot(page, 'feedback-finish-after');
+    await expectNothingCovers(page, { shot: 'feedback-finish-after' });
   });
 });

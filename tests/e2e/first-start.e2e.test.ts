@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startContentStore, type ContentStore } from '../peers/content-store/index';
 import { GUIDE_CLIPS_ROOT } from '../peers/demo-data/peers';
 import { freePort, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { expectNothingCovers } from './helpers/covering';
 
 const NOTICE = '[config] Не заданы настройки для этой станции';
 
@@ -86,10 +87,12 @@ describe('first start with nothing reachable', () => {
     // the failed station connection is told in a message; the customer closes it
     await page.waitForSelector('.app-modal', { timeout: 10000 });
     await screenshot(page, 'first-start-station-error');
+    await expectNothingCovers(page, { shot: 'first-start-station-error' });
     await touch(page, '.modal-close-button');
     await page.waitForSelector('.app-modal', { state: 'detached', timeout: 3000 });
     await page.waitForTimeout(1500);
     await screenshot(page, 'first-start-unavailable');
+    await expectNothingCovers(page, { shot: 'first-start-unavailable' });
   });
 
   it('has the clips it ships with in its clip folder', () => {

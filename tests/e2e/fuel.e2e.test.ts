@@ -10,6 +10,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 // the badges stand over the drawn islands of the camera picture
 const PLACES = DEMO_COLUMN_PLACES;
@@ -48,6 +49,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await page.waitForSelector('[data-testid="stream-1"][data-source="video"] video:not(.stream__video_hidden)', { timeout: 15000 });
     await page.waitForTimeout(500);
     await screenshot(page, 'fuel-start-band');
+    await expectNothingCovers(page, { shot: 'fuel-start-band' });
   });
 
   it('the fuel choice shows the band in the middle, playing the local video', async () => {
@@ -62,6 +64,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     expect(playing).toBe(true);
     await page.waitForTimeout(700);
     await screenshot(page, 'fuel-choice');
+    await expectNothingCovers(page, { shot: 'fuel-choice' });
   });
 
   it('a dispenser that was given up sends the customer back with the reason', async () => {
@@ -89,6 +92,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await page.waitForSelector('.column-page__badge', { timeout: 3000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'fuel-column-page');
+    await expectNothingCovers(page, { shot: 'fuel-column-page' });
 
     const since = sinceFrames();
     await tap(page, '.column-page__add');
@@ -115,6 +119,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await page.waitForSelector('.column-page__badge', { timeout: 3000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'fuel-column-filling');
+    await expectNothingCovers(page, { shot: 'fuel-column-filling' });
 
     // taken while still running: the other dispenser is given back, this one locked
     const since = sinceFrames();

@@ -14,6 +14,7 @@ import { serveCallPages, type CallPages } from '../peers/calls/pages';
 import { startSignallingServer, type SignallingServer } from '../peers/calls/signalling';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection', '--disable-features=Translate,MediaRouter,WebRtcHideLocalIpsWithMdns'];
 
@@ -132,6 +133,7 @@ describe('kiosk: a call to the operator by touch', () => {
     await expect.poll(() => signalling.clients().some((c) => c.type === 'receiver'), { timeout: 10000 }).toBe(true);
     await page.waitForTimeout(600);
     await screenshot(page, 'call-start-button');
+    await expectNothingCovers(page, { shot: 'call-start-button' });
   });
 
   it('calls; the operator answers; video both ways; the dial sets the volume; "Завершить" ends it', async () => {
@@ -145,6 +147,7 @@ describe('kiosk: a call to the operator by touch', () => {
     await expect.poll(() => operator.evaluate(() => window.operator.log.includes('incoming')), { timeout: 30000 }).toBe(true);
     await page.waitForTimeout(300);
     await screenshot(page, 'call-calling');
+    await expectNothingCovers(page, { shot: 'call-calling' });
 
     await operator.evaluate(() => window.operator.accept());
     await page.waitForSelector('[data-testid="call-accepted-page"]', { timeout: 20000 });
@@ -166,6 +169,7 @@ describe('kiosk: a call to the operator by touch', () => {
     await expect.poll(async () => (await operatorVideo())!.volume, { timeout: 5000 }).toBeCloseTo(0.99, 1);
     await page.waitForTimeout(400);
     await screenshot(page, 'call-accepted');
+    await expectNothingCovers(page, { shot: 'call-accepted' });
 
     await tap(page, '.call-accepted-page__end');
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 15000 });
@@ -184,6 +188,7 @@ describe('kiosk: a call to the operator by touch', () => {
     await tap(page, '.mobile-form [data-key="7"]');
     await page.waitForTimeout(400);
     await screenshot(page, 'call-not-accepted');
+    await expectNothingCovers(page, { shot: 'call-not-accepted' });
     await tap(page, '.mobile-form__send');
     await expect.poll(() => relay.mails.length, { timeout: 10000 }).toBe(1);
     expect(relay.mails[0].type).toBe('application/json');

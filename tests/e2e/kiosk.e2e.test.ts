@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
 const subtitle = (page: Page) => page.textContent('[data-testid="service-unavailable"] .titles__subtitle');
@@ -48,6 +49,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1080, 1920]);
     await page.waitForTimeout(300);
     await screenshot(page, 'kiosk-loading');
+    await expectNothingCovers(page, { shot: 'kiosk-loading' });
   });
 
   it('then, with no usable station, the service-unavailable screen with its reason', async () => {
@@ -61,6 +63,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await bodyClass(page)).toContain('guide-large-middle-left');
     await page.waitForTimeout(600);
     await screenshot(page, 'kiosk-service-unavailable');
+    await expectNothingCovers(page, { shot: 'kiosk-service-unavailable' });
   });
 
   it('goes to stand-by once the station reports its service and shift', async () => {
@@ -74,6 +77,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     await page.waitForSelector('.touch-animation__hint', { timeout: 8000 });
     await page.waitForTimeout(900);
     await screenshot(page, 'kiosk-stand-by');
+    await expectNothingCovers(page, { shot: 'kiosk-stand-by' });
   });
 
   it('a touch on stand-by opens the start screen and starts the session', async () => {
@@ -86,6 +90,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await bodyClass(page)).toContain('guide-large');
     await page.waitForTimeout(600);
     await screenshot(page, 'kiosk-start');
+    await expectNothingCovers(page, { shot: 'kiosk-start' });
   });
 
   it('the fuel-card button starts the configured program and the kiosk logs its end', async () => {
@@ -127,6 +132,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     await expect.poll(() => subtitle(page)).toBe('Закрыта смена');
     await page.waitForTimeout(600);
     await screenshot(page, 'kiosk-shift-closed');
+    await expectNothingCovers(page, { shot: 'kiosk-shift-closed' });
   });
 
   it('returns to stand-by when the shift opens again', async () => {

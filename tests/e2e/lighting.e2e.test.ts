@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { fakeBoard, startPtyPair, writeUdevadm, type FakeBoard, type PtyPair } from '../peers/led-board/index';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
 
@@ -93,6 +94,7 @@ describe('lighting scenes on a board behind a serial line', () => {
     await expect.poll(() => board.commands.slice(before).includes('staticlighting(#101010)'), { timeout: 10000 }).toBe(true);
     await page.waitForTimeout(600);
     await screenshot(page, 'lighting-start');
+    await expectNothingCovers(page, { shot: 'lighting-start' });
   });
 
   it('a scanned debt receipt gives the scan light, then the error light with its message', async () => {
@@ -105,6 +107,7 @@ describe('lighting scenes on a board behind a serial line', () => {
     const scan = board.commands.indexOf('smoothtransition(#000050, #500000, 14)', before);
     expect(board.commands.indexOf('staticlighting(#700000)', before)).toBeGreaterThan(scan);
     await screenshot(page, 'lighting-debt-receipt-error');
+    await expectNothingCovers(page, { shot: 'lighting-debt-receipt-error' });
     // the message goes by itself and the idle light returns
     const shown = board.commands.length;
     await expect.poll(() => board.commands.slice(shown).includes('staticlighting(#101010)'), { timeout: 10000 }).toBe(true);

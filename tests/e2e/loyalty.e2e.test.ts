@@ -13,6 +13,7 @@ import { SAMPLE_LOYALTY } from '../peers/station/index';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
@@ -107,6 +108,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('.mobile-input-modal .input-field__value')).toBe('+7 (***) *** ****');
     await page.waitForTimeout(500);
     await screenshot(page, 'loyalty-phone-modal');
+    await expectNothingCovers(page, { shot: 'loyalty-phone-modal' });
   });
 
   it('a short number is refused on the screen; the whole one goes to the station in the text control and "Ищем карту" shows', async () => {
@@ -117,16 +119,19 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('.mobile-input-modal .modal__subtitle')).toBe('Введите полный номер телефона');
     await page.waitForTimeout(450);
     await screenshot(page, 'loyalty-phone-error');
+    await expectNothingCovers(page, { shot: 'loyalty-phone-error' });
     for (const d of PHONE_DIGITS.slice(3)) await key('.mobile-input-modal', d);
     expect(await page.textContent('.mobile-input-modal .input-field__value')).toBe('+7 (999) 123 4567');
     expect(await modalTitle()).toBe('Введите номер телефона');
     await screenshot(page, 'loyalty-phone-typed');
+    await expectNothingCovers(page, { shot: 'loyalty-phone-typed' });
     expect(framesSince(since, 'requestCallback')).toEqual([]);
     await tap(page, '.mobile-form__send');
     const answer = await peers.station.waitForFrame('requestCallback', 5000, since);
     expect(answer.data).toMatchObject({ pressedButton: { name: 'btnContinue' }, controls: [{ controlType: 10, value: SAMPLE_LOYALTY.twoCardsPhone }] });
     await expect.poll(() => modalTitle(), { timeout: 3000 }).toBe('Ищем карту');
     await screenshot(page, 'loyalty-phone-searching');
+    await expectNothingCovers(page, { shot: 'loyalty-phone-searching' });
   });
 
   it('two cards: "Карта найдена", then the list; a tap sends that card checked', async () => {
@@ -134,12 +139,14 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('.mobile-input-modal .modal__subtitle')).toBe('Карта найдена');
     await page.waitForTimeout(500);
     await screenshot(page, 'loyalty-phone-found');
+    await expectNothingCovers(page, { shot: 'loyalty-phone-found' });
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/loyalty-card-selection');
     expect(await page.$$eval('[data-testid="loyalty-card"] .loyalty-card__number', (els) => els.map((e) => e.textContent))).toEqual(['● 223 333', '● 556 666']);
     // two cards fit the box: no fade
     expect(await page.$eval('[data-testid="loyalty-card-list-box"]', (el) => el.classList.contains('loyalty-card-selection__box_faded'))).toBe(false);
     await page.waitForTimeout(1200);
     await screenshot(page, 'loyalty-card-selection');
+    await expectNothingCovers(page, { shot: 'loyalty-card-selection' });
     const since = peers.station.frames.length;
     await tap(page, `[data-testid="loyalty-card"][data-card="${SAMPLE_LOYALTY.cards[1]}"]`);
     const answer = await peers.station.waitForFrame('requestCallback', 5000, since);
@@ -151,6 +158,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(peers.station.chosenLoyaltyCard).toBe(SAMPLE_LOYALTY.cards[1]);
     await page.waitForSelector('text="Обрабатываем данные карты"', { timeout: 3000 });
     await screenshot(page, 'loyalty-card-processing');
+    await expectNothingCovers(page, { shot: 'loyalty-card-processing' });
   });
 
   it('the points question opens the points page: the price, 100 points and the two answers', async () => {
@@ -161,6 +169,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('[data-testid="points-amount"]')).toBe('100 баллов');
     await page.waitForTimeout(800);
     await screenshot(page, 'loyalty-use-points');
+    await expectNothingCovers(page, { shot: 'loyalty-use-points' });
   });
 
   it('"Списать": the code modal with the masked phone and the station timer, then "Новый код" asks again', async () => {
@@ -174,8 +183,10 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('.otp-modal__timer')).toMatch(/^Получить код повторно можно через 00:0[1-4]$/);
     await page.waitForTimeout(400);
     await screenshot(page, 'loyalty-otp-modal');
+    await expectNothingCovers(page, { shot: 'loyalty-otp-modal' });
     await page.waitForSelector('.otp-modal__new-code', { timeout: 5000 });
     await screenshot(page, 'loyalty-otp-new-code');
+    await expectNothingCovers(page, { shot: 'loyalty-otp-new-code' });
     since = peers.station.frames.length;
     await tap(page, '.otp-modal__new-code');
     const resend = await peers.station.waitForFrame('loyaltyOtpCode', 5000, since);
@@ -198,6 +209,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.textContent('.payment-modal .modal__subtitle')).toContain('Неверный код');
     await page.waitForTimeout(400);
     await screenshot(page, 'loyalty-otp-wrong-code');
+    await expectNothingCovers(page, { shot: 'loyalty-otp-wrong-code' });
     expect(await page.$('.otp-modal')).not.toBeNull();
     // the station's message stands over the code for its 3 s
     await page.waitForSelector('.payment-modal', { state: 'detached', timeout: 5000 });
@@ -206,6 +218,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     since = peers.station.frames.length;
     for (const d of String(SAMPLE_LOYALTY.otpCode)) await key('.otp-modal', d);
     await screenshot(page, 'loyalty-otp-typed');
+    await expectNothingCovers(page, { shot: 'loyalty-otp-typed' });
     await tap(page, '.otp-modal__send');
     const right = await peers.station.waitForFrame('loyaltyOtpCode', 5000, since);
     expect(right.data).toEqual({ pressedButton: { name: 'btnContinue' }, otpCode: SAMPLE_LOYALTY.otpCode });
@@ -221,6 +234,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     expect(await page.getAttribute('[data-testid="points-price"] .falling-counter', 'aria-label')).toBe('240.00');
     await page.waitForTimeout(500);
     await screenshot(page, 'loyalty-points-written-off');
+    await expectNothingCovers(page, { shot: 'loyalty-points-written-off' });
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/pay');
     expect(Date.now() - writtenAt).toBeGreaterThan(1500);
   });
@@ -287,6 +301,7 @@ describe('the card, app and payment-app identification modals', () => {
     expect(await page.evaluate(() => document.body.classList.contains('guide-middle-min'))).toBe(true);
     await page.waitForTimeout(800);
     await screenshot(page, 'loyalty-zarpay-modal');
+    await expectNothingCovers(page, { shot: 'loyalty-zarpay-modal' });
     await closeModal();
     await peers.station.waitForFrame('resetTransaction', 5000, since);
     await page.waitForSelector('.attach-modal_zarpay', { state: 'detached', timeout: 5000 });
@@ -302,15 +317,18 @@ describe('the card, app and payment-app identification modals', () => {
     await expect.poll(() => modalSubtitle(), { timeout: 3000 }).toBe('Пожалуйста, подождите');
     expect(await page.$('.modal-close-button')).toBeNull();
     await screenshot(page, 'loyalty-card-modal-waiting');
+    await expectNothingCovers(page, { shot: 'loyalty-card-modal-waiting' });
     await page.waitForSelector('.attach-card', { timeout: 5000 });
     expect(await modalSubtitle()).toBe('Для этого приложите карту к терминалу\nснизу устройства');
     expect(await page.$('.modal-close-button')).not.toBeNull();
     await page.waitForTimeout(700);
     await screenshot(page, 'loyalty-card-modal');
+    await expectNothingCovers(page, { shot: 'loyalty-card-modal' });
     peers.station.push({ msgType: 'showMessage', cmdId: 'reading-1', data: 'Выполняется получение номера карты' });
     await expect.poll(() => modalTitle(), { timeout: 3000 }).toBe('Проверяем\nданные карты');
     await page.waitForTimeout(300);
     await screenshot(page, 'loyalty-card-modal-reading');
+    await expectNothingCovers(page, { shot: 'loyalty-card-modal-reading' });
     const since = peers.station.frames.length;
     await closeModal();
     await peers.station.waitForFrame('resetTransaction', 5000, since);
@@ -324,6 +342,7 @@ describe('the card, app and payment-app identification modals', () => {
     expect(await modalSubtitle()).toBe('Для этого отсканируйте ваш QR-код из приложения «ЗАРНЕКС» на считывателе устройства снизу');
     await page.waitForTimeout(900);
     await screenshot(page, 'loyalty-qr-modal');
+    await expectNothingCovers(page, { shot: 'loyalty-qr-modal' });
     // the station accepted the app's code and offers the points
     peers.station.push({ msgType: 'requestCallback', cmdId: 'points-qr', data: { title: 'Доступно баллов 500, списать 100, к оплате 240', buttons: [{ name: 'btnYes' }, { name: 'btnNo' }] } });
     await expect.poll(() => modalTitle(), { timeout: 3000 }).toBe('Успешно!');

@@ -8,6 +8,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers, guideFigureBox } from './helpers/covering';
 
 interface Box {
   left: number;
@@ -83,6 +84,12 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(pancakes).toContain('Новинка!');
     await page.waitForTimeout(800);
     await screenshot(page, 'ordering-cafe-catalog');
+    await expectNothingCovers(page, { shot: 'ordering-cafe-catalog' });
+    // the small menu's shop button keeps clear of the guide's figure at the bottom right
+    const guide = await guideFigureBox(page);
+    const shop = await page.locator('.menu .shop-button').boundingBox();
+    expect(guide).not.toBeNull();
+    expect(shop!.x + shop!.width).toBeLessThan(guide!.left);
   });
 
   it('a category tap writes the category and page into the address as a new history entry', async () => {
@@ -112,6 +119,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       // the discounted price has counted down and its stamp is on
       await page.waitForTimeout(2600);
       await screenshot(page, 'ordering-product-page');
+      await expectNothingCovers(page, { shot: 'ordering-product-page' });
     }
 
     // two quick taps: one add, one flight
@@ -153,6 +161,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(cards).toEqual(['widget-card-product', 'widget-card-product', 'widget-card-product']);
     expect(await page.textContent('[data-testid="pay-link"]')).toContain('780');
     await screenshot(page, 'ordering-widget-three-lines');
+    await expectNothingCovers(page, { shot: 'ordering-widget-three-lines' });
   });
 
   it('the quantity control adds one more of the active line through the station', async () => {
@@ -168,6 +177,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 10000 });
     await page.waitForTimeout(700);
     await screenshot(page, 'ordering-shop-scanner');
+    await expectNothingCovers(page, { shot: 'ordering-shop-scanner' });
     for (const round of [1, 2]) {
       const since = peers.station.frames.length;
       await page.keyboard.type('4600000000017');
@@ -191,6 +201,61 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType?.startsWith('addProductLine')).length).toBe(1);
     }
     await screenshot(page, 'ordering-widget-four-lines');
+    await expectNothingCovers(page, { shot: 'ordering-widget-four-lines' });
+  });
+
+  it('a shop catalog card tapped while the scanned picture still fades out opens its page, and no touch lock stays', async () => {
+    // where the catalog button and the first card stand, learnt beforehand: the window for the
+    // taps (the scanned picture's fade-out, 450 ms) leaves no time to look them up
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+    const catalogButton = centre((await (await page.$('.scanner-page__catalog-button'))!.boundingBox())!);
+    await tapAt(page, ...catalogButton);
+    const firstCard = await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+    const cardPicture = centre((await firstCard.boundingBox())!);
+    const id = await page.$eval('[data-testid="catalog-card"]', (el) => (el as HTMLElement).dataset.id);
+    // the shop catalog's way back leads to the start screen, and its shop button to the scanner
+    await tap(page, '.catalog-page__return');
+    await page.waitForSelector('[data-testid="start-page"]', { timeout: 5000 });
+    await tap(page, '.shop-button');
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
+    await page.waitForTimeout(700);
+    // the most flying pictures drawn at once from now on
+    await page.evaluate(() => {
+      const w = window as unknown as { mostFlights: number };
+      w.mostFlights = 0;
+      new MutationObserver(() => {
+        w.mostFlights = Math.max(w.mostFlights, document.querySelectorAll('[data-testid="flying-image"]').length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    const since = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+    await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
+    // half way the shop returns; at the end of the move the picture starts fading out, the shop touchable again
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('.flying-image__box[data-phase="leaving"]', { timeout: 5000 });
+    await tapAt(page, ...catalogButton);
+    await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+    await tapAt(page, ...cardPicture);
+    await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 5000 });
+    // the card's picture flew while the scanned one was still drawn
+    expect(await page.evaluate(() => (window as unknown as { mostFlights: number }).mostFlights)).toBe(2);
+    expect(await page.evaluate(() => location.hash)).toContain(`/shop/catalog/${id}`);
+    await screenshot(page, 'ordering-shop-product-after-two-flights');
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 2000 });
+    // the code reader takes the next scan
+    const next = peers.station.frames.length;
+    await page.keyboard.type('4600000000017');
+    await page.keyboard.press('Enter');
+    await peers.station.waitForFrame('addProductLineByBarCode', 5000, next);
+    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+    expect(await page.$('.main-layout_no-click')).toBeNull();
+    await screenshot(page, 'ordering-shop-after-two-flights');
   });
 
   it('a filled dispenser taken from the fuel screen stands first in the widget, the pay link with the fuel money', async () => {
@@ -206,6 +271,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     expect(await page.textContent('[data-testid="widget-card-fuel"]')).toContain('30.5 л');
     await page.waitForTimeout(2000);
     await screenshot(page, 'ordering-widget-with-fuel');
+    await expectNothingCovers(page, { shot: 'ordering-widget-with-fuel' });
   });
 
   it('home: the start screen shows the order in the small widget, full size for a while after a touch', async () => {
@@ -214,6 +280,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     const widget = await page.waitForSelector('[data-testid="cart-widget"].cart-widget_small', { timeout: 5000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'ordering-start-with-widget');
+    await expectNothingCovers(page, { shot: 'ordering-start-with-widget' });
     const box = (await page.$('[data-testid="cart-cloud"]'))!;
     const b = (await box.boundingBox())!;
     await tapAt(page, b.x + 20, b.y + b.height - 20);

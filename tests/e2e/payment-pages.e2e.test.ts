@@ -8,6 +8,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const BURGER = 1004;
@@ -48,6 +49,7 @@ describe('the payment pages by touch', () => {
     expect(await page.$$eval('.payment-method-button', (els) => els.length)).toBe(5);
     await page.waitForTimeout(600);
     await screenshot(page, 'payment-methods');
+    await expectNothingCovers(page, { shot: 'payment-methods' });
   });
 
   it('the bank card accepts the order and asks about the loyalty programme', async () => {
@@ -61,6 +63,7 @@ describe('the payment pages by touch', () => {
     expect(peers.station.frames.slice(since).filter((f) => f.message?.msgType === 'startPay')).toHaveLength(0);
     await page.waitForTimeout(600);
     await screenshot(page, 'payment-loyalty-types');
+    await expectNothingCovers(page, { shot: 'payment-loyalty-types' });
   });
 
   it('"Нет" starts the payment without loyalty and waits; the terminal\'s card request opens the pay page', async () => {
@@ -77,6 +80,7 @@ describe('the payment pages by touch', () => {
     await expect.poll(async () => plain(await page.textContent('.pay-page .titles__title'))).toBe('Приложите банковскую карту');
     await page.waitForTimeout(1200);
     await screenshot(page, 'payment-pay');
+    await expectNothingCovers(page, { shot: 'payment-pay' });
   });
 
   it('PIN entry on the terminal changes the texts', async () => {
@@ -86,6 +90,7 @@ describe('the payment pages by touch', () => {
     await page.waitForTimeout(1600);
     expect(await page.$eval('[data-testid="pay-pin-hint"]', (el) => getComputedStyle(el).opacity)).toBe('1');
     await screenshot(page, 'payment-pay-pin');
+    await expectNothingCovers(page, { shot: 'payment-pay-pin' });
   });
 
   it('the payment ends and the receipt is formed', async () => {
@@ -94,6 +99,7 @@ describe('the payment pages by touch', () => {
     await reach('/payment/forming-check', '[data-testid="forming-check-page"]');
     await page.waitForTimeout(900);
     await screenshot(page, 'payment-forming-check');
+    await expectNothingCovers(page, { shot: 'payment-forming-check' });
   });
 
   it('paid: the finish page with the order details over it, then the receipt with its QR code', async () => {
@@ -105,10 +111,12 @@ describe('the payment pages by touch', () => {
     expect(await page.textContent('.order-details-modal [data-testid="receipt-order-number"]')).toContain('107');
     await page.waitForTimeout(800);
     await screenshot(page, 'payment-finish-details');
+    await expectNothingCovers(page, { shot: 'payment-finish-details' });
     await tap(page, '.order-details-modal .modal-close-button');
     await page.waitForSelector('.order-details-modal', { state: 'detached' });
     expect(await page.textContent('[data-testid="receipt-details-caption"]')).toBe('Посмотреть состав заказа');
     await page.waitForTimeout(800);
     await screenshot(page, 'payment-finish');
+    await expectNothingCovers(page, { shot: 'payment-finish' });
   });
 });

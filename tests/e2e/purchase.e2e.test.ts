@@ -8,6 +8,7 @@ import type { DornMessage } from '@zarnex/common';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { FAKE_TEXTS } from '../peers/station/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { expectNothingCovers } from './helpers/covering';
 import { readQrCode } from './helpers/qr';
 import { tap, tapAt } from './helpers/touch';
 
@@ -73,17 +74,20 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
   async function shopToMethods(shots = false) {
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 10000 });
     if (shots) await screenshot(page, 'purchase-01-stand-by');
+    if (shots) await expectNothingCovers(page, { shot: 'purchase-01-stand-by' });
     await tapAt(page, 540, 1500);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     if (shots) {
       await page.waitForTimeout(600);
       await screenshot(page, 'purchase-02-start');
+      await expectNothingCovers(page, { shot: 'purchase-02-start' });
     }
     await tap(page, '.cafe-button');
     await page.waitForSelector(`[data-testid="catalog-card"][data-id="${PANCAKES.card}"]`, { timeout: 20000 });
     if (shots) {
       await page.waitForTimeout(600);
       await screenshot(page, 'purchase-03-cafe');
+      await expectNothingCovers(page, { shot: 'purchase-03-cafe' });
     }
     await tap(page, `[data-testid="catalog-card"][data-id="${PANCAKES.card}"] .catalog-card__picture`);
     await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 10000 });
@@ -91,6 +95,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     if (shots) {
       await page.waitForTimeout(1200);
       await screenshot(page, 'purchase-04-dish');
+      await expectNothingCovers(page, { shot: 'purchase-04-dish' });
     }
     const since = station().frames.length;
     await tap(page, '.product-page__add');
@@ -102,6 +107,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     if (shots) {
       await page.waitForTimeout(2200);
       await screenshot(page, 'purchase-05-widget');
+      await expectNothingCovers(page, { shot: 'purchase-05-widget' });
     }
     // the screen takes touches again once the flight's animations are over
     await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 5000 });
@@ -111,6 +117,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     if (shots) {
       await page.waitForTimeout(800);
       await screenshot(page, 'purchase-06-cart');
+      await expectNothingCovers(page, { shot: 'purchase-06-cart' });
     }
     await tap(page, '.cart-pay__button');
     await at('/payment/methods');
@@ -118,6 +125,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     if (shots) {
       await page.waitForTimeout(800);
       await screenshot(page, 'purchase-07-methods');
+      await expectNothingCovers(page, { shot: 'purchase-07-methods' });
     }
   }
 
@@ -135,6 +143,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     if (shots) {
       await page.waitForTimeout(800);
       await screenshot(page, 'purchase-08-loyalty');
+      await expectNothingCovers(page, { shot: 'purchase-08-loyalty' });
     }
     await tap(page, text('Нет'));
     const start = await station().waitForFrame('startPay', 5000, since);
@@ -160,11 +169,13 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, 'Приложите банковскую карту', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-09-pay');
+    await expectNothingCovers(page, { shot: 'purchase-09-pay' });
     expect(station().advancePayment()).toBe(true); // "КАРТА ВСТАВЛЕНА"
     expect(station().advancePayment()).toBe(true); // "Ввод пинкода"
     await waitForText(page, 'Введите ПИН-код на терминале');
     await page.waitForTimeout(1600);
     await screenshot(page, 'purchase-10-pin');
+    await expectNothingCovers(page, { shot: 'purchase-10-pin' });
     expect(station().advancePayment()).toBe(true); // "ОДОБРЕНО"
   });
 
@@ -174,15 +185,19 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, 'Формируем чек', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-11-forming-check');
+    await expectNothingCovers(page, { shot: 'purchase-11-forming-check' });
     expect(station().advancePayment()).toBe(true);
     await at('/payment/finish');
     const receipt = station().basket.cheque!.qrCode;
     expect(receipt).toMatch(/^https:\/\/receipt\.example\//);
     // the order details open at once, with the number the station gave ("A-0107")
     await waitForText(page, 'Запомните или сфотографируйте номер заказа', 5000);
+    // looked at while it still rises: its panel hides the page from the first frame
+    await expectNothingCovers(page, { settleMs: 0, shot: 'purchase-12-order-details-opening' });
     await waitForText(page, '107', 5000);
     await page.waitForTimeout(1200);
     await screenshot(page, 'purchase-12-order-details');
+    await expectNothingCovers(page, { shot: 'purchase-12-order-details' });
     // a phone reads the receipt's link off the screen, in the details and on the page under them
     const inDetails = await readQrCode(page, '#modal-root [data-testid="receipt-qr"]');
     await tap(page, '#modal-root .modal-close-button');
@@ -193,6 +208,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     const onPage = await readQrCode(page, '[data-testid="finish-page"] [data-testid="receipt-qr"]');
     expect({ inDetails, onPage }).toEqual({ inDetails: receipt, onPage: receipt });
     expect(await page.textContent('[data-testid="finish-page"] [data-testid="receipt-order-number"]')).toContain('107');
+    await expectNothingCovers(page, { shot: 'purchase-13-finish', forMs: 2500 });
   });
 
   it('left alone on the finish page: the continue prompt, then by itself "no": cancelOrder and stand-by', async () => {
@@ -200,6 +216,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, 'Хотите продолжить?', (FINISH_RESET_S + 3) * 1000);
     await page.waitForTimeout(400);
     await screenshot(page, 'purchase-14-continue');
+    await expectNothingCovers(page, { shot: 'purchase-14-continue' });
     await station().waitForFrame('cancelOrder', (CONTINUE_AWAIT_S + 3) * 1000, since);
     await at('/stand-by');
     await expect.poll(() => station().basket.cheque).toBeNull();
@@ -214,6 +231,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, FAKE_TEXTS.declined);
     await page.waitForTimeout(500);
     await screenshot(page, 'purchase-15-declined');
+    await expectNothingCovers(page, { shot: 'purchase-15-declined' });
     // the station's text stands for its three seconds, then the methods take touches again
     await waitForText(page, FAKE_TEXTS.declined, 5000, false);
   });
@@ -226,6 +244,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, 'Хотите продолжить?', 5000);
     await page.waitForTimeout(500);
     await screenshot(page, 'purchase-16-timeout');
+    await expectNothingCovers(page, { shot: 'purchase-16-timeout' });
     await tap(page, text('Да'));
     await waitForText(page, 'Хотите продолжить?', 5000, false);
   });
@@ -239,6 +258,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await waitForText(page, 'Хотите продолжить?', (PAYMENT_RESET_S + 3) * 1000);
     await page.waitForTimeout(400);
     await screenshot(page, 'purchase-17-silent-station');
+    await expectNothingCovers(page, { shot: 'purchase-17-silent-station' });
     // "no" on the loyalty page of a card payment leads back to the methods
     await tap(page, text('Нет'));
     await at('/payment/methods');

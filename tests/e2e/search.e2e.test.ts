@@ -10,6 +10,7 @@ import { spokenWav } from '../peers/speech/audio';
 import { startSpeechSocketService, type SpeechSocketService } from '../peers/speech/socket-service';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { tap, tapAt } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 const SPEECH_SECRET = 'e2e-speech-secret-0123456789';
@@ -79,6 +80,7 @@ describe('voice search: a spoken dish reaches its card and the bill', () => {
     expect(await page.textContent('.search-btn__caption')).toBe('слушаю');
     await page.waitForTimeout(700);
     await screenshot(page, 'search-page-listening');
+    await expectNothingCovers(page, { shot: 'search-page-listening' });
     release();
   });
 
@@ -98,6 +100,7 @@ describe('voice search: a spoken dish reaches its card and the bill', () => {
     // the column slides in a little after the page opens
     await page.waitForTimeout(3300);
     await screenshot(page, 'search-result-page');
+    await expectNothingCovers(page, { shot: 'search-result-page' });
   });
 
   it('a touch on its add button puts the dish on the station bill and the card leaves', async () => {
@@ -120,6 +123,7 @@ describe('voice search: a spoken dish reaches its card and the bill', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="search-input"]')?.textContent === 'кофе', undefined, { timeout: 10000 });
     await page.waitForTimeout(700);
     await screenshot(page, 'search-result-listening');
+    await expectNothingCovers(page, { shot: 'search-result-listening' });
     answer = (_send, end) => end();
     release();
     await expect

@@ -9,6 +9,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia, makeHlsStream, startHlsServer, type HlsServer } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { drag, tap } from './helpers/touch';
+import { expectNothingCovers } from './helpers/covering';
 
 const PLACES = DEMO_COLUMN_PLACES;
 
@@ -66,6 +67,7 @@ describe('the stream band: live stream, fallbacks and the badge editor', () => {
     expect(await page.textContent('[data-testid="page-switcher"]')).toBe('Грузовые');
     await page.waitForTimeout(300);
     await screenshot(page, 'stream-editor');
+    await expectNothingCovers(page, { shot: 'stream-editor' });
   });
 
   it('the editor: a dragged badge keeps its new place only after "Сохранить"', async () => {
@@ -83,6 +85,7 @@ describe('the stream band: live stream, fallbacks and the badge editor', () => {
     expect(JSON.parse(readFileSync(placesFile(), 'utf8'))).toEqual(PLACES);
     await page.waitForTimeout(300);
     await screenshot(page, 'stream-editor-dragged');
+    await expectNothingCovers(page, { shot: 'stream-editor-dragged' });
 
     await tap(page, '[data-testid="columns-save"]');
     await expect.poll(() => page.textContent('[data-testid="columns-save"]')).toBe('Сохранено');
@@ -98,6 +101,7 @@ describe('the stream band: live stream, fallbacks and the badge editor', () => {
     await expect.poll(() => playing(page, 'stream-2'), { timeout: 10000 }).toBe(true);
     await page.waitForTimeout(300);
     await screenshot(page, 'stream-page-2');
+    await expectNothingCovers(page, { shot: 'stream-page-2' });
     // and back to the cars
     await tap(page, '[data-testid="page-switcher"]');
     await expect.poll(() => page.textContent('[data-testid="page-switcher"]')).toBe('Грузовые');
@@ -122,5 +126,6 @@ describe('the stream band: live stream, fallbacks and the badge editor', () => {
     expect(await page.getAttribute('[data-testid="stream-1"]', 'data-source')).toBe('live');
     await page.waitForTimeout(500);
     await screenshot(page, 'stream-fuel-choice-live');
+    await expectNothingCovers(page, { shot: 'stream-fuel-choice-live' });
   });
 });

@@ -1,6 +1,6 @@
 // Cameras by device, one shared stream per device kept alive across disconnections. Every
 // `Camera` of a device receives the same stream; stopping it ends it for all of them.
-import { Emitter, type Handler } from './emitter';
+import { Emitter, type Handler } from '@zarnex/common';
 import { descriptorFault, isDescriptor, NO_NAVIGATOR, reasonOf, texts, type CameraDescriptor } from './texts';
 
 export type { CameraDescriptor } from './texts';
@@ -31,7 +31,7 @@ interface Entry {
 
 const registry: Entry[] = [];
 const cameras = new Set<Camera>();
-const pkg = new Emitter();
+const pkg = new Emitter('camera');
 
 pkg.on('start-all', () => {
   for (const camera of cameras) camera.clearStarted();
@@ -122,7 +122,7 @@ async function openDevice(entry: Entry): Promise<void> {
 }
 
 export class Camera {
-  private events = new Emitter();
+  private events = new Emitter('camera');
   private descriptor: CameraDescriptor | null = null;
   private started = false;
 

@@ -1,6 +1,6 @@
 // The configuration store: one per process, over the device record, the local and default files
 // and the remote layer. Its I/O is injected, so the same core runs in the host and in the page.
-import { base64ToText, joinPath, type FilesService, type HttpService } from '@zarnex/common';
+import { base64ToText, Emitter, joinPath, type FilesService, type HttpService } from '@zarnex/common';
 import type {
   CameraDevice,
   CameraLister,
@@ -14,7 +14,6 @@ import type {
   DeviceRecord,
   Params,
 } from './types';
-import { SmallEmitter } from './emitter';
 import { DATA_REQUEST_LABEL, TEXTS } from './texts';
 import { readConfig, type ReadResult } from './read-config';
 import { mergeConfigs, sanitizeTree } from './merge';
@@ -113,7 +112,7 @@ function brokenStamp(ms: number): string {
 
 export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
   const { files, http } = deps;
-  const emitter = new SmallEmitter<[string, Params?]>();
+  const emitter = new Emitter<Record<ConfigEventName, [message: string, data?: Params]>>('config');
   const layers: ConfigLayers = {};
   const paths = { device: '', local: '', default: '' };
   let remoteHref: string | undefined;
@@ -345,10 +344,10 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
       setTimeout(() => void finishInit(), 0);
     },
     on(event, handler) {
-      emitter.on(event, handler as (message: string, data?: Params) => void);
+      emitter.on(event, handler);
     },
     off(event, handler) {
-      emitter.off(event, handler as (message: string, data?: Params) => void);
+      emitter.off(event, handler);
     },
     getConfig() {
       return initialised && layers.parsed ? cloneObject(layers.parsed) : null;

@@ -29,7 +29,7 @@ import { DornConnectionImpl, type SocketFactory } from './connection';
 import { DornDataStoreImpl } from './data-store';
 import { dispatchFrame, DornTexts, raiseError, type DispatchContext } from './dispatcher';
 import { DornEventsImpl, type DornEventMap } from './events';
-import type { Listener } from './emitter';
+import type { Listener } from '@zarnex/common';
 import { DornLogs, type DornLogFiles } from './logs';
 
 export interface DornClientIo {

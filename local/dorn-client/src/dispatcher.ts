@@ -24,13 +24,13 @@ import {
   type Read,
 } from '@zarnex/common';
 import type { DornDataStoreImpl } from './data-store';
-import type { TypedEmitter } from './emitter';
+import type { Emitter } from '@zarnex/common';
 import type { DornEventMap } from './events';
 import type { DornLogs } from './logs';
 
 export interface DispatchContext {
   store: DornDataStoreImpl;
-  emitter: TypedEmitter<DornEventMap>;
+  emitter: Emitter<DornEventMap>;
   logs: DornLogs;
   /** Called for every frame: answers a pending ping. */
   frameArrived(): void;
@@ -116,7 +116,7 @@ interface Handling {
   payload: unknown;
   data: DornDataStoreImpl['data'];
   store: DornDataStoreImpl;
-  emitter: TypedEmitter<DornEventMap>;
+  emitter: Emitter<DornEventMap>;
   logs: DornLogs;
   /** An "info" event. */
   info(value: unknown): void;

@@ -11,7 +11,7 @@ import type {
   StationOptions,
   StationQuestionData,
 } from '@zarnex/common';
-import { TypedEmitter } from './emitter';
+import { Emitter } from '@zarnex/common';
 
 export interface MenuDataEvent {
   type: 'Menu';
@@ -101,5 +101,5 @@ export const DORN_EVENT_NAMES: readonly DornEventName[] = [
 ];
 
 export class DornEventsImpl {
-  readonly ksoEmitter = new TypedEmitter<DornEventMap>();
+  readonly ksoEmitter = new Emitter<DornEventMap>('dorn-client');
 }

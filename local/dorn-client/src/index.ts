@@ -6,7 +6,7 @@ import type { ControlsAnswer, DornOpaque, StationQuestion } from '@zarnex/common
 import { DornClient, type DornClientIo } from './client';
 import type { DornConnectionImpl } from './connection';
 import type { DornDataStoreImpl } from './data-store';
-import type { Listener } from './emitter';
+import type { Listener } from '@zarnex/common';
 import type { DornEventMap, DornEventsImpl } from './events';
 import type { DornLogFiles } from './logs';
 
@@ -18,8 +18,6 @@ export { DornConnectionImpl } from './connection';
 export { DornDataStoreImpl, initialDornData } from './data-store';
 export type { DornData, DornHelpers } from './data-store';
 export { DornTexts, statisticsLine } from './dispatcher';
-export { TypedEmitter } from './emitter';
-export type { EventMap, Listener } from './emitter';
 export { DORN_EVENT_NAMES, DornEventsImpl } from './events';
 export type { DornEventMap, DornEventName, MenuDataEvent, PostProductInfoEvent, StartFullTankEvent } from './events';
 export { DORN_LOG_ROOT, DornLogs, MAX_FILE_BYTES_PER_DAY, MAX_LOGGED_CHARS, MAX_PENDING_WRITES, capText, dayName, isoDayName, logTimestamp } from './logs';

@@ -1,14 +1,13 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSerialQueue } from '@zarnex/common';
-import { Emitter, type Listener } from './emitter';
+import { createSerialQueue, Emitter, type Listener } from '@zarnex/common';
 import { describe, fetchFile, type FetchFileContext } from './fetch-file';
 import { joinUrl } from './names';
 import { fetchWithAnswerLimit } from './time-limit';
 import { getRemoteTree, type RemoteTreeContext } from './remote-tree';
 import { changedEntries, countFiles, dedupe, missingEntries, readLocalTree, restrict, wantedTree } from './tree';
-import type { CheckLocalFilesOptions, DownloaderEventName, LoadOptions, RemoteDirEntry } from './types';
+import type { CheckLocalFilesOptions, DownloaderEventName, DownloaderEvents, LoadOptions, RemoteDirEntry } from './types';
 
 export interface DownloaderOptions {
   fetch?: typeof fetch;
@@ -29,8 +28,8 @@ export interface DownloaderOptions {
 }
 
 export interface Downloader {
-  on<E extends DownloaderEventName>(event: E, listener: Listener<E>): () => void;
-  off<E extends DownloaderEventName>(event: E, listener: Listener<E>): void;
+  on<E extends DownloaderEventName>(event: E, listener: Listener<[DownloaderEvents[E]]>): () => void;
+  off<E extends DownloaderEventName>(event: E, listener: Listener<[DownloaderEvents[E]]>): void;
   checkLocalFiles(options: CheckLocalFilesOptions): Promise<RemoteDirEntry[]>;
   /** Brings the local folder in line with the remote one; loads run one after another. Never rejects. */
   load(options: LoadOptions): Promise<void>;
@@ -39,7 +38,7 @@ export interface Downloader {
 const DEFAULT_LOCAL = fileURLToPath(new URL('../data', import.meta.url));
 
 export function createDownloader(options: DownloaderOptions = {}): Downloader {
-  const emitter = new Emitter();
+  const emitter = new Emitter<{ [E in DownloaderEventName]: [DownloaderEvents[E]] }>('downloader');
   const timers = options.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
   const limitTimers = { setTimer: timers.setTimeout, clearTimer: timers.clearTimeout };
   const answerTimeoutMs = options.answerTimeoutMs ?? 10000;

@@ -1,14 +1,13 @@
 // One customer feedback at a time: its request object filled piece by piece, recordings from a
 // media stream, and its submission to the feedback server with the account's token. Every
 // failure is an "error" event; nothing throws towards the caller.
-import { base64ToBytes, bytesToBase64, errorText, type HttpResponse } from '@zarnex/common';
-import { Emitter } from './emitter';
+import { base64ToBytes, bytesToBase64, Emitter, errorText, type HttpResponse } from '@zarnex/common';
 import { httpService, io, type RecorderLike, type RecordingKind, type Rotation } from './io';
 import { texts } from './texts';
 import { isEmail, isGiven, isId, isPhoneNumber, isServerUrl } from './validate';
 
 /** "error", "data", "inited", "sended" (texts) and "event" ("audio-added", "video-added", "video-rotated", "photo-added"). */
-export const feedbackEmitter = new Emitter();
+export const feedbackEmitter = new Emitter('feedback');
 
 export interface FeedbackRequest {
   content: string | null;

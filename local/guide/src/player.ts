@@ -513,7 +513,8 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       idleTimeout = Number(timeout) || 0;
       stopped = false;
       if (currentIndex === null) {
-        report(`Не валидный индекс - ${currentIndex}`);
+        // the stand-by screen may ask for the idle loop before the guide list has loaded: no fault
+        log?.info(`Не валидный индекс - ${currentIndex}`);
         idleSteps = [];
       } else {
         const set = idleSets[currentIndex];

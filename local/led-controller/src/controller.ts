@@ -1,12 +1,13 @@
 // The project-independent core of the LED strip controller: finding the board, opening it,
 // following its reply lines, reconnecting, and passing commands to the project's builders.
 import { StringDecoder } from 'node:string_decoder';
-import { ControllerEmitter } from './emitter';
+import { Emitter } from '@zarnex/common';
 import { LedLogger, levelList } from './logger';
 import { projectModules, type CommandParams, type ProjectModule, type Reporter } from './projects/index';
 import {
   PROJECTS,
   type ControllerConfig,
+  type ControllerEvents,
   type ControllerStatus,
   type EffectType,
   type PortListEntry,
@@ -50,7 +51,7 @@ export interface WorkingConfig extends ControllerConfig {
 }
 
 export interface LedController {
-  readonly emitter: ControllerEmitter;
+  readonly emitter: Emitter<ControllerEvents>;
   connectController(config: ControllerConfig): void;
   callCommand(command: string, params?: CommandParams): void;
   /** The board's status as last reported, and whether the port is open. */
@@ -98,7 +99,7 @@ function withNumbers(config: ControllerConfig): ControllerConfig {
 }
 
 export function createLedController(deps: ControllerDeps): LedController {
-  const emitter = new ControllerEmitter();
+  const emitter = new Emitter<ControllerEvents>('LedController');
   let project: string | undefined;
   let module: ProjectModule | null = null;
   let working: WorkingConfig | null = null;

@@ -26,7 +26,6 @@ export const callCommand = controller.callCommand;
 
 export { createLedController, KNOWN_BOARDS, FORCED_CONFIG_MS, MIN_RECONNECT_S, PROBE_TIMEOUT_MS } from './controller';
 export type { ControllerDeps, LedController } from './controller';
-export { ControllerEmitter } from './emitter';
 export { LedLogger } from './logger';
 export { normalizeHexColor } from './values';
 export { ZARNEX_COMMANDS } from './projects/zarnex';

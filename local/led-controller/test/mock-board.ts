@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ControllerDeps } from '../src/controller';
 import type { ControllerEvents, PortListEntry, SerialLink } from '../src/types';
-import type { ControllerEmitter } from '../src/emitter';
+import type { Emitter } from '@zarnex/common';
 
 // the binding the mock ports use (importing the mock package directly could load a second copy)
 const MockBinding = SerialPortMock.binding;
@@ -90,7 +90,7 @@ export function mockBoards(): MockBoards {
 }
 
 /** Every event of a controller, in order. */
-export function recordEvents(emitter: ControllerEmitter) {
+export function recordEvents(emitter: Emitter<ControllerEvents>) {
   const events: Array<{ [K in keyof ControllerEvents]: [K, ...ControllerEvents[K]] }[keyof ControllerEvents]> = [];
   for (const name of ['open', 'close', 'error', 'data', 'status-changed'] as const) {
     emitter.on(name, (...args: any[]) => events.push([name, ...args] as any));

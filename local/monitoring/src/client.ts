@@ -1,7 +1,7 @@
 // One client, the same calls in both processes. In the host it holds the link to the local
 // monitoring service; in the page it only checks each message and hands it to the host.
 // Faults never reach the caller: they are "error" (or "info") events with texts.
-import { MonitoringEvents } from './events';
+import { Emitter } from '@zarnex/common';
 import type { MonitoringDeviceInfo, MonitoringMessage, MonitoringPayload, MonitoringSettings } from './types';
 
 export const MONITORING_ENV = 'OSL_MONITORING_IS_INITED';
@@ -9,6 +9,12 @@ export const START_WAIT_MS = 200;
 export const MONITORING_EVENT = 'monitoring_data';
 
 export type MonitoringProcess = 'main' | 'renderer';
+
+export const MONITORING_EVENT_NAMES = ['message', 'error', 'info', 'debug', 'firstConnect'] as const;
+export type MonitoringEventName = (typeof MONITORING_EVENT_NAMES)[number];
+export type MonitoringListener = (...args: unknown[]) => void;
+
+const isEventName = (name: unknown): name is MonitoringEventName => (MONITORING_EVENT_NAMES as readonly unknown[]).includes(name);
 
 /** The link to the service, as the client uses it. */
 export interface MonitoringLink {
@@ -100,7 +106,10 @@ export function answerText(answer: unknown): string {
   return JSON.stringify(answer);
 }
 
-export class MonitoringClient extends MonitoringEvents {
+export class MonitoringClient {
+  readonly eventNames: readonly MonitoringEventName[] = MONITORING_EVENT_NAMES;
+  // Only its five event names can be listened to, and only the client raises them.
+  private readonly events = new Emitter<Record<MonitoringEventName, unknown[]>>('monitoring');
   private readonly process: string;
   private readonly env: Record<string, string | undefined>;
   private readonly options: MonitoringClientOptions;
@@ -116,11 +125,30 @@ export class MonitoringClient extends MonitoringEvents {
   private identity: MonitoringDeviceInfo | null = null;
 
   constructor(options: MonitoringClientOptions) {
-    super();
     this.options = options;
     this.process = options.process;
     this.env = options.env ?? (typeof process !== 'undefined' ? process.env : {});
     if (this.process === 'main' && this.env[MONITORING_ENV] === undefined) this.env[MONITORING_ENV] = 'false';
+  }
+
+  on(name: MonitoringEventName, listener: MonitoringListener): () => void {
+    return isEventName(name) ? this.events.on(name, listener) : () => {};
+  }
+
+  once(name: MonitoringEventName, listener: MonitoringListener): () => void {
+    return isEventName(name) ? this.events.once(name, listener) : () => {};
+  }
+
+  off(name: MonitoringEventName, listener: MonitoringListener): void {
+    if (isEventName(name)) this.events.off(name, listener);
+  }
+
+  listenerCount(name: MonitoringEventName): number {
+    return isEventName(name) ? this.events.listenerCount(name) : 0;
+  }
+
+  private emit(name: MonitoringEventName, ...args: unknown[]): void {
+    this.events.emit(name, ...args);
   }
 
   get isInited(): boolean {
@@ -359,7 +387,7 @@ export class MonitoringClient extends MonitoringEvents {
     else this.emit('error', reason);
     this.initErrored = true;
     this.close();
-    this.removeAllListeners();
+    this.events.removeAllListeners();
     this.identity = null;
   }
 }

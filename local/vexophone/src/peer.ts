@@ -2,7 +2,7 @@
 // answer are given out only once candidate gathering has ended, so each carries every candidate.
 // The offerer creates the data channel. Events: "signal" ({type, sdp}), "connect", "stream",
 // "data" (text), "error" (Error), "close" (once).
-import { Emitter } from './emitter';
+import { Emitter } from '@zarnex/common';
 
 export interface PeerOptions {
   initiator: boolean;
@@ -13,8 +13,10 @@ export interface PeerOptions {
   stream: MediaStream | null;
 }
 
+export type PeerEventName = 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close';
+
 export interface PeerLink {
-  on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: unknown) => void): () => void;
+  on(event: PeerEventName, handler: (value?: unknown) => void): () => void;
   signal(payload: unknown): void;
   send(text: string): void;
   destroy(): void;
@@ -27,7 +29,7 @@ export const GATHER_LIMIT_MS = 5000;
 
 export const PEER_NAME = 'RTCPeerConnection';
 
-export class Peer extends Emitter implements PeerLink {
+export class Peer extends Emitter<Record<PeerEventName, [value?: unknown]>> implements PeerLink {
   private pc: RTCPeerConnection;
   private channel: RTCDataChannel | null = null;
   private destroyed = false;
@@ -36,7 +38,7 @@ export class Peer extends Emitter implements PeerLink {
   private streams = new Set<string>();
 
   constructor(private options: PeerOptions) {
-    super();
+    super('vexophone');
     this.pc = new RTCPeerConnection({ iceServers: options.iceServers, iceTransportPolicy: options.iceTransportPolicy });
     this.pc.addEventListener('track', (e) => {
       const stream = e.streams[0];
@@ -51,10 +53,6 @@ export class Peer extends Emitter implements PeerLink {
       this.useChannel(this.pc.createDataChannel('data'));
       void this.makeOffer();
     }
-  }
-
-  override on(event: 'signal' | 'connect' | 'stream' | 'data' | 'error' | 'close', handler: (value?: unknown) => void): () => void {
-    return super.on(event, handler);
   }
 
   private addOwnStream(): void {

@@ -1,7 +1,7 @@
 // The video-call client: one signalling WebSocket carrying {action, data}, one peer link per
 // call, and the call-centre path over SIP. Everything it learns goes out as events; no
 // operation throws towards the caller.
-import { Emitter } from './emitter';
+import { Emitter } from '@zarnex/common';
 import { checkInitOptions, integerOf, isText, ROTATIONS, updateSettings, type CamRotate, type VexoPhoneInitOptions, type VexoPhoneSettings } from './options';
 import { createPeer, PEER_NAME, type PeerFactory, type PeerLink } from './peer';
 import { SIP_REFUSALS, type SipAgent, type SipFactory, type SipSession } from './sip';
@@ -53,8 +53,8 @@ export class VexoPhone {
     stunServer: '',
   };
 
-  private events = new Emitter();
-  private providerEvents = new Emitter();
+  private events = new Emitter('vexophone');
+  private providerEvents = new Emitter('vexophone');
   private socket: SocketLike | null = null;
   private url = '';
   private address = '';

@@ -1,5 +1,5 @@
 // Stand-ins for the socket, the peer link and the SIP agent, driven by the tests.
-import { Emitter } from '../src/emitter';
+import { Emitter } from '@zarnex/common';
 import type { PeerLink, PeerOptions } from '../src/peer';
 import type { SipAccount, SipAgent, SipSessionHandlers } from '../src/sip';
 import type { SocketLike } from '../src/vexophone';
@@ -50,7 +50,7 @@ export class FakePeer extends Emitter implements PeerLink {
   texts: string[] = [];
   destroyed = false;
   constructor(readonly options: PeerOptions) {
-    super();
+    super('vexophone');
     FakePeer.all.push(this);
   }
   static last(): FakePeer {

@@ -27,6 +27,16 @@ describe('host bridge', () => {
     await expect(new ShellBridge().dispatch(call)).rejects.toThrow();
   });
 
+  it('tells once per channel that a one-way message has no listener, and remembers only so many names', async () => {
+    const debug = vi.fn();
+    const b = new ShellBridge({ debug } as never);
+    for (let i = 0; i < 5; i++) await b.dispatch({ kind: 'send', channel: 'led:scene', args: ['cart'] });
+    expect(debug.mock.calls).toEqual([['[bridge] нет обработчика: led:scene']]);
+    for (let i = 0; i < 200; i++) await b.dispatch({ kind: 'send', channel: `x${i}`.padEnd(500, 'y'), args: [] });
+    expect(debug.mock.calls.length).toBeLessThanOrEqual(64);
+    expect(Math.max(...debug.mock.calls.map((c) => String(c[0]).length))).toBeLessThan(120);
+  });
+
   it('delivers one-way messages to every listener; one failing listener does not stop the others', async () => {
     const log = { error: vi.fn(), debug: vi.fn() } as never as ConstructorParameters<typeof ShellBridge>[0] & { error: ReturnType<typeof vi.fn> };
     const b = new ShellBridge(log);

@@ -17,6 +17,8 @@ export class ShellBridge implements HostBridge {
   private readonly handlers = new Map<string, Handler>();
   private readonly listeners = new Map<string, Handler[]>();
   private readonly shellOps = new Map<string, () => unknown>();
+  /** one-way channels already told to have no listener */
+  private readonly unhandled = new Set<string>();
   private deliver: Deliver | null = null;
 
   constructor(private readonly log?: AppLogger) {}
@@ -67,7 +69,13 @@ export class ShellBridge implements HostBridge {
     if (kind === 'send') {
       const listeners = this.listeners.get(channel);
       if (!listeners) {
-        this.log?.debug(`[bridge] нет обработчика: ${channel}`);
+        // told once per channel: a switched-off feature's messages (the LED strip's scenes on
+        // every screen change) would fill the log otherwise; the page's names are cut and capped
+        const name = channel.slice(0, 80);
+        if (!this.unhandled.has(name) && this.unhandled.size < 64) {
+          this.unhandled.add(name);
+          this.log?.debug(`[bridge] нет обработчика: ${name}`);
+        }
         return undefined;
       }
       for (const l of listeners) {

@@ -108,7 +108,8 @@ const SHELL: PreloadArg['shell'] = { ...ShellOps, openExternal: PageToHost.openE
 
 async function browserFor(o: WindowOptions): Promise<LaunchedBrowser> {
   const early = o.launched ? await o.launched.catch((err: unknown) => {
-    o.log.warn('[window] ранний запуск Chromium не удался:', (err as Error).message);
+    // its first line: the launch below tries again and, failing, reports the browser's whole output
+    o.log.warn('[window] ранний запуск Chromium не удался:', String((err as Error)?.message ?? err).split('\n')[0]);
     return null;
   }) : null;
   if (early && !early.closed && JSON.stringify(early.flags) === JSON.stringify(launchFlags(o))) return early;

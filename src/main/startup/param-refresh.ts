@@ -5,8 +5,6 @@
 import { HOST_ONLY_SETTINGS } from '@zarnex/common';
 import { HOST_SIDE_SECRET_PATHS, REDACTED } from '@zarnex/config';
 
-export { HOST_ONLY_SETTINGS };
-
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -4,12 +4,13 @@
 import { errorText } from '@zarnex/common';
 import type { Params, Platform } from '@zarnex/common';
 import { createMainMonitoringClient } from '@zarnex/monitoring/main';
-import type { HostDeps, HostWindow } from '../host';
+import type { HostDeps, HostWindow } from '../host-deps';
 import type { HostLog } from '../log/app-log';
 import type { DeviceLookupInfo, MachineControlHandle } from '../machine-control/index';
 import { ShellBridge } from '../shell/bridge';
 import { createNodePlatform } from '../shell/services/node-platform';
 import { readPackageInfo, type PackageInfo } from './host-fields';
+import { KioskStartError } from './start-error';
 import type { SoundPackTimer } from './sound-pack-timer';
 import type { RecognitionIpc } from '../search/recognition-ipc';
 import type { VexoAdHost } from '@zarnex/vexo-ad/host';
@@ -95,8 +96,12 @@ export function createHostRun(deps: HostDeps): HostRun {
     started,
     markStarted: () => resolveStarted('window'),
     fail(err) {
-      console.error(err);
-      deps.log.error(errorText(err));
+      // an expected cause is told in its one line; anything else keeps its stack for the developer
+      if (err instanceof KioskStartError) deps.log.error(err.message);
+      else {
+        console.error(err);
+        deps.log.error(errorText(err));
+      }
       resolveStarted('failed');
       // without configuration there is nothing to show; end instead of idling without a window
       deps.exit(1);

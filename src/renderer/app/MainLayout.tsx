@@ -15,6 +15,7 @@ import { CartWidget } from '../components/CartWidget/CartWidget';
 import { FlyingImage } from '../components/FlyingImage/FlyingImage';
 import { requestLightingScene } from '../platform';
 import { flightCallbacks } from './flightCallbacks';
+import { useFlightFlagsGuard } from './flightFlags';
 import { cartWidget, dotsRows, isStreamShown, menuType, searchButtonPosition, streamPosition } from './layoutRules';
 import { LogModal } from './LogModal';
 import { SecretButton } from './SecretButton';
@@ -32,6 +33,7 @@ export function MainLayout() {
   const path = location.pathname;
   useIdleReset();
   useLayoutWatchers();
+  useFlightFlagsGuard();
 
   const params = currentParams();
   const isOrderEmpty = useAppSelector((s) => s.order.productsList.length === 0);
@@ -42,6 +44,7 @@ export function MainLayout() {
   const isBreakable = useAppSelector((s) => s.app.isSomeBreakableAnimationPlaying);
   const isSliderAnimating = useAppSelector((s) => s.products.isProductSliderAnimationInProgress);
   const isFlying = useAppSelector((s) => s.flyingImage.isPlayAnimation);
+  const flightsInAir = useAppSelector((s) => s.flyingImage.flightsInAir);
   const isLogOpen = useAppSelector((s) => s.app.isLogModalOpen);
   const isContinueOpen = useAppSelector((s) => s.app.isContinueModalOpen);
 
@@ -65,6 +68,8 @@ export function MainLayout() {
         requestLightingScene,
       })
     : null;
+  // a flight started while another is still drawn flies beside it, each with its own reactions
+  const flights = flightsInAir.length > 0 ? flightsInAir : isFlying ? [0] : [];
   const noClick = isAddAllPlaying || isBreakable || isSliderAnimating || (isFlying && path.includes('/cafe'));
 
   return (
@@ -77,7 +82,7 @@ export function MainLayout() {
       {rows && <Dots rows={rows} />}
       {stream && <StreamsContainer position={streamPosition(path)} type={on(paramAt(params, 'interfaces.streamAzs.isMultiStream')) ? 'multi' : 'single'} />}
       {cart && <CartWidget isSmall={cart.small} />}
-      {flight && <FlyingImage halfWayCallback={flight.halfWayCallback} finishCallback={flight.finishCallback} />}
+      {flight && flights.map((id) => <FlyingImage key={id} flightId={id} halfWayCallback={flight.halfWayCallback} finishCallback={flight.finishCallback} />)}
       {searchPosition && <SearchButton position={searchPosition} />}
       {menu && <Menu type={menu} />}
       <SecretButton />

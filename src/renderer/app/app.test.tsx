@@ -107,12 +107,17 @@ describe('application shell', () => {
   });
 
   it('Ctrl+Shift+B opens and closes the service log window', async () => {
+    // this kiosk has no station log yet: the window says so on the console and stays empty
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = renderWithSession(<App />, { route: '/' });
     await advance(0);
     const key = () => act(() => void fireEvent.keyDown(document, { code: 'KeyB', key: 'B', ctrlKey: true, shiftKey: true }));
     key();
     expect(store.getState().app.isLogModalOpen).toBe(true);
     expect(document.querySelector('#modal-root .log-modal')).not.toBeNull();
+    await advance(0);
+    expect(consoleError.mock.calls.map((c) => c[0])).toEqual(['Ошибка при получении логов : ']);
+    consoleError.mockRestore();
     key();
     expect(store.getState().app.isLogModalOpen).toBe(false);
   });

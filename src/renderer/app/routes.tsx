@@ -1,5 +1,5 @@
 // The route table under the main layout.
-import { Outlet, Route } from 'react-router';
+import { Outlet, Route, useLocation } from 'react-router';
 import { CartPage } from '../components/pages/cart/CartPage';
 import { ColumnPage } from '../components/pages/fuel';
 import { ServiceUnavailablePage } from '../components/pages/service-unavailable/ServiceUnavailablePage';
@@ -25,6 +25,15 @@ import { PayPage } from '../components/pages/payment/pay/PayPage';
 import { FormingCheckPage } from '../components/pages/payment/finish/FormingCheckPage';
 import { FinishPage } from '../components/pages/payment/finish/FinishPage';
 
+/**
+ * Every arrival draws the product page anew, also on the page of the same product: a scan of
+ * another variant while its product's page is open shows the scanned variant, not the old one.
+ */
+function ProductRoute() {
+  const { key } = useLocation();
+  return <ProductPage key={key} />;
+}
+
 /** The children of the root route "/", whose element is the main layout. */
 export function appRoutes() {
   return (
@@ -48,13 +57,13 @@ export function appRoutes() {
       </Route>
       <Route path="cafe/catalog">
         <Route index element={<CatalogPage />} />
-        <Route path=":productId" element={<ProductPage />} />
+        <Route path=":productId" element={<ProductRoute />} />
       </Route>
       <Route path="shop">
         <Route index element={<ScannerPage />} />
         <Route path="catalog">
           <Route index element={<CatalogPage />} />
-          <Route path=":productId/:optionId?" element={<ProductPage />} />
+          <Route path=":productId/:optionId?" element={<ProductRoute />} />
         </Route>
       </Route>
       <Route path="cart" element={<CartPage />} />

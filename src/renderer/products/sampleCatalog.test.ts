@@ -3,7 +3,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import type { HttpResponse } from '@zarnex/common';
@@ -51,9 +51,13 @@ describe('the sample catalog in the kiosk', () => {
     store.dispatch(setMenu(SAMPLE_MENU.productGroups));
     store.dispatch(setCafeBagProductId(String(SAMPLE_BAG.id)));
 
+    // without a host the page's log goes to the console: each list says where it came from
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     // the first list asks for a token, so the pictures after it carry one
     await store.dispatch(getCategoriesFromUrl()).unwrap();
     await store.dispatch(getProductsSlidersFromUrl()).unwrap();
+    expect(info.mock.calls.map((c) => c.join(' '))).toEqual(['[renderer] [categories] Категории считаны с url.', '[renderer] [products sliders] Файлы магазина считаны с url.']);
+    info.mockRestore();
     const s = store.getState();
 
     expect(s.products.cafeCatalog.map((i) => [i.name, i.price])).toEqual([

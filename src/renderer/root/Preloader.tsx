@@ -57,6 +57,7 @@ export function Preloader() {
       onConfigAndLoadStart: () => setStatus(EMPTY_STATUS),
       onReady: () => {
         ended = true;
+        network.quiet();
         document.body.classList.remove(PRELOADER_ACTIVE);
         setShown(false);
         dispatchPageEvent(ALL_LOADED);
@@ -69,7 +70,7 @@ export function Preloader() {
     return () => {
       offProgress();
       // The network wait holds nothing back: once loading has ended it runs on to its own end
-      // (its log lines, "load-start" and the monitoring reports), though the screen is gone.
+      // ("load-start" and the monitoring reports, its countdown no longer logged), though the screen is gone.
       if (ended) return;
       network.stop();
       stopReadiness();

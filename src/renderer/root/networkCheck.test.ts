@@ -97,6 +97,22 @@ describe('network wait', () => {
     expect(r.loadStarts()).toBe(1);
   });
 
+  it('once the loading screen has gone the countdown is no longer logged; the wait still runs to its end', async () => {
+    const r = run({ onlineAt: null });
+    await r.tick(2);
+    const countdown = (l: string) => l.startsWith(`error ${NETWORK_TEXTS.waitingLog} `);
+    expect(r.lines.filter(countdown)).toHaveLength(2);
+    r.check.quiet();
+    await r.tick(12);
+    expect(r.lines.filter(countdown)).toHaveLength(2);
+    // the status and monitoring go on as before, and the end is told
+    expect(r.statuses.at(-1)?.meas).toBe(`${NETWORK_TEXTS.waitingStatus} 1 секунд`);
+    expect(r.monitoring).toHaveLength(15);
+    await r.tick();
+    expect(r.loadStarts()).toBe(1);
+    expect(r.lines.at(-1)).toBe(`info ${NETWORK_TEXTS.withoutNetwork}`);
+  });
+
   it('online at tick k: the ticking stops, connected texts, then "load-start" once', async () => {
     const r = run({ onlineAt: 4, limit: '10' });
     await vi.advanceTimersByTimeAsync(0);

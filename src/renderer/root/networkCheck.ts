@@ -66,9 +66,20 @@ export async function runUpdateStep(deps: Pick<NetworkCheckDeps, 'isAppImage' | 
   deps.log.info(NETWORK_TEXTS.updateNotNeeded);
 }
 
-/** Starts the check; the result stops a pending countdown (the page going away). */
-export function startNetworkCheck(deps: NetworkCheckDeps): { stop(): void } {
+export interface NetworkCheck {
+  /** stops a pending countdown (the page going away) */
+  stop(): void;
+  /**
+   * The loading screen has ended: the wait runs on to its end (status, monitoring, "load-start"
+   * and its closing line) without a countdown line every second for a screen that is gone.
+   */
+  quiet(): void;
+}
+
+/** Starts the check. */
+export function startNetworkCheck(deps: NetworkCheckDeps): NetworkCheck {
   let stopped = false;
+  let quiet = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const connected = async () => {
@@ -107,7 +118,7 @@ export function startNetworkCheck(deps: NetworkCheckDeps): { stop(): void } {
         }
         if (stopped) return;
         const left = limit - counter;
-        deps.log.error(`${NETWORK_TEXTS.waitingLog} ${left} секунд`);
+        if (!quiet) deps.log.error(`${NETWORK_TEXTS.waitingLog} ${left} секунд`);
         deps.setStatus({ obj: 'network', type: 'error', meas: `${NETWORK_TEXTS.waitingStatus} ${left} секунд` });
         deps.statusNetwork('offline');
       } catch (error) {
@@ -124,6 +135,9 @@ export function startNetworkCheck(deps: NetworkCheckDeps): { stop(): void } {
     stop() {
       stopped = true;
       if (timer) clearTimeout(timer);
+    },
+    quiet() {
+      quiet = true;
     },
   };
 }

@@ -23,6 +23,7 @@ vi.mock('../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
 let workDir: string;
 let posted: StatisticRecord[];
 let sent: Array<[string, ...unknown[]]>;
+const started: Promise<unknown>[] = [];
 
 const link: DornSessionLink = {
   addProductLine: (...a) => void sent.push(['addProductLine', ...a]),
@@ -59,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await Promise.allSettled(started.splice(0));
   await statisticFilesIdle();
   setDeviceSource(() => null);
   setDornConnection(null);
@@ -90,6 +92,13 @@ function mount(route: string, preloaded: SessionPreloadedState = inSession) {
   // As in the page: the parameters hold no device record; the configuration store gives it.
   setDeviceSource(() => ({ _id: 'dev', place: 'pl', device_location: 'Centre' }));
   const store: AppStore = createAppStore(preloaded, { getParams: () => ({ appPath: workDir }) });
+  // what a reset starts (the statistic record, then the backlog) ends before the test's services go
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Parameters<typeof dispatch>[0]) => {
+    const result = dispatch(action);
+    if (result && typeof (result as { then?: unknown }).then === 'function') started.push(result as unknown as Promise<unknown>);
+    return result;
+  }) as typeof dispatch;
   store.dispatch(startSession());
   let reset: ResetSession = () => {};
   let pathname = route;
@@ -141,6 +150,8 @@ describe('session reset', () => {
       expect(s.columns.savedAddedColumnId).toBeNull();
     }
     expect(h.path()).toBe(expectedPath);
+    // every reset ends the statistic session: its record goes out while this kiosk is still set up
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
   });
 
   it('sends the record built from the state before anything was cleared', async () => {

@@ -20,6 +20,7 @@ import { setInitialPaymentValues } from '../store/paymentSlice';
 import { resetSearchState } from '../store/searchSlice';
 import { setIsSpecialOfferClicked } from '../store/specialOfferSlice';
 import { useAppStore } from '../store';
+import { clearFlightFlags } from '../store/flightFlags';
 
 export const STAND_BY_PATH = '/stand-by';
 
@@ -48,6 +49,8 @@ export function resetSession(store: AppStore, full: boolean, deps: ResetDeps, op
   }
   dispatch(setIsContinueModalOpen(false));
   dispatch(resetSearchState());
+  // no flight of the old session may land in the new one, nor keep its touch lock
+  clearFlightFlags(dispatch, true);
 
   const { isRecordActive, mediaType } = before.feedback;
   if (isRecordActive && mediaType) {

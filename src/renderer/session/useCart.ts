@@ -34,14 +34,15 @@ export function useCart() {
   const { pathname } = useLocation();
   const resetFully = useFullSessionReset();
 
+  /** Sends the add to the station; false when it was refused (shopping blocked, the limit held). */
   const addProduct = useCallback(
-    (externalId: string, price: number, name: string, shopType: ShopType | string = 'cafe') => {
+    (externalId: string, price: number, name: string, shopType: ShopType | string = 'cafe'): boolean => {
       const state = store.getState();
-      if (state.app.isShoppingBlocked) return;
+      if (state.app.isShoppingBlocked) return false;
       const held = heldQuantity(store, (entry) => entry.product.externalId === externalId);
       if (held !== undefined && held >= PRODUCT_LIMIT) {
         showLimit(store);
-        return;
+        return false;
       }
       store.dispatch(setIsShoppingBlocked(true));
       requestLightingScene('cart');
@@ -56,6 +57,7 @@ export function useCart() {
       }
       playSound('addToCart');
       store.dispatch(setLastProductActionData({ id: externalId, action: 'add', newQuantity: (held ?? 0) + 1 }));
+      return true;
     },
     [store],
   );

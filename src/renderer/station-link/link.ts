@@ -1,8 +1,8 @@
 // The session's side of the station client: opens the connection, asks for the menu and turns
 // the client's events into store changes, navigation, sounds and modals.
 import { getFlag, getText } from '@zarnex/config';
-import { DornTexts, type DornClient, type DornEventMap, type Listener } from '@zarnex/dorn-client';
-import { maskDigits, PageToHost } from '@zarnex/common';
+import { DornTexts, type DornClient, type DornEventMap } from '@zarnex/dorn-client';
+import { maskDigits, PageToHost, type Listener } from '@zarnex/common';
 import { appLog } from '../app-log';
 import { setIsShoppingBlocked } from '../store/appSlice';
 import { getColumnsPosFromFile } from '../store/columnsSlice';

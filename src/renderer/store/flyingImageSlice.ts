@@ -23,6 +23,10 @@ export interface FlyingImageState {
   fadeInDurationMs: number;
   fadeOutDurationMs: number;
   isPlayAnimation: boolean;
+  /** The flights drawn now, by number, oldest first: a start while one is drawn adds a flight. */
+  flightsInAir: number[];
+  /** The number of the last flight started. */
+  lastFlightId: number;
 }
 
 export const initialFlyingImageState: FlyingImageState = {
@@ -35,6 +39,8 @@ export const initialFlyingImageState: FlyingImageState = {
   fadeInDurationMs: 100,
   fadeOutDurationMs: 100,
   isPlayAnimation: false,
+  flightsInAir: [],
+  lastFlightId: 0,
 };
 
 export interface StartParams {
@@ -73,13 +79,25 @@ const flyingImageSlice = createSlice({
       state.fadeInDurationMs = action.payload.startDuration;
       state.fadeOutDurationMs = action.payload.endDuration;
     },
+    /** True starts a flight of what the slice describes now; false stops every flight drawn. */
     setIsPlayAnimation(state, action: PayloadAction<boolean>) {
+      if (action.payload) {
+        state.lastFlightId += 1;
+        state.flightsInAir.push(state.lastFlightId);
+      } else {
+        state.flightsInAir = [];
+      }
       state.isPlayAnimation = action.payload;
+    },
+    /** One flight has ended; the others drawn keep flying. */
+    flightLanded(state, action: PayloadAction<number>) {
+      state.flightsInAir = state.flightsInAir.filter((id) => id !== action.payload);
+      state.isPlayAnimation = state.flightsInAir.length > 0;
     },
   },
 });
 
-export const { setStartParams, setEndParams, setAnimationDurationMs, setAnimationOpacityDuration, setAnimationOpacityDurations, setIsPlayAnimation } =
+export const { setStartParams, setEndParams, setAnimationDurationMs, setAnimationOpacityDuration, setAnimationOpacityDurations, setIsPlayAnimation, flightLanded } =
   flyingImageSlice.actions;
 
 export const getImageParams = createSelector(
@@ -98,6 +116,7 @@ export const getAnimationOpacityDuration = createSelector(
   (startDuration, endDuration) => ({ startDuration, endDuration }),
 );
 export const getIsPlayAnimation = (s: RootState) => s.flyingImage.isPlayAnimation;
+export const getFlightsInAir = (s: RootState) => s.flyingImage.flightsInAir;
 
 /** Everything a flight needs, described in one go (it is started separately). */
 export interface FlightDescription extends StartParams, EndParams {

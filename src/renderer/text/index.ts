@@ -54,6 +54,19 @@ export function typesetNonBreaking(text: string): string {
   return joined.trim().replace(/-/g, NON_BREAKING_HYPHEN);
 }
 
+/**
+ * Keeps a number on the line of the word after it ("450 мл", "2 шт"): a card's narrow column
+ * otherwise breaks a volume from its unit.
+ */
+export function keepNumbersWithUnits(text: string): string {
+  return String(text ?? '').replace(/(\d) (?=[^\s\d])/g, `$1${NO_BREAK_SPACE}`);
+}
+
+/** A product's name or subname as a card draws it: function words, hyphens and units held. */
+export function typesetCardText(text: string): string {
+  return keepNumbersWithUnits(typesetNonBreaking(text));
+}
+
 function agreementNumber(number: number | string): number | undefined {
   const value = typeof number === 'number' ? number : Number(String(number).trim());
   if (typeof number === 'number' || String(number).trim() !== '') {

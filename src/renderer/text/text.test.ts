@@ -8,6 +8,7 @@ import {
   formatHoursMinutes,
   formatMinutesSeconds,
   formatThousands,
+  keepNumbersWithUnits,
   NUMBER_FORMS,
   typesetNonBreaking,
 } from '.';
@@ -132,6 +133,19 @@ describe('with the dictionaries', () => {
 
   it.each([NaN, Infinity, '', 'много'])('agreeWithNumber with %j has no usable digits', (n) => {
     expect(agreeWithNumber('балл', n)).toBeUndefined();
+  });
+});
+
+describe('keepNumbersWithUnits', () => {
+  it.each([
+    ['450 мл', `450${NB}мл`],
+    ['Кофе 0,4 л с сиропом', `Кофе 0,4${NB}л с сиропом`],
+    ['2 шт', `2${NB}шт`],
+    ['1 200 г', `1 200${NB}г`],
+    ['без сыра', 'без сыра'],
+    ['95 ', '95 '],
+  ])('%j → %j', (text, out) => {
+    expect(keepNumbersWithUnits(text)).toBe(out);
   });
 });
 

@@ -3,6 +3,7 @@
 import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
+import { createSocketOutageLog } from './socket-outages';
 import { bytesToBase64, type Wire } from './wire';
 
 async function wire<T>(fn: () => Promise<T> | T): Promise<Wire<T>> {
@@ -102,6 +103,7 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
   bridge.handle(PageToHost.net, () => wire(() => platform.net.addresses()));
 
   const sockets = new Map<number, SocketTransport>();
+  const outages = createSocketOutageLog(log);
   bridge.handle(PageToHost.socketOpen, (url: unknown, headers: unknown) =>
     wire(() => {
       const target = text(url, 'url');
@@ -110,14 +112,19 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       const h = headers && typeof headers === 'object' ? (headers as Record<string, string>) : undefined;
       const t = platform.sockets.connect(target, h);
       sockets.set(id, t);
-      t.onOpen(() => bridge.send(HostToPage.socketEvent, id, 'open'));
+      let wasOpen = false;
+      t.onOpen(() => {
+        wasOpen = true;
+        outages.opened(target);
+        bridge.send(HostToPage.socketEvent, id, 'open');
+      });
       t.onMessage((m) => bridge.send(HostToPage.socketEvent, id, 'message', m));
       t.onError((m) => {
-        log?.warn(`[platform] соединение страницы ${target}: ${m}`);
+        outages.failed(target, m);
         bridge.send(HostToPage.socketEvent, id, 'error', m);
       });
       t.onClose((code, reason) => {
-        if (code !== 1000 && code !== 1005) log?.info(`[platform] соединение страницы ${target} закрыто: код ${code}${reason ? `, ${reason}` : ''}`);
+        outages.closed(target, code, reason, wasOpen);
         sockets.delete(id);
         bridge.send(HostToPage.socketEvent, id, 'close', code, reason);
       });

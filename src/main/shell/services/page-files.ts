@@ -6,7 +6,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { getParamValue, HOST_SIDE_SECRET_PATHS, parseConfig, REDACTED, stringifyTree } from '@zarnex/config';
 import type { ConfigTree, Params } from '@zarnex/config';
-import { HOST_ONLY_SETTINGS } from '../../startup/param-refresh';
+import { HOST_ONLY_SETTINGS } from '@zarnex/common';
 import type { FileAccess, ReadView, ReplaceCheck } from './node-platform';
 
 export interface PageFileScopeInput {

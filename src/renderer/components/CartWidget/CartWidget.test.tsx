@@ -61,6 +61,26 @@ describe('cart widget', () => {
     expect(location().pathname).toBe('/cart');
   });
 
+  it.each([
+    ['a picture', '/img/7.png', '/img/7.png'],
+    ['no picture (fuel)', '', null],
+    ['a file outside the user-data folder', 'file:/etc/passwd', null],
+  ])('a card with %s draws its picture only when there is one to load', (_label, image, src) => {
+    const noPicture: OrderLine = { ...line('7'), product: { ...line('7').product, image } };
+    renderWidget({ order: { productsList: [noPicture], totalOrderPrice: 100 } });
+    const picture = document.querySelector('.widget-card__picture');
+    if (src === null) expect(picture).toBeNull();
+    else expect(picture).toHaveAttribute('src', src);
+  });
+
+  it('a card keeps a volume with its unit and a hyphenated word whole', () => {
+    const coffee: OrderLine = { ...line('102'), product: { ...line('102').product, name: 'Кофе-латте', subName: '450 мл' } };
+    renderWidget({ order: { productsList: [coffee], totalOrderPrice: 100 } });
+    const card = screen.getByTestId('widget-card-product');
+    expect(card.querySelector('.widget-card__subname')?.textContent).toBe('450\u00A0мл');
+    expect(card.querySelector('.widget-card__name')?.textContent).toBe('Кофе\u2011латте');
+  });
+
   it('plus and minus act on the active line through the station', async () => {
     const lines = [line('101', 1), line('102', 1)];
     const { store } = renderWidget({

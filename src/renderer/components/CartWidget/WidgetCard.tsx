@@ -1,6 +1,6 @@
 // One card of the widget's fan: a product, the added dispenser's fuel, or a blank.
 import type { AnimationEvent, ReactNode, TouchEvent } from 'react';
-import { typesetNonBreaking } from '../../text';
+import { typesetCardText } from '../../text';
 import { pictureSrc } from '../../products/pictures';
 import { currentParams } from '../../store/extra';
 import type { OrderLine } from '../../store/orderSlice';
@@ -45,14 +45,17 @@ export function WidgetCard({ type, product, marginLeft, zIndex, isActive, isShif
       {type === 'product' && product ? (
         <>
           <div className="widget-card__picture-box">
-            <img className="widget-card__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} />
+            {/* a product without a picture (fuel, a refused address) draws none rather than an empty source */}
+            {pictureSrc(product.image, currentParams().userDataPath) ? (
+              <img className="widget-card__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} />
+            ) : null}
           </div>
           <div className="widget-card__titles">
-            <span className="widget-card__name">{typesetNonBreaking(product.name)}</span>
+            <span className="widget-card__name">{typesetCardText(product.name)}</span>
             {product.subName ? (
               <>
                 {' '}
-                <span className="widget-card__subname">{typesetNonBreaking(product.subName)}</span>
+                <span className="widget-card__subname">{typesetCardText(product.subName)}</span>
               </>
             ) : null}
           </div>

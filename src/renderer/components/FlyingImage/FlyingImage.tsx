@@ -1,8 +1,9 @@
 // One flight of a product picture across the scene, as the flyingImage slice describes it. The
-// slice is read once when the flight is drawn: later changes belong to the next flight.
+// slice is read once when the flight is drawn: later changes belong to the next flight, which the
+// main layout draws beside this one.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore } from '../../store';
-import { setIsPlayAnimation, type SceneSize, type ScenePoint } from '../../store/flyingImageSlice';
+import { flightLanded, type SceneSize, type ScenePoint } from '../../store/flyingImageSlice';
 import { currentParams } from '../../store/extra';
 import { pictureSrc } from '../../products/pictures';
 import './FlyingImage.scss';
@@ -10,6 +11,8 @@ import './FlyingImage.scss';
 export interface FlyingImageProps {
   halfWayCallback?: () => void;
   finishCallback?: () => void;
+  /** The flight's number in the slice; without it, the last one started. */
+  flightId?: number;
 }
 
 type Phase = 'start' | 'moving' | 'leaving';
@@ -23,13 +26,14 @@ export function flightTimes(moveMs: number, fadeInMs: number, fadeOutMs: number)
   return { halfWay: fadeInMs + moveMs / 2, end: fadeInMs + moveMs, removed: fadeInMs + moveMs + fadeOutMs };
 }
 
-export function FlyingImage({ halfWayCallback, finishCallback }: FlyingImageProps) {
+export function FlyingImage({ halfWayCallback, finishCallback, flightId }: FlyingImageProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // the flight and its callbacks as they were when it started
   const [flight] = useState(() => {
     const s = store.getState().flyingImage;
     return {
+      id: flightId ?? s.lastFlightId,
       src: pictureSrc(s.imageSrc, currentParams().userDataPath),
       from: { ...ZERO_POINT, ...s.startPosition, ...ZERO_SIZE, ...s.startSize },
       to: { ...ZERO_POINT, ...s.endPosition, ...ZERO_SIZE, ...s.endSize },
@@ -56,7 +60,7 @@ export function FlyingImage({ halfWayCallback, finishCallback }: FlyingImageProp
           setPhase('leaving');
           callbacks.finishCallback?.();
         }, times.end),
-        setTimeout(() => dispatch(setIsPlayAnimation(false)), times.removed),
+        setTimeout(() => dispatch(flightLanded(flight.id)), times.removed),
       );
     });
     return () => {

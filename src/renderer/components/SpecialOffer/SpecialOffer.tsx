@@ -47,7 +47,12 @@ export function SpecialOffer({ isExtendedCard = false, isResetSession = false, c
   return (
     <div className={cn('special-offer', isExtendedCard && 'special-offer_extended', className)} data-testid="special-offer">
       <Titles className="special-offer__titles" title="Специально для Вас" subtitle="Может, что-то еще?" />
-      {isExtendedCard ? <SpecialOfferPreview isSliderOpen={isSliderOpen} imagesRef={imagesRef} isResetSession={isResetSession} handleCardClick={onClick} /> : null}
+      {/* the preview is placed from the foot of the heading, so that it opens over the cards it fades */}
+      {isExtendedCard ? (
+        <div className="special-offer__preview-anchor">
+          <SpecialOfferPreview isSliderOpen={isSliderOpen} imagesRef={imagesRef} isResetSession={isResetSession} handleCardClick={onClick} />
+        </div>
+      ) : null}
       <div className={cn('special-offer__cards', isExtendedCard && isCardsDisappear && 'special-offer__cards_faded')}>
         {shown.map((offer, i) => (
           <SpecialOfferCard key={`${offer.id}:${i}`} product={offer} index={i} isExtendedCard={isExtendedCard} imagesRef={imagesRef} handleCardClick={onClick} />

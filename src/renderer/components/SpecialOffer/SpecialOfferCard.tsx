@@ -4,7 +4,7 @@ import { pictureSrc } from '../../products/pictures';
 import { useAppSelector } from '../../store';
 import { currentParams } from '../../store/extra';
 import type { ExtendedSpecialOffer } from '../../store/offerChoice';
-import { typesetNonBreaking } from '../../text';
+import { typesetCardText } from '../../text';
 import { formatThousands } from '../../text';
 import { cn } from '../kit/classNames';
 
@@ -51,8 +51,8 @@ export function SpecialOfferCard({ product, index, isExtendedCard = false, image
         ) : null}
       </span>
       <span className="special-offer-card__titles">
-        <span className="special-offer-card__name">{typesetNonBreaking(option?.name ?? '')}</span>
-        {option?.subName ? <span className="special-offer-card__subname">{typesetNonBreaking(option.subName)}</span> : null}
+        <span className="special-offer-card__name">{typesetCardText(option?.name ?? '')}</span>
+        {option?.subName ? <span className="special-offer-card__subname">{typesetCardText(option.subName)}</span> : null}
       </span>
       {isExtendedCard && option ? <span className="special-offer-card__price">{`${formatThousands(Number(option.price))} ₽`}</span> : null}
     </button>

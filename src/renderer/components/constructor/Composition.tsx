@@ -37,15 +37,15 @@ export function Composition({ composition, mainContainer, workflow, defaultCombi
   return (
     <div className="products-slider-composition">
       {composition.map((container) => {
-        const common = { key: container.containerId, component: container, mainContainer, isOpen, isShaking };
+        const common = { component: container, mainContainer, isOpen, isShaking };
         const defaultActiveId = optionIn(defaultCombination, container.containerId);
         switch (container.sliderType) {
           case 'noneSlider':
-            return <PartNoneSlider {...common} />;
+            return <PartNoneSlider key={container.containerId} {...common} />;
           case 'productSlider':
             return (
               <PartProductSlider
-                {...common}
+                key={container.containerId} {...common}
                 workflow={workflow}
                 defaultActiveId={defaultActiveId}
                 onActiveChange={(id) => handleCombinationChanged((c) => linkGroup(composition, c, container.containerId, id))}
@@ -53,14 +53,14 @@ export function Composition({ composition, mainContainer, workflow, defaultCombi
               />
             );
           case 'dependentProductSlider':
-            return <PartDependentProductSlider {...common} workflow={workflow} defaultActiveId={defaultActiveId} currentScrollLeft={scrollOfGroup(records, container.group)} />;
+            return <PartDependentProductSlider key={container.containerId} {...common} workflow={workflow} defaultActiveId={defaultActiveId} currentScrollLeft={scrollOfGroup(records, container.group)} />;
           case 'optionalProductSlider':
-            return <PartOptionalProductSlider {...common} workflow={workflow} defaultActiveId={defaultActiveId} onActiveChange={(id) => handleCombinationChanged((c) => withEntry(c, container.containerId, id))} />;
+            return <PartOptionalProductSlider key={container.containerId} {...common} workflow={workflow} defaultActiveId={defaultActiveId} onActiveChange={(id) => handleCombinationChanged((c) => withEntry(c, container.containerId, id))} />;
           case 'optionsSlider':
           case 'exclusiveOptionsSlider':
             return (
               <PartOptionsSlider
-                {...common}
+                key={container.containerId} {...common}
                 workflow={workflow}
                 defaultActiveId={defaultActiveId}
                 getAvailableOptionBottom={(id) => parkedBottom(parkedIndex(parked, id, container.containerId), firstHeight)}
@@ -71,7 +71,7 @@ export function Composition({ composition, mainContainer, workflow, defaultCombi
               />
             );
           case 'replacingWithoutAnimationSlider':
-            return <PartWithoutAnimSlider {...common} currentActiveId={optionIn(currentActiveCombination, container.containerId)} />;
+            return <PartWithoutAnimSlider key={container.containerId} {...common} currentActiveId={optionIn(currentActiveCombination, container.containerId)} />;
           default:
             return null;
         }

@@ -6,6 +6,8 @@ import type { ProductSlider, SliderProduct } from '@zarnex/common';
 import { renderWithSession } from '../../test/harness';
 import { updateOldProductsSliders } from '../../store/productsSlice';
 import { ProductsSlider } from './ProductsSlider';
+import { SizeSlider } from './SizeSlider';
+import type { SizeVariant } from './composition';
 import { dish, mixedRecord, part, pick } from './fixtures';
 
 vi.mock('../../sounds', async () => (await import('../../test/harness')).fakeSoundsModule());
@@ -95,14 +97,20 @@ describe('ProductsSlider', () => {
     expect(ids().length).toBe(before);
   });
 
-  it('a combination no variant matches reports nothing: the owner keeps the variant it had', () => {
+  it('a combination no variant matches reports no variant but says nothing is sold; putting the part back sells the variant again', () => {
     // the cheese can be taken off, but no variant sells the dish without it
     const record = mixedRecord([dish('with', 300, { ...pick(0), short: 'q0' })]);
-    const { container, ids } = show([record], { productId: 'mixed' });
+    const noMatch = vi.fn();
+    const { container, ids } = show([record], { productId: 'mixed', handleNoMatch: noMatch });
     expect(ids().at(-1)).toBe('with');
     const count = ids().length;
     fireEvent.touchEnd(container.querySelector('.constructor-remove-text')!);
     expect(ids().length).toBe(count);
+    expect(noMatch).toHaveBeenCalledTimes(1);
+    fireEvent.click(container.querySelector('.part-optional-product-slider [data-option-id="q0"] .constructor-picture__touch')!);
+    expect(ids().length).toBe(count + 1);
+    expect(ids().at(-1)).toBe('with');
+    expect(noMatch).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -120,6 +128,8 @@ describe('ProductsSlider', () => {
   });
 
   it('a tap on a size sells that size and shows its cup', () => {
+    // the dial and the composition start anew together, each under a key of its own
+    const reactErrors = vi.spyOn(console, 'error');
     const products = [350, 250, 450].map((v, i) => dish(`s${v}`, 100 + i, { cup: `c${v}` }, { productSize: { units: 'мл', value: v } }));
     const record = mixedRecord(products, {
       withSize: true,
@@ -133,6 +143,42 @@ describe('ProductsSlider', () => {
     expect(ids().at(-1)).toBe('s450');
     const shown = [...container.querySelectorAll<HTMLElement>('.part-without-anim-slider .constructor-picture')].filter((p) => p.style.opacity === '1').map((p) => p.dataset.optionId);
     expect(shown).toEqual(['c450']);
+    expect(reactErrors).not.toHaveBeenCalled();
+    reactErrors.mockRestore();
+  });
+
+  it('the size dial reports its start once, then one report per tap or turn, and the page hears the start once', () => {
+    const sizes: SizeVariant[] = [350, 250, 450].map((v) => ({ productId: `s${v}`, units: 'мл', value: v }));
+    const reported: unknown[] = [];
+    const { container } = renderWithSession(<SizeSlider sizeVariants={sizes} defaultSize={sizes[0]} onSizeChange={(s) => reported.push(s.value)} />);
+    expect(reported).toEqual([350]);
+    fireEvent.click(container.querySelector('[data-product-id="s450"]')!);
+    expect(reported).toEqual([350, 450]);
+    // a tap on the size already chosen turns nothing
+    fireEvent.click(container.querySelector('[data-product-id="s450"]')!);
+    expect(reported).toEqual([350, 450]);
+    // the finger drags the dial back one size, 10 px at a time (7 px a degree), then lifts
+    const dial = container.querySelector('.size-slider')!;
+    const drag = (distance: number) => {
+      fireEvent.touchStart(dial, { touches: [{ clientY: 1000 }] });
+      for (let dy = 10; dy <= distance; dy += 10) fireEvent.touchMove(dial, { touches: [{ clientY: 1000 - dy }] });
+      fireEvent.touchEnd(dial, { touches: [] });
+    };
+    drag(200);
+    expect(reported).toEqual([350, 450, 350]);
+    // past the smallest size the moves are ignored: one more report, and the dial stays there
+    drag(400);
+    expect(reported).toEqual([350, 450, 350, 250]);
+
+    const products = [350, 250, 450].map((v, i) => dish(`s${v}`, 100 + i, { cup: `c${v}` }, { productSize: { units: 'мл', value: v } }));
+    const record = mixedRecord(products, {
+      withSize: true,
+      slider: { workflow: { width: '1080', height: '1920' }, composition: [part('cup', 'replacingWithoutAnimationSlider', 6, ['c250', 'c350', 'c450'])], mainContainer: { left: '240', width: '600', bottom: '700', height: '600' } },
+    });
+    const page = show([record], { productId: 'mixed' });
+    expect(page.ids()).toEqual(['s350']);
+    fireEvent.click(page.container.querySelector('[data-product-id="s250"]')!);
+    expect(page.ids()).toEqual(['s350', 's250']);
   });
 
   it.each([

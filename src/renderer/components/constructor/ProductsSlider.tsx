@@ -31,6 +31,8 @@ export interface ProductsSliderProps {
   className?: string;
   /** receives the variant matching the customer's choice */
   handleProductChange?: (product: SliderProduct) => void;
+  /** told when the customer's choice matches no variant: nothing of it is sold */
+  handleNoMatch?: () => void;
 }
 
 let starts = 0;
@@ -48,6 +50,7 @@ export function ProductsSlider({
   isShaking = true,
   className,
   handleProductChange,
+  handleNoMatch,
 }: ProductsSliderProps) {
   const stored = useSelector((s: RootState) => getProductSliderById(s, productId));
   const record = useMemo(
@@ -60,6 +63,7 @@ export function ProductsSlider({
   const [current, setCurrent] = useState<{ of: typeof start; combination: Combination }>({ of: start, combination: start.choice.combination });
   const combination = current.of === start ? current.combination : start.choice.combination;
   const report = useLatest(handleProductChange);
+  const reportNoMatch = useLatest(handleNoMatch);
   // read by the parts' first reports, which run before this component's effects
   const latestStart = useRef(start);
   latestStart.current = start;
@@ -69,6 +73,7 @@ export function ProductsSlider({
     if (start.choice.combination.length === 0) return;
     const product = matchingProduct(record, combination);
     if (product) report.current?.(product);
+    else reportNoMatch.current?.();
   }, [combination]);
 
   const sizes = useMemo(() => sizeVariants(record), [record]);
@@ -83,7 +88,18 @@ export function ProductsSlider({
       }),
     [],
   );
-  const onSizeChange = useCallback((size: SizeVariant) => setCurrent({ of: latestStart.current, combination: combinationOfVariant(record, size.productId) }), [record]);
+  // the dial's report of the size already chosen (its start) changes nothing, so it reports nothing again
+  const onSizeChange = useCallback(
+    (size: SizeVariant) =>
+      setCurrent((s) => {
+        const of = latestStart.current;
+        const now = s.of === of ? s.combination : of.choice.combination;
+        const next = combinationOfVariant(record, size.productId);
+        if (JSON.stringify(now) !== JSON.stringify(next)) return { of, combination: next };
+        return s.of === of ? s : { of, combination: now };
+      }),
+    [record],
+  );
 
   return (
     <div className={cn('products-slider', className)}>
@@ -103,7 +119,7 @@ export function ProductsSlider({
             isShaking={isShaking}
             handleCombinationChanged={update}
           />
-          {record.withSize && sizes.length > 1 ? <SizeSlider key={start.id} sizeVariants={sizes} defaultSize={startSize} onSizeChange={onSizeChange} /> : null}
+          {record.withSize && sizes.length > 1 ? <SizeSlider key={`sizes-${start.id}`} sizeVariants={sizes} defaultSize={startSize} onSizeChange={onSizeChange} /> : null}
         </>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../hooks';
 import { cn } from '../kit/classNames';
 import { constructorPictures } from './assets';
@@ -16,11 +16,24 @@ const sameSize = (a: SizeVariant, b: SizeVariant | undefined) => !!b && String(a
 /** The size dial: a wheel at the left edge turned by the finger; the size at its left-most point is chosen. */
 export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSliderProps) {
   const element = useRef<HTMLDivElement>(null);
-  const [step, setStep] = useState(0);
+  // the angle between two sizes, from the dial's drawn size until it has been measured
+  const [step, setStep] = useState(() => dialStep(DIAL.height / 2, DIAL.width));
   const [radius, setRadius] = useState(DIAL.height / 2);
   const sizes = useMemo(() => sortSizes(sizeVariants), [sizeVariants]);
-  const [turn, setTurn] = useState(0);
-  const [active, setActive] = useState<number | null>(null);
+  const startIndex = Math.max(0, sizes.findIndex((s) => sameSize(s, defaultSize)));
+  // The turn is kept in sizes (the angle divided by the step), so a new measurement never moves
+  // the chosen size, and the chosen size follows from the turn in the same drawing: the start is
+  // reported once, then every size the turn or a tap reaches.
+  const [turnInSizes, setTurnInSizes] = useState(startIndex);
+  const [startOf, setStartOf] = useState({ sizes, defaultSize });
+  let turnNowInSizes = turnInSizes;
+  if (startOf.sizes !== sizes || startOf.defaultSize !== defaultSize) {
+    setStartOf({ sizes, defaultSize });
+    setTurnInSizes(startIndex);
+    turnNowInSizes = startIndex;
+  }
+  const turn = turnNowInSizes * step;
+  const active = sizes.length > 0 ? Math.min(sizes.length - 1, Math.max(0, dialIndex(turn, step))) : null;
   const touchY = useRef<number | null>(null);
   // moves can come faster than drawings
   const turnNow = useRef(turn);
@@ -28,7 +41,7 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
   const report = useLatest(onSizeChange);
 
   // measured once drawn: the radius from the full height, the rim's visible width between the paddings
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = element.current;
     const height = el?.offsetHeight || DIAL.height;
     const width = el ? el.offsetWidth - DIAL.paddingLeft - DIAL.paddingRight : DIAL.width;
@@ -38,18 +51,10 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
   }, []);
 
   useEffect(() => {
-    const index = Math.max(0, sizes.findIndex((s) => sameSize(s, defaultSize)));
-    setTurn(step * index);
-    setActive(index);
-  }, [sizes, defaultSize, step]);
-
-  useEffect(() => {
-    if (step > 0) setActive(dialIndex(turn, step));
-  }, [turn, step]);
-
-  useEffect(() => {
     if (active !== null && sizes[active]) report.current(sizes[active]);
   }, [active, sizes]);
+
+  const turnTo = (degrees: number) => setTurnInSizes(step > 0 ? degrees / step : 0);
 
   return (
     <div
@@ -66,11 +71,11 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
         if (next === null) return;
         touchY.current = y;
         turnNow.current = next;
-        setTurn(next);
+        turnTo(next);
       }}
       onTouchEnd={() => {
         touchY.current = null;
-        setTurn(step * (active ?? 0));
+        setTurnInSizes(active ?? 0);
       }}
     >
       <div className="size-slider__circle" style={{ width: radius * 2, height: radius * 2, transform: `rotate(${-turn}deg)` }}>
@@ -84,7 +89,7 @@ export function SizeSlider({ sizeVariants, defaultSize, onSizeChange }: SizeSlid
               className={cn('size-slider__button', isActive && 'size-slider__button_active')}
               data-product-id={size.productId}
               style={{ left: place.left, top: place.top, transform: `rotate(${turn}deg)`, backgroundImage: `url("${isActive ? constructorPictures.sizeActive : constructorPictures.sizeInactive}")` }}
-              onClick={() => setTurn(step * k)}
+              onClick={() => setTurnInSizes(k)}
             >
               <span className="size-slider__value">{String(size.value)}</span>
               <span className="size-slider__units">{size.units}</span>

@@ -53,7 +53,7 @@ export function PartDependentProductSlider({ component, mainContainer, isOpen, i
             data-option-id={option.id}
             style={{ width: box.width, height: box.height, opacity: i === active && !isHiddenOption(option) ? 1 : 0, transition: itemTransition(phase, isOpen) }}
           >
-            {option.img ? <img className={cn('constructor-picture__img', sway && 'constructor-sway constructor-sway_normal')} src={drawnSrc(option.img)} alt="" draggable={false} /> : null}
+            {drawnSrc(option.img) ? <img className={cn('constructor-picture__img', sway && 'constructor-sway constructor-sway_normal')} src={drawnSrc(option.img)} alt="" draggable={false} /> : null}
           </div>
         ))}
       </div>

@@ -84,7 +84,7 @@ export function PartProductSlider({ component, mainContainer, isOpen, isShaking 
             data-option-id={option.id}
             style={{ width: box.width, height: box.height, opacity: isOpen || i === active ? 1 : 0, transition: `${moveTransition(phase, 'ease-out', ['width', 'height'])}, ${fade}` }}
           >
-            {option.img ? <img className={cn('constructor-picture__img', sway && 'constructor-sway constructor-sway_normal')} src={drawnSrc(option.img)} alt="" draggable={false} /> : null}
+            {drawnSrc(option.img) ? <img className={cn('constructor-picture__img', sway && 'constructor-sway constructor-sway_normal')} src={drawnSrc(option.img)} alt="" draggable={false} /> : null}
           </div>
         ))}
       </div>

@@ -47,6 +47,13 @@ describe('product strip', () => {
     expect(px(el, 'bottom')).toBe('830px');
   });
 
+  it('draws no picture for an item whose address the page may not load (not the cache, not the web)', () => {
+    const { container } = render(<PartProductSlider component={strip} mainContainer={main} isOpen workflow={workflow} />);
+    // the fixture's "/uploads/..." addresses are neither
+    expect(container.querySelectorAll('[data-option-id]')).toHaveLength(3);
+    expect(container.querySelectorAll('img.constructor-picture__img')).toHaveLength(0);
+  });
+
   it('takes the new box\'s scroll padding 600 ms after opening and 200 ms after closing, never at first', () => {
     const view = render(<PartProductSlider component={strip} mainContainer={main} isOpen={false} workflow={workflow} />);
     const el = () => view.container.querySelector('.part-product-slider__strip');

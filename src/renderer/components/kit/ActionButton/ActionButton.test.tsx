@@ -45,6 +45,23 @@ describe('ActionButton', () => {
     expect(button).not.toHaveClass('action-button_pressed');
   });
 
+  it('the press acts with the handler of when it acts, and not at all once the button was disabled meanwhile', () => {
+    const calls: string[] = [];
+    const view = render(<ActionButton onClick={() => calls.push('first')}>Да</ActionButton>);
+    fireEvent.click(screen.getByRole('button'));
+    view.rerender(<ActionButton onClick={() => calls.push('second')}>Да</ActionButton>);
+    act(() => vi.advanceTimersByTime(200));
+    expect(calls).toEqual(['second']);
+    fireEvent.click(screen.getByRole('button'));
+    view.rerender(
+      <ActionButton disabled onClick={() => calls.push('third')}>
+        Да
+      </ActionButton>,
+    );
+    act(() => vi.advanceTimersByTime(200));
+    expect(calls).toEqual(['second']);
+  });
+
   it('ignores taps while disabled', () => {
     const onClick = vi.fn();
     render(<ActionButton disabled onClick={onClick}>Нет</ActionButton>);

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { cn } from '../classNames';
 import { usePressTimers } from '../usePressTimers';
 import './ActionButton.scss';
@@ -24,10 +24,15 @@ export function ActionButton({
   onClick,
 }: ActionButtonProps) {
   const { isPending, schedule } = usePressTimers();
+  // the press acts 200 ms later with the handler and state of then, not of the tap
+  const latest = useRef({ onClick, disabled });
+  latest.current = { onClick, disabled };
 
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
     if (disabled) return;
-    schedule(PRESS_DELAY_MS, () => onClick?.(event));
+    schedule(PRESS_DELAY_MS, () => {
+      if (!latest.current.disabled) latest.current.onClick?.(event);
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { cn } from '../classNames';
 import { ProductsGroup } from './ProductsGroup';
 import './GroupsContainer.scss';
@@ -11,6 +11,8 @@ export interface GroupsContainerProps<T> {
   elementsOnPage?: number;
   cntClassName?: string;
   pageClassName?: string;
+  /** Names each item, so that an item of a new list is drawn anew (its place on the page otherwise). */
+  itemKey?: (item: T, index: number) => Key;
 }
 
 /** The list cut into pages of `size` items in order; the last page holds the rest. */
@@ -42,6 +44,7 @@ export function GroupsContainer<T>({
   elementsOnPage = 4,
   cntClassName,
   pageClassName,
+  itemKey,
 }: GroupsContainerProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [activePage, setActivePage] = useState(page);
@@ -94,6 +97,7 @@ export function GroupsContainer<T>({
           pageNumber={index}
           isActive={index === activePage}
           renderContent={renderContent}
+          itemKey={itemKey}
         />
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type Key, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { addPlayedDiscountAnimPage, getWasPageActive } from '../../../store/appSlice';
 import { cn } from '../classNames';
@@ -12,10 +12,12 @@ export interface ProductsGroupProps<T> {
   className?: string;
   pageNumber: number;
   renderContent: (item: T, wasPageSeen: boolean) => ReactNode;
+  /** Names each item; by default its place on the page. */
+  itemKey?: (item: T, index: number) => Key;
 }
 
 /** One page of the scroller; it remembers for the session that it has been seen. */
-export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, renderContent }: ProductsGroupProps<T>) {
+export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, renderContent, itemKey }: ProductsGroupProps<T>) {
   const dispatch = useAppDispatch();
   const wasPageSeen = useAppSelector((s) => getWasPageActive(s, String(pageNumber)));
 
@@ -28,7 +30,7 @@ export function ProductsGroup<T>({ groupItems, isActive, className, pageNumber, 
   return (
     <div className={cn('products-group', isActive && 'products-group_active', className)} data-page={pageNumber}>
       {groupItems.map((item, index) => (
-        <div key={index} className="products-group__item">
+        <div key={itemKey ? itemKey(item, index) : index} className="products-group__item">
           {renderContent(item, wasPageSeen)}
         </div>
       ))}

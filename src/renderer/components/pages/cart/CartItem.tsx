@@ -31,7 +31,7 @@ export function CartItem(props: CartItemProps) {
         {quantity}
       </span>
       <div className="cart-item__picture-box">
-        {product.image ? <img className="cart-item__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} /> : null}
+        {pictureSrc(product.image, currentParams().userDataPath) ? <img className="cart-item__picture" src={pictureSrc(product.image, currentParams().userDataPath)} alt="" draggable={false} /> : null}
         <PriceTag className="cart-item__price" price={product.price} discount={product.discount} isDiscountShown />
       </div>
       <div className="cart-item__titles">

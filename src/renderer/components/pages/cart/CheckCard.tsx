@@ -2,7 +2,7 @@
 import { pictureSrc } from '../../../products/pictures';
 import { currentParams } from '../../../store/extra';
 import type { OrderLine } from '../../../store/orderSlice';
-import { typesetNonBreaking } from '../../../text';
+import { typesetCardText } from '../../../text';
 import { PriceTag } from '../../kit';
 import './CheckCard.scss';
 
@@ -19,8 +19,8 @@ export function CheckCard({ orderLine }: { orderLine: OrderLine }) {
         {src ? <img className="check-card__picture" src={src} alt="" draggable={false} /> : null}
         <PriceTag className="check-card__price" price={lineTotal(orderLine)} prefixText={`${orderLine.quantity}шт`} isDiscountShown />
       </div>
-      <p className="check-card__name">{typesetNonBreaking(orderLine.product.name ?? '')}</p>
-      <p className="check-card__subname">{typesetNonBreaking(orderLine.product.subName ?? '')}</p>
+      <p className="check-card__name">{typesetCardText(orderLine.product.name ?? '')}</p>
+      <p className="check-card__subname">{typesetCardText(orderLine.product.subName ?? '')}</p>
     </div>
   );
 }

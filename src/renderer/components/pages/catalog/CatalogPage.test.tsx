@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogItem, Category } from '@zarnex/common';
@@ -219,5 +219,96 @@ describe('catalog rules', () => {
 
   it('the query keeps other parameters', () => {
     expect(catalogQuery(new URLSearchParams('a=1&activePage=4'), 'x', 0, false).toString()).toBe('a=1&activePage=0&activeCategory=x');
+  });
+});
+
+// Two big categories whose first dishes are discounted, and a scroller that moves as Chromium's
+// does: a jump lands at once, a glide passes every offset on its way, each with a scroll event.
+describe('catalog page: changing category', () => {
+  const discounted = (id: string, price: number): CatalogItem => {
+    const it = item(id, price);
+    it.options[0] = { ...it.options[0], previousPrice: price + 50, discount: 20 };
+    return it;
+  };
+  const SALADS = [discounted('m1', 300), ...Array.from({ length: 12 }, (_, i) => item(`m${i + 2}`, 310 + i))];
+  const MAINS = [discounted('k1', 400), ...Array.from({ length: 12 }, (_, i) => item(`k${i + 2}`, 410 + i))];
+  const all = [...SALADS, ...MAINS];
+  const big = {
+    products: { ...READY, cafeCatalog: all, shopCatalog: [] },
+    categories: { ...READY, foodCategories: [category('salads', 'Салаты', SALADS), category('mains', 'Горячее', MAINS)], goodsCategories: [] },
+    dorn: { menu: all.flatMap((c) => c.options.map((o) => ({ externalId: Number(o.externalId), price: { value: o.price } }))) },
+  };
+  const WIDTH = 1080;
+  let glides: number[];
+  let restore: () => void;
+  let bridge: FakeBridge;
+
+  beforeEach(() => {
+    restore = useFakeClock();
+    bridge = installFakeBridge();
+    glides = [];
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
+    const scrollAs = (el: HTMLElement, options?: ScrollToOptions | number) => {
+      const pages = el.querySelectorAll('.products-group').length;
+      const target = Math.min(Math.max(0, Number((options as ScrollToOptions)?.left ?? 0)), Math.max(0, pages - 1) * WIDTH);
+      if ((options as ScrollToOptions)?.behavior !== 'smooth') {
+        el.scrollLeft = target;
+        fireEvent.scroll(el);
+        return;
+      }
+      glides.push(target);
+      const from = el.scrollLeft;
+      for (let i = 1; i <= 10; i++) {
+        setTimeout(
+          () =>
+            act(() => {
+              el.scrollLeft = from + ((target - from) * i) / 10;
+              fireEvent.scroll(el);
+            }),
+          i * 30,
+        );
+      }
+    };
+    HTMLElement.prototype.scrollTo = function scrollTo(this: HTMLElement, options?: ScrollToOptions | number) {
+      scrollAs(this, options);
+    } as typeof HTMLElement.prototype.scrollTo;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+    delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
+    bridge.uninstall();
+    restore();
+  });
+
+  it('from page 2 the new category shows its first page at once: one history entry, no glide, only its first page seen', async () => {
+    const { locations, store } = renderCatalog('/cafe/catalog?activeCategory=salads&activePage=2', null, { ...big, app: { playedDiscountAnimPages: ['0', '1', '2'] } });
+    await advance(500);
+    const before = locations.length;
+    touch(screen.getAllByTestId('category-tile')[1]);
+    await advance(500);
+    await advance(500);
+    const pages = locations.slice(before).map((l) => [new URLSearchParams(l.search).get('activeCategory'), new URLSearchParams(l.search).get('activePage')]);
+    expect(pages).toEqual([['mains', '0']]);
+    expect(glides).toEqual([]);
+    expect(store.getState().app.playedDiscountAnimPages).toEqual(['0']);
+    expect(document.querySelector('.products-group_active')).toHaveAttribute('data-page', '0');
+  });
+
+  it('the first dish of the new category counts its discount down again, as the old one did', async () => {
+    renderCatalog('/cafe/catalog?activeCategory=salads', null, big);
+    const first = () => cards()[0];
+    await advance(100);
+    await advance(0);
+    expect(first()).toHaveAttribute('data-id', 'm1');
+    expect(first().querySelector('.price-tag_highlighted')).not.toBeNull();
+    // the count ends and the stamp stands
+    for (let i = 0; i < 10; i++) await advance(300);
+    expect(first().querySelector('.price-tag_highlighted')).toBeNull();
+    touch(screen.getAllByTestId('category-tile')[1]);
+    await advance(0);
+    expect(first()).toHaveAttribute('data-id', 'k1');
+    await advance(100);
+    await advance(0);
+    expect(first().querySelector('.price-tag_highlighted')).not.toBeNull();
   });
 });

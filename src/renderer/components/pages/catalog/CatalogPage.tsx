@@ -48,12 +48,26 @@ export function CatalogPage() {
   const [page, setPage] = useState(() => pageFromQuery(query.get('activePage')));
   const [highlight] = useState(() => highlightIds(location.state));
 
+  // Another category shows its first page and plays its price stamps again. The category and
+  // the page change in one drawing: the scroller jumps to the new list's first page instead of
+  // gliding back through the old pages (each a history entry and a page marked seen).
+  const activeNow = useRef(active);
+  activeNow.current = active;
+  const changeCategory = (next: Category | null) => {
+    const before = activeNow.current;
+    activeNow.current = next;
+    setActive(next);
+    if (!next || before?.id === next.id) return;
+    setPage(0);
+    if (before) dispatch(resetPlayedDiscountAnimPage());
+  };
+
   // a new list of categories: the one the address names, or the first
   const seenCategories = useRef(categories);
   useEffect(() => {
     if (seenCategories.current === categories) return;
     seenCategories.current = categories;
-    setActive(chooseCategory(categories, query.get('activeCategory')));
+    changeCategory(chooseCategory(categories, query.get('activeCategory')));
     // the address is read as it stands when the list changes
   }, [categories]);
 
@@ -67,16 +81,6 @@ export function CatalogPage() {
   useEffect(() => {
     if (active) dispatch(addSelectedCategory({ id: active.id, name: active.name }));
   }, [active, catalog, dispatch]);
-
-  // another category: back to its first page, and the price stamps play again
-  const previousActive = useRef<Category | null | undefined>(undefined);
-  useEffect(() => {
-    const before = previousActive.current;
-    previousActive.current = active;
-    if (before === undefined || before?.id === active?.id) return;
-    setPage(0);
-    if (before !== null) dispatch(resetPlayedDiscountAnimPage());
-  }, [active, dispatch]);
 
   // every change of category or page after the first display is a new history entry
   const shown = useRef<{ category: string | undefined; page: number } | null>(null);
@@ -117,7 +121,7 @@ export function CatalogPage() {
         {isFromSearch ? (
           <Titles className="catalog-page__titles" title={active?.name ?? ''} subtitle={FROM_SEARCH_SUBTITLE} />
         ) : (
-          <CategoriesBar categories={categories} activeCategoryId={active?.id ?? null} onChangeCategory={setActive} fallbackImages={fallbackImages} />
+          <CategoriesBar categories={categories} activeCategoryId={active?.id ?? null} onChangeCategory={changeCategory} fallbackImages={fallbackImages} />
         )}
         <GroupsContainer
           productsList={list}
@@ -126,6 +130,8 @@ export function CatalogPage() {
           elementsOnPage={PRODUCTS_ON_PAGE}
           cntClassName="catalog-page__groups"
           pageClassName="catalog-page__group"
+          // a card belongs to its item in its category: another category's cards count their discounts again
+          itemKey={(item) => `${active?.id ?? ''}/${item.id}`}
           renderContent={(item, wasPageSeen) => <CatalogCard item={item} isDiscountShown={wasPageSeen} />}
         />
         {list.length > PRODUCTS_ON_PAGE ? (

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProductSlider } from '@zarnex/common';
 import { constructor, variant } from '../../../products/fixtures';
+import { dish, mixedRecord, pick } from '../../constructor/fixtures';
 import { SessionResetContext } from '../../../session-reset/context';
 import { setPageParams } from '../../../store/extra';
 import type { OrderLine } from '../../../store/orderSlice';
@@ -10,7 +11,7 @@ import { advance, installFakeBridge, renderWithSession, soundLog, touch, useSess
 import { appRoutes } from '../../../app/routes';
 import { MainLayout } from '../../../app/MainLayout';
 import { PRODUCT_LIMIT_TEXT } from '../../../session';
-import { ADD_TEXT, SCAN_HINT_TEXT } from './ProductPage';
+import { ADD_TEXT, NOT_SOLD_TEXT, SCAN_HINT_TEXT } from './ProductPage';
 import { NO_PRICE_TEXT } from './PriceBlock';
 
 vi.mock('../../../sounds', async () => (await import('../../../test/harness')).fakeSoundsModule());
@@ -40,6 +41,8 @@ const BURGER: ProductSlider = constructor('burger', 'cafe', [
   variant('double', '102', 320, '/uploads/double.png', { name: 'Бургер двойной' }),
   variant('empty', '103', 0, '/uploads/empty.png', { name: 'Бургер без цены' }),
 ]);
+// the cheese can be taken off, but no variant is sold without it
+const CHEESE_ONLY: ProductSlider = { ...mixedRecord([dish('with', 300, { ...pick(0), short: 'q0' }, { externalId: '301' })]), id: 'cheesy' };
 const WATER: ProductSlider = constructor('water', 'goods', [variant('water', '4600000000017', 60, '/uploads/water.png', { barcode: '4600000000017', name: 'Вода' })]);
 
 const line = (externalId: string, quantity: number, shopType: 'cafe' | 'goods' = 'cafe'): OrderLine => ({
@@ -61,7 +64,7 @@ function renderApp(route: string, routeState: unknown = null, preloaded: object 
       route,
       routeState,
       preloaded: {
-        products: { productSliders: [BURGER, WATER], isFromFileReady: true, isFromFileLoading: false },
+        products: { productSliders: [BURGER, WATER, CHEESE_ONLY], isFromFileReady: true, isFromFileLoading: false },
         dorn: { isServiceAvailable: true, isCafeAvailable: true },
         ...preloaded,
       } as never,
@@ -130,6 +133,46 @@ describe('product page', () => {
     await advance(450);
     expect(screen.queryByTestId('flying-image')).toBeNull();
     expect(location().pathname).toBe('/cafe/catalog/burger');
+  });
+
+  it('an add the cart refuses (shopping still blocked by the last add) neither flies nor closes the page; the next tap adds', async () => {
+    const { store } = renderApp('/cafe/catalog/burger', null, { app: { isShoppingBlocked: true } });
+    await advance(200);
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.calls).toEqual([]);
+    expect(store.getState().products.isProductSliderAnimationInProgress).toBe(false);
+    expect(store.getState().app.isSomeBreakableAnimationPlaying).toBe(false);
+    await advance(850);
+    expect(store.getState().flyingImage.isPlayAnimation).toBe(false);
+    expect(screen.getByTestId('product-page')).toHaveClass('product-page_shown');
+    act(() => void store.dispatch({ type: 'app/setIsShoppingBlocked', payload: false }));
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.ops()).toEqual(['addProductLine']);
+    expect(store.getState().products.isProductSliderAnimationInProgress).toBe(true);
+  });
+
+  it('parts no variant is sold with: the page says so, the add button is disabled and adds nothing; the part put back sells again', async () => {
+    renderApp('/cafe/catalog/cheesy');
+    await advance(200);
+    expect(screen.getByTestId('info-block').textContent).toContain('title with');
+    fireEvent.touchEnd(document.querySelector('.constructor-remove-text')!);
+    await advance(0);
+    expect(screen.getByTestId('not-sold').textContent?.replace(/\u00A0/g, ' ')).toBe(NOT_SOLD_TEXT);
+    expect(screen.queryByTestId('info-block')).toBeNull();
+    expect(screen.queryByTestId('price-block')).toBeNull();
+    expect(addButton()).toBeDisabled();
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.calls).toEqual([]);
+    fireEvent.click(document.querySelector('.part-optional-product-slider [data-option-id="q0"] .constructor-picture__touch')!);
+    await advance(0);
+    expect(screen.queryByTestId('not-sold')).toBeNull();
+    expect(addButton()).not.toBeDisabled();
+    touch(addButton());
+    await advance(200);
+    expect(fakes.station.calls.map((c) => c.args)).toEqual([[301, 300]]);
   });
 
   it.each([

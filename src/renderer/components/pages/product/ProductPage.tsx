@@ -21,6 +21,7 @@ import './ProductPage.scss';
 
 export const ADD_TEXT = 'Добавить в корзину';
 export const SCAN_HINT_TEXT = 'В любой момент отсканируйте товар, чтобы добавить в корзину';
+export const NOT_SOLD_TEXT = 'Такого сочетания нет в продаже';
 export const SHOW_DELAY_MS = 200;
 export const FLIGHT_START_DELAY_MS = 850;
 export const SCANNED_ADD_DELAY_MS = 1800;
@@ -60,6 +61,8 @@ export function ProductPage() {
 
   const [isShown, setShown] = useState(false);
   const [variant, setVariant] = useState<SliderProduct | null>(null);
+  // the parts chosen make no variant: nothing is shown as chosen, nothing can be added
+  const [isNotSold, setNotSold] = useState(false);
   const [played, setPlayed] = useState<string[]>([]);
   const added = useRef(false);
   const lastVariantId = useRef<string | null>(null);
@@ -77,6 +80,11 @@ export function ProductPage() {
     if (lastVariantId.current !== null && lastVariantId.current !== next.id) playSound('sliderOptionChange');
     lastVariantId.current = next.id;
     setVariant(next);
+    setNotSold(false);
+  }, []);
+  const onNoMatch = useCallback(() => {
+    setVariant(null);
+    setNotSold(true);
   }, []);
 
   const latest = useRef({ variant, flags, isShop, isByScanner, productId });
@@ -100,10 +108,12 @@ export function ProductPage() {
         dispatch(setModal({ text: PRODUCT_LIMIT_TEXT, type: 'error' }));
         return;
       }
+      const record = getProductSliderById(getState(), id);
+      // scanned goods are in the basket already: only the picture travels; a dish flies only once the cart took it
+      if (!byItself && !addProduct(chosen.externalId, chosen.price ?? 0, chosen.name, record?.shopType ?? (latest.current.isShop ? 'goods' : 'cafe'))) return;
       added.current = true;
       setShown(false);
       dispatch(setIsSomeBreakableAnimationPlaying(true));
-      const record = getProductSliderById(getState(), id);
       const box = record?.slider?.mainContainer;
       describeFlight(dispatch, {
         imageSrc: chosen.slider?.defaultImg ?? '',
@@ -115,8 +125,6 @@ export function ProductPage() {
       });
       dispatch(setIsProductSliderAnimationInProgress(true));
       timers.current.push(setTimeout(() => dispatch(setIsPlayAnimation(true)), FLIGHT_START_DELAY_MS));
-      // scanned goods are in the basket already: only the picture travels
-      if (!byItself) addProduct(chosen.externalId, chosen.price ?? 0, chosen.name, record?.shopType ?? (latest.current.isShop ? 'goods' : 'cafe'));
     },
     [store, addProduct, resetFully, getWidgetCardPosition, widgetCardSize],
   );
@@ -152,8 +160,13 @@ export function ProductPage() {
         isOpen={isShown}
         isOnlyOption={isByScanner}
         handleProductChange={onVariant}
+        handleNoMatch={onNoMatch}
       />
-      {withPrice ? (
+      {isNotSold ? (
+        <p className="product-page__not-sold" data-testid="not-sold">
+          {typesetNonBreaking(NOT_SOLD_TEXT)}
+        </p>
+      ) : withPrice ? (
         <PriceBlock
           price={price}
           previousPrice={variant?.previousPrice}

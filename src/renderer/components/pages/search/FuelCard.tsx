@@ -44,8 +44,12 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
     if (isOutdated && !isAdded) latestRemove.current();
   }, [isOutdated, isAdded]);
 
-  const add = () => {
-    if (isAdded) return;
+  // one lock per choice: the button's press and add-all may both come
+  const taken = useRef(false);
+  /** False when the fuel was added already (then add-all does not wait for this card). */
+  const add = (): boolean => {
+    if (taken.current) return false;
+    taken.current = true;
     setAdded(true);
     addFuel(columnId);
     later(FUEL_CARD_LEAVE_MS, () => {
@@ -53,6 +57,7 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
       if (s.isAddAllPlaying && s.addAllCardsQueue[0] === FUEL_QUEUE_ENTRY) dispatch(removeFirstFromAddAllCardsQueue());
       latestRemove.current();
     });
+    return true;
   };
 
   const isHead = useAppSelector((s) => s.search.isAddAllPlaying && s.search.addAllCardsQueue[0] === FUEL_QUEUE_ENTRY);
@@ -66,7 +71,7 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
     }
     const timer = setTimeout(() => {
       const s = store.getState().search;
-      if (s.isAddAllPlaying && s.addAllCardsQueue[0] === FUEL_QUEUE_ENTRY) latestAdd.current();
+      if (s.isAddAllPlaying && s.addAllCardsQueue[0] === FUEL_QUEUE_ENTRY && !latestAdd.current()) dispatch(removeFirstFromAddAllCardsQueue());
     }, ADD_ALL_STEP_MS);
     return () => clearTimeout(timer);
     // the card's visibility is read when it becomes the head
@@ -116,7 +121,7 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
         <FallingCounter targetNumber={money} accuracy={2} isSpaceSplitted={false} />
         {' ₽'}
       </div>
-      <ActionButton className="fuel-card__add" onClick={add}>
+      <ActionButton className="fuel-card__add" onClick={() => void add()}>
         <CartPicture />
         {ADD_FUEL_TEXT}
       </ActionButton>

@@ -45,9 +45,20 @@ export function ProductCard({ product, removeCard }: { product: DisplayedSearchM
 
   const canAdd = () => isAddable && Boolean(option) && Boolean(imageSrc) && picture.current !== null;
 
-  const add = () => {
-    if (!option || isAdded || !canAdd() || !picture.current) return;
+  // the card's own guard: a second tap before the first has drawn finds it taken
+  const taken = useRef(false);
+
+  /** The dish to the cart and its picture into the widget; false when nothing was added. */
+  const add = (): boolean => {
+    if (!option || taken.current || !canAdd() || !picture.current) return false;
+    // one card flight at a time: the widget holds back one card, and the card leaving half way is named once
+    const search = store.getState().search;
+    if (search.isFlyingFromResultCard || search.flyingCardUuid !== null) return false;
     const rect = picture.current.getBoundingClientRect();
+    const name = text(option.name);
+    // the added look and the flight only for a dish the cart took
+    if (!addProduct(option.externalId, num(option.price), option.subName ? `${name} ${option.subName}` : name)) return false;
+    taken.current = true;
     const sceneHeight = num(paramAt(currentParams(), 'window.height')) || 1920;
     describeFlight(dispatch, {
       imageSrc,
@@ -63,8 +74,7 @@ export function ProductCard({ product, removeCard }: { product: DisplayedSearchM
     dispatch(setFlyingCardUuid(product.uuid));
     setAdded(true);
     timers.current.push(setTimeout(() => dispatch(setIsPlayAnimation(true)), CARD_FLIGHT.startDelayMs));
-    const name = text(option.name);
-    addProduct(option.externalId, num(option.price), option.subName ? `${name} ${option.subName}` : name);
+    return true;
   };
 
   // add-all: the head of the queue adds itself a little after it became the head
@@ -79,7 +89,8 @@ export function ProductCard({ product, removeCard }: { product: DisplayedSearchM
     }
     const timer = setTimeout(() => {
       const s = store.getState().search;
-      if (s.isAddAllPlaying && s.addAllCardsQueue[0] === product.uuid) latest.current.add();
+      // a refused add leaves the queue too, or add-all would wait for it for ever
+      if (s.isAddAllPlaying && s.addAllCardsQueue[0] === product.uuid && !latest.current.add()) dispatch(removeFirstFromAddAllCardsQueue());
     }, ADD_ALL_STEP_MS);
     return () => clearTimeout(timer);
   }, [isHead, dispatch, store, product.uuid]);
@@ -102,7 +113,7 @@ export function ProductCard({ product, removeCard }: { product: DisplayedSearchM
       optionName={isPrecise ? text(option?.subName) : ''}
       price={num(isPrecise ? option?.price : entry?.price)}
       onChangeClick={openProduct}
-      onAdd={add}
+      onAdd={() => void add()}
       removeCard={removeCard}
     />
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Routes, useNavigate } from 'react-router';
 import { PageToHost, type SearchMatch } from '@zarnex/common';
-import { advance, renderWithSession, touch, useSessionFakes } from '../../../test/harness';
+import { advance, renderWithSession, soundLog, touch, useSessionFakes } from '../../../test/harness';
 import { flightCallbacks } from '../../../app/flightCallbacks';
 import { forgetFuelLocks } from '../../../session/useFuel';
 import type { AppStore } from '../../../store';
@@ -193,6 +193,18 @@ describe('the search result page', () => {
     await advance(600);
     expect(store.getState().search.foundColumnId).toBeNull();
     expect(store.getState().columns.addedColumnId).toBe(3);
+  });
+
+  it('a double tap on the dispenser card locks it once, with one sound', async () => {
+    renderResult([], { columnId: 3 });
+    fireEvent.click(screen.getByText('Добавить в корзину'));
+    await advance(100);
+    fireEvent.click(screen.getByText('Добавить в корзину'));
+    await advance(200);
+    await advance(600);
+    expect(fakes.station.ops().filter((op) => op === 'sendMessage:fpLock')).toHaveLength(1);
+    expect(fakes.station.ops()).not.toContain('fpUnlock');
+    expect(soundLog.played().filter((s) => s === 'addToCart')).toHaveLength(1);
   });
 
   it('the dispenser card goes by itself when another point of sale takes the dispenser', async () => {

@@ -92,6 +92,21 @@ describe('the dispenser page: badge, add and the way to the cafe', () => {
     expect(view.location().pathname).toBe('/cafe/catalog');
   });
 
+  it.each([
+    ['within the pressed look', 100],
+    ['after the first press acted', 300],
+  ])('a double tap %s locks the dispenser once, with one sound', async (_, gap) => {
+    renderPage(filled);
+    fireEvent.click(screen.getByText('Добавить в корзину'));
+    await advance(gap);
+    fireEvent.click(screen.getByText('Добавить в корзину'));
+    await advance(200);
+    await advance(600);
+    expect(fakes.station.ops().filter((op) => op === 'sendMessage:fpLock')).toHaveLength(1);
+    expect(fakes.station.ops()).not.toContain('fpUnlock');
+    expect(soundLog.played().filter((s) => s === 'addToCart')).toHaveLength(1);
+  });
+
   it('a tap before the first move has ended: the still badge starts its slide as soon as it stands', async () => {
     const view = renderPage(filled);
     await advance(40);

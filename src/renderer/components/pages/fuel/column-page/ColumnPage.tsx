@@ -84,7 +84,11 @@ export function ColumnPage() {
   const fuel = fuelNameParts(displayName);
   const money = Number(status?.moneyFact ?? 0);
 
+  // one lock per choice: a second tap (or a press still pending) finds the dispenser taken
+  const taken = useRef(false);
   const onAdd = () => {
+    if (taken.current) return;
+    taken.current = true;
     setIsAdded(true);
     addFuel(fpId);
   };

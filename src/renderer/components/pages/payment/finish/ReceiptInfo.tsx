@@ -1,5 +1,6 @@
 // The order number and the receipt's QR code.
 import { QRCodeSVG } from 'qrcode.react';
+import { NON_BREAKING_HYPHEN } from '../../../../text';
 import { cn } from '../../../kit/classNames';
 
 export const QR_SIZE_PX = 145;
@@ -22,7 +23,7 @@ export function ReceiptInfo({ url, orderNumber, className }: ReceiptInfoProps) {
       ) : null}
       <div className="receipt-info__column receipt-info__column_qr">
         <div className="receipt-info__texts">
-          <p className="receipt-info__label">Чек доступен по QR-коду</p>
+          <p className="receipt-info__label">Чек доступен по QR{NON_BREAKING_HYPHEN}коду</p>
           <p className="receipt-info__hint">{SCAN_HINT}</p>
         </div>
         <div className="receipt-info__code">

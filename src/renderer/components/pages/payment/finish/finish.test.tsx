@@ -155,7 +155,8 @@ describe('the receipt and the order details', () => {
     const receipt = screen.getByTestId('receipt');
     expect(receipt.querySelector('.receipt__title')!.textContent).toBe('Спасибо за покупку! Ждём вас снова!');
     expect(receipt.querySelector('[data-testid="receipt-order-number"]')!.textContent).toBe('Номер вашего заказа107');
-    expect(receipt.textContent).toContain('Чек доступен по QR-коду');
+    // the hyphen holds the word together: "QR-" never ends a line
+    expect(receipt.textContent).toContain('Чек доступен по QR\u2011коду');
     expect(receipt.textContent).toContain('Используйте сервис для сканирования чеков');
     expect(screen.getByTestId('receipt-details-caption').textContent).toBe('Посмотреть состав заказа');
     expect(modal()!.querySelector('.modal__title')!.textContent).toBe('Запомните или сфотографируйте номер заказа');
