@@ -32,7 +32,7 @@ const noAppImports = {
 
 const nodeModules = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const hostOnly = ['ws', 'winston', 'winston-daily-rotate-file', 'playwright-core', 'socket.io', 'socket.io-client', 'serialport', 'az/**'];
-const hostPackages = ['@zarnex/downloader', '@zarnex/led-controller', '@zarnex/monitoring/main', '@zarnex/vexo-ad/host'];
+const hostPackages = ['@zarnex/common/node', '@zarnex/downloader', '@zarnex/led-controller', '@zarnex/monitoring/main', '@zarnex/vexo-ad/host'];
 
 // The page never imports Node modules or the host's code (`extra`: a package's own host folder).
 const pageImports = (extra = []) => ['error', {
@@ -62,6 +62,8 @@ const pageFiles = [
   'local/feedback/src/**/*.ts',
   'local/vexophone/src/**/*.ts',
   'local/monitoring/src/**/*.ts',
+  // the galleries' scenes (their servers and tests, in .ts, run in Node)
+  'gallery/**/*.tsx',
 ];
 const pageTests = ['**/*.test.{ts,tsx}', 'src/renderer/test/**'];
 

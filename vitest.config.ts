@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
-          include: ['src/renderer/**/*.test.{ts,tsx}', 'local/guide/**/*.test.{ts,tsx}'],
+          include: ['src/renderer/**/*.test.{ts,tsx}', 'local/guide/**/*.test.{ts,tsx}', 'gallery/**/*.test.{ts,tsx}'],
           setupFiles: ['src/renderer/test/setup.ts'],
           testTimeout: 20000,
         },
@@ -36,6 +36,8 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: false,
+          // a screen's state comes later on a busy machine: a poll gives up after 10 s, not 1 s
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

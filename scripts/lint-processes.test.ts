@@ -11,7 +11,7 @@ async function restricted(filePath: string, imports: string[]): Promise<string[]
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => imports[(m.line - 1) / 2]);
 }
 
-const nodeAndHost = ['node:fs', 'path', 'ws', 'socket.io-client', '@zarnex/downloader', '@zarnex/monitoring/main', '@zarnex/vexo-ad/host', '../main/host'];
+const nodeAndHost = ['node:fs', 'path', 'ws', 'socket.io-client', '@zarnex/common/node', '@zarnex/downloader', '@zarnex/monitoring/main', '@zarnex/vexo-ad/host', '../main/host'];
 const reactAndPage = ['react', 'react-dom/client', 'hls.js', '@zarnex/vexo-ad/page', '../renderer/app'];
 
 describe('lint keeps each process to its own code', () => {

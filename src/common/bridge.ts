@@ -242,8 +242,8 @@ export interface HostBridge {
   handle<C extends RequestChannel>(channel: C, handler: (...args: Untrusted<RequestArgs<C>>) => RequestResult<C> | Promise<RequestResult<C>>): void;
   /** listen to a one-way channel */
   on<C extends MessageChannel>(channel: C, handler: (...args: Untrusted<PageMessages[C]>) => void | Promise<void>): void;
-  /** message to the page */
-  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): void;
+  /** message to the page; where the bridge can tell, the promise settles once the page has taken it */
+  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): void | Promise<void>;
 }
 
 /**

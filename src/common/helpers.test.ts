@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, base64ToText, bytesToBase64, clampTimerMs, createSerialQueue, errorText, joinPath, MAX_TIMER_MS } from './helpers';
 
 describe('base64', () => {
@@ -7,6 +7,21 @@ describe('base64', () => {
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(base64ToBytes(text)).toEqual(bytes);
+  });
+
+  it.each([
+    ['with Buffer (the host)', false],
+    ['without Buffer (the page)', true],
+  ])('%s: encodes a view into a larger buffer by its own bytes only', (_, hideBuffer) => {
+    const whole = new Uint8Array(0x8000 * 2 + 10).map((_, i) => (i * 7) % 256);
+    const view = whole.subarray(5, whole.length - 2);
+    const expected = Buffer.from(view).toString('base64');
+    if (hideBuffer) vi.stubGlobal('Buffer', undefined);
+    try {
+      expect(bytesToBase64(view)).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('decodes UTF-8 text and refuses what is not base64', () => {

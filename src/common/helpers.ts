@@ -1,7 +1,12 @@
 // Small pure helpers both processes and the packages use; no platform dependency.
 
+type BufferLike = { from(data: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string } };
+
 /** The bytes as base64 text. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  // the host has Node's Buffer, far quicker on a large file than building a binary string
+  const buffer = (globalThis as { Buffer?: BufferLike }).Buffer;
+  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let bin = '';
   const step = 0x8000;
   for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
@@ -64,5 +69,55 @@ export function createSerialQueue(): SerialQueue {
       return next;
     },
     idle: () => tail.then(() => undefined),
+  };
+}
+
+/** Bytes of the text in UTF-8, without encoding it (a lone surrogate counts as its replacement's 3). */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Lines that outside parties can cause as often as they like (refused requests, missed files):
+ * at most `perWindow` of them are written in each window of `windowMs`; the rest are counted and
+ * their number written in one line when the window ends.
+ */
+export function createLogRateLimit(write: (text: string) => void, options: { perWindow: number; windowMs: number; what: string }): (text: string) => void {
+  let windowStart = -Infinity;
+  let written = 0;
+  let skipped = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const report = () => {
+    timer = null;
+    if (skipped === 0) return;
+    write(`${options.what}: ещё ${skipped} таких записей за ${Math.round(options.windowMs / 1000)} с не записаны`);
+    skipped = 0;
+  };
+  return (text) => {
+    const now = Date.now();
+    if (now - windowStart >= options.windowMs) {
+      windowStart = now;
+      written = 0;
+    }
+    if (written < options.perWindow) {
+      written += 1;
+      write(text);
+      return;
+    }
+    skipped += 1;
+    if (!timer) {
+      timer = setTimeout(report, Math.max(0, windowStart + options.windowMs - now));
+      (timer as { unref?: () => void }).unref?.();
+    }
   };
 }

@@ -109,6 +109,9 @@ export interface SocketTransport {
   onMessage(listener: (text: string) => void): void;
   onClose(listener: (code: number, reason: string) => void): void;
   onError(listener: (message: string) => void): void;
+  /** Stops reading from the peer (its frames wait in the network) until `resume`; where the transport can. */
+  pause?(): void;
+  resume?(): void;
 }
 
 export interface SocketService {

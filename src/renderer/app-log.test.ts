@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
-import { appLog } from './app-log';
+import { appLog, MAX_SENT_RECORD_CHARS } from './app-log';
 import { installFakeBridge, type FakeBridge } from './test/harness';
 
 let bridge: FakeBridge | null = null;
@@ -22,6 +22,14 @@ describe('page appLog', () => {
     expect(sent[1]).toMatchObject({ level: 'error', scope: 'monitoring/renderer' });
     expect((sent[1] as { message: string }).message).toContain('Error: сбой');
     expect(sent[2]).toEqual({ level: 'log', message: 'x' });
+  });
+
+  it('sends a record of megabytes cut, with its length', () => {
+    const fake = (bridge = installFakeBridge());
+    appLog.info('[dorn]', { data: 'я'.repeat(5 * 1024 * 1024) });
+    const [record] = fake.sentOn(PageToHost.log).map(([r]) => r as { message: string });
+    expect(record.message.length).toBeLessThan(MAX_SENT_RECORD_CHARS + 100);
+    expect(record.message).toContain(`всего ${'[dorn] {"data":""}'.length + 5 * 1024 * 1024} символов`);
   });
 
   it('falls back to the console without a bridge', () => {

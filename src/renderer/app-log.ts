@@ -19,9 +19,17 @@ function text(args: unknown[]): string {
     .join(' ');
 }
 
+/**
+ * Longest text a record takes over the bridge: the host cuts records to half of it after masking
+ * secrets, so no secret is split here; a frame of megabytes is not copied to the host whole.
+ */
+export const MAX_SENT_RECORD_CHARS = 32768;
+
 function write(level: LogLevel, scope: string | undefined, args: unknown[]): void {
   if (host.available()) {
-    const record: PageLogRecord = { level, message: text(args), ...(scope ? { scope } : {}) };
+    const whole = text(args);
+    const message = whole.length > MAX_SENT_RECORD_CHARS ? `${whole.slice(0, MAX_SENT_RECORD_CHARS)}… [обрезано, всего ${whole.length} символов]` : whole;
+    const record: PageLogRecord = { level, message, ...(scope ? { scope } : {}) };
     host.send(PageToHost.log, record);
     return;
   }

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { broadcast, serviceAnswer, startAdService, type AdService } from '../peers/ad-service/index';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { freePort, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tapAt } from './helpers/touch';
+import { touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const CLIP_PATH = 'ads/coffee.webm';
@@ -143,17 +143,18 @@ describe('ads on stand-by against the ad service', () => {
   }, 100000);
 
   it('a touch leaves stand-by: the ads go silent and out of sight, and play on beneath', async () => {
-    await tapAt(page, 540, 960);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
-    await page.waitForTimeout(700);
-    const videos = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLVideoElement>('video.content-container__item_video')).map((v) => ({ muted: v.muted, volume: v.volume })),
-    );
-    expect(videos.length).toBeGreaterThan(0);
-    expect(videos.every((v) => v.muted && v.volume === 0)).toBe(true);
-    const s = await sample(page);
-    expect(s.bodyClass).not.toContain('vexoad-fullscreen');
-    expect(s.layerOpacity).toBe('0');
+    const videos = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll<HTMLVideoElement>('video.content-container__item_video')).map((v) => ({ muted: v.muted, volume: v.volume })));
+    const silent = async () => {
+      const all = await videos();
+      return all.length > 0 && all.every((v) => v.muted && v.volume === 0);
+    };
+    await expect.poll(silent).toBe(true);
+    // the layer fades out
+    await expect.poll(async () => (await sample(page)).layerOpacity).toBe('0');
+    expect((await sample(page)).bodyClass).not.toContain('vexoad-fullscreen');
     // a later item starts muted too
     await page.waitForTimeout(1000);
     expect((await sample(page)).paused).toBe(false);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startArrivalsService, type ArrivalsService } from '../peers/arrivals';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -30,7 +30,7 @@ describe('arrivals board', () => {
     for (const until = Date.now() + 15000; peers.station.links.length === 0 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 50));
     for (const type of ['connected', 'shiftOpened', 'serviceAvailable']) peers.station.push(station(type));
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 10000 });
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
   });
 

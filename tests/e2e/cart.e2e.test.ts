@@ -8,7 +8,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_BAG } from '../peers/station/index';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -57,7 +57,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
   }
 
   it('one dish: its line with the offers above, the fuel prompt and the total', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     // the dish as the station holds it after an add; the kiosk only shows the station's basket
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -27,7 +27,7 @@ describe('feedback by touch: rate, record, play back, send', () => {
     kiosk = await startKiosk({ settings, env: { KIOSK_BROWSER_FLAGS: MEDIA_FLAGS.join(' ') } });
     ({ page } = await kiosk.attach());
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
   });
 
@@ -40,7 +40,8 @@ describe('feedback by touch: rate, record, play back, send', () => {
   async function finishPage() {
     peers.station.basket.addLine({ productId: 1004, price: 340, name: 'Бургер' });
     peers.station.sendBasket();
-    await page.waitForTimeout(500);
+    // the kiosk holds the order once the widget's pay link shows its money
+    await page.waitForFunction(() => document.querySelector('[data-testid="pay-link"]')?.textContent?.includes('340'), null, { timeout: 10000 });
     await page.evaluate(() => (location.hash = '#/payment/finish'));
     await page.waitForSelector('[data-testid="rating-emojis"]', { timeout: 10000 });
     await tap(page, '.order-details-modal .modal-close-button');

@@ -9,15 +9,14 @@ import type { Page } from 'playwright-core';
 import { startContentStore, type ContentStore } from '../peers/content-store/index';
 import { GUIDE_CLIPS_ROOT } from '../peers/demo-data/peers';
 import { freePort, screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { readyToTouch } from './helpers/wait';
 import { expectNothingCovers } from './helpers/covering';
 
 const NOTICE = '[config] Не заданы настройки для этой станции';
 
 /** A finger on the middle of the element, as a customer touches it. */
 async function touch(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await readyToTouch(page, selector);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -13,7 +13,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { serveCallPages, type CallPages } from '../peers/calls/pages';
 import { startSignallingServer, type SignallingServer } from '../peers/calls/signalling';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection', '--disable-features=Translate,MediaRouter,WebRtcHideLocalIpsWithMdns'];
@@ -128,7 +128,7 @@ describe('kiosk: a call to the operator by touch', () => {
     peers.station.push(station('shiftOpened'));
     peers.station.push(station('serviceAvailable'));
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 30000 });
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="vexophone-button"]', { timeout: 10000 });
     await expect.poll(() => signalling.clients().some((c) => c.type === 'receiver'), { timeout: 10000 }).toBe(true);
     await page.waitForTimeout(600);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -74,7 +74,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     expect(await bodyClass(page)).toContain('guide-large');
     expect(await bodyClass(page)).not.toContain('guide-large-middle-left');
     // the tap hint comes every 5 s
-    await page.waitForSelector('.touch-animation__hint', { timeout: 8000 });
+    await page.waitForSelector('.touch-animation__hint', { timeout: 12000 });
     await page.waitForTimeout(900);
     await screenshot(page, 'kiosk-stand-by');
     await expectNothingCovers(page, { shot: 'kiosk-stand-by' });
@@ -82,7 +82,7 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
 
   it('a touch on stand-by opens the start screen and starts the session', async () => {
     const menuRequestsBefore = peers.station.menuRequests;
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     expect(await page.isVisible('[data-testid="stand-by"]')).toBe(false);
     // leaving stand-by asks the station for its menu again

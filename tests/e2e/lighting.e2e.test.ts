@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { fakeBoard, startPtyPair, writeUdevadm, type FakeBoard, type PtyPair } from '../peers/led-board/index';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { settled } from './helpers/wait';
 import { expectNothingCovers } from './helpers/covering';
 
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -98,6 +99,8 @@ describe('lighting scenes on a board behind a serial line', () => {
   });
 
   it('a scanned debt receipt gives the scan light, then the error light with its message', async () => {
+    // a screen still coming in would drop the keys typed before it
+    await settled(page, '[data-testid="start-page"]');
     const before = board.commands.length;
     await page.keyboard.type('ReceiptNumber=7;ChequeId=8;Sum=9');
     await page.keyboard.press('Enter');

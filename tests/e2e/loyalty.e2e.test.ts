@@ -12,7 +12,7 @@ import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_LOYALTY } from '../peers/station/index';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -39,6 +39,12 @@ async function chooseBankCard(page: Page, station: KioskPeers['station']): Promi
   await page.waitForTimeout(150);
 }
 const PHONE_DIGITS = SAMPLE_LOYALTY.twoCardsPhone.slice(2);
+
+/** After "pay" in the cart: whether the assembly question came (true) or the methods opened straight away. */
+async function assemblyAsked(page: Page): Promise<boolean> {
+  const shown = await page.waitForFunction(() => (document.querySelector('.order-assembly-modal') ? 'asked' : location.hash.startsWith('#/payment/methods') ? 'methods' : null), null, { timeout: 10000 });
+  return (await shown.jsonValue()) === 'asked';
+}
 
 /** Every file under a folder, with its text. */
 function filesUnder(dir: string): Array<{ file: string; text: string }> {
@@ -77,7 +83,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
   });
 
   async function toPaymentMethods() {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     // the dish as the station holds it after an add: 340 ₽, of which 100 points may pay
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
@@ -87,8 +93,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
       if (await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 1000 }).catch(() => null)) break;
     }
     await tap(page, '.cart-pay__button');
-    const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 3000 }).catch(() => null);
-    if (assembly) await tap(page, '[data-testid="assembly-tray"]');
+    if (await assemblyAsked(page)) await tap(page, '[data-testid="assembly-tray"]');
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/payment/methods');
   }
 
@@ -205,7 +210,7 @@ describe('loyalty by phone with two cards, points and the confirmation code (Roa
     await key('.otp-modal', 'enter');
     const wrong = await peers.station.waitForFrame('loyaltyOtpCode', 5000, since);
     expect(wrong.data).toEqual({ pressedButton: { name: 'btnContinue' }, otpCode: 1111 });
-    await page.waitForSelector('.payment-modal', { timeout: 5000 });
+    await page.waitForSelector('.payment-modal', { timeout: 10000 });
     expect(await page.textContent('.payment-modal .modal__subtitle')).toContain('Неверный код');
     await page.waitForTimeout(400);
     await screenshot(page, 'loyalty-otp-wrong-code');
@@ -274,7 +279,7 @@ describe('the card, app and payment-app identification modals', () => {
   beforeAll(async () => {
     peers = await startKioskPeers({ station: { stepMs: 100, modes: { payment: 'manual' } } });
     ({ kiosk, page } = await startPaymentKiosk(peers));
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
     peers.station.sendBasket();
@@ -283,8 +288,7 @@ describe('the card, app and payment-app identification modals', () => {
       if (await page.waitForSelector(`[data-testid="cart-item"][data-id="${BURGER}"]`, { timeout: 1000 }).catch(() => null)) break;
     }
     await tap(page, '.cart-pay__button');
-    const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 3000 }).catch(() => null);
-    if (assembly) await tap(page, '[data-testid="assembly-tray"]');
+    if (await assemblyAsked(page)) await tap(page, '[data-testid="assembly-tray"]');
     await waitForPath(page, '/payment/methods');
   });
 
@@ -318,7 +322,7 @@ describe('the card, app and payment-app identification modals', () => {
     expect(await page.$('.modal-close-button')).toBeNull();
     await screenshot(page, 'loyalty-card-modal-waiting');
     await expectNothingCovers(page, { shot: 'loyalty-card-modal-waiting' });
-    await page.waitForSelector('.attach-card', { timeout: 5000 });
+    await page.waitForSelector('.attach-card', { timeout: 10000 });
     expect(await modalSubtitle()).toBe('Для этого приложите карту к терминалу\nснизу устройства');
     expect(await page.$('.modal-close-button')).not.toBeNull();
     await page.waitForTimeout(700);

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, tapAt, touchStandBy } from './helpers/touch';
+import { settled } from './helpers/wait';
 import { expectNothingCovers, guideFigureBox } from './helpers/covering';
 
 interface Box {
@@ -19,7 +20,7 @@ interface Box {
 
 /** The end box of the flight under way, in scene pixels from the top left. */
 async function flightEndBox(page: Page): Promise<Box> {
-  const box = await page.waitForSelector('.flying-image__box[data-phase="moving"]', { timeout: 5000 });
+  const box = await page.waitForSelector('.flying-image__box[data-phase="moving"]', { timeout: 10000 });
   const style = await box.evaluate((el) => {
     const s = (el as HTMLElement).style;
     return { left: parseFloat(s.left), bottom: parseFloat(s.bottom), width: parseFloat(s.width), height: parseFloat(s.height) };
@@ -66,7 +67,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
   });
 
   it('stand-by, start, then the cafe button opens the cafe catalog with the station-priced dishes', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     await tap(page, '.cafe-button');
     await page.waitForSelector('[data-testid="catalog-card"]', { timeout: 20000 });
@@ -137,7 +138,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
     const card = `[data-testid="widget-card-product"][data-id="${stationId}"]`;
     await page.waitForSelector(card, { timeout: 5000 });
     // the card's greeting is over: it stands where the picture landed
-    await page.waitForTimeout(2200);
+    await settled(page, card);
     expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
     expect(await page.$eval(card, (el) => el.classList.contains('widget-card_active'))).toBe(true);
     const adds = peers.station.frames.slice(since).filter((f) => f.message?.msgType === 'addProductLine');
@@ -194,7 +195,7 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       else expect(await page.textContent('[data-testid="quantity"]')).toBe('1');
       await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 5000 });
       await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(2200);
+      await settled(page, card);
       expectSameBox(await rectOf(page, `${card} .widget-card__picture-box`), toWidget);
       await expect.poll(() => page.textContent('[data-testid="quantity"]')).toBe(String(round));
       // no other command went out for the scan

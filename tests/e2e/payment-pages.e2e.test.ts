@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startPaymentKiosk } from './helpers/payment';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -39,7 +39,7 @@ describe('the payment pages by touch', () => {
   }
 
   it('the methods: five methods in two rows under the titles', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     peers.station.basket.addLine({ productId: BURGER, price: 340, name: 'Бургер' });
     peers.station.sendBasket();
@@ -87,8 +87,7 @@ describe('the payment pages by touch', () => {
     peers.station.advancePayment(); // the card is in
     peers.station.advancePayment(); // PIN entry
     await expect.poll(async () => plain(await page.textContent('.pay-page .titles__title'))).toBe('Введите ПИН-код на терминале');
-    await page.waitForTimeout(1600);
-    expect(await page.$eval('[data-testid="pay-pin-hint"]', (el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => page.$eval('[data-testid="pay-pin-hint"]', (el) => getComputedStyle(el).opacity)).toBe('1');
     await screenshot(page, 'payment-pay-pin');
     await expectNothingCovers(page, { shot: 'payment-pay-pin' });
   });

@@ -10,7 +10,7 @@ import { FAKE_TEXTS } from '../peers/station/index';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
 import { expectNothingCovers } from './helpers/covering';
 import { readQrCode } from './helpers/qr';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 
 const PANCAKES = { card: 'sample-pancakes', id: 1001, price: 250 };
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -75,7 +75,7 @@ describe('a whole purchase by touch: a cafe dish paid by bank card', () => {
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 10000 });
     if (shots) await screenshot(page, 'purchase-01-stand-by');
     if (shots) await expectNothingCovers(page, { shot: 'purchase-01-stand-by' });
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
     if (shots) {
       await page.waitForTimeout(600);

@@ -9,7 +9,7 @@ import { installFakeSox, type FakeSox } from '../peers/speech/fake-sox';
 import { spokenWav } from '../peers/speech/audio';
 import { startSpeechSocketService, type SpeechSocketService } from '../peers/speech/socket-service';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tap, tapAt } from './helpers/touch';
+import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
@@ -60,8 +60,11 @@ describe('voice search: a spoken dish reaches its card and the bill', () => {
   });
 
   it('the start page offers voice control; a touch opens the search page, where the kiosk listens', async () => {
-    await tapAt(page, 540, 1500);
-    await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 });
+    // with voice search on, stand-by leads to the search page; hearing nothing twice (two guide
+    // clips, two recordings), it goes on to the start page
+    await touchStandBy(page);
+    await expect.poll(() => path_(page)).toBe('/search');
+    await page.waitForSelector('[data-testid="start-page"]', { timeout: 30000 });
     // the catalogs are in: the matcher has the dishes
     await page.waitForFunction(() => document.querySelector('.search-btn__caption')?.textContent === 'управление голосом', undefined, { timeout: 10000 });
     let release: () => void = () => {};

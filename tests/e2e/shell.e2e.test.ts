@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
-import { tapAt, touchDown } from './helpers/touch';
+import { tapAt, touchDown, touchStandBy } from './helpers/touch';
+import { settled } from './helpers/wait';
 
 const IDLE_S = 3;
 const station = (msgType: string) => ({ msgType, cmdId: randomUUID() });
@@ -92,7 +93,7 @@ describe('page start-up and application shell', () => {
   });
 
   it('resets an unused session after idle_interval and returns to stand-by', async () => {
-    await tapAt(page, 540, 1500);
+    await touchStandBy(page);
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/start');
     const left = Date.now();
     await expect.poll(() => hash(page), { timeout: (IDLE_S + 10) * 1000 }).toBe('#/stand-by');
@@ -102,6 +103,8 @@ describe('page start-up and application shell', () => {
   });
 
   it('a loyalty code typed by the reader reaches the station without its at signs', async () => {
+    // a screen still coming in would drop the keys typed before it
+    await settled(page, '[data-testid="stand-by"]');
     const since = peers.station.frames.length;
     await page.keyboard.type('LOYALTY@E2E@77');
     await page.keyboard.press('Enter');
@@ -142,7 +145,7 @@ describe('page start-up and application shell', () => {
     await page.evaluate((r) => (window.location.hash = r), route);
     await page.waitForSelector(buttons[0], { timeout: 5000 });
     // the menu's change of type is animated
-    await page.waitForTimeout(500);
+    for (const button of buttons) await settled(page, button);
     const misses = await page.evaluate((selectors) => {
       const out: string[] = [];
       for (const selector of selectors) {

@@ -54,6 +54,8 @@ describe('start-up to stand-by', () => {
     peers.guideGate.open();
     await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+    // the watch followed the page to stand-by
+    expect(seen.standBy).not.toBeNull();
     // the station's first reports are awaited as part of the start: the unavailable screen
     // never comes (a station that says no, or stays silent, brings it)
     expect(seen.arrived).toBeNull();

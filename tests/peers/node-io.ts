@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { PlatformError, type FilesService, type HttpService } from '@zarnex/common';
+import { PlatformError, type FilesService, type HttpService, errorText } from '@zarnex/common';
 
 function platformError(err: unknown): PlatformError {
   if (err instanceof PlatformError) return err;
@@ -72,7 +72,7 @@ export const timedHttp: HttpService = {
       return { status: response.status, statusText: response.statusText, headers, body: await response.text(), bodyEncoding: 'utf8' };
     } catch (err) {
       if (controller.signal.aborted) throw new PlatformError(`no answer within ${timeoutMs} ms: ${request.url}`, 'ETIMEDOUT');
-      throw new PlatformError(err instanceof Error ? err.message : String(err), 'ENETWORK');
+      throw new PlatformError(errorText(err), 'ENETWORK');
     } finally {
       clearTimeout(timer);
     }

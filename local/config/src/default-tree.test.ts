@@ -73,7 +73,7 @@ const EXPECTED_PATHS = [
   ...within('common.feedback', ['url', 'login', 'password']),
   ...within('common.soundPack', ['on', 'volume', 'downloadOn', 'baseUrl', 'syncIntervalHours']),
   ...within('common.app_update', ['updater_interval', 'updater_href']),
-  ...within('common.intervals', ['idle_interval', 'continueAwaitInterval', 'inactivityResetSearchTimer', 'paymentResetTimer', 'paymentFinishResetTimer', 'productsSlidersReloadTimer']),
+  ...within('common.intervals', ['idle_interval', 'continueAwaitInterval', 'inactivityResetSearchTimer', 'paymentResetTimer', 'paymentFinishResetTimer', 'stationSilenceTimer', 'productsSlidersReloadTimer']),
   ...within('common.guides', ['video_to_blob', 'only_language_ru_guides', 'guide_attention_interval', 'enable_guide_sound_in_downtime']),
   ...within('common.silentMode', ['on', 'coeff']),
   ...within('common.addresses', ['feedback_address', 'vexophoneAddress', 'postUrl']),
@@ -207,6 +207,7 @@ describe('the shipped default tree', () => {
   it.each([
     ['common.intervals.idle_interval', 45],
     ['common.intervals.paymentResetTimer', 30],
+    ['common.intervals.stationSilenceTimer', 120],
     ['common.guides.guide_attention_interval', 10],
     ['common.soundPack.syncIntervalHours', 24],
     ['common.dorn.clientProgram', 'Ostrel'],

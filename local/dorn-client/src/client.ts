@@ -82,6 +82,7 @@ export class DornClient {
   private readonly restoreStepTimeoutMs: number;
   private readonly dispatchContext: DispatchContext;
   private readonly linkListeners = new Set<(event: DornLinkEvent) => void>();
+  private readonly frameListeners = new Set<() => void>();
 
   constructor(options: DornClientOptions = {}) {
     this.logs = new DornLogs({ files: options.logFiles ?? null, root: options.logRoot, now: options.now });
@@ -100,7 +101,10 @@ export class DornClient {
       store: this.dataStore,
       emitter: this.events.ksoEmitter,
       logs: this.logs,
-      frameArrived: () => this.pingAnswered(),
+      frameArrived: () => {
+        this.pingAnswered();
+        this.frameArrived();
+      },
     };
     if (options.pingSchedule !== false) this.startPingSchedule();
   }
@@ -131,6 +135,20 @@ export class DornClient {
   onLinkEvent(listener: (event: DornLinkEvent) => void): () => void {
     this.linkListeners.add(listener);
     return () => this.linkListeners.delete(listener);
+  }
+
+  /** Called for every frame the station sends, whatever it holds; returns the unsubscribe. */
+  onStationFrame(listener: () => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
+  private frameArrived(): void {
+    for (const listener of [...this.frameListeners]) {
+      try {
+        listener();
+      } catch {}
+    }
   }
 
   private linkChanged(event: DornLinkEvent): void {
@@ -185,7 +203,9 @@ export class DornClient {
     this.connection.sendMessage(message);
   }
 
+  /** A new order: the questions of an earlier payment are not this one's to answer. */
   acceptOrder(clientPhoneNumber: string, beeperNumber: string, takeAway: boolean): void {
+    this.clearQuestion();
     this.sendMessage(acceptOrderMessage({ clientPhoneNumber, beeperNumber, takeAway }));
   }
 
@@ -202,7 +222,13 @@ export class DornClient {
   }
 
   cancelOrder(): void {
+    this.clearQuestion();
     this.sendMessage(cancelOrderMessage());
+  }
+
+  /** Forgets the stored question (a new order, a cancelled one, the end of a session). */
+  clearQuestion(): void {
+    this.dataStore.data.answerButtons = null;
   }
 
   fpUnlock(fpId: number, lockId: DornOpaque, nozzleId: DornOpaque): void {
@@ -219,11 +245,15 @@ export class DornClient {
     this.sendMessage(resetTransactionMessage(cheque ? cheque.id : undefined));
   }
 
-  /** Answers the stored question with a button; nothing when no question is stored. */
-  pressCallbackButton(buttonName: string): void {
+  /** Answers the stored question with a button; false (and an error log line) when none is stored. */
+  pressCallbackButton(buttonName: string): boolean {
     const question = this.dataStore.data.answerButtons;
-    if (!question) return;
+    if (!question) {
+      this.logs.error(DornTexts.noQuestionToAnswer(buttonName));
+      return false;
+    }
     this.sendMessage(buttonAnswerMessage(question, buttonName));
+    return true;
   }
 
   /** Answers the stored question with its controls filled in; false when no question is stored. */
@@ -338,6 +368,11 @@ export class DornClient {
 
   get isPingPending(): boolean {
     return this.pendingPing !== null;
+  }
+
+  /** Pings now, outside the schedule (a link that reopens after an unanswered ping); only while ping-pong is enabled. */
+  ping(): void {
+    this.tick();
   }
 
   private tick(): void {

@@ -3,7 +3,7 @@
 // the current day's file is kept. Writes go through an injected file service, one at a time
 // and in order; a failing write is dropped, never thrown.
 
-import { createSerialQueue } from '@zarnex/common';
+import { createSerialQueue, utf8ByteLength } from '@zarnex/common';
 export interface DornLogFiles {
   appendText(path: string, text: string): Promise<void>;
   mkdir(path: string): Promise<void>;
@@ -135,12 +135,13 @@ export class DornLogs {
       this.written = new Map();
     }
     const used = this.written.get(path) ?? 0;
+    const bytes = utf8ByteLength(text);
     // a flooding station must not fill the disk or the memory: past the limits records are counted, not kept
-    if (this.pending >= MAX_PENDING_WRITES || used + text.length > MAX_FILE_BYTES_PER_DAY) {
+    if (this.pending >= MAX_PENDING_WRITES || used + bytes > MAX_FILE_BYTES_PER_DAY) {
       this.dropped += 1;
       return;
     }
-    this.written.set(path, used + text.length);
+    this.written.set(path, used + bytes);
     this.enqueue(async () => {
       if (!this.madeFolders.has(folder)) {
         await files.mkdir(folder);
@@ -151,9 +152,9 @@ export class DornLogs {
     this.noteDropped(files);
   }
 
-  /** Once the queue has room again, one line says how many records were dropped. */
-  private noteDropped(files: DornLogFiles): void {
-    if (this.dropped === 0 || this.pending > MAX_PENDING_WRITES / 2) return;
+  /** Once the queue has room again (with the next record, or when it has drained), one line says how many records were dropped. */
+  private noteDropped(files: DornLogFiles | null = this.files): void {
+    if (!files || this.dropped === 0 || this.pending > MAX_PENDING_WRITES / 2) return;
     const count = this.dropped;
     this.dropped = 0;
     const now = this.now();
@@ -199,6 +200,7 @@ export class DornLogs {
       .catch(() => {})
       .finally(() => {
         this.pending -= 1;
+        if (this.pending === 0) this.noteDropped();
       });
   }
 }

@@ -37,8 +37,8 @@ describe('a flooding station', () => {
     for (let i = 0; i < 30000; i++) client.dispatch(frame);
     expect(client.logs.pendingWrites).toBeLessThanOrEqual(MAX_PENDING_WRITES);
     await client.logs.flush();
-    // the next frame, once the queue has room, brings the notice of how many were dropped
-    client.dispatch(JSON.stringify({ msgType: 'pong' }));
+    // once the queue has drained, a notice tells how many were dropped, with no later frame needed
+    await client.logs.flush();
     await client.logs.flush();
     const lines = [...content].flatMap(([, t]) => t.split('\n').filter(Boolean));
     const dropped = lines.map((l) => /Пропущено записей журнала: (\d+)/.exec(l)).reduce((sum, m) => sum + (m ? Number(m[1]) : 0), 0);
@@ -48,17 +48,20 @@ describe('a flooding station', () => {
     expect(dropped).toBeGreaterThan(0);
   });
 
-  it('a day of flooding fills each log file up to its daily limit and no further', async () => {
+  it.each([
+    ['Latin', 'x'],
+    ['Cyrillic, two bytes a letter', 'я'],
+  ])('a day of flooding fills each log file up to its daily limit in bytes and no further (%s)', async (_name, letter) => {
     const content = new Map<string, number>();
     const files: DornLogFiles = {
-      appendText: async (path, text) => void content.set(path, (content.get(path) ?? 0) + text.length),
+      appendText: async (path, text) => void content.set(path, (content.get(path) ?? 0) + Buffer.byteLength(text)),
       mkdir: async () => {},
       list: async () => [],
       remove: async () => {},
     };
     const client = new DornClient({ pingSchedule: false, logFiles: files, now: () => new Date(2027, 0, 5, 9, 0, 0) });
-    const frame = JSON.stringify({ msgType: 'fpLock', data: 'x'.repeat(MAX_LOGGED_CHARS - 100) });
-    const frames = Math.ceil((MAX_FILE_BYTES_PER_DAY * 1.5) / frame.length);
+    const frame = JSON.stringify({ msgType: 'fpLock', data: letter.repeat(MAX_LOGGED_CHARS - 100) });
+    const frames = Math.ceil((MAX_FILE_BYTES_PER_DAY * 1.5) / Buffer.byteLength(frame));
     for (let sent = 0; sent < frames; sent += 500) {
       for (let i = 0; i < 500; i++) client.dispatch(frame);
       await client.logs.flush();

@@ -52,7 +52,6 @@ describe('operations put exactly the specified frame on the wire', () => {
   });
 
   const cases: [string, (c: DornClient) => void, string][] = [
-    ['acceptOrder', (c) => c.acceptOrder('', '12', true), '{"msgType":"acceptOrder","cmdId":"<new>","data":{"clientPhoneNumber":"","beeperNumber":"12","takeAway":true}}'],
     [
       'startPay',
       (c) => c.startPay(12, true, false, '', 4),
@@ -60,7 +59,6 @@ describe('operations put exactly the specified frame on the wire', () => {
     ],
     ['addProductLine', (c) => c.addProductLine(1001, 250), '{"msgType":"addProductLine","cmdId":"<new>","data":{"productId":1001,"price":250,"inputType":11}}'],
     ['addProductLineByBarCode', (c) => c.addProductLineByBarCode('4600000000017'), '{"msgType":"addProductLineByBarCode","cmdId":"<new>","data":{"code":"4600000000017","inputType":10}}'],
-    ['cancelOrder', (c) => c.cancelOrder(), '{"msgType":"cancelOrder","cmdId":"<new>"}'],
     ['fpUnlock', (c) => c.fpUnlock(1, 7, 11), '{"msgType":"fpUnlock","cmdId":"<new>","data":{"fpId":1,"lockId":7,"nozzleId":11}}'],
     ['loyaltyOtpCode, default button', (c) => c.loyaltyOtpCode(), '{"msgType":"loyaltyOtpCode","cmdId":"otp-5","data":{"pressedButton":{"name":"btnContinue"}}}'],
     ['loyaltyOtpCode with a code', (c) => c.loyaltyOtpCode({ otpCode: 1234 }), '{"msgType":"loyaltyOtpCode","cmdId":"otp-5","data":{"pressedButton":{"name":"btnContinue"},"otpCode":1234}}'],
@@ -76,6 +74,9 @@ describe('operations put exactly the specified frame on the wire', () => {
     ['sendMessage fpLock', (c) => c.sendMessage(fpLockMessage(1, 7, 11)), '{"msgType":"fpLock","cmdId":"<new>","data":{"fpId":1,"lockId":7,"nozzleId":11}}'],
     ['sendMessage deleteLine', (c) => c.sendMessage(deleteLineMessage(3)), '{"msgType":"deleteLine","cmdId":"<new>","data":{"chequeLineId":3}}'],
     ['sendMessage addPostpayFuel', (c) => c.sendMessage(addPostpayFuelMessage(1)), '{"msgType":"addPostpayFuel","cmdId":"<new>","data":{"fpId":1}}'],
+    // these two forget the stored question, so they come last
+    ['acceptOrder', (c) => c.acceptOrder('', '12', true), '{"msgType":"acceptOrder","cmdId":"<new>","data":{"clientPhoneNumber":"","beeperNumber":"12","takeAway":true}}'],
+    ['cancelOrder', (c) => c.cancelOrder(), '{"msgType":"cancelOrder","cmdId":"<new>"}'],
   ];
 
   it.each(cases)('%s', async (_name, operation, expected) => {
@@ -86,13 +87,43 @@ describe('operations put exactly the specified frame on the wire', () => {
   });
 });
 
+describe('the stored question belongs to one order', () => {
+  it.each([
+    ['acceptOrder', (c: DornClient) => c.acceptOrder('', '', false)],
+    ['cancelOrder', (c: DornClient) => c.cancelOrder()],
+    ['clearQuestion', (c: DornClient) => c.clearQuestion()],
+  ])('%s forgets it: a later answer is not sent under the old question, and the caller is told', async (_name, forget) => {
+    const station = await startFakeStation({ modes: { commands: 'silent' } });
+    const client = await connected(station);
+    try {
+      const asked = nextEvent(client, 'buttonsFromDorn');
+      station.push({ msgType: 'requestCallback', cmdId: 'old-q', data: { title: 'Программа лояльности', buttons: [{ name: 'btnNo' }] } });
+      await asked;
+      forget(client);
+      const since = station.frames.length;
+      expect(client.pressCallbackButton('btnNo')).toBe(false);
+      expect(client.getAnswerButtons()).toBeNull();
+      // the next question is answered under its own id
+      const next = nextEvent(client, 'buttonsFromDorn');
+      station.push({ msgType: 'requestCallback', cmdId: 'new-q', data: { title: 'Программа лояльности', buttons: [{ name: 'btnNo' }] } });
+      await next;
+      expect(client.pressCallbackButton('btnNo')).toBe(true);
+      await station.waitForFrame('requestCallback', 3000, since);
+      expect(station.frames.slice(since).filter((f) => f.message?.msgType === 'requestCallback').map((f) => f.message?.cmdId)).toEqual(['new-q']);
+    } finally {
+      client.dispose();
+      await station.close();
+    }
+  });
+});
+
 describe('operations with nothing stored', () => {
   it('send an empty reset, an empty code-prompt id, and no button answer', async () => {
     const station = await startFakeStation({ modes: { commands: 'silent' } });
     const client = await connected(station);
     try {
       const since = station.frames.length;
-      client.pressCallbackButton('btnYes');
+      expect(client.pressCallbackButton('btnYes')).toBe(false);
       expect(client.answerCallbackWithControls({ text: '1' })).toBe(false);
       client.resetTransaction();
       client.loyaltyOtpCode({ pressedButtons: 'btnBack' });

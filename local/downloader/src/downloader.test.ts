@@ -203,6 +203,21 @@ describe('fetching', () => {
     expect(await listAll(local)).toEqual(['lana/ok.webm']);
   });
 
+  it('takes a whole body that comes slowly but steadily for longer than the answer limit', async () => {
+    const body = Array.from({ length: 1000 }, (_, i) => String.fromCharCode(65 + (i % 26))).join('');
+    await put(remote, 'lana/slow.webm', body);
+    const s = await serve({ slow: ['lana/slow.webm'], slowPieceMs: 40 });
+    const { dl, texts } = fast({ answerTimeoutMs: 100, stallTimeoutMs: 1000 });
+    const started = Date.now();
+    await dl.load({ remoteUrl: s.url, localPath: local, files: ['lana/slow.webm'], retryTimeout: 1, retryAttempts: 0 });
+    // ten pieces 40 ms apart: the body outlasts the answer limit
+    expect(Date.now() - started).toBeGreaterThan(300);
+    expect(texts('error')).toEqual([]);
+    expect(fileRequests(s)).toEqual(['lana/slow.webm']);
+    expect(await readFile(join(local, 'lana/slow.webm'), 'utf8')).toBe(body);
+    expect(texts('info')).toContain('Файлы загружены');
+  });
+
   it.each([
     ['the folder address', ''],
     ['the listing index', 'dirIndex.json'],

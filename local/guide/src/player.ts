@@ -2,7 +2,8 @@
 // element while the other still shows the end of the previous clip.
 import { joinPath, type FileStat, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
-import { GUIDE_STYLE_ID, guideCss } from './styles';
+import { checkGuideVideo as checkClip, clipUrl, readGuideJson, type GuideLibrary } from './library';
+import { createGuideStage, setVideoZIndex } from './stage';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry, MotionSet, PersonaFile } from './types';
 
 export interface GuideFiles {
@@ -72,11 +73,9 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   let idleSets: unknown[] = [];
   let attentionDelay = DEFAULT_ATTENTION_MS;
   let lead = 0;
-  // The volume last configured or set (percent); null until one is given.
-  let volumePercent: number | null = null;
   let blobMode = false;
   let userDataPath = '';
-  let videos: [HTMLVideoElement, HTMLVideoElement] | null = null;
+  const stage = createGuideStage(doc);
   let stopped = false;
   let idleAttention = false;
   let idleTimeout = 0;
@@ -87,93 +86,17 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   let pending: PendingStart | null = null;
   let current: Run | null = null;
   let runCounter = 0;
-  const objectUrls = new WeakMap<HTMLVideoElement, string>();
   const hooked = new Set<HTMLVideoElement>();
 
   const report = (text: string) => log?.error(`error ${text}`);
   const ownCallback = () => out.log('playScript finish');
 
-  // ---- elements ----
-
-  function createElements(parent: HTMLElement) {
-    const d = doc();
-    if (!d.getElementById(GUIDE_STYLE_ID)) {
-      const style = d.createElement('style');
-      style.id = GUIDE_STYLE_ID;
-      style.textContent = guideCss;
-      d.head.appendChild(style);
-    }
-    d.getElementById('guide_video_cnt')?.remove();
-    for (const old of Array.from(parent.querySelectorAll(':scope > .click-on-the-guide'))) old.remove();
-    const container = d.createElement('div');
-    container.id = 'guide_video_cnt';
-    const make = (id: string) => {
-      const v = d.createElement('video');
-      v.id = id;
-      v.className = 'guide_video';
-      v.autoplay = true;
-      v.preload = 'auto';
-      v.playsInline = true;
-      const source = d.createElement('source');
-      source.type = 'video/webm;codecs="vp8,opus"';
-      v.appendChild(source);
-      container.appendChild(v);
-      return v;
-    };
-    videos = [make('guide_video1'), make('guide_video2')];
-    const click = d.createElement('div');
-    click.className = 'click-on-the-guide';
-    parent.appendChild(container);
-    parent.appendChild(click);
-  }
-
-  function emptyElement(v: HTMLVideoElement) {
-    try {
-      v.pause();
-    } catch {}
-    v.removeAttribute('src');
-    releaseUrl(v);
-    try {
-      v.load();
-    } catch {}
-  }
-
-  function releaseUrl(v: HTMLVideoElement) {
-    const url = objectUrls.get(v);
-    if (url) {
-      URL.revokeObjectURL(url);
-      objectUrls.delete(v);
-    }
-  }
-
-  function applyVolume(percent: number) {
-    volumePercent = percent;
-    if (!videos) return;
-    const muted = percent < 1;
-    for (const v of videos) {
-      v.muted = muted;
-      if (!muted) v.volume = Math.min(1, Math.round(percent) / 100);
-    }
-  }
-
   // ---- loading ----
 
 
-  async function readJson(path: string, missingText: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
-    const files = env.files();
-    const st = await files.stat(path).catch(() => null);
-    if (!st) {
-      report(`${missingText}${path}`);
-      return { ok: false };
-    }
-    try {
-      return { ok: true, value: JSON.parse(await files.readText(path)) };
-    } catch (err) {
-      out.error('Ошибка при разборе JSON:', err);
-      report(`Ошибка при разборе JSON: ${path}: ${errorText(err)}`);
-      return { ok: false };
-    }
-  }
+  const library = (): GuideLibrary => ({ files: env.files, report, out, blobMode });
+  const readJson = (path: string, missingText: string) => readGuideJson(library(), path, missingText);
+  const checkGuideVideo = (motion: MotionEntry, guide: GuideEntry) => checkClip(library(), motion, guide);
 
   async function load() {
     const clipRoot = joinPath(userDataPath, 'guide_content');
@@ -221,38 +144,6 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     }
   }
 
-  async function checkGuideVideo(motion: MotionEntry, guide: GuideEntry): Promise<boolean> {
-    if (!motion || typeof motion !== 'object') return false;
-    if (!motion.video) {
-      report(`Для действия гида "${motion.text ?? ''}" не указан видеофайл`);
-      return false;
-    }
-    const path = joinPath(guide.path, motion.video);
-    const st = await env.files().stat(path).catch(() => null);
-    motion.exist = !!st && st.isFile;
-    if (!motion.exist) {
-      report(`Отсутствует видео к действию "${motion.text ?? ''}" гида ${guide.guideName}: ${path}`);
-      return false;
-    }
-    if (blobMode && !motion.blob) {
-      env
-        .files()
-        .readBytes(path)
-        .then((bytes) => {
-          motion.blob = new Blob([bytes as BlobPart], { type: 'video/webm' });
-        })
-        .catch((err) => report(`[guide] Не удалось взять blob видеофайла гида "${path}". Ошибка: ${errorText(err)}`));
-    }
-    return true;
-  }
-
-  /** The page server's address of a clip below the user-data folder. */
-  function clipUrl(path: string): string {
-    const base = joinPath(userDataPath);
-    const rel = base && path.startsWith(`${base}/`) ? path.slice(base.length + 1) : path.replace(/^\/+/, '');
-    return mediaBase + rel.split('/').map(encodeURIComponent).join('/');
-  }
-
   // ---- playing ----
 
   function currentGuide(): GuideEntry | null {
@@ -280,21 +171,21 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     current = run;
     stopped = false;
     const guide = currentGuide();
-    if (!guide || !videos) {
+    if (!guide || !stage.videos) {
       // Nothing can play: the caller still gets its callback, so its flow goes on.
       finish(run);
       return;
     }
-    for (const v of videos) emptyElement(v);
+    for (const v of stage.videos) stage.empty(v);
     playStep(run, guide, 0, run.timeout, 0);
   }
 
   function playStep(run: Run, guide: GuideEntry, i: number, timeout: number, el: 0 | 1): void {
-    if (stopped || current !== run || !videos) return;
+    if (stopped || current !== run || !stage.videos) return;
     if (i >= run.steps.length) {
       // Steps skipped at the end must not leave an older clip's last frame in front.
       const last = run.lastElement;
-      if (last) setVideoZIndex(last === videos[0] ? videos[1] : videos[0], last);
+      if (last) setVideoZIndex(last === stage.videos[0] ? stage.videos[1] : stage.videos[0], last);
       finish(run);
       return;
     }
@@ -320,15 +211,14 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
       return skip();
     }
 
-    const element = videos[el];
-    const other = videos[el === 0 ? 1 : 0];
+    const element = stage.videos[el];
+    const other = stage.videos[el === 0 ? 1 : 0];
     let src: string;
-    releaseUrl(element);
+    stage.releaseUrl(element);
     if (blobMode && motion.blob) {
-      src = URL.createObjectURL(motion.blob);
-      objectUrls.set(element, src);
+      src = stage.blobUrl(element, motion.blob);
     } else {
-      src = clipUrl(joinPath(guide.path, motion.video ?? ''));
+      src = clipUrl(userDataPath, mediaBase, joinPath(guide.path, motion.video ?? ''));
     }
 
     let stopWaiting: (() => void) | null = null;
@@ -408,11 +298,6 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     } catch {}
   }
 
-  function setVideoZIndex(back: HTMLVideoElement, front: HTMLVideoElement) {
-    back.style.zIndex = '1';
-    front.style.zIndex = '2';
-  }
-
   // ---- idle loop and attention ----
 
   function idleCycle() {
@@ -443,8 +328,8 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
   function onAttentionTimer() {
     attentionTimer = null;
-    if (!videos) return;
-    const [v1, v2] = videos;
+    if (!stage.videos) return;
+    const [v1, v2] = stage.videos;
     const z = (v: HTMLVideoElement) => doc().defaultView?.getComputedStyle(v).zIndex ?? v.style.zIndex;
     const target = z(v1) === '1' ? v1 : z(v2) === '1' ? v2 : v2;
     if (hooked.has(target)) return;
@@ -479,7 +364,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     clearAttentionTimer();
     cancelPending();
     current = null;
-    if (videos) for (const v of videos) emptyElement(v);
+    if (stage.videos) for (const v of stage.videos) stage.empty(v);
   }
 
   return {
@@ -494,10 +379,10 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         attentionDelay = interval > 0 ? interval * 1000 : DEFAULT_ATTENTION_MS;
         guides = null;
         currentIndex = null;
-        if (options.videoGuideParent) createElements(options.videoGuideParent);
-        volumePercent = null;
+        if (options.videoGuideParent) stage.create(options.videoGuideParent);
+        stage.forgetVolume();
         if (typeof options.guideVolume === 'number' && Number.isFinite(options.guideVolume)) {
-          applyVolume(options.guideVolume);
+          stage.applyVolume(options.guideVolume);
         }
         await load();
       } catch (err) {
@@ -534,14 +419,11 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     stopCurentScript,
 
     mute(flag = true) {
-      if (!videos) return;
-      // Unmuting returns to the volume in force: a guide set to 0 stays silent.
-      if (!flag && volumePercent !== null) applyVolume(volumePercent);
-      else for (const v of videos) v.muted = flag;
+      stage.mute(flag);
     },
 
     changeGuideVolume(percent) {
-      applyVolume(Number(percent) || 0);
+      stage.applyVolume(Number(percent) || 0);
     },
 
     setVideoZIndex,

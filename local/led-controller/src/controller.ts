@@ -1,54 +1,24 @@
-// The project-independent core of the LED strip controller: finding the board, opening it,
-// following its reply lines, reconnecting, and passing commands to the project's builders.
+// The project-independent core of the LED strip controller: the course of one connection (the
+// board found among the ports in ports.ts, its reply lines read in board-lines.ts, the
+// configuration readied in setup.ts), reconnecting, and passing commands to the project's builders.
 import { StringDecoder } from 'node:string_decoder';
-import { Emitter } from '@zarnex/common';
-import { LedLogger, levelList } from './logger';
-import { projectModules, type CommandParams, type ProjectModule, type Reporter } from './projects/index';
-import {
-  PROJECTS,
-  type ControllerConfig,
-  type ControllerEvents,
-  type ControllerStatus,
-  type EffectType,
-  type PortListEntry,
-  type PortOpenOptions,
-  type ProjectName,
-  type SerialLink,
-  type StatusRecord,
-} from './types';
-import { errorText, isRecord, numberListFromText, toNumber } from './values';
+import { Emitter, errorText } from '@zarnex/common';
+import { readBoardLine } from './board-lines';
+import { LedLogger } from './logger';
+import { closePort, isKnownBoard, openPort, portOptions, probe, type ControllerDeps } from './ports';
+import type { CommandParams, ProjectModule, Reporter } from './projects/index';
+import { prepareConfig, type WorkingConfig } from './setup';
+import type { ControllerConfig, ControllerEvents, ControllerStatus, EffectType, PortListEntry, SerialLink, StatusRecord } from './types';
+import { isRecord, toNumber } from './values';
 
-/** USB vendor and product ids of the boards the firmwares run on, in lower case. */
-export const KNOWN_BOARDS: ReadonlyArray<readonly [string, string]> = [
-  ['2341', '0043'],
-  ['2341', '0001'],
-  ['1a86', '7523'],
-  ['0403', '6001'],
-  ['10c4', 'ea60'],
-  ['303a', '1001'],
-];
+export { BAUD_RATE, KNOWN_BOARDS, PROBE_TIMEOUT_MS, type ControllerDeps } from './ports';
+export type { WorkingConfig } from './setup';
 
-export const BAUD_RATE = 9600;
 /** Silence after the open after which the configuration is sent unasked. */
 export const FORCED_CONFIG_MS = 1500;
-export const PROBE_TIMEOUT_MS = 500;
 /** A reconnect interval of 0 (which the checks accept) or none would retry without a pause. */
 export const MIN_RECONNECT_S = 1;
 const MAX_TIMER_S = Math.floor(2_147_483_647 / 1000);
-
-const NUMERIC_FIELDS = ['reconnectIntervalValue', 'dataPin', 'clockPin', 'redPin', 'greenPin', 'bluePin', 'brightness', 'numLeds', 'duration'];
-const LIST_FIELDS = ['data_pins', 'number_LED', 'brightness_values'];
-
-export interface ControllerDeps {
-  /** A port that is not open yet. */
-  createPort(options: PortOpenOptions): SerialLink | Promise<SerialLink>;
-  listPorts(): Promise<PortListEntry[]>;
-}
-
-export interface WorkingConfig extends ControllerConfig {
-  status: ControllerStatus | '';
-  type: EffectType | undefined;
-}
 
 export interface LedController {
   readonly emitter: Emitter<ControllerEvents>;
@@ -58,44 +28,6 @@ export interface LedController {
   state(): { status: ControllerStatus | ''; effectType: EffectType | undefined; connected: boolean; port: string | undefined };
   /** Ends the timers and closes the port; no retry follows. */
   shutdown(): Promise<void>;
-}
-
-const isKnownBoard = (entry: PortListEntry) => {
-  const vendor = String(entry.vendorId ?? '').toLowerCase();
-  const product = String(entry.productId ?? '').toLowerCase();
-  return KNOWN_BOARDS.some(([v, p]) => v === vendor && p === product);
-};
-
-function openPort(port: SerialLink): Promise<Error | null> {
-  return new Promise((resolve) => port.open((err) => resolve(err ?? null)));
-}
-
-function closePort(port: SerialLink): Promise<void> {
-  return new Promise((resolve) => {
-    if (!port.isOpen) return resolve();
-    port.close(() => resolve());
-  });
-}
-
-/** The configuration with its list texts split, as every test after it expects. */
-function withLists(config: ControllerConfig): ControllerConfig {
-  const out: ControllerConfig = { ...config };
-  for (const key of LIST_FIELDS) out[key] = numberListFromText(out[key]);
-  if (isRecord(out.logging)) {
-    out.logging = { ...out.logging };
-    if (typeof out.logging.levels === 'string') out.logging.levels = levelList(out.logging.levels);
-  }
-  return out;
-}
-
-/** Numeric texts that passed the checks become numbers once, so the commands carry plain numbers. */
-function withNumbers(config: ControllerConfig): ControllerConfig {
-  const out: ControllerConfig = { ...config };
-  for (const key of NUMERIC_FIELDS) {
-    const n = toNumber(out[key]);
-    if (typeof out[key] === 'string' && Number.isFinite(n)) out[key] = n;
-  }
-  return out;
 }
 
 export function createLedController(deps: ControllerDeps): LedController {
@@ -155,45 +87,6 @@ export function createLedController(deps: ControllerDeps): LedController {
     }, seconds * 1000);
   };
 
-  /** Sends "ping" and waits for the first line; any port that does not answer "pong" is not the board. */
-  const probe = async (path: string): Promise<boolean> => {
-    report.data(`Проверяем порт: ${path}`);
-    let candidate: SerialLink;
-    try {
-      candidate = await deps.createPort({ path, baudRate: BAUD_RATE, dataBits: 8, parity: 'none', stopBits: 1 });
-    } catch {
-      return false;
-    }
-    candidate.on('error', () => undefined);
-    if (await openPort(candidate)) return false;
-    const found = await new Promise<boolean>((resolve) => {
-      let text = '';
-      let done = false;
-      const finish = (value: boolean) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(value);
-      };
-      const timer = setTimeout(() => {
-        if (done) return;
-        report.data(`⏰ Таймаут ожидания ответа от ${path}`);
-        finish(false);
-      }, PROBE_TIMEOUT_MS);
-      candidate.on('data', (chunk: Buffer) => {
-        text += chunk.toString('utf8');
-        const end = text.indexOf('\n');
-        if (end >= 0) finish(text.slice(0, end).trim().toLowerCase() === 'pong');
-      });
-      candidate.write('ping\n', (err) => {
-        if (err) finish(false);
-      });
-    });
-    candidate.removeAllListeners('data');
-    await closePort(candidate);
-    return found;
-  };
-
   const onChunk = (decoder: StringDecoder, chunk: Buffer) => {
     if (!working) return;
     const before = working.status;
@@ -210,26 +103,13 @@ export function createLedController(deps: ControllerDeps): LedController {
 
   const handleControllerLine = (line: string) => {
     if (!working || !module) return;
-    if (line.includes('Waiting for configData command...')) {
-      cancelForceTimer();
-      // the answer of the board decides what follows; the send result does not
-      module.sendConfigInitializeCommand(working, port, report);
-      setStatus('initializing', undefined);
-    } else if (line.includes('Arduino connected!')) {
-      cancelForceTimer();
-      module.onBoardConnected?.(working, port, report);
-      setStatus('in work', 'default');
-    } else if (line.includes('Executing special effect...')) setStatus('executing effect', 'special');
-    else if (line.includes('Special effect executed.')) setStatus('waiting command', 'default');
-    else if (line.includes('Executing navigation effect...')) setStatus('executing effect', 'navigation');
-    else if (line.includes('Navigation effect executed.')) setStatus('waiting command', 'default');
-    else if (line.includes('LED strip reset.')) setStatus('disconnected', undefined);
-    else if (line.includes('Invalid command. Waiting for configData...')) setStatus('waiting command', undefined);
-    else if (line.includes('ESP connected!')) {
-      cancelForceTimer();
-      setStatus('in work', 'default');
-    } else if (line.includes('Command unsuccessful.')) setStatus('in work', 'default');
-    else if (line.includes('Command successful.')) setStatus('executing effect', 'default');
+    const meaning = readBoardLine(line);
+    if (!meaning) return;
+    if (meaning.event) cancelForceTimer();
+    // the answer of the board decides what follows; the send result does not
+    if (meaning.event === 'config-wanted') module.sendConfigInitializeCommand(working, port, report);
+    else if (meaning.event === 'board-connected') module.onBoardConnected?.(working, port, report);
+    setStatus(meaning.status, meaning.type);
   };
 
   const forceConfiguration = () => {
@@ -281,7 +161,7 @@ export function createLedController(deps: ControllerDeps): LedController {
     if (module.probes) {
       for (const entry of candidates) {
         if (ended) return;
-        if (await probe(entry.path)) {
+        if (await probe(deps, entry.path, report)) {
           chosen = entry.path;
           break;
         }
@@ -304,7 +184,7 @@ export function createLedController(deps: ControllerDeps): LedController {
     let opened: SerialLink;
     let failure: Error | null;
     try {
-      opened = await deps.createPort({ path: chosen, baudRate: BAUD_RATE, dataBits: 8, parity: 'none', stopBits: 1 });
+      opened = await deps.createPort(portOptions(chosen));
       opened.on('error', () => undefined);
       failure = await openPort(opened);
     } catch (err) {
@@ -345,22 +225,10 @@ export function createLedController(deps: ControllerDeps): LedController {
         LedLogger.initialize(isRecord(given.logging) ? given.logging : {});
         report.info('Запуск процесса подключения LED-контроллера');
         project = given.project;
-        const listed = withLists(given);
-        if (!project) {
-          report.error('Ошибка: объект конфигурации не содержит информацию о проекте.', 'command');
-          return;
-        }
-        if (!(PROJECTS as readonly string[]).includes(project)) {
-          report.error(`Неизвестный проект: ${project}`, 'command');
-          return;
-        }
-        const candidate = projectModules[project as ProjectName];
-        if (!candidate.checkControllerConfig(listed, report)) {
-          report.error(`Конфигурация для проекта ${project} не прошла проверку.`, 'command');
-          return;
-        }
-        module = candidate;
-        working = { ...withNumbers(listed), status: 'disconnected', type: undefined };
+        const ready = prepareConfig(given, report);
+        if (!ready) return;
+        module = ready.module;
+        working = ready.working;
         void connectPort();
       } catch (err) {
         report.error(`Ошибка в работе пакета LedController: ${errorText(err)}`, 'link');

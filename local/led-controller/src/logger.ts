@@ -3,6 +3,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { LOG_LEVELS, type LoggingSettings, type LogLevel } from './types';
+import { errorText } from '@zarnex/common';
 
 export const DEFAULT_LOGGING: LoggingSettings = {
   enabled: true,
@@ -86,7 +87,7 @@ export class LedLogger {
     try {
       mkdirSync(dir, { recursive: true });
     } catch (err) {
-      console.error(`Ошибка инициализации директории логов: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`Ошибка инициализации директории логов: ${errorText(err)}`);
       this.settings.enabled = false;
       return;
     }
@@ -102,7 +103,7 @@ export class LedLogger {
     try {
       appendFileSync(this.file, `${line}\n`, 'utf8');
     } catch (err) {
-      console.error(`Ошибка записи в файл логов: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`Ошибка записи в файл логов: ${errorText(err)}`);
     }
   }
 

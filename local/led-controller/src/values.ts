@@ -42,4 +42,3 @@ export function normalizeHexColor(value: unknown): string | undefined {
   return m ? `#${m[1].toUpperCase()}` : undefined;
 }
 
-export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));

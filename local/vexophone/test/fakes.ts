@@ -2,7 +2,7 @@
 import { Emitter } from '@zarnex/common';
 import type { PeerLink, PeerOptions } from '../src/peer';
 import type { SipAccount, SipAgent, SipSessionHandlers } from '../src/sip';
-import type { SocketLike } from '../src/vexophone';
+import type { SocketLike } from '../src/signalling';
 
 export class FakeSocket implements SocketLike {
   static all: FakeSocket[] = [];

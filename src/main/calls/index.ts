@@ -1,7 +1,7 @@
 // The two machine services of operator calls. The page names only a level or a phone number:
 // the program, its arguments, the relay's address and the mail's recipient are the host's own.
 import { execFile } from 'node:child_process';
-import { PageToHost, type CallbackRequestResult, type HostBridge, type Params } from '@zarnex/common';
+import { PageToHost, type CallbackRequestResult, type HostBridge, type Params, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 
 export const PACTL_TIMEOUT_MS = 5000;
@@ -93,7 +93,7 @@ export async function sendCallbackRequest(phone: unknown, deviceName: unknown, d
     void res.body?.cancel().catch(() => undefined);
     return { sent: true, status: res.status };
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
+    const message = errorText(err);
     deps.log.error(`Ошибка отправки данных на почту: ${message}\n Тело запроса: ${json}`);
     return { sent: false, error: message };
   }

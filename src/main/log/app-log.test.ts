@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createHostLog } from './app-log';
+import { createHostLog, MAX_RECORD_CHARS } from './app-log';
 
 let dir: string;
 afterEach(() => {
@@ -49,5 +49,56 @@ describe('host appLog', () => {
     expect(spy).toHaveBeenCalledWith('[initLogger] Нет директории для логов');
     log.info('дальше');
     await log.close();
+  });
+});
+
+describe('the log budget', () => {
+  const appFiles = () => readdirSync(path.join(dir, 'logs', 'app')).filter((n) => n.endsWith('.log'));
+  const appText = () => appFiles().map((n) => readFileSync(path.join(dir, 'logs', 'app', n), 'utf8')).join('');
+
+  it('cuts every record before it is written, the host\'s own as well as the page\'s', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'applog-'));
+    const log = createHostLog({ console: false });
+    log.initLogger(path.join(dir, 'logs'));
+    log.addSecrets(['секрет-ключ']);
+    // a peer's frame quoted by the host, a secret in it
+    log.info('Получено:', `секрет-ключ ${'ш'.repeat(250000)}`);
+    await log.close();
+    const line = appText().split('\n').find((l) => l.includes('Получено'))!;
+    expect(line.length).toBeLessThan(MAX_RECORD_CHARS + 200);
+    expect(line).toContain(`Получено: *** шшш`);
+    expect(line).toContain(`всего ${'Получено: *** '.length + 250000} символов`);
+  });
+
+  it('writes a day only up to its byte budget and then the number of records it did not write', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'applog-'));
+    let day = new Date(2027, 0, 5, 9);
+    const log = createHostLog({ console: false, dailyBudgetBytes: 100000, now: () => day });
+    log.initLogger(path.join(dir, 'logs'));
+    for (let i = 0; i < 1000; i++) log.info(`запись ${i} ${'я'.repeat(500)}`);
+    day = new Date(2027, 0, 6, 0, 1);
+    log.info('новый день');
+    await log.close();
+    const text = appText();
+    expect(Buffer.byteLength(text)).toBeLessThan(100000 + 5000);
+    const written = text.split('\n').filter((l) => l.includes('запись ')).length;
+    expect(text).toContain('Дневной объём журнала (100000 байт) исчерпан');
+    expect(text).toContain(`за 05.01.2027 не записано: ${1000 - written}`);
+    expect(text).toContain('новый день');
+  });
+
+  it('keeps a bounded number of files', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'applog-'));
+    const log = createHostLog({ console: false, fileBytes: 4096, maxFiles: 3 });
+    log.initLogger(path.join(dir, 'logs'));
+    for (let i = 0; i < 80; i++) {
+      log.info(`запись ${i} ${'x'.repeat(900)}`);
+      // the file output rotates between writes, not within a burst
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await log.close();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(appFiles().length).toBeLessThanOrEqual(3);
+    expect(appText()).toContain('запись 79');
   });
 });

@@ -1,16 +1,33 @@
 // The application log. The host is its only writer: the page's records arrive over the bridge and
-// are written here with the page's mark. One file a day in "logs/app", at most 10485760 bytes each.
+// are written here with the page's mark. One file a day in "logs/app", at most 10485760 bytes each,
+// at most LOG_MAX_FILES files kept. Each record is cut before it is written, and a day's records
+// share a byte budget: past it they are counted, and their number is written when the day ends
+// (or the log closes), so a flooding peer can fill neither the disk nor the console.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
 import DailyRotateFile from 'winston-daily-rotate-file';
 import type { PageLogRecord } from '@zarnex/common';
-import type { AppLogger, LogLevel } from '@zarnex/common';
+import { utf8ByteLength, type AppLogger, type LogLevel } from '@zarnex/common';
 
 export const LOG_MAX_SIZE_BYTES = 10485760;
-/** Longest text one record of the page keeps: a whole station basket, not a flood's worth. */
-export const MAX_PAGE_RECORD_CHARS = 16384;
+/** Files of "logs/app" kept: a month at one a day, fewer days when a flood fills several a day. */
+export const LOG_MAX_FILES = 30;
+/** What the records of one day take at most, in bytes (console and file alike). */
+export const LOG_DAILY_BUDGET_BYTES = 50 * 1024 * 1024;
+/** Longest text one record keeps: a whole station basket, not a flood's worth. */
+export const MAX_RECORD_CHARS = 16384;
+/** The page's records are cut the same way. */
+export const MAX_PAGE_RECORD_CHARS = MAX_RECORD_CHARS;
+
+/** The text cut to `max` characters, with its full length noted. */
+export function cutRecord(text: string, max = MAX_RECORD_CHARS): string {
+  return text.length > max ? `${text.slice(0, max)}… [обрезано, всего ${text.length} символов]` : text;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 export interface HostLog extends AppLogger {
   /** Adds the file output on the folder (the "logs" folder of the working directory). */
@@ -38,13 +55,27 @@ function formatArg(a: unknown): string {
 
 const LEVEL_OF: Record<LogLevel, string> = { error: 'error', warn: 'warn', info: 'info', debug: 'debug', log: 'info' };
 
-export function createHostLog(options: { console?: boolean } = {}): HostLog {
+export interface HostLogOptions {
+  console?: boolean;
+  dailyBudgetBytes?: number;
+  /** Size of one file and files kept (LOG_MAX_SIZE_BYTES, LOG_MAX_FILES). */
+  fileBytes?: number;
+  maxFiles?: number;
+  now?: () => Date;
+}
+
+export function createHostLog(options: HostLogOptions = {}): HostLog {
   const secrets = new Set<string>();
   const scrub = (text: string): string => {
     let out = text;
     for (const s of secrets) if (out.includes(s)) out = out.split(s).join('***');
     return out;
   };
+  const budget = options.dailyBudgetBytes ?? LOG_DAILY_BUDGET_BYTES;
+  const now = options.now ?? (() => new Date());
+  let budgetDay = dayOf(now());
+  let used = 0;
+  let dropped = 0;
   const line = winston.format.printf((info) => `${info.timestamp} [${info.level}] ${info.message}`);
   const logger = winston.createLogger({
     level: 'debug',
@@ -52,9 +83,28 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
     transports: options.console === false ? [new winston.transports.Console({ silent: true })] : [new winston.transports.Console({ level: 'debug' })],
   });
 
+  const reportDropped = (day: string) => {
+    if (dropped === 0) return;
+    logger.log('warn', `[main] [log] Записей журнала сверх дневного объёма за ${day} не записано: ${dropped}`);
+    dropped = 0;
+  };
   const write = (level: LogLevel, proc: string, scope: string | undefined, args: unknown[]) => {
+    const day = dayOf(now());
+    if (day !== budgetDay) {
+      reportDropped(budgetDay);
+      budgetDay = day;
+      used = 0;
+    }
+    if (used >= budget) {
+      dropped += 1;
+      return;
+    }
     const mark = scope ? `[${proc}] [${scope}]` : `[${proc}]`;
-    logger.log(LEVEL_OF[level] ?? 'info', scrub(`${mark} ${args.map(formatArg).join(' ')}`));
+    // masked whole, then cut: a cut first could split a secret and leave its start in the clear
+    const line = `${mark} ${cutRecord(scrub(args.map(formatArg).join(' ')))}`;
+    used += utf8ByteLength(line) + 32;
+    logger.log(LEVEL_OF[level] ?? 'info', line);
+    if (used >= budget) logger.log('warn', `[main] [log] Дневной объём журнала (${budget} байт) исчерпан: записи до конца дня не пишутся, только считаются`);
   };
 
   const make = (scope?: string): AppLogger => ({
@@ -82,7 +132,8 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
             filename: '%DATE%',
             extension: '.log',
             datePattern: 'DD.MM.YYYY',
-            maxSize: `${LOG_MAX_SIZE_BYTES / 1048576}m`,
+            maxSize: `${Math.max(1, Math.round((options.fileBytes ?? LOG_MAX_SIZE_BYTES) / 1024))}k`,
+            maxFiles: options.maxFiles ?? LOG_MAX_FILES,
             level: 'info',
             auditFile: path.join(folder, 'app', '.audit.json'),
           }),
@@ -98,8 +149,7 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
       const level = levels.find((l) => l === record.level) ?? 'info';
       const scope = typeof record.scope === 'string' && record.scope ? record.scope : undefined;
       const message = typeof record.message === 'string' ? record.message : formatArg(record.message);
-      const capped = message.length > MAX_PAGE_RECORD_CHARS ? `${message.slice(0, MAX_PAGE_RECORD_CHARS)}… [обрезано, всего ${message.length} символов]` : message;
-      write(level, 'renderer', scope, [capped]);
+      write(level, 'renderer', scope, [message]);
     },
     addSecrets(values) {
       for (const v of values) {
@@ -108,6 +158,7 @@ export function createHostLog(options: { console?: boolean } = {}): HostLog {
       }
     },
     close() {
+      reportDropped(budgetDay);
       return new Promise<void>((resolve) => {
         const t = setTimeout(resolve, 2000);
         logger.on('finish', () => {

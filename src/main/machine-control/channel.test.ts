@@ -4,7 +4,7 @@ import path from 'node:path';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signCommand, startFakeDeviceService, unsignedCommand, verifyReply, type FakeDeviceService } from '../../../tests/peers/machine-control';
-import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
+import { ChannelTexts, MachineControl, MAX_FRAME_BYTES, MAX_LOGGED_FRAME_CHARS, RECEIVED_LOGGED_PER_MINUTE, type MachineControlDeps } from './machine-control';
 import { lineLog, type LineLog } from './test-log';
 import { ReplayGuard, replayFileStore } from './token';
 
@@ -49,18 +49,32 @@ async function replyOf(frame: string) {
 }
 
 describe('command channel', () => {
-  it('opens with the device id and answers HS256 and HS512 commands with a signed reply', async () => {
+  it.each<['HS256' | 'HS384' | 'HS512', number | undefined]>([
+    ['HS256', undefined],
+    ['HS384', 60],
+    ['HS512', 60],
+  ])('opens with the device id and answers an %s command with an HS256-signed reply', async (alg, expInS) => {
     await connect();
     expect(service.openings).toEqual([{ device: { _id: 'dev-1' } }]);
-    service.send(await signCommand({ data: 'printf hello' }, KEY, { alg: 'HS256' }));
-    service.send(await signCommand({ data: 'printf "%s" "$((6*7))"' }, KEY, { alg: 'HS512', exp: nowS() + 60 }));
-    const replies = await Promise.all((await service.waitForReplies(2)).map(replyOf));
-    expect(replies.map(({ alg, type, data }) => ({ alg, type, data }))).toEqual([
-      { alg: 'HS256', type: 'response', data: { success: true, data: 'hello' } },
-      { alg: 'HS256', type: 'response', data: { success: true, data: '42' } },
-    ]);
-    for (const r of replies) expect(Math.abs(Number(r.iat) - nowS())).toBeLessThanOrEqual(5);
-    expect(log.texts('info')).toContain('Running command printf hello');
+    service.send(await signCommand({ data: 'printf "%s" "$((6*7))"' }, KEY, { alg, exp: expInS === undefined ? undefined : nowS() + expInS }));
+    // a refused token gets no reply, so the next command's reply would come first
+    service.send(await signCommand({ data: 'printf after' }, KEY));
+    const [reply] = await Promise.all((await service.waitForReplies(1)).map(replyOf));
+    expect({ alg: reply.alg, type: reply.type, data: reply.data }).toEqual({ alg: 'HS256', type: 'response', data: { success: true, data: '42' } });
+    expect(Math.abs(Number(reply.iat) - nowS())).toBeLessThanOrEqual(5);
+    expect(log.texts('info')).toContain('Running command printf "%s" "$((6*7))"');
+  });
+
+  it('a peer sending forged frames of the largest size gets them logged cut and at a bounded rate', async () => {
+    await connect();
+    // the token's text is a third larger than its payload
+    const forged = unsignedCommand({ data: 'x'.repeat(Math.floor((MAX_FRAME_BYTES * 3) / 4) - 2048) });
+    for (let i = 0; i < 100; i++) service.send(forged);
+    // every frame is refused
+    await waitFor(() => log.texts('info').filter((t) => t.startsWith(ChannelTexts.parseFailed)).length === 100, 10000);
+    const received = log.texts('info').filter((t) => t.startsWith(ChannelTexts.received));
+    expect(received).toHaveLength(RECEIVED_LOGGED_PER_MINUTE);
+    expect(Math.max(...received.map((t) => t.length))).toBeLessThan(MAX_LOGGED_FRAME_CHARS + 100);
   });
 
   it.each<[string, (command: string) => Promise<string>]>([

@@ -1,6 +1,7 @@
 // Who this device is, as the ad service knows it: the place, the device's name and its group,
 // for the call screens of the page.
 import type { AppLogger, DeviceLookupInfo, MachineAddresses } from '@zarnex/common';
+import { errorText } from '@zarnex/common';
 
 export type { DeviceLookupInfo } from '@zarnex/common';
 
@@ -66,7 +67,7 @@ export async function updateDeviceInfo(record: { device?: { _id?: unknown } }, d
     log.info(LookupTexts.ok);
     return info;
   } catch (error) {
-    log.error(LookupTexts.failed + (error instanceof Error ? error.message : String(error)));
+    log.error(LookupTexts.failed + (errorText(error)));
     return null;
   }
 }

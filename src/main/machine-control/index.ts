@@ -8,6 +8,7 @@ import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
 import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
 import { DEFAULT_MAX_OFF_S, MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
 import { ReplayGuard, replayFileStore } from './token';
+import { errorText } from '@zarnex/common';
 
 export { MachineControl } from './machine-control';
 export type { DeviceLookupInfo } from './device-lookup';
@@ -114,7 +115,7 @@ export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<Ma
   try {
     records = await readDeviceRecords(deps.workDir);
   } catch (error) {
-    log.error(StartTexts.scanFailed, error instanceof Error ? error.message : String(error));
+    log.error(StartTexts.scanFailed, errorText(error));
     return handle;
   }
   if (stopped) return handle;

@@ -3,10 +3,11 @@
 // reaches any of it.
 import { createRequire } from 'node:module';
 import type WebSocketType from 'ws';
-import type { AppLogger } from '@zarnex/common';
+import { createLogRateLimit, type AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';
+import { errorText } from '@zarnex/common';
 
 // loaded at the first socket, not with the host's start
 const loadWs = (): typeof WebSocketType => createRequire(import.meta.url)('ws') as typeof WebSocketType;
@@ -18,6 +19,10 @@ export const POWER_OFF_DELAY_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** Command frames are short; anything bigger ends the connection. */
 export const MAX_FRAME_BYTES = 256 * 1024;
+/** Longest part of a received frame the log keeps (a command token is far shorter). */
+export const MAX_LOGGED_FRAME_CHARS = 2048;
+/** Received frames logged a minute at most; the rest are counted. */
+export const RECEIVED_LOGGED_PER_MINUTE = 30;
 
 /** Switches the machine off: a fixed program with its arguments, never through a shell. */
 export type PowerOffRunner = (program: string, args: string[]) => Promise<void>;
@@ -79,7 +84,6 @@ export const ChannelTexts = {
 type Timer = ReturnType<typeof setTimeout>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class MachineControl {
   readonly serverIp: string;
@@ -98,6 +102,7 @@ export class MachineControl {
   private readonly deps: MachineControlDeps;
   private readonly log: AppLogger;
   private readonly replay: ReplayGuard;
+  private readonly logReceived: (text: string) => void;
   private readonly commands = new SerialQueue();
   private verifying: Promise<void> = Promise.resolve();
   private pending: WebSocketType | null = null;
@@ -108,6 +113,7 @@ export class MachineControl {
   constructor(record: MachineControlRecord, deps: MachineControlDeps) {
     this.deps = deps;
     this.log = deps.log;
+    this.logReceived = createLogRateLimit((text) => this.log.info(text), { perWindow: RECEIVED_LOGGED_PER_MINUTE, windowMs: 60000, what: ChannelTexts.received.trim() });
     this.replay = deps.replayGuard ?? new ReplayGuard();
     const href = record.remote_href;
     const colon = href.indexOf(':');
@@ -159,7 +165,7 @@ export class MachineControl {
   }
 
   errorServer(error: unknown): void {
-    this.log.warn(ChannelTexts.error + describe(error));
+    this.log.warn(ChannelTexts.error + errorText(error));
   }
 
   closeServer(code: number, reason: string): void {
@@ -205,7 +211,8 @@ export class MachineControl {
   }
 
   private receive(frame: string): void {
-    this.log.info(ChannelTexts.received + frame);
+    // any peer on that address can send frames before one is verified: each is logged cut, at a bounded rate
+    this.logReceived(ChannelTexts.received + (frame.length > MAX_LOGGED_FRAME_CHARS ? `${frame.slice(0, MAX_LOGGED_FRAME_CHARS)}… [${frame.length}]` : frame));
     // frames are verified in the order they came, then their commands queue in that order
     this.verifying = this.verifying.then(() => this.onMessage(frame));
   }
@@ -216,7 +223,7 @@ export class MachineControl {
     try {
       payload = await verifyCommandToken(frame, this.#machineToken, this.now());
     } catch (error) {
-      this.log.info(ChannelTexts.parseFailed, describe(error));
+      this.log.info(ChannelTexts.parseFailed, errorText(error));
       return;
     }
     let fresh: boolean;
@@ -224,7 +231,7 @@ export class MachineControl {
       // the expiry is a number here: a token without one does not verify
       fresh = await this.replay.admit(frame, Number(payload.exp), this.now().getTime());
     } catch (error) {
-      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + describe(error));
+      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + errorText(error));
       return;
     }
     if (!fresh) {
@@ -247,7 +254,7 @@ export class MachineControl {
       try {
         result = await run(command, { timeoutMs: this.deps.commandTimeoutMs ?? DEFAULT_COMMAND_TIMEOUT_S * 1000, maxOutputBytes: MAX_OUTPUT_BYTES });
       } catch (error) {
-        result = { success: false, data: describe(error) };
+        result = { success: false, data: errorText(error) };
       }
     }
     if (result.success) {
@@ -266,7 +273,7 @@ export class MachineControl {
       socket.send(reply);
       this.log.info(ChannelTexts.sent);
     } catch (error) {
-      this.log.error(ChannelTexts.notSent, describe(error));
+      this.log.error(ChannelTexts.notSent, errorText(error));
     }
   }
 
@@ -285,7 +292,7 @@ export class MachineControl {
       answer = JSON.parse(await res.text());
       this.parseSchedules(answer);
     } catch (error) {
-      this.log.error(ScheduleTexts.fetchFailed, describe(error));
+      this.log.error(ScheduleTexts.fetchFailed, errorText(error));
     }
   }
 
@@ -361,7 +368,7 @@ export class MachineControl {
       }
       // "-n": sudo fails at once instead of waiting for a password nobody can type
       runner('sudo', ['-n', 'rtcwake', '-m', 'off', '-s', String(seconds)])
-        .catch((error: unknown) => this.log.error(ChannelTexts.powerOffFailed + describe(error)))
+        .catch((error: unknown) => this.log.error(ChannelTexts.powerOffFailed + errorText(error)))
         .finally(() => {
           this.powerOffPending = false;
         });

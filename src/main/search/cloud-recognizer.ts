@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import type { Duplex } from 'node:stream';
 import { SpeechRecognizer, type RecognizerDeps } from './recognizer';
+import { errorText } from '@zarnex/common';
 
 export const STREAMING_CONFIG = {
   config: {
@@ -107,7 +108,7 @@ export class CloudSpeechRecognizer extends SpeechRecognizer {
   }
 
   private fail(err: unknown): void {
-    this.log.warn('[Google speech] Error while recognizing stream: ', err instanceof Error ? err.message : String(err));
+    this.log.warn('[Google speech] Error while recognizing stream: ', errorText(err));
     this.finish();
   }
 

@@ -6,6 +6,7 @@ import type { AppLogger, Params } from '@zarnex/common';
 import { SoxRecorder, type Recorder } from './recorder';
 import { readVoiceSearchSettings, type VoiceSearchSettings } from './settings';
 import { chunkHasSpeech } from './speech-test';
+import { errorText } from '@zarnex/common';
 
 export interface RecognizeOptions {
   /** the final text, once per recognition */
@@ -102,7 +103,7 @@ export abstract class SpeechRecognizer {
     try {
       audio = this.recorder.start();
     } catch (err) {
-      this.log.warn('[Recorder] Error while recognizing stream: ', err instanceof Error ? err.message : String(err));
+      this.log.warn('[Recorder] Error while recognizing stream: ', errorText(err));
       this.stopRecognize();
       return;
     }

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { io as ioType, Socket } from 'socket.io-client';
 import { SpeechRecognizer, type RecognizerDeps } from './recognizer';
+import { errorText } from '@zarnex/common';
 
 // loaded at the first recognition, not with the host's start
 const loadIo = (): typeof ioType => (createRequire(import.meta.url)('socket.io-client') as { io: typeof ioType }).io;
@@ -34,7 +35,7 @@ export class SocketSpeechRecognizer extends SpeechRecognizer {
       socket = loadIo()(this.url, { auth: { secret: this.secretToken }, reconnection: false, timeout: SOCKET_CONNECT_TIMEOUT_MS, forceNew: true });
     } catch (err) {
       // a malformed address: the recording's stop delivers the text so far
-      this.log.warn('[Not google recognizer] Error while recognizing stream: ', err instanceof Error ? err.message : String(err));
+      this.log.warn('[Not google recognizer] Error while recognizing stream: ', errorText(err));
       return;
     }
     this.socket = socket;

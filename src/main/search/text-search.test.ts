@@ -216,6 +216,16 @@ describe('search requests of the page', () => {
     expect(heads(textSearch.parseRequestsFromSearchText('сырники'))).toEqual([['Слайдер', 'syrniki-smetana']]);
   });
 
+  it('a text of 100,000 words is matched by its start, without holding the host', async () => {
+    const { sent, send } = setup();
+    await send(PageToHost.searchData, sampleSearchData());
+    const started = performance.now();
+    await send(PageToHost.searchText, `сырники ${'кофе '.repeat(100000)}`);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(performance.now() - started).toBeLessThan(300);
+    expect(heads(sent[0][1][0] as never)[0]).toEqual(['Слайдер', 'syrniki-smetana']);
+  });
+
   it('a failing match is logged and answered with an empty list; a failed dictionary load still answers', async () => {
     const broken = new TextSearch();
     vi.spyOn(broken, 'parseRequestsFromSearchText').mockImplementation(() => {

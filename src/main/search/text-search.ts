@@ -115,6 +115,17 @@ interface Prepared {
   byWord: Map<string, number[]>;
 }
 
+/** Longest search text matched: a spoken or typed request is a few words; a longer one would hold the host. */
+export const MAX_SEARCH_TEXT_CHARS = 500;
+
+/** The text's start up to the limit, ended at a word boundary. */
+export function capSearchText(text: string): string {
+  if (text.length <= MAX_SEARCH_TEXT_CHARS) return text;
+  const head = text.slice(0, MAX_SEARCH_TEXT_CHARS + 1);
+  const space = head.search(/\s\S*$/);
+  return space > 0 ? head.slice(0, space) : head.slice(0, MAX_SEARCH_TEXT_CHARS);
+}
+
 export class TextSearch {
   private data: { sliders: unknown[]; food: unknown[]; goods: unknown[] } = { sliders: [], food: [], goods: [] };
   /** the prepared data of the current upload; normalisation is pure, so it is worked out once per upload */
@@ -272,7 +283,7 @@ export class TextSearch {
   /** The groups of matches of a text, one per phrase, in the order of the phrases. */
   parseRequestsFromSearchText(text: unknown): SearchResultGroup[] {
     if (typeof text !== 'string' || !text) return [];
-    const words = this._normalizeText(text).split(' ').filter(Boolean);
+    const words = this._normalizeText(capSearchText(text)).split(' ').filter(Boolean);
     if (words.length === 0) return [];
     const prepared = this._prepareData();
     const answer: SearchResultGroup[] = [];

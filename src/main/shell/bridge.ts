@@ -2,6 +2,7 @@
 // kiosk page (no port listens for it), so no other program can speak to the host as the page.
 import type { HostBridge, HostMessageChannel, HostMessages, MessageChannel, PageMessages, RequestArgs, RequestChannel, RequestResult, ShellOp, Untrusted } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
+import { errorText } from '@zarnex/common';
 
 export interface BridgeCall {
   kind: 'send' | 'invoke' | 'shell';
@@ -9,7 +10,8 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-export type Deliver = (channel: string, args: unknown[]) => void;
+/** Hands a message to the page; a promise it returns settles once the page has run it. */
+export type Deliver = (channel: string, args: unknown[]) => unknown;
 
 type Handler = (...args: unknown[]) => unknown;
 
@@ -33,12 +35,13 @@ export class ShellBridge implements HostBridge {
     this.listeners.set(channel, list);
   }
 
-  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): void {
+  send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): Promise<void> | undefined {
     if (!this.deliver) {
       this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
-      return;
+      return undefined;
     }
-    this.deliver(channel, args);
+    const taken = this.deliver(channel, args);
+    return taken instanceof Promise ? taken.then(() => undefined, () => undefined) : undefined;
   }
 
   /** A window operation the page's keyboard asks for (reload, developer tools). */
@@ -82,10 +85,10 @@ export class ShellBridge implements HostBridge {
         try {
           const r = l(...list);
           if (r && typeof (r as Promise<unknown>).catch === 'function') {
-            (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err));
+            (r as Promise<unknown>).catch((err) => this.log?.error(`[bridge] ${channel}:`, errorText(err)));
           }
         } catch (err) {
-          this.log?.error(`[bridge] ${channel}:`, err instanceof Error ? err.message : err);
+          this.log?.error(`[bridge] ${channel}:`, errorText(err));
         }
       }
       return undefined;

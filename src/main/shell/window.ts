@@ -183,11 +183,11 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   });
   page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
 
-  o.bridge.setDeliver((channel, list) => {
+  o.bridge.setDeliver((channel, list) =>
     page.evaluate(([name, ch, a]) => (window as unknown as Record<string, ((channel: string, args: unknown[]) => void) | undefined>)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
       o.log.debug(`[bridge] сообщение ${channel} не доставлено:`, (err as Error).message);
-    });
-  });
+    }),
+  );
 
   let devToolsToggles: Promise<void> = Promise.resolve();
   const win: KioskWindow = {

@@ -1,7 +1,7 @@
 // The first "ready" of the configuration store: the params with the host's fields, the secrets
 // the log must hide, and the page's requests that need the params.
 import path from 'node:path';
-import { createSerialQueue, HostToPage, PageToHost, type Params, type StartupEnv } from '@zarnex/common';
+import { createSerialQueue, HostToPage, PageToHost, type Params, type StartupEnv, errorText } from '@zarnex/common';
 import { getParamValue } from '@zarnex/config';
 import { isMachineOnline } from '../guide/online';
 import { DEFAULT_CONFIG_FILE, hostFields, type HostFields } from './host-fields';
@@ -91,7 +91,7 @@ function createGuideCheck(run: HostRun): () => Promise<void> {
       try {
         ready = await sync.check();
       } catch (err) {
-        run.log.error('[guide]', err instanceof Error ? err.message : err);
+        run.log.error('[guide]', errorText(err));
       }
       if (ready) run.bridge.send(HostToPage.guideReady);
     });

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { AppLogger } from '@zarnex/common';
+import { errorText } from '@zarnex/common';
 
 export const PRIVATE_FOLDER = 'private';
 export const BROWSER_PROFILE_FOLDER = 'browser-profile';
@@ -30,7 +31,7 @@ export function movePrivateState(workDir: string, log: AppLogger): void {
       renameSync(from, to);
       log.info(`[app] ${path.basename(from)} перенесён из папки данных в ${paths.dir}`);
     } catch (err) {
-      log.error(`[app] не удалось перенести ${from}:`, err instanceof Error ? err.message : err);
+      log.error(`[app] не удалось перенести ${from}:`, errorText(err));
     }
   }
 }

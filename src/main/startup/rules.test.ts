@@ -1,5 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createUnparsedAppender, formatUnparsedLine } from './unparsed';
+import { appendUnparsed, createUnparsedAppender, formatUnparsedLine, MAX_UNPARSED_CHARS, UNPARSED_FILE, UNPARSED_MAX_FILE_BYTES, UNPARSED_OLD_FILE } from './unparsed';
 import { MAX_TIMER_MS, soundPackIntervalMs } from './sound-pack-timer';
 import { redactParams } from './secrets';
 import { browserFlags } from '../shell/browser-args';
@@ -113,5 +116,36 @@ describe('relaunch command', () => {
       command: '/opt/Kiosk.AppImage',
       args: ['--appimage-extract-and-run', '--a', '--b'],
     });
+  });
+});
+
+describe('unparsed station text budget', () => {
+  it('cuts each text, writes a day up to its budget and the number left out with the next day\'s first line', async () => {
+    const written: string[] = [];
+    let day = new Date(2027, 0, 5, 9);
+    const append = createUnparsedAppender(
+      () => '/logs',
+      async (_dir, text) => void written.push(String(text)),
+      { dailyBudgetBytes: 200000, now: () => day },
+    );
+    for (let i = 0; i < 300; i++) void append(`${i} ${'я'.repeat(100000)}`);
+    day = new Date(2027, 0, 6, 0, 1);
+    await append('утро');
+    expect(written.every((l) => l.length < MAX_UNPARSED_CHARS + 100)).toBe(true);
+    const kept = written.filter((l) => l.includes('я')).length;
+    expect(kept * MAX_UNPARSED_CHARS * 2).toBeLessThanOrEqual(200000);
+    expect(written.slice(-2)).toEqual([`Строк сверх допустимого объёма за 05-01-2027 не записано: ${300 - kept}`, 'утро']);
+  });
+
+  it('moves a full file aside, one older file kept', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'unparsed-'));
+    try {
+      writeFileSync(path.join(dir, UNPARSED_FILE), 'x'.repeat(UNPARSED_MAX_FILE_BYTES - 10));
+      await appendUnparsed(dir, 'после');
+      expect(readFileSync(path.join(dir, UNPARSED_FILE), 'utf8')).toMatch(/\] после,\n$/);
+      expect(statSync(path.join(dir, UNPARSED_OLD_FILE)).size).toBe(UNPARSED_MAX_FILE_BYTES - 10);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

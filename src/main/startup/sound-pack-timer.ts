@@ -1,5 +1,5 @@
 // The sound-pack sync: once at start, then every common.soundPack.syncIntervalHours hours.
-import { clampTimerMs, type AppLogger } from '@zarnex/common';
+import { clampTimerMs, type AppLogger, errorText } from '@zarnex/common';
 
 export { MAX_TIMER_MS } from '@zarnex/common';
 
@@ -26,7 +26,7 @@ export function startSoundPackTimer(sync: () => Promise<void>, intervalMs: numbe
       await sync();
       log.info('[audio pack] завершено без ошибок');
     } catch (err) {
-      log.error('[audio pack] ошибка', err instanceof Error ? err.message : err);
+      log.error('[audio pack] ошибка', errorText(err));
     } finally {
       running = false;
     }

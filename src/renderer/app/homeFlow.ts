@@ -10,6 +10,7 @@ import { setIsRecognizing } from '../store/searchSlice';
 import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
 import { declineCallQuietly } from '../calls/instance';
+import { endOpenPayment } from '../session/openPayment';
 
 export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSession): HomeFlowActions {
   const reset = useRef(resetSession);
@@ -19,7 +20,10 @@ export function useHomeFlowActions(dispatch: AppDispatch, resetSession: ResetSes
       resetSessionFully: () => reset.current(true, { navigate: false }),
       startStatisticSession: () => void dispatch(startSession()),
       setSpecialOffer: () => void dispatch(setSpecialOffer()),
-      setInitialPaymentValues: () => void dispatch(setInitialPaymentValues()),
+      setInitialPaymentValues: () => {
+        dispatch(endOpenPayment());
+        dispatch(setInitialPaymentValues());
+      },
       clearRecognizing: () => void dispatch(setIsRecognizing(false)),
       declineCall: () => declineCallQuietly(),
       resetVexophoneState: () => void dispatch(resetVexophoneState()),

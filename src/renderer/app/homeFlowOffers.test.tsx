@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '@zarnex/common';
-import { renderSessionHook } from '../test/harness';
+import { renderSessionHook, useSessionFakes } from '../test/harness';
 import { useAppDispatch } from '../store';
 import { useHomeFlowActions } from './homeFlow';
 
@@ -24,5 +24,21 @@ describe('the home flow starts a session with fresh offers', () => {
     await act(async () => result.current.setSpecialOffer());
     expect(store.getState().specialOffer.savedExtendedSpecialOffer.map((o) => [o.id, o.randomizedOption.id])).toEqual([['burger', 'b2']]);
     expect(random).toHaveBeenCalled();
+  });
+});
+
+describe('the home button on a payment page', () => {
+  const fakes = useSessionFakes();
+
+  it.each([
+    ['a started payment is given up at the station', { type: 'sbp', started: true }, ['resetTransaction']],
+    ['an order only accepted has nothing to give up', { type: 'bank-card', started: false }, []],
+  ] as const)('%s, and the payment state is cleared', async (_name, openPayment, ops) => {
+    const { result, store } = renderSessionHook(() => useHomeFlowActions(useAppDispatch(), vi.fn()), {
+      preloaded: { payment: { paymentType: openPayment.type, openPayment } as never },
+    });
+    act(() => result.current.setInitialPaymentValues());
+    expect(fakes.station.ops()).toEqual(ops);
+    expect(store.getState().payment).toMatchObject({ paymentType: null, openPayment: null });
   });
 });

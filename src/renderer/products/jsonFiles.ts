@@ -50,8 +50,3 @@ export async function writeJsonIfChanged(path: string, value: unknown, service?:
     // the copy stays as it was; the next change writes it again
   }
 }
-
-/** "<folder>/<name>" with the folder's trailing separators dropped. */
-export function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
-}

@@ -6,7 +6,7 @@ import { appLog } from '../app-log';
 import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../api/backend';
 import { platform } from '../platform';
 import { currentParams, type PageParams } from '../store/extra';
-import { joinPath } from './jsonFiles';
+import { errorText, joinPath } from '@zarnex/common';
 
 export const PICTURE_FOLDER = 'products_sliders';
 
@@ -39,16 +39,12 @@ export function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
 }
 
-function causeOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Writes the body into the file (created or replaced whole). */
 export async function saveStreamToFile(path: string, body: Uint8Array, files: FilesService): Promise<string> {
   try {
     await files.writeBytes(path, body);
   } catch (error) {
-    throw new Error('[MirvaneApi] Не удалось записать файл' + causeOf(error));
+    throw new Error('[MirvaneApi] Не удалось записать файл' + errorText(error));
   }
   return '[MirvaneApi] Файл успешно сохранён';
 }
@@ -86,9 +82,9 @@ export async function downloadBackendFile(path: string, folder: string, deps: Pi
   } catch (error) {
     if (!existing) existing = await deps.files.stat(local).catch(() => null);
     if (existing && isPlainFileName(name)) {
-      return `[MirvaneApi] Не удалось загрузить файл по ссылке ${name}. Сохранения присутствуют.\n${causeOf(error)}`;
+      return `[MirvaneApi] Не удалось загрузить файл по ссылке ${name}. Сохранения присутствуют.\n${errorText(error)}`;
     }
-    throw new Error(`[MirvaneApi] Не удалось загрузить файл по ссылке ${name}. Сохранения отсутствуют.\n${causeOf(error)}`);
+    throw new Error(`[MirvaneApi] Не удалось загрузить файл по ссылке ${name}. Сохранения отсутствуют.\n${errorText(error)}`);
   }
 }
 
@@ -104,7 +100,7 @@ export async function cacheImage(address: string, deps: PictureCacheDeps): Promi
     const result = await downloadBackendFile(address, joinPath(deps.userDataPath, PICTURE_FOLDER), deps);
     if (result.includes('Сохранения присутствуют')) appLog.warn(result);
   } catch (error) {
-    appLog.error('[productSlider] Ошибка получения и сохранения файла на компьютер.\n' + causeOf(error));
+    appLog.error('[productSlider] Ошибка получения и сохранения файла на компьютер.\n' + errorText(error));
     return address;
   }
   return `file:${deps.userDataPath.replace(/\\/g, '/').replace(/\/+$/, '')}/${PICTURE_FOLDER}/${lastSegment(address)}`;

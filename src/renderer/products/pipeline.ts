@@ -1,12 +1,12 @@
 // Prepares the constructors for the kiosk: station prices, placeholder pictures, the picture
 // cache, the carrier bag, and the saved copy.
-import { BAG_NAME, type ProductSlider } from '@zarnex/common';
+import { BAG_NAME, type ProductSlider, errorText, joinPath } from '@zarnex/common';
 import type { PriceChange } from '@zarnex/common';
 import { appLog } from '../app-log';
 import type { PageParams } from '../store/extra';
 import type { MenuProduct } from '../store/stationRecords';
 import { cacheImage, defaultPictureCacheDeps, type PictureCacheDeps } from './pictureCache';
-import { joinPath, writeJsonIfChanged } from './jsonFiles';
+import { writeJsonIfChanged } from './jsonFiles';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';
 import { applyMenuPrices, hasVariantOnMenu } from './prices';
 
@@ -148,7 +148,7 @@ export async function processProductSliders(
   try {
     applyMenuPrices(sliders, menu, priceChanges);
   } catch (error) {
-    appLog.error('[products] Не удалось сопоставить цены.\n', error instanceof Error ? error.message : String(error));
+    appLog.error('[products] Не удалось сопоставить цены.\n', errorText(error));
   }
   applyPlaceholders(sliders);
   await cachePictures(sliders, menu, deps.pictures);

@@ -36,7 +36,8 @@ const link: DornSessionLink = {
   startPay: (...a) => void sent.push(['startPay', ...a]),
   loyaltyOtpCode: (...a) => void sent.push(['loyaltyOtpCode', ...a]),
   resetTransaction: () => void sent.push(['resetTransaction']),
-  pressCallbackButton: (...a) => void sent.push(['pressCallbackButton', ...a]),
+  pressCallbackButton: (...a) => (sent.push(['pressCallbackButton', ...a]), false),
+  clearQuestion: () => {},
   answerCallbackWithControls: () => false,
   getAnswerButtons: () => null,
 };

@@ -59,6 +59,8 @@ export function resetSession(store: AppStore, full: boolean, deps: ResetDeps, op
   }
 
   dispatch(setInitialPaymentValues());
+  // a question of this session's payment is nobody's to answer any more
+  getDornConnection()?.clearQuestion();
   dispatch(resetFeedback());
   dispatch(setIsSpecialOfferClicked(false));
   dispatch(resetPlayedDiscountAnimPage());

@@ -4,8 +4,9 @@ import type { CatalogItem } from '../store/productsSlice';
 
 let nextLineId = 1;
 
-export function cafeLine(productId: number, amount: number): ChequeLine {
-  return { id: `L${nextLineId++}`, product: { id: productId, name: `dish ${productId}`, longName: `Блюдо ${productId}`, price: amount }, payments: [{ amountPayment: amount }], nozzle: null, isMarked: false };
+/** A dish's cheque line; `productPrice` differs from the charged `amount` on a discounted line. */
+export function cafeLine(productId: number, amount: number, productPrice = amount): ChequeLine {
+  return { id: `L${nextLineId++}`, product: { id: productId, name: `dish ${productId}`, longName: `Блюдо ${productId}`, price: productPrice }, payments: [{ amountPayment: amount }], nozzle: null, isMarked: false };
 }
 
 export function goodsLine(productId: number, barCode: string, amount: number, isMarked = false, longName = `Товар ${barCode}`): ChequeLine {

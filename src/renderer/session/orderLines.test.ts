@@ -49,6 +49,17 @@ describe('order rebuild', () => {
     expect(order[0]).toMatchObject({ quantity: 3, product: { price: 250 } });
   });
 
+  it('a discounted line is priced at what the station charged, and so is the total', async () => {
+    const store = createAppStore({ products: { cafeCatalog: CAFE_CATALOG, shopCatalog: SHOP_CATALOG } });
+    await store.dispatch(copyBasketInfoIntoOrder(basket([cafeLine(101, 212.5, 250), cafeLine(101, 212.5, 250), goodsLine(5001, '4600000000017', 60)])));
+    const { productsList, totalOrderPrice } = store.getState().order;
+    expect(productsList.map((l) => [l.product.externalId, l.product.price, l.quantity])).toEqual([
+      ['101', 212.5, 2],
+      ['4600000000017', 60, 1],
+    ]);
+    expect(totalOrderPrice).toBe(485);
+  });
+
   it('a line the station sent without payments is priced at its product price', () => {
     const { payments: _dropped, ...line } = cafeLine(101, 250);
     const order = rebuild([line as ReturnType<typeof cafeLine>]);

@@ -7,11 +7,10 @@ import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
+import { bundleFixture, executablePath, hasChromium } from '../test/chromium-fixture';
 
 const assets = path.resolve(__dirname, '../../../assets/sounds');
-const hasChromium = await readFile('/usr/bin/chromium').then(() => true, () => false);
 
 let server: http.Server;
 let origin: string;
@@ -20,17 +19,7 @@ const served: string[] = [];
 
 beforeAll(async () => {
   if (!hasChromium) return;
-  const bundle = await build({
-    stdin: {
-      contents: `import { createSoundPlayer } from './player'; window.createSoundPlayer = createSoundPlayer;`,
-      resolveDir: __dirname,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-  });
-  const script = bundle.outputFiles[0].text;
+  const script = await bundleFixture(path.join(__dirname, 'player.fixture.ts'));
   server = http.createServer((req, res) => {
     void (async () => {
       const url = decodeURIComponent(req.url ?? '/');
@@ -53,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'] });
+  browser = await chromium.launch({ executablePath, headless: true, args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'] });
 }, 60000);
 
 afterAll(async () => {

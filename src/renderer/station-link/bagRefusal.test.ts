@@ -19,6 +19,7 @@ function context(isBagAdding: boolean) {
     getAnswerButtons: () => null,
     pressCallbackButton: () => {},
     restartMenuRetry: () => {},
+    hasOpenPayment: () => false,
   };
   const bagActions = () => actions.filter((a) => a.type.includes('Bag'));
   return { ctx, bagActions };

@@ -16,8 +16,10 @@ export interface DornSessionLink {
   /** Answers the station's code prompt; "btnContinue" unless another button is given. */
   loyaltyOtpCode(options?: { pressedButtons?: string; otpCode?: number }): void;
   resetTransaction(): void;
-  /** Answers the station's pending question with one of its buttons (nothing without a question). */
-  pressCallbackButton(buttonName: string): void;
+  /** Answers the station's pending question with one of its buttons; false (logged) without a question. */
+  pressCallbackButton(buttonName: string): boolean;
+  /** Forgets the stored question: it belonged to an order that is over. */
+  clearQuestion(): void;
   /** Answers the pending question with its controls filled in; false without a question. */
   answerCallbackWithControls(answer: ControlsAnswer): boolean;
   getAnswerButtons(): StationQuestion | null;

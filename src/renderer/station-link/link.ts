@@ -24,9 +24,10 @@ import {
 import type { PageParams } from '../store/extra';
 import type { AppDispatch, RootState } from '../store';
 import { copyBasketInfoIntoOrder } from '../store/orderSlice';
-import { setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
+import { questionArrived, setIsCloseBtn, setOtpText, setOtpTimer } from '../store/paymentSlice';
 import type { MenuGroup } from '../store/stationRecords';
 import { sendMenuToMirvane, stationIdOf } from './mirvane';
+import { stationFrameArrived } from './silence';
 import { handleCustomerText, handleError, handleInfo, handleWindowText, type TextContext } from './texts';
 import { host } from '../platform';
 
@@ -75,8 +76,11 @@ export interface DornLink {
   stop(): void;
 }
 
+/** Longest unparsed text sent to the host, which cuts it further; a frame of megabytes is not copied whole. */
+const MAX_SENT_UNPARSED_CHARS = 8192;
+
 function sendUnparsedToHost(line: string): void {
-  host.send(PageToHost.unparsedMessage, line);
+  host.send(PageToHost.unparsedMessage, line.length > MAX_SENT_UNPARSED_CHARS ? line.slice(0, MAX_SENT_UNPARSED_CHARS) : line);
 }
 
 /** Whether the groups' products are those of the stored menu (as `setMenu` would store them). */
@@ -121,6 +125,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     getAnswerButtons: () => client.getAnswerButtons(),
     pressCallbackButton: (name) => client.pressCallbackButton(name),
     restartMenuRetry,
+    hasOpenPayment: () => getState().payment.openPayment !== null,
   };
 
   const log = (...args: unknown[]) => appLog.info('[dorn]', ...args);
@@ -196,6 +201,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     buttonsFromDorn: (data) => {
       const close = data !== null && typeof data === 'object' ? (data as { closeButton?: unknown }).closeButton : undefined;
       dispatch(setIsCloseBtn(Boolean(close)));
+      // a choice made before this question came waits for it
+      dispatch(questionArrived());
     },
     optionsUpdate: (options) => {
       const id = (options as { cafeBagProductId?: unknown } | null)?.cafeBagProductId;
@@ -240,6 +247,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       if (!stopped) connect();
     }, delay);
   }
+  const stopFrames = client.onStationFrame(stationFrameArrived);
   const stopLinkEvents = client.onLinkEvent((event) => {
     if (stopped) return;
     if (event === 'open') {
@@ -249,6 +257,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
         dispatch(setIsWebSocketAvailable(true));
         // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
         if (everOpened) void client.requestDornMenu(menuUrl());
+      } else {
+        // the station is asked at once whether it answers, not at the next scheduled ping
+        client.ping();
       }
       everOpened = true;
       return;
@@ -287,6 +298,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     stop() {
       stopped = true;
       stopLinkEvents();
+      stopFrames();
       for (const [event, handler] of subscribed) client.offDornEvent(event, handler as never);
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;

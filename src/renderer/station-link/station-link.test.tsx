@@ -121,6 +121,45 @@ async function setup(
   return h;
 }
 
+/**
+ * A TCP relay to the station that can stand still like a frozen station process: while frozen it
+ * takes connections and bytes but passes nothing on, and hands everything over once thawed.
+ */
+async function freezableProxy(port: number): Promise<{ url: string; freeze(): void; thaw(): void }> {
+  let frozen = false;
+  const held: Array<() => void> = [];
+  const pass = (from: net.Socket, to: net.Socket) =>
+    from.on('data', (chunk) => {
+      if (frozen) held.push(() => to.write(chunk));
+      else to.write(chunk);
+    });
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(port, '127.0.0.1');
+    for (const s of [inbound, outbound]) {
+      sockets.add(s);
+      s.on('error', () => undefined);
+    }
+    pass(inbound, outbound);
+    pass(outbound, inbound);
+    inbound.on('close', () => outbound.destroy());
+    outbound.on('close', () => inbound.destroy());
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  cleanup.push(() => {
+    for (const s of sockets) s.destroy();
+    return new Promise<void>((r) => server.close(() => r()));
+  });
+  return {
+    url: `ws://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+    freeze: () => (frozen = true),
+    thaw: () => {
+      frozen = false;
+      for (const f of held.splice(0)) f();
+    },
+  };
+}
+
 const msg = (msgType: string, data?: unknown) => ({ msgType, cmdId: crypto.randomUUID(), ...(data === undefined ? {} : { data }) });
 
 describe('start and availability', () => {
@@ -261,6 +300,25 @@ describe('start and availability', () => {
     await vi.advanceTimersByTimeAsync(14000);
     await vi.waitFor(() => expect(h.store.getState().dorn.isWebSocketAvailable).toBe(true));
     expect(getIsDornUsable(h.store.getState())).toBe(true);
+  });
+
+  it('ping-pong: a station that froze and comes back is served within 2 s of answering, not at the next scheduled ping', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // One second past a ping tick: the first ping goes at 29 s, its time-out at 44 s, the next ping at 59 s.
+    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 1));
+    const station = await startFakeStation({ modes: { pong: true }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
+    cleanup.push(() => station.close());
+    const proxy = await freezableProxy(station.port);
+    const h = await setup({ pingPong: true, ws: proxy.url });
+    proxy.freeze();
+    await vi.advanceTimersByTimeAsync(30000 + 15000 + 100);
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(false));
+    // a while frozen: the new attempts hang in the proxy and are made again
+    await vi.advanceTimersByTimeAsync(5000);
+    const thawed = performance.now();
+    proxy.thaw();
+    await vi.waitFor(() => expect(getIsDornUsable(h.store.getState())).toBe(true), { timeout: 5000, interval: 20 });
+    expect(performance.now() - thawed).toBeLessThan(2000);
   });
 
   it.each([false, true])('ping-pong %s: a closed socket shows "Connection close", makes the kiosk unusable at once and the link comes back', async (pingPong) => {
@@ -549,12 +607,72 @@ const TEXT_CASES: TextCase[] = [
       expect(answer).toMatchObject({ cmdId: 'q-1', data: { pressedButton: { name: 'btnCancel' } } });
     },
   },
+  ...[
+    ['1 034,50', 'Доступно баллов 1500, списать 200, к оплате 1 034,50', 200, 1034.5],
+    ['320.5', 'Доступно баллов 500, списать 100, к оплате 320.5', 100, 320.5],
+    ['420,50 less 100', 'Доступно баллов 500, списать 100, к оплате 320,50', 100, 320.5],
+    ['a whole amount', 'Доступно баллов 500, списать 100, к оплате 240', 100, 240],
+  ].map(([name, title, points, price]) => ({
+    name: `question e: the price after points keeps its kopecks (${String(name)})`,
+    push: [question({ title })],
+    expect: (s: State) => {
+      expect(s.payment.pointsWillBeUsed).toBe(points);
+      expect(s.payment.priceAfterPoints).toBe(price);
+    },
+  })),
+  // what a station says late about an ended payment does not reach the next customer
+  ...[
+    ['"Вставьте карту оплаты"', msg('showMessage', 'Вставьте карту оплаты')],
+    ['"КАРТА ВСТАВЛЕНА"', msg('showMessage', 'КАРТА ВСТАВЛЕНА')],
+    ['"Ввод пинкода"', msg('showMessage', 'Ввод пинкода')],
+    ['"Вставьте карту лояльности"', msg('showMessage', 'Вставьте карту лояльности')],
+    ['"Оплата прервана"', msg('showMessageWindow', 'Оплата прервана')],
+    ['a loyalty question', question({ title: 'Лояльность', message: 'Продолжить без карты лояльность?' })],
+    ['a points question', question({ title: 'Доступно баллов 500, списать 100, к оплате 150' })],
+  ].map(([name, pushed]) => ({
+    name: `${String(name)} on the start page changes no payment state and leads nowhere`,
+    route: '/start',
+    push: [pushed as object, msg('showMessage', 'Минуточку')],
+    expect: (s: State, h: Harness) => {
+      // both frames have been handled
+      expect(h.client.dataStore.data.informationMessageFromKSO).toBe('Минуточку');
+      expect(s.payment).toMatchObject({ canUsePaymentMethod: false, isCardAttached: false, isEnteringPin: false, isCanAttachLoyaltyCard: false, isCardTimeoutExpired: false, isLoyaltyUsed: false, loyaltyType: null });
+    },
+    path: '/start',
+  })),
+  {
+    name: 'a refused add on the cart is shown on the cart, in the app modal',
+    route: '/cart',
+    preloaded: { app: { isShoppingBlocked: true } },
+    push: [msg('addProductLine', false)],
+    expect: (s) => {
+      expect(s.app.modalText).toBe('Товар в корзину не добавлен');
+      expect(s.payment.modalText).toBe('');
+      unblocked(s);
+    },
+    unparsed: [],
+  },
+  {
+    name: 'a refused order: the station\'s text, the methods free again',
+    route: '/payment/pay',
+    preloaded: { payment: { paymentType: 'gift-card', openPayment: { type: 'gift-card', started: true } } },
+    push: [msg('acceptOrder', '')],
+    expect: (s) => {
+      expect(s.payment.modalText).toBe('Заказ не добавлен, номер заказа не получен');
+      expect(s.payment.modalType).toBe('error');
+      expect(s.payment.openPayment).toBeNull();
+      expect(s.payment.paymentType).toBeNull();
+    },
+    path: '/payment/methods',
+    unparsed: [],
+  },
   { name: 'question f: the QR payment on the terminal', push: [question({ title: "Оплатите чек по QR-коду на терминале. Для отмены оплаты нажмите 'Отменить'" })], expect: (s) => expect(s.payment.canUsePaymentMethod).toBe(true) },
 ];
 
 describe('station texts', () => {
   it.each(TEXT_CASES)('$name', async (c) => {
-    const h = await setup({ route: c.route, preloaded: c.preloaded });
+    // the texts of a payment reach the customer on a payment page
+    const h = await setup({ route: c.route ?? '/payment/pay', preloaded: c.preloaded });
     h.unparsed.length = 0;
     for (const m of c.push) h.station.push(m as never);
     await vi.waitFor(() => {

@@ -8,6 +8,7 @@ import { setAddedColumnId } from '../store/columnsSlice';
 import { setIsCafeAvailable } from '../store/dornSlice';
 import { setOrderNumber } from '../store/orderSlice';
 import {
+  resetPaymentPageValues,
   setCanUsePaymentMethod,
   setIsCanAttachLoyaltyCard,
   setIsCanChooseCard,
@@ -21,9 +22,11 @@ import {
   setLoyaltyType,
   setModal as setPaymentModal,
   setOtpText,
+  setOpenPayment,
   setOtpTimer,
   setPointsInfo,
 } from '../store/paymentSlice';
+import { DornTexts } from '@zarnex/dorn-client';
 
 export const UNPARSED_PREFIX = {
   showMessage: '[showMessage] ',
@@ -41,8 +44,10 @@ export interface TextContext {
   sendUnparsed: (line: string) => void;
   playSound: (name: string) => void;
   getAnswerButtons: () => StationQuestion | null;
-  pressCallbackButton: (name: string) => void;
+  pressCallbackButton: (name: string) => unknown;
   restartMenuRetry: () => void;
+  /** Whether an order's payment is open at the station (its `acceptOrder` went). */
+  hasOpenPayment: () => boolean;
 }
 
 type Row = { match: (text: string) => boolean; act: (ctx: TextContext, text: string) => void };
@@ -65,6 +70,28 @@ const payError = (ctx: TextContext, text: string) => ctx.dispatch(setPaymentModa
 const payInfo = (ctx: TextContext, text: string) => ctx.dispatch(setPaymentModal({ text, type: 'info' }));
 
 const digitRuns = (text: string): string[] => text.match(/\d+/g) ?? [];
+
+/** A payment page is shown: texts about a payment are this customer's only there. */
+const onPaymentPage = (ctx: TextContext) => ctx.currentPath().startsWith('/payment/');
+
+/** Acts only on a payment page: a late text of an ended payment must not reach the next customer. */
+const duringPayment =
+  (act: (ctx: TextContext, text: string) => void) =>
+  (ctx: TextContext, text: string): void => {
+    if (onPaymentPage(ctx)) act(ctx, text);
+  };
+
+/**
+ * The amount after "к оплате" in the points title, with its kopecks: "1 034,50", "320.5",
+ * thousands grouped by spaces. Null when the title names none.
+ */
+export function amountToPay(title: string): number | null {
+  const match = /к оплате\D*?(\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d+)(?:[.,](\d+))?/i.exec(title);
+  if (!match) return null;
+  const whole = match[1].replace(/[ \u00a0\u202f]/g, '');
+  const value = Number(match[2] ? `${whole}.${match[2]}` : whole);
+  return Number.isFinite(value) ? value : null;
+}
 
 // ---- the station's questions (a new stored `StationQuestion`) ----
 
@@ -99,8 +126,10 @@ const QUESTION_ROWS: Array<{ match: (q: StationQuestion) => boolean; act: (ctx: 
         ctx.pressCallbackButton('btnCancel');
         return;
       }
-      const runs = digitRuns(textOf(q.data?.title));
-      ctx.dispatch(setPointsInfo({ pointsWillBeUsed: runs[1] ?? null, totalPrice: runs[2] ?? null }));
+      const title = textOf(q.data?.title);
+      const runs = digitRuns(title);
+      // the price after points keeps its kopecks; a title without "к оплате" gives its third run
+      ctx.dispatch(setPointsInfo({ pointsWillBeUsed: runs[1] ?? null, totalPrice: amountToPay(title) ?? runs[2] ?? null }));
       ctx.dispatch(setOtpText(null));
       ctx.dispatch(setIsLoyaltyUsed(true));
     },
@@ -116,7 +145,8 @@ function textOf(v: unknown): string {
 }
 
 export function handleStationQuestion(ctx: TextContext, question: StationQuestion | null): void {
-  if (!question) return;
+  // every question is about a payment: one that comes while no payment page is shown is late
+  if (!question || !onPaymentPage(ctx)) return;
   QUESTION_ROWS.find((row) => row.match(question))?.act(ctx, question);
 }
 
@@ -175,10 +205,10 @@ const QUIET_CUSTOMER_TEXTS = [
 ];
 
 const CUSTOMER_ROWS: Row[] = [
-  { match: has('Вставьте карту оплаты'), act: (ctx) => ctx.dispatch(setCanUsePaymentMethod(true)) },
-  { match: has('Ввод пинкода', 'Клиент вводит ПИН на пин-клавиатуре'), act: (ctx) => ctx.dispatch(setIsEnteringPin(true)) },
-  { match: has('Выполняется получение номера карты'), act: (ctx) => ctx.dispatch(setIsLoyaltyAttached(true)) },
-  { match: has('КАРТА ВСТАВЛЕНА'), act: (ctx) => ctx.dispatch(setIsCardAttached(true)) },
+  { match: has('Вставьте карту оплаты'), act: duringPayment((ctx) => ctx.dispatch(setCanUsePaymentMethod(true))) },
+  { match: has('Ввод пинкода', 'Клиент вводит ПИН на пин-клавиатуре'), act: duringPayment((ctx) => ctx.dispatch(setIsEnteringPin(true))) },
+  { match: has('Выполняется получение номера карты'), act: duringPayment((ctx) => ctx.dispatch(setIsLoyaltyAttached(true))) },
+  { match: has('КАРТА ВСТАВЛЕНА'), act: duringPayment((ctx) => ctx.dispatch(setIsCardAttached(true))) },
   {
     match: has('Не допускается применение скидки по карте КОБРЕНД', 'Для операции с баллами необходима карта лояльности', 'Не допускается оплата топливной картой'),
     act: (ctx, t) => {
@@ -193,7 +223,7 @@ const CUSTOMER_ROWS: Row[] = [
       unblock(ctx);
     },
   },
-  { match: has('Используйте карту лояльности на пинпаде', 'Вставьте карту лояльности'), act: (ctx) => ctx.dispatch(setIsCanAttachLoyaltyCard(true)) },
+  { match: has('Используйте карту лояльности на пинпаде', 'Вставьте карту лояльности'), act: duringPayment((ctx) => ctx.dispatch(setIsCanAttachLoyaltyCard(true))) },
   { match: has('Выполняется проверка кода маркировки в ФН'), act: (ctx) => ctx.navigate('/shop', { isForScanning: true }) },
   { match: has(...QUIET_CUSTOMER_TEXTS), act: () => {} },
 ];
@@ -231,7 +261,7 @@ const WINDOW_ROWS: Array<{ match: (text: string, ctx: TextContext) => boolean; a
       cardFlagsOff(ctx);
     },
   },
-  { match: has('Превышен таймаут чтения карты', 'Оплата прервана'), act: (ctx) => ctx.dispatch(setIsCardTimeoutExpired(true)) },
+  { match: has('Превышен таймаут чтения карты', 'Оплата прервана'), act: duringPayment((ctx) => ctx.dispatch(setIsCardTimeoutExpired(true))) },
   {
     match: has('Ошибка выбора ТРК: ТРК занята'),
     act: (ctx) => {
@@ -294,7 +324,21 @@ export function handleWindowText(ctx: TextContext, text: string): void {
 
 // ---- errors ----
 
+/** A refused add: shown where the customer is, on a payment page in its modal, elsewhere in the app's. */
+const addRefused = (ctx: TextContext, text: string) => (onPaymentPage(ctx) ? payError(ctx, text) : appError(ctx, text));
+
 const ERROR_ROWS: Row[] = [
+  {
+    // the station refused the order: the customer is told, and may choose a method again
+    match: (t) => t.includes(DornTexts.orderNotAccepted),
+    act: (ctx) => {
+      if (!ctx.hasOpenPayment()) return;
+      ctx.dispatch(resetPaymentPageValues());
+      ctx.dispatch(setOpenPayment(null));
+      payError(ctx, DornTexts.orderNotAccepted);
+      if (onPaymentPage(ctx)) ctx.navigate('/payment/methods');
+    },
+  },
   {
     match: has('Невозможно отменить операцию', 'Сообщение о необходимо подтверждение списания баллов не получено', 'Заказ не добавлен', 'Ссылка на объект не указывает на'),
     act: () => {},
@@ -302,7 +346,7 @@ const ERROR_ROWS: Row[] = [
   {
     match: has('Произошла ошибка при добавлении товара в корзину (Товар в корзину не добавлен)'),
     act: (ctx) => {
-      payError(ctx, 'Товар в корзину не добавлен');
+      addRefused(ctx, 'Товар в корзину не добавлен');
       unblock(ctx);
       ctx.dispatch(setIsSomeBreakableAnimationPlaying(false));
       // a refused bag is not on its way any more: the cart lets the customer ask again
@@ -312,7 +356,7 @@ const ERROR_ROWS: Row[] = [
   {
     match: has('Произошла ошибка при добавлении товара в корзину'),
     act: (ctx) => {
-      payError(ctx, 'Продукта недостаточно на складе');
+      addRefused(ctx, 'Продукта недостаточно на складе');
       unblock(ctx);
     },
   },
@@ -338,6 +382,9 @@ export function errorJsonText(value: unknown): string {
   }
 }
 
+/** Longest station error text the modal shows: a frame of megabytes would hold the page for minutes. */
+export const MAX_SHOWN_ERROR_CHARS = 1000;
+
 export function handleError(ctx: TextContext, value: unknown): void {
   const json = errorJsonText(value);
   const row = ERROR_ROWS.find((r) => r.match(json));
@@ -345,7 +392,7 @@ export function handleError(ctx: TextContext, value: unknown): void {
     row.act(ctx, json);
     return;
   }
-  appError(ctx, json);
+  appError(ctx, json.length > MAX_SHOWN_ERROR_CHARS ? `${json.slice(0, MAX_SHOWN_ERROR_CHARS)}…` : json);
   ctx.sendUnparsed(UNPARSED_PREFIX.error + json);
   unblock(ctx);
 }

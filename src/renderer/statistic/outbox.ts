@@ -8,9 +8,14 @@
 // - the day file "DD-MM-YYYY.json": the records the backend accepted that day.
 // A record's key is a hash of its line, shared by the backlog and the journal. A send that has
 // neither "A" nor "F" (the kiosk stopped, or no answer came) is sent again as it was, with the same
-// key in its "Idempotency-Key" header, so a backend that honours the header stores it once. After
-// an accepted send the backlog and the journal are rewritten without what is done, backlog first.
+// key in its "Idempotency-Key" header, so a backend that honours the header stores it once. "F" is
+// written only for a send refused on its first attempt, which stored nothing; its records then go
+// with the next batch. A send that may have been stored (found open after a stop, or once
+// unanswered) stays open under its key until it is accepted, whatever its retries are answered, so
+// its records never leave again under a new key. After an accepted send the backlog and the journal
+// are rewritten without what is done, backlog first.
 import type { FilesService } from '../../common/platform';
+import { joinPath } from '@zarnex/common';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 export const JOURNAL_FILE = 'notSended.journal';
@@ -51,10 +56,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "DD-MM-YYYY.json" of the local day. */
 export function dayFileName(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
-}
-
-function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/[\\/]+$/, '')}/${name}`;
 }
 
 /** The record lines of a statistic file's text: each without its trailing comma. */
@@ -157,7 +158,9 @@ export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport 
     for (const entry of journal) {
       const [mark, key, endpoint, records] = entry.trim().split(' ');
       if (mark === 'S' && key && (endpoint === 'statistics' || endpoint === 'statistics/from-logs') && records) {
-        if (!sends.has(key)) sends.set(key, { key, endpoint, records: records.split(','), done: false, ok: false });
+        // a batch refused once is made again under the same key when its records are the same: that is a new attempt
+        const earlier = sends.get(key);
+        if (!earlier || (earlier.done && !earlier.ok)) sends.set(key, { key, endpoint, records: records.split(','), done: false, ok: false });
       } else if ((mark === 'A' || mark === 'F') && key && sends.has(key)) {
         const send = sends.get(key)!;
         send.done = true;
@@ -197,15 +200,21 @@ export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport 
     if (state.open.length !== state.journalLines) await io.files.writeText(journalPath, journal);
   }
 
-  /** One send and its outcome in the journal; the accepted records go to the day file. */
-  async function deliver(send: Send, lines: Map<string, string>): Promise<'accepted' | 'refused' | 'unanswered'> {
+  /**
+   * One send and its outcome in the journal; the accepted records go to the day file. `fresh`: the
+   * send was just made and never went before, so a refusal of this attempt means nothing was stored.
+   */
+  async function deliver(send: Send, lines: Map<string, string>, fresh: boolean): Promise<'accepted' | 'refused' | 'unanswered'> {
     const records = send.records.map((k) => lines.get(k)).filter((l): l is string => l !== undefined);
     const body = send.endpoint === 'statistics' ? records[0] : { data: records.map((l) => JSON.parse(l) as unknown) };
+    const unsent = records.length !== send.records.length;
     try {
-      if (records.length !== send.records.length) throw new RefusedError('the records of this send are no longer kept', 0);
+      if (unsent) throw new RefusedError('the records of this send are no longer kept', 0);
       await io.post(send.endpoint, body, send.key);
     } catch (err) {
       if (!(err instanceof RefusedError)) return 'unanswered';
+      // a send that may be stored already keeps its key: sending its records anew would store them twice
+      if (!unsent && !fresh) return 'unanswered';
       await exclusive(() => io.files.appendText(journalPath, `F ${send.key}\n`));
       throw err;
     }
@@ -230,14 +239,14 @@ export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport 
         sends.push(send);
       }
       if (sends.length === 0) await compact();
-      return { sends, lines: byKey(state.lines) };
+      return { sends, fresh: sends.length > state.open.length ? sends[sends.length - 1] : null, lines: byKey(state.lines) };
     });
     if (plan.sends.length === 0) return 'nothing';
     let failed = false;
     let accepted = false;
     for (const send of plan.sends) {
       try {
-        const outcome = await deliver(send, plan.lines);
+        const outcome = await deliver(send, plan.lines, send === plan.fresh);
         if (outcome === 'accepted') accepted = true;
         else failed = true;
       } catch {
@@ -258,7 +267,7 @@ export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport 
         report.kept?.(key);
         await io.files.appendText(journalPath, `S ${send.key} ${send.endpoint} ${key}\n`);
       });
-      const outcome = await deliver(send, new Map([[key, line]])).catch(() => 'refused' as const);
+      const outcome = await deliver(send, new Map([[key, line]]), true).catch(() => 'refused' as const);
       if (outcome !== 'accepted') {
         report.wrote(backlogPath);
         return false;

@@ -5,6 +5,7 @@ import { getArvApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { airlineLogoName } from '../arrivals/logoCodes';
 import { formatHoursMinutes } from '../text/time';
+import { errorText } from '@zarnex/common';
 
 export interface City {
   iata: string;
@@ -142,7 +143,6 @@ export function formatFlights(records: unknown[], cities: City[]): FlightEntry[]
   return entries;
 }
 
-const causeText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface StaticDataArg {
   /** Run inside the flights load: its end does not end the board's waiting. */
@@ -156,7 +156,7 @@ export const getStaticData = createAsyncThunk<City[], StaticDataArg | void>('arv
     if (!Array.isArray(cities)) throw new Error('no list of cities in the answer');
     return cities as City[];
   } catch (error) {
-    const text = `${ARV_TEXTS.staticFailed}${causeText(error)}`;
+    const text = `${ARV_TEXTS.staticFailed}${errorText(error)}`;
     appLog.error(text);
     throw new Error(text);
   }
@@ -171,7 +171,7 @@ export const getFlights = createAsyncThunk<FlightEntry[], void, { state: { arv: 
     if (!data || typeof data !== 'object') throw new Error('the flights answer is not an object');
     return formatFlights(Object.values(data), getState().arv.cities);
   } catch (error) {
-    appLog.error(ARV_TEXTS.flightsLog, error instanceof Error ? error.message : String(error));
+    appLog.error(ARV_TEXTS.flightsLog, errorText(error));
     throw new Error(ARV_TEXTS.flightsFailed);
   }
 });

@@ -6,6 +6,12 @@ import type { ModalType } from './appSlice';
 export type PaymentType = 'bank-card' | 'sbp' | 'zarpay' | 'gift-card' | 'fuel-card';
 export type LoyaltyType = 'qr' | 'card' | 'phone' | 'none';
 
+/** The payment the station holds for this order: its method, and whether `startPay` went. */
+export interface OpenPayment {
+  type: PaymentType;
+  started: boolean;
+}
+
 export interface PaymentState {
   beeperNumber: string;
   takeAway: boolean;
@@ -34,6 +40,12 @@ export interface PaymentState {
   isCanChooseCard: boolean;
   modalText: string;
   modalType: ModalType;
+  /** The order's payment at the station, from its `acceptOrder` until the station gives it up. */
+  openPayment: OpenPayment | null;
+  /** Counts the station's questions, so a choice made before one came can wait for it. */
+  questionSeq: number;
+  /** The continue prompt was opened because the station said nothing for too long. */
+  isStationSilent: boolean;
 }
 
 export const initialPaymentState: PaymentState = {
@@ -64,6 +76,9 @@ export const initialPaymentState: PaymentState = {
   isCanChooseCard: false,
   modalText: '',
   modalType: 'info',
+  openPayment: null,
+  questionSeq: 0,
+  isStationSilent: false,
 };
 
 /** The fields that outlive a return to the payment pages' start. */
@@ -74,6 +89,7 @@ export const PAYMENT_FIELDS_KEPT_ON_PAGE_RESET = [
   'isCardTimeoutExpired',
   'modalText',
   'modalType',
+  'questionSeq',
 ] as const satisfies readonly (keyof PaymentState)[];
 
 function numberOrNull(value: unknown): number | null {
@@ -124,6 +140,16 @@ const paymentSlice = createSlice({
     setIsPhoneCardNotFound: setBool('isPhoneCardNotFound'),
     setIsCanEnterPhoneNumber: setBool('isCanEnterPhoneNumber'),
     setIsCanChooseCard: setBool('isCanChooseCard'),
+    setOpenPayment(state, action: PayloadAction<OpenPayment | null>) {
+      state.openPayment = action.payload;
+    },
+    markPaymentStarted(state) {
+      if (state.openPayment) state.openPayment.started = true;
+    },
+    questionArrived(state) {
+      state.questionSeq += 1;
+    },
+    setIsStationSilent: setBool('isStationSilent'),
     setPointsInfo(state, action: PayloadAction<{ pointsWillBeUsed: unknown; totalPrice: unknown }>) {
       state.pointsWillBeUsed = numberOrNull(action.payload.pointsWillBeUsed);
       state.priceAfterPoints = numberOrNull(action.payload.totalPrice);
@@ -172,6 +198,10 @@ export const {
   setIsCanEnterPhoneNumber,
   setIsCanChooseCard,
   setPointsInfo,
+  setOpenPayment,
+  markPaymentStarted,
+  questionArrived,
+  setIsStationSilent,
   setModal,
   clearModal,
   setInitialPaymentValues,
@@ -201,6 +231,8 @@ export const getIsEnteringPin = (s: RootState) => s.payment.isEnteringPin;
 export const getIsPhoneCardNotFound = (s: RootState) => s.payment.isPhoneCardNotFound;
 export const getIsCanEnterPhoneNumber = (s: RootState) => s.payment.isCanEnterPhoneNumber;
 export const getIsCanChooseCard = (s: RootState) => s.payment.isCanChooseCard;
+export const getOpenPayment = (s: RootState) => s.payment.openPayment;
+export const getQuestionSeq = (s: RootState) => s.payment.questionSeq;
 export const getPointsInfo = createSelector(
   [(s: RootState) => s.payment.pointsWillBeUsed, (s: RootState) => s.payment.priceAfterPoints],
   (pointsWillBeUsed, priceAfterPoints) => ({ pointsWillBeUsed, priceAfterPoints }),

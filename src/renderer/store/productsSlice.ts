@@ -6,11 +6,12 @@ import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/co
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { buildCatalog } from '../products/catalog';
-import { joinPath, readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
+import { readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
 import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
 import type { CategoriesLoadResult } from './categoriesSlice';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
+import { errorText, joinPath } from '@zarnex/common';
 
 export type {
   BackgroundImage,
@@ -71,10 +72,6 @@ function userDataFile(extra: StoreExtra, name: string): string {
   return joinPath(folder, name);
 }
 
-function causeOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The pipeline on the current menu, price changes and bag; then both catalogs from its result. */
 async function prepare(
   sliders: ProductSlider[],
@@ -102,7 +99,7 @@ export const getProductsSlidersFromFile = createAsyncThunk<ProductSlider[], void
       appLog.info('[products sliders] Файлы магазина считаны с файла.');
       return result;
     } catch (error) {
-      appLog.warn('[products sliders] Файл сохранений считать не удалось.\n' + causeOf(error));
+      appLog.warn('[products sliders] Файл сохранений считать не удалось.\n' + errorText(error));
       throw error;
     }
   },
@@ -127,7 +124,7 @@ export const getProductsSlidersFromUrl = createAsyncThunk<ProductSlider[], void,
       appLog.info('[products sliders] Файлы магазина считаны с url.');
       return result;
     } catch (error) {
-      appLog.warn('[products sliders] Ошибка получения слайдеров по url.\n' + causeOf(error));
+      appLog.warn('[products sliders] Ошибка получения слайдеров по url.\n' + errorText(error));
       throw error;
     }
   },
@@ -141,7 +138,7 @@ export const updateOldProductsSliders = createAsyncThunk<ProductSlider[], void, 
       appLog.info('[products sliders] Файлы магазина обновлены в соответствии с новым меню.');
       return result;
     } catch (error) {
-      appLog.warn('[products sliders] Файлы магазина не удалось обновить в соответствии с новым меню.\n' + causeOf(error));
+      appLog.warn('[products sliders] Файлы магазина не удалось обновить в соответствии с новым меню.\n' + errorText(error));
       throw error;
     }
   },
@@ -161,7 +158,7 @@ export const getCategoriesFromFile = createAsyncThunk<CategoriesLoadResult, void
       appLog.info('[categories] Категории считаны с файла.');
       return { foodCategories, goodsCategories };
     } catch (error) {
-      appLog.warn('[categories] Не удалось считать файл сохранений.\n' + causeOf(error));
+      appLog.warn('[categories] Не удалось считать файл сохранений.\n' + errorText(error));
       throw error;
     }
   },
@@ -181,7 +178,7 @@ export const getCategoriesFromUrl = createAsyncThunk<CategoriesLoadResult, void,
       appLog.info('[categories] Категории считаны с url.');
       return { foodCategories: food, goodsCategories: goods };
     } catch (error) {
-      appLog.warn('[categories] Ошибка получения категорий по url.\n' + causeOf(error));
+      appLog.warn('[categories] Ошибка получения категорий по url.\n' + errorText(error));
       throw error;
     }
   },

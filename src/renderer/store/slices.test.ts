@@ -207,7 +207,7 @@ describe('order slice', () => {
 });
 
 describe('payment slice', () => {
-  it('resetPaymentPageValues restores every page field and keeps the beeper, take-away, cancel, card timeout and modal fields', () => {
+  it('resetPaymentPageValues restores every page field and keeps the beeper, take-away, cancel, card timeout, modal fields and the question count', () => {
     const store = createAppStore();
     const touched = Object.fromEntries(
       Object.entries(payment.initialPaymentState).map(([k, v]) => [k, typeof v === 'boolean' ? !v : v === null ? 1 : typeof v === 'number' ? v + 1 : 'x']),
@@ -216,7 +216,7 @@ describe('payment slice', () => {
     preloaded.dispatch(payment.resetPaymentPageValues());
     const after = preloaded.getState().payment;
     const kept = Object.keys(after).filter((k) => after[k as keyof payment.PaymentState] !== payment.initialPaymentState[k as keyof payment.PaymentState]);
-    expect(kept.sort()).toEqual(['beeperNumber', 'isCardTimeoutExpired', 'isPaymentCanceled', 'modalText', 'modalType', 'takeAway']);
+    expect(kept.sort()).toEqual(['beeperNumber', 'isCardTimeoutExpired', 'isPaymentCanceled', 'modalText', 'modalType', 'questionSeq', 'takeAway']);
     expect(after.modalText).toBe('x');
     preloaded.dispatch(payment.setInitialPaymentValues());
     expect(preloaded.getState().payment).toEqual(payment.initialPaymentState);

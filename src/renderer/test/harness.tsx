@@ -248,7 +248,14 @@ export function installRecordingStation(): RecordingStation {
     startPay: record('startPay'),
     loyaltyOtpCode: record('loyaltyOtpCode'),
     resetTransaction: record('resetTransaction'),
-    pressCallbackButton: record('pressCallbackButton'),
+    pressCallbackButton: (...args: unknown[]) => {
+      calls.push({ op: 'pressCallbackButton', args });
+      return station.question !== null;
+    },
+    // the client's own memory, not a command: kept out of the calls
+    clearQuestion: () => {
+      station.question = null;
+    },
     answerCallbackWithControls: (...args: unknown[]) => {
       calls.push({ op: 'answerCallbackWithControls', args });
       return station.question !== null;

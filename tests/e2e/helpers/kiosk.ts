@@ -158,7 +158,10 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
           const origin = `http://127.0.0.1:${pagePort}`;
           for (let i = 0; i < 100; i++) {
             const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(origin));
-            if (page) return { browser, page };
+            if (page) {
+              await slowDown(page);
+              return { browser, page };
+            }
             await new Promise((r) => setTimeout(r, 100));
           }
           throw new Error('no kiosk page');
@@ -183,6 +186,17 @@ export async function startKiosk(options: KioskOptions = {}): Promise<Kiosk> {
     },
   };
   return kiosk;
+}
+
+/**
+ * With KIOSK_E2E_CPU_SLOWDOWN=<factor> the page's CPU runs that many times slower, to try the
+ * tests as on a busy or small machine without loading the shared one.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.KIOSK_E2E_CPU_SLOWDOWN ?? '');
+  if (!Number.isFinite(rate) || rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Keeps a screenshot of the page in test-artifacts/. */

@@ -4,13 +4,14 @@ import type { Page } from 'playwright-core';
 import type { KioskPeers } from '../../peers/demo-data/peers';
 import { startKiosk, type Kiosk } from './kiosk';
 
-export async function startPaymentKiosk(peers: KioskPeers): Promise<{ kiosk: Kiosk; page: Page }> {
+/** `common` adds settings of that section (the roads' short intervals, say). */
+export async function startPaymentKiosk(peers: KioskPeers, common: Record<string, unknown> = {}): Promise<{ kiosk: Kiosk; page: Page }> {
   const settings = peers.settings;
   const kiosk = await startKiosk({
     settings: {
       ...settings,
       interfaces: { ...settings.interfaces, beeper: { on: false, inputCounts: 3 } },
-      common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
+      common: { ...settings.common, soundPack: { on: false, downloadOn: false }, ...common },
     },
   });
   const { page } = await kiosk.attach();

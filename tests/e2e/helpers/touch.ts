@@ -1,6 +1,7 @@
 // A finger on the kiosk's screen: touch events through the browser's debugging protocol, as the
 // touch panel sends them, instead of the mouse. The browser makes the taps into clicks itself.
 import type { CDPSession, Page } from 'playwright-core';
+import { readyToTouch } from './wait';
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
@@ -37,12 +38,17 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await lift();
 }
 
-/** A tap on the middle of the element the selector finds (it must be visible). */
+/** A tap on the middle of the element the selector finds, once it is shown, still and uncovered. */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const element = await page.waitForSelector(selector, { state: 'visible', timeout: 10000 });
-  const box = await element.boundingBox();
-  if (!box) throw new Error(`no box for ${selector}`);
-  await tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = await readyToTouch(page, selector);
+  await tapAt(page, x, y);
+}
+
+/** A customer's touch on stand-by, low on the screen, once the touch area is there to take it. */
+export async function touchStandBy(page: Page): Promise<void> {
+  const at = { x: 540, y: 1500 };
+  await readyToTouch(page, '[data-testid="stand-by-touch-area"]', { at, timeout: 30000 });
+  await tapAt(page, at.x, at.y);
 }
 
 /** A finger put down at `from`, moved in steps to `to` and lifted there. */

@@ -3,7 +3,7 @@
 // downloader must survive. Used by the tests, the end-to-end tests and the demo.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -28,6 +28,10 @@ export interface ContentStoreOptions {
   notFound?: string[];
   /** file paths relative to the root whose body stops after its first half and never ends */
   stall?: string[];
+  /** file paths relative to the root whose body comes in ten pieces, `slowPieceMs` apart: slow but alive */
+  slow?: string[];
+  /** pause between the pieces of a slow body (40 ms by default) */
+  slowPieceMs?: number;
   /** paths relative to the root ("" the root folder) whose request is taken and never answered */
   hold?: string[];
   /** extra raw entries added to a folder's listing and to the index, by folder path relative to the root */
@@ -104,6 +108,7 @@ export async function startContentStore(options: ContentStoreOptions): Promise<C
     }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') return void res.end();
+    if ((opts.slow ?? []).includes(rel)) return slowBody(res, await readFile(full), opts.slowPieceMs ?? 40);
     createReadStream(full).pipe(res);
   }
 
@@ -141,6 +146,21 @@ export async function startContentStore(options: ContentStoreOptions): Promise<C
     },
     close: () => (server.listening ? close() : Promise.resolve()),
   };
+}
+
+/** Writes `body` in ten pieces with `pauseMs` between them; stops when the client goes away. */
+function slowBody(res: ServerResponse, body: Buffer, pauseMs: number): void {
+  const size = Math.max(1, Math.ceil(body.length / 10));
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= body.length) return void res.end();
+    res.write(body.subarray(at, at + size));
+    at += size;
+    timer = setTimeout(next, pauseMs);
+  };
+  let timer = setTimeout(next, 0);
+  res.on('close', () => clearTimeout(timer));
 }
 
 function notFound(res: ServerResponse): void {

@@ -1,8 +1,13 @@
 // A stand-in for the station control system on 127.0.0.1: the WebSocket (with the opening
 // header check) and the menu over HTTP on one ephemeral port. It records every frame, sends
-// the connect sequence, keeps a basket and answers the kiosk's commands as a station would;
-// switches make it refuse, stay silent, close the link, answer the menu badly or type its
-// records loosely (numbers as text, optional lists left out, discounts without a product).
+// the connect sequence, keeps a basket and answers the kiosk's commands as a station would,
+// on every payment road: a bank card after the loyalty choice, the fast payment (its loyalty
+// question, then its QR question), the gift card, the fuel card (paid first, then asked about
+// loyalty), the payment app (its scanned card brings the points), the loyalty card read at the
+// terminal, the phone with one or two cards, points and the confirmation code. Switches make
+// it refuse, stay silent, ask its loyalty question late, fall silent after some texts, close
+// the link, answer the menu badly or type its records loosely (numbers as text, optional lists
+// left out, discounts without a product).
 
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -58,6 +63,14 @@ export interface FakeStationModes {
   terminal: 'approve' | 'decline' | 'timeout' | 'hang';
   /** With "hang": how many steps of an approved payment play before the station stops answering. */
   hangAfter: number;
+  /**
+   * Null: off. A number: the station sends that many more texts (`showMessage`,
+   * `showMessageWindow`) and then falls silent: nothing more is sent, no command is answered, no
+   * ping. Setting it again (or null) lets the station speak again.
+   */
+  hangAfterTexts: number | null;
+  /** The identification question comes this long after the order is accepted (a slow station). */
+  loyaltyQuestionDelayMs: number;
   // Loosely typed records, as some stations send them:
   /** every number in what the station sends is written as its decimal text ("250", "3") */
   numbersAsText: boolean;
@@ -87,6 +100,8 @@ export interface FakeStationOptions {
   modes?: Partial<FakeStationModes>;
   /** The first order number; "A-0107" by default. */
   firstOrderNumber?: number;
+  /** Dishes the station sells at a discount: product id → the amount it charges for one. */
+  discountedPrices?: Record<number, number>;
   loyalty?: Partial<FakeLoyaltySettings>;
   log?: (line: string) => void;
 }
@@ -180,7 +195,7 @@ export class FakeBasket {
     return JSON.parse(JSON.stringify({ basketState: this.basketState, cheque: this.cheque })) as BasketInfo;
   }
 
-  private recount(): void {
+  recount(): void {
     if (!this.cheque) return;
     this.cheque.amountPayment = Math.round(this.cheque.lines.reduce((sum, l) => sum + (l.payments[0]?.amountPayment ?? 0), 0) * 100) / 100;
   }
@@ -236,6 +251,8 @@ const DEFAULT_MODES: FakeStationModes = {
   payment: 'auto',
   terminal: 'approve',
   hangAfter: 1,
+  hangAfterTexts: null,
+  loyaltyQuestionDelayMs: 0,
   numbersAsText: false,
   omitOptionalLists: false,
   productlessDiscounts: false,
@@ -259,6 +276,12 @@ export function loosen(message: DornMessage, modes: Pick<FakeStationModes, 'numb
   return walk(message) as DornMessage;
 }
 
+/** An amount as the station writes it in a title: "1 034,50". */
+export function stationAmount(value: number): string {
+  const [whole, kopecks] = (Math.round(value * 100) / 100).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${kopecks}`;
+}
+
 export const FAKE_TEXTS = {
   insertCard: 'Вставьте карту оплаты',
   cardInserted: 'КАРТА ВСТАВЛЕНА',
@@ -277,6 +300,10 @@ export const FAKE_TEXTS = {
   wrongCode: 'Неверный код',
   otpPrompt: 'Введите код из СМС',
   scanQr: 'Отсканируйте QR-код',
+  readingLoyaltyCard: 'Выполняется получение номера карты',
+  /** the message of the loyalty question the station asks in the middle of a payment */
+  loyaltyLater: 'Применить программу лояльность?',
+  sbpDeclined: 'СБП - Превышено время дебетования',
 } as const;
 
 export async function startFakeStation(options: FakeStationOptions = {}): Promise<FakeStation> {
@@ -310,9 +337,18 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   // Payment and loyalty progress of the current order.
   let question: StationQuestion | null = null;
-  let questionKind: 'loyalty' | 'phone' | 'cards' | 'points' | 'sbp' | 'other' | null = null;
+  let questionKind: 'loyalty' | 'loyaltyLater' | 'phone' | 'cards' | 'points' | 'sbp' | 'other' | null = null;
   let payRequest: Record<string, unknown> | null = null;
   let loyaltyDone = false;
+  // The order's answer is on its way: a payment started before it went came with the order (the
+  // methods that start at once), not after a loyalty choice.
+  let acceptPending = false;
+  let startedWithOrder = false;
+  // a fuel card pays first and is asked about loyalty afterwards
+  let fuelPaid = false;
+  // the texts still to send before the station falls silent (hangAfterTexts), and whether it has
+  let textsBeforeSilence: number | null = modes.hangAfterTexts;
+  let hanging = false;
   let otpCmdId: string | null = null;
   /** The phone the customer was found by (its last digits go into the code prompt). */
   let loyaltyPhone: string = SAMPLE_LOYALTY.phone;
@@ -328,9 +364,24 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     return { name: `Товар ${id}` };
   };
 
-  const reaction = (msgType: string): Reaction => modes.reactions[msgType] ?? modes.commands;
+  const reaction = (msgType: string): Reaction => (hanging ? 'silent' : (modes.reactions[msgType] ?? modes.commands));
 
   function push(original: DornMessage | string): void {
+    if (hanging) return;
+    if (textsBeforeSilence !== null && typeof original !== 'string' && (original.msgType === 'showMessage' || original.msgType === 'showMessageWindow')) {
+      textsBeforeSilence -= 1;
+      if (textsBeforeSilence <= 0) {
+        textsBeforeSilence = null;
+        // this text still goes; nothing after it
+        sendNow(original);
+        hanging = true;
+        return;
+      }
+    }
+    sendNow(original);
+  }
+
+  function sendNow(original: DornMessage | string): void {
     const message = typeof original !== 'string' && (modes.numbersAsText || modes.omitOptionalLists) ? loosen(original, modes) : original;
     const text = typeof message === 'string' ? message : JSON.stringify(message);
     if (typeof message !== 'string') {
@@ -389,6 +440,9 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     questionKind = null;
     payRequest = null;
     loyaltyDone = false;
+    acceptPending = false;
+    startedWithOrder = false;
+    fuelPaid = false;
     otpCmdId = null;
     station.chosenLoyaltyCard = null;
     paymentSteps = [];
@@ -435,7 +489,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   function pointsQuestion(): void {
     const spend = Math.min(100, Math.floor(basket.total / 2));
     ask('points', {
-      title: `Доступно баллов ${SAMPLE_LOYALTY.points}, списать ${spend}, к оплате ${Math.round((basket.total - spend) * 100) / 100}`,
+      title: `Доступно баллов ${SAMPLE_LOYALTY.points}, списать ${spend}, к оплате ${stationAmount(basket.total - spend)}`,
       message: 'Списать баллы?',
       buttons: [
         { name: 'btnYes', text: 'Да', default: false },
@@ -447,30 +501,78 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
 
   function finishLoyalty(): void {
     loyaltyDone = true;
+    if (payKind() === 'fuel' && fuelPaid) return playSteps(receiptSteps());
     maybeStartPayment();
+  }
+
+  /** What is being paid: the fast payment, a fuel card, the payment app, or a card at the terminal (bank or gift). */
+  function payKind(): 'sbp' | 'fuel' | 'zarpay' | 'card' | null {
+    if (!payRequest) return null;
+    if (payRequest.sellingTypeId === sbpId && sbpId !== 0) return 'sbp';
+    if (payRequest.isKorsinCard === true) return 'fuel';
+    if (startedWithOrder && payRequest.loyaltyRequestType === 1 && payRequest.applyDiscount === true) return 'zarpay';
+    return 'card';
+  }
+
+  /** The loyalty question in the middle of a payment (the kiosk opens its loyalty choice for it). */
+  function askLoyaltyLater(): void {
+    ask('loyaltyLater', {
+      title: 'Программа лояльности',
+      message: FAKE_TEXTS.loyaltyLater,
+      buttons: [
+        { name: 'btnQrLoyalty', text: 'QR-код приложения', default: false },
+        { name: 'btnCardLoyalty', text: 'Карта', default: false },
+        { name: 'btnPhoneNumberForLoyalty', text: 'Номер телефона', default: false },
+        { name: 'btnContinue', text: 'Продолжить', default: true },
+        { name: 'btnNo', text: 'Нет', default: false },
+      ],
+    });
+  }
+
+  /** After the order's answer, when the payment came with the order: each kind goes its own way. */
+  function startedAtOnce(): void {
+    switch (payKind()) {
+      case 'sbp':
+        return later(askLoyaltyLater);
+      case 'zarpay':
+        // the customer scans the app's card at the kiosk's reader; its code brings the points
+        return;
+      default:
+        // a gift card has no loyalty step; a fuel card pays first
+        loyaltyDone = true;
+        return maybeStartPayment();
+    }
+  }
+
+  const paidStep = () => {
+    const cheque = basket.open();
+    cheque.printDate = new Date().toISOString();
+    cheque.qrCode = `https://receipt.example/check?id=${String(cheque.id)}&sum=${cheque.amountPayment}`;
+    basket.basketState = 3;
+    // Paid fuel frees its dispenser.
+    for (const line of cheque.lines) {
+      if (!line.nozzle) continue;
+      const status = fpStatuses.find((st) => st.logicalNozzleId === line.nozzle?.id);
+      if (status) Object.assign(status, { mainState: 1, unpaid: false, volumeFact: 0, moneyFact: 0, lockId: -1, logicalNozzleId: null });
+    }
+    sendBasket();
+    payRequest = null;
+  };
+  const formingStep = () => {
+    basket.basketState = 34;
+    sendBasket();
+  };
+  /** The receipt: state 34, then 3. */
+  const receiptSteps = () => [formingStep, paidStep];
+
+  function playSteps(steps: (() => void)[]): void {
+    paymentSteps = steps;
+    if (modes.payment === 'auto') playAllPayment();
   }
 
   function maybeStartPayment(): void {
     if (!payRequest || !loyaltyDone || paymentSteps.length > 0) return;
-    const sbp = payRequest.sellingTypeId === sbpId && sbpId !== 0;
-    const paid = () => {
-      const cheque = basket.open();
-      cheque.printDate = new Date().toISOString();
-      cheque.qrCode = `https://receipt.example/check?id=${String(cheque.id)}&sum=${cheque.amountPayment}`;
-      basket.basketState = 3;
-      // Paid fuel frees its dispenser.
-      for (const line of cheque.lines) {
-        if (!line.nozzle) continue;
-        const status = fpStatuses.find((s) => s.logicalNozzleId === line.nozzle?.id);
-        if (status) Object.assign(status, { mainState: 1, unpaid: false, volumeFact: 0, moneyFact: 0, lockId: -1, logicalNozzleId: null });
-      }
-      sendBasket();
-      payRequest = null;
-    };
-    const forming = () => {
-      basket.basketState = 34;
-      sendBasket();
-    };
+    const kind = payKind();
     // the station gives the payment up: the basket is back to unpaid
     const abandoned = () => {
       basket.basketState = 2;
@@ -480,20 +582,26 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     const say = (text: string) => () => push(msg('showMessage', text));
     const sayInWindow = (text: string) => () => push(msg('showMessageWindow', text));
     const card = [say(FAKE_TEXTS.insertCard), say(FAKE_TEXTS.cardInserted), say(FAKE_TEXTS.pin)];
-    const approved = sbp ? [forming, paid] : [...card, say(FAKE_TEXTS.approved), forming, paid];
+    // a fuel card is asked about loyalty once it has paid; the receipt follows the answer
+    const fuelPaidStep = () => {
+      fuelPaid = true;
+      askLoyaltyLater();
+    };
+    const approved =
+      kind === 'sbp' || kind === 'zarpay' ? receiptSteps() : kind === 'fuel' ? [...card, say(FAKE_TEXTS.approved), fuelPaidStep] : [...card, say(FAKE_TEXTS.approved), ...receiptSteps()];
     let steps: (() => void)[];
     if (modes.terminal === 'hang') {
       // from here on nothing is answered and nothing comes, until a test lets the station speak again
       const fallSilent = () => Object.assign(modes, { commands: 'silent', pong: false });
       steps = [...approved.slice(0, Math.max(0, modes.hangAfter)), fallSilent];
-    } else if (sbp || modes.terminal === 'approve') steps = approved;
+    } else if (kind === 'zarpay' || modes.terminal === 'approve') steps = approved;
+    else if (kind === 'sbp') steps = [sayInWindow(FAKE_TEXTS.sbpDeclined), abandoned];
     else if (modes.terminal === 'decline') steps = [...card, sayInWindow(FAKE_TEXTS.declined), abandoned];
     else steps = [say(FAKE_TEXTS.insertCard), sayInWindow(FAKE_TEXTS.cardTimeout), abandoned];
-    if (sbp) {
+    if (kind === 'sbp') {
       ask('sbp', { title: FAKE_TEXTS.sbpQuestion, message: 'Оплата по СБП', buttons: [{ name: 'btnCancel', text: 'Отменить', default: false }] });
     }
-    paymentSteps = steps;
-    if (modes.payment === 'auto') playAllPayment();
+    playSteps(steps);
   }
 
   function playAllPayment(): void {
@@ -503,7 +611,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
       steps.map((step, i) => () => {
         if (paymentSteps !== steps) return; // cancelled meanwhile
         step();
-        if (i === steps.length - 1) paymentSteps = [];
+        // a last step that queued steps of its own leaves them
+        if (i === steps.length - 1 && paymentSteps === steps) paymentSteps = [];
       }),
     );
   }
@@ -518,7 +627,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
   function onButton(name: string, answer: Record<string, unknown>): void {
     const kind = questionKind;
     const controls = Array.isArray(answer.controls) ? (answer.controls as Record<string, unknown>[]) : null;
-    if (kind === 'loyalty') {
+    if (kind === 'loyalty' || kind === 'loyaltyLater') {
       if (name === 'btnContinue' || name === 'btnNo') return finishLoyalty();
       if (name === 'btnPhoneNumberForLoyalty') {
         return later(() =>
@@ -532,7 +641,12 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         );
       }
       if (name === 'btnCardLoyalty') {
-        return later(() => push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard)), cardsQuestion);
+        // the card is asked for; the customer presents it at the terminal, which reads it (terminal
+        // steps: by themselves, or one per advancePayment); then the points (a fuel card only collects them)
+        return later(() => {
+          push(msg('showMessage', FAKE_TEXTS.insertLoyaltyCard));
+          playSteps([() => push(msg('showMessage', FAKE_TEXTS.readingLoyaltyCard)), () => (payKind() === 'fuel' ? finishLoyalty() : pointsQuestion())]);
+        });
       }
       if (name === 'btnQrLoyalty') return later(() => push(msg('showMessage', FAKE_TEXTS.scanQr)));
       return;
@@ -540,7 +654,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     if (kind === 'phone' && name === 'btnContinue' && controls) {
       const phone = controls.find((c) => c.controlType === 10)?.value;
       if (phone === SAMPLE_LOYALTY.phone || phone === SAMPLE_LOYALTY.twoCardsPhone) loyaltyPhone = phone;
-      if (phone === SAMPLE_LOYALTY.phone) return later(pointsQuestion);
+      if (phone === SAMPLE_LOYALTY.phone) return payKind() === 'fuel' ? finishLoyalty() : later(pointsQuestion);
       if (phone === SAMPLE_LOYALTY.twoCardsPhone) return later(cardsQuestion);
       return later(() =>
         ask('other', { title: 'Клиент не найден', message: 'Клиент не найден по переданному телефону. Продолжить без программы лояльность?', buttons: [{ name: 'btnContinue', text: 'Продолжить' }] }),
@@ -574,7 +688,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     const data = (message.data ?? {}) as Record<string, unknown>;
     const r = reaction(message.msgType);
     if (message.msgType === 'ping') {
-      if (modes.pong && r !== 'silent') push(msg('pong'));
+      if (modes.pong && r !== 'silent' && !hanging) push(msg('pong'));
       return;
     }
     if (r === 'silent') return;
@@ -583,17 +697,23 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         if (r === 'refuse') return later(() => push(msg('addProductLine', false)));
         const id = Number(data.productId);
         const price = typeof data.price === 'number' ? data.price : (productName(id).price ?? 0);
+        const charged = options.discountedPrices?.[id];
         return later(
           () => push(msg('addProductLine', true)),
           () => {
-            basket.addLine({ productId: id, price, name: productName(id).name });
+            const line = basket.addLine({ productId: id, price, name: productName(id).name });
+            if (charged !== undefined) {
+              // the product keeps its price; the line is charged less
+              line.payments = [{ amountPayment: charged }];
+              basket.recount();
+            }
             sendBasket();
           },
         );
       }
       case 'addProductLineByBarCode': {
         const code = String(data.code ?? '');
-        if (code.startsWith('LOY')) {
+        if (code.toLowerCase().includes('loyalty')) {
           // A loyalty app code while the station waits for one.
           return later(() => push(msg('addProductLineByBarCode', null)), pointsQuestion);
         }
@@ -621,10 +741,16 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         if (r === 'refuse') return later(() => push(msg('acceptOrder', '')));
         const number = `A-${String(orderNumber).padStart(4, '0')}`;
         orderNumber += 1;
+        // a new order: what the last one asked or was told is over
+        question = null;
+        questionKind = null;
+        payRequest = null;
+        paymentSteps = [];
         loyaltyDone = false;
-        return later(
-          () => push(msg('acceptOrder', number)),
-          () =>
+        fuelPaid = false;
+        startedWithOrder = false;
+        acceptPending = true;
+        const identify = () =>
             ask('loyalty', {
               title: 'Программа лояльности',
               message: 'Выберите способ идентификации клиента',
@@ -635,12 +761,21 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
                 { name: 'btnContinue', text: 'Продолжить', default: true },
                 { name: 'btnNo', text: 'Нет', default: false },
               ],
-            }),
-        );
+            });
+        return later(() => {
+          acceptPending = false;
+          push(msg('acceptOrder', number));
+          if (startedWithOrder) return startedAtOnce();
+          laterEvery(stepMs + modes.loyaltyQuestionDelayMs, [identify]);
+        });
       }
       case 'startPay': {
         if (r === 'refuse') return later(() => push(msg('showMessageWindow', FAKE_TEXTS.cannotAddCheque)));
         payRequest = data;
+        if (acceptPending) {
+          startedWithOrder = true;
+          return;
+        }
         return maybeStartPayment();
       }
       case 'requestCallback': {
@@ -867,6 +1002,14 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     },
     setMode(next) {
       Object.assign(modes, { ...next, reactions: { ...modes.reactions, ...next.reactions } });
+      if ('hangAfterTexts' in next) {
+        hanging = false;
+        textsBeforeSilence = next.hangAfterTexts ?? null;
+        if (textsBeforeSilence !== null && textsBeforeSilence <= 0) {
+          textsBeforeSilence = null;
+          hanging = true;
+        }
+      }
       if (next.link === 'close') station.closeLinks();
     },
     setFpStatus(fpId, patch) {

@@ -4,7 +4,7 @@
 import { appendFile, mkdir, readdir, rm } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import WebSocket from 'ws';
-import { PlatformError, type HttpService, type SocketTransport } from '@zarnex/common';
+import { PlatformError, type HttpService, type SocketTransport, errorText } from '@zarnex/common';
 import type { DornLogFiles, SocketFactory } from '../../../local/dorn-client/src';
 
 export function wsTransport(url: string, headers: Record<string, string>): SocketTransport {
@@ -30,7 +30,7 @@ export const fetchHttp: HttpService = {
     try {
       response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
     } catch (failure) {
-      throw new PlatformError(failure instanceof Error ? failure.message : String(failure), 'ENETWORK');
+      throw new PlatformError(errorText(failure), 'ENETWORK');
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {

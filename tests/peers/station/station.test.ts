@@ -119,6 +119,151 @@ describe('test station', () => {
     expect(basket.cheque!.qrCode !== '').toBe(expected.at(-1) === 'state 3');
   });
 
+  /** What the station sent since `since`, one short line each. */
+  const said = (since: number) =>
+    station.sent.slice(since).map((m) => {
+      if (m.msgType === 'basketUpdate') return `state ${(m.data as BasketInfo).basketState}`;
+      if (m.msgType === 'requestCallback') {
+        const d = m.data as { title?: string; message?: string };
+        return `ask: ${d.message === FAKE_TEXTS.loyaltyLater ? 'loyalty later' : (d.title ?? '')}`;
+      }
+      if (m.msgType === 'showMessageWindow') return `window: ${String(m.data)}`;
+      if (m.msgType === 'acceptOrder') return 'order';
+      if (m.msgType === 'addProductLineByBarCode') return 'code taken';
+      return String(m.data);
+    });
+
+  /** An order of one dish, accepted; `startPay` sent together with it when given. */
+  async function order(startPay?: Parameters<DornClient['startPay']>) {
+    const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1004, 340);
+    await added;
+    const since = station.sent.length;
+    const accepted = until(client, 'acceptOrderCheck');
+    client.acceptOrder('', '', false);
+    if (startPay) client.startPay(...startPay);
+    await accepted;
+    return since;
+  }
+  const waitSaid = async (since: number, last: string) => {
+    await expect.poll(() => said(since).at(-1), { timeout: 3000, interval: 10 }).toBe(last);
+    return said(since);
+  };
+  const answer = (button: string) => {
+    const asked = until(client, 'buttonsFromDorn');
+    asked.catch(() => {});
+    client.pressCallbackButton(button);
+    return asked;
+  };
+
+  it('a gift card starts with the order: no loyalty question, the terminal, the receipt', async () => {
+    await connect();
+    const since = await order([0, false, false, '', 0]);
+    expect(await waitSaid(since, 'state 3')).toEqual(['order', T.insertCard, T.cardInserted, T.pin, T.approved, 'state 34', 'state 3']);
+  });
+
+  it('the fast payment: the loyalty question of the payment, "Нет", then its QR question and the receipt; its cancel gives it up', async () => {
+    await connect({ modes: { payment: 'manual' } });
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order([12, false, false, '', 0]);
+    await asked;
+    await answer('btnNo');
+    expect(said(since)).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`]);
+    const back = until(client, 'basketUpdate', state(2));
+    client.pressCallbackButton('btnCancel');
+    await back;
+    expect(station.advancePayment()).toBe(false);
+  });
+
+  it('a fast payment the bank refuses: its window text, then the unpaid basket', async () => {
+    await connect({ modes: { terminal: 'decline' } });
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order([12, false, false, '', 0]);
+    await asked;
+    await answer('btnNo');
+    expect(await waitSaid(since, 'state 2')).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`, `window: ${T.sbpDeclined}`, 'state 2']);
+  });
+
+  it.each([
+    ['without loyalty', 'btnContinue', ['state 34', 'state 3']],
+    ['with the loyalty card', 'btnCardLoyalty', [T.insertLoyaltyCard, T.readingLoyaltyCard, 'state 34', 'state 3']],
+  ])('a fuel card pays first, is then asked about loyalty, %s, and gets its receipt', async (_name, button, after) => {
+    await connect();
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order([0, false, true, '', 0]);
+    await asked;
+    expect(said(since)).toEqual(['order', T.insertCard, T.cardInserted, T.pin, T.approved, 'ask: loyalty later']);
+    const rest = station.sent.length;
+    client.pressCallbackButton(button);
+    expect(await waitSaid(rest, 'state 3')).toEqual(after);
+  });
+
+  it('a bank card with the loyalty card: the card is asked for and read, then the points', async () => {
+    await connect();
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order();
+    await asked;
+    client.startPay(0, true, false, '', 2);
+    client.pressCallbackButton('btnCardLoyalty');
+    expect(await waitSaid(since, 'ask: Доступно баллов 500, списать 100, к оплате 240,00')).toEqual([
+      'order',
+      'ask: Программа лояльности',
+      T.insertLoyaltyCard,
+      T.readingLoyaltyCard,
+      'ask: Доступно баллов 500, списать 100, к оплате 240,00',
+    ]);
+  });
+
+  it('the payment app: nothing until its card is scanned, then the points, and the app pays', async () => {
+    await connect();
+    const since = await order([0, true, false, '', 1]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(said(since)).toEqual(['order']);
+    const points = until(client, 'buttonsFromDorn');
+    client.addProductLineByBarCode('loyalty-7000111122223333');
+    await points;
+    client.pressCallbackButton('btnNo');
+    expect(await waitSaid(since, 'state 3')).toEqual(['order', 'code taken', 'ask: Доступно баллов 500, списать 100, к оплате 240,00', 'state 34', 'state 3']);
+  });
+
+  it('a slow station asks its loyalty question the set time after the order', async () => {
+    await connect({ modes: { loyaltyQuestionDelayMs: 300 } });
+    const since = await order();
+    const acceptedAt = Date.now();
+    await until(client, 'buttonsFromDorn');
+    expect(Date.now() - acceptedAt).toBeGreaterThanOrEqual(280);
+    expect(said(since)).toEqual(['order', 'ask: Программа лояльности']);
+  });
+
+  it('a station set to hang after one text sends it, then nothing: no text, no basket, no pong, until let speak again', async () => {
+    await connect();
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order();
+    await asked;
+    station.setMode({ hangAfterTexts: 1 });
+    client.startPay(0, false, false, '', 0);
+    client.pressCallbackButton('btnContinue');
+    await waitSaid(since, T.insertCard);
+    client.sendMessage(pingMessage());
+    client.cancelOrder();
+    await station.waitForFrame('cancelOrder');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(said(since)).toEqual(['order', 'ask: Программа лояльности', T.insertCard]);
+    station.setMode({ hangAfterTexts: null });
+    const emptied = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque === null);
+    client.cancelOrder();
+    await emptied;
+  });
+
+  it('a discounted dish keeps its product price and is charged less', async () => {
+    await connect({ discountedPrices: { 1004: 306 } });
+    const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
+    client.addProductLine(1004, 340);
+    const [basket] = (await added) as [BasketInfo];
+    expect(basket.cheque!.lines[0]).toMatchObject({ product: { id: 1004, price: 340 }, payments: [{ amountPayment: 306 }] });
+    expect(basket.cheque!.amountPayment).toBe(306);
+  });
+
   it('a station fallen silent mid-payment answers nothing, not even pings, until it is let speak again', async () => {
     await cardPaymentSteps({ terminal: 'hang' });
     const since = station.sent.length;
@@ -155,7 +300,7 @@ describe('test station', () => {
     question = until(client, 'buttonsFromDorn');
     client.answerCallbackWithControls({ text: SAMPLE_LOYALTY.phone });
     const [points] = (await question) as [{ title: string }];
-    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210');
+    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210,00');
     const otp = until(client, 'arrivalOtpTimerValue');
     client.pressCallbackButton('btnYes');
     expect(await otp).toEqual([60]);
@@ -193,7 +338,7 @@ describe('test station', () => {
     question = until(client, 'buttonsFromDorn');
     client.answerCallbackWithControls({ chosen: SAMPLE_LOYALTY.cards[1] });
     const [points] = (await question) as [{ title: string }];
-    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210');
+    expect(points.title).toBe('Доступно баллов 500, списать 100, к оплате 210,00');
     expect(station.chosenLoyaltyCard).toBe(SAMPLE_LOYALTY.cards[1]);
 
     const prompt = until(client, 'arrivalOtpCode');
@@ -223,7 +368,10 @@ describe('test station', () => {
     client.acceptOrder('', '', false);
     await question;
     question = until(client, 'buttonsFromDorn');
-    client.pressCallbackButton('btnCardLoyalty');
+    client.pressCallbackButton('btnPhoneNumberForLoyalty');
+    await question;
+    question = until(client, 'buttonsFromDorn');
+    client.answerCallbackWithControls({ text: SAMPLE_LOYALTY.twoCardsPhone });
     await question;
     question = until(client, 'buttonsFromDorn');
     client.answerCallbackWithControls({ chosen: 'no such card' });

@@ -1,8 +1,9 @@
 // The multi-strip firmware: found by "ping"/"pong"; "configData(pin,count,brightness)..." and
 // "updateStrips(...)" lines, colours without their "#".
 import type { ControllerConfig, SerialLink } from '../types';
-import { errorText, isNumberList, isRecord } from '../values';
+import { isNumberList, isRecord } from '../values';
 import { loggingFault, projectFault, runChecks, type CommandParams, type ProjectModule, type Reporter } from './report';
+import { errorText } from '@zarnex/common';
 
 const STRIP_FIELDS = ['indexLEDS', 'effect', 'hexColor1', 'hexColor2', 'speed', 'brightness'] as const;
 

@@ -1,8 +1,9 @@
 // The pylon firmware: "configData (brightness, count)", a waiting mode written in pieces, and
 // effects of any name with one colour sent as given.
 import type { ControllerConfig, SerialLink } from '../types';
-import { errorText, isHexColor, isRecord, toNumber } from '../values';
+import { isHexColor, isRecord, toNumber } from '../values';
 import { isOpen, loggingFault, projectFault, runChecks, type CommandParams, type ProjectModule, type Reporter } from './report';
+import { errorText } from '@zarnex/common';
 
 /** The pause after each piece of the waiting-mode text; the firmware reads it piece by piece. */
 const PIECE_PAUSE_MS = 1;

@@ -1,7 +1,8 @@
 // The kiosk's own board firmware: "configdata(...)" and five effects with "#RRGGBB" colours.
 import type { ControllerConfig, SerialLink } from '../types';
-import { commandNumber, errorText, isHexColor, isRecord, normalizeHexColor, toNumber } from '../values';
+import { commandNumber, isHexColor, isRecord, normalizeHexColor, toNumber } from '../values';
 import { isOpen, loggingFault, projectFault, runChecks, type CommandParams, type ProjectModule, type Reporter } from './report';
+import { errorText } from '@zarnex/common';
 
 export const ZARNEX_COMMANDS = ['dimmer', 'blink', 'pulse', 'staticlighting', 'smoothtransition'] as const;
 

@@ -1,6 +1,6 @@
 // The peer check: asks the group's main machine whether it holds every listed file in verified form.
-import { errorText, type VxaLog } from './log';
 import type { DownloadItem } from '../types';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export const CHECK_PATH = '/check-content/';
 /** A peer hashes every listed file before it answers, so its answer may take a while. */
@@ -12,7 +12,7 @@ export interface CheckAllOptions {
 }
 
 /** Resolves with the peer's answer body; rejects when the request fails, errs or is redirected. */
-export async function checkAll(items: DownloadItem[], peer: string, log: VxaLog, options: CheckAllOptions = {}): Promise<string> {
+export async function checkAll(items: DownloadItem[], peer: string, log: AppLogger, options: CheckAllOptions = {}): Promise<string> {
   const doFetch = options.fetch ?? fetch;
   const url = new URL(CHECK_PATH, peer).href;
   let status: number;

@@ -10,13 +10,13 @@ import { checkAll } from './check-items';
 import { contentFile, contentUrl } from './content-path';
 import { isFile, md5File } from './files';
 import type { HeshChecker } from './hesh-checker';
-import { errorText, type VxaLog } from './log';
 import type { AdBroadcast, DownloadItem } from '../types';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export interface ContentLoaderOptions {
   userData: string;
   hesh: HeshChecker;
-  log: VxaLog;
+  log: AppLogger;
   fetch?: typeof fetch;
   /** time allowed for a file's answer to begin */
   answerTimeoutMs?: number;

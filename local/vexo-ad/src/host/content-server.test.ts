@@ -1,13 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5 } from '../../../../tests/peers/ad-service/index';
 import { checkAll } from './check-items';
-import { createContentServer, MAX_CHECK_BODY, ROOT_BODY, type ContentServer } from './content-server';
+import { createContentServer, MAX_CHECK_BODY, MISSES_LOGGED_PER_MINUTE, ROOT_BODY, type ContentServer } from './content-server';
 import { createHeshChecker, HESH_FILE } from './hesh-checker';
 import { memoryLog } from './test-log';
 
@@ -140,6 +141,48 @@ describe('content server', () => {
   it('a second start does nothing', async () => {
     expect(await server.createServer(0)).toBe(false);
     expect(log.texts()).toContain('Server is already exists!');
+  });
+});
+
+describe('content server under outside load', () => {
+  it('holds a bounded number of connections, closes idle ones and still serves', async () => {
+    const l = memoryLog();
+    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1', maxConnections: 20, idleTimeoutMs: 300 });
+    const sockets: net.Socket[] = [];
+    try {
+      expect(await s.createServer(0)).toBe(true);
+      const port = s.port()!;
+      let closed = 0;
+      for (let i = 0; i < 60; i++) {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.on('close', () => (closed += 1));
+        sockets.push(socket);
+      }
+      // those over the limit are refused at once, the others once idle
+      await expect.poll(() => closed, { timeout: 2000 }).toBeGreaterThanOrEqual(40);
+      await expect.poll(() => closed, { timeout: 3000 }).toBe(60);
+      expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe(ROOT_BODY);
+      expect(l.texts('warn').filter((t) => t.startsWith('content server: connection refused')).length).toBeLessThanOrEqual(6);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('logs misses at a bounded rate, each address cut', async () => {
+    const l = memoryLog();
+    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1' });
+    try {
+      expect(await s.createServer(0)).toBe(true);
+      const long = `/${'a'.repeat(16000)}`;
+      for (let i = 0; i < 10; i++) await Promise.all(Array.from({ length: 30 }, () => fetch(`http://127.0.0.1:${s.port()}${long}`).then((r) => r.text())));
+      const misses = l.texts('warn').filter((t) => t.startsWith('no such file for uploading'));
+      expect(misses).toHaveLength(MISSES_LOGGED_PER_MINUTE);
+      expect(Math.max(...misses.map((t) => t.length))).toBeLessThan(userData.length + 400);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -9,9 +9,10 @@ import path from 'node:path';
 import mime from 'mime-types';
 import { CHECK_PATH } from './check-items';
 import { contentPathSegments } from './content-path';
-import { isInsideReal, realPathOfExisting } from './files';
+import { isInsideReal } from './files';
+import { realPathOfExisting } from '@zarnex/common/node';
 import type { HeshChecker } from './hesh-checker';
-import { errorText, type VxaLog } from './log';
+import { createLogRateLimit, errorText, type AppLogger } from '@zarnex/common';
 
 export const ROOT_BODY = JSON.stringify({ permitDownload: 'false' });
 export const CHECK_OK = 'ok';
@@ -19,15 +20,26 @@ export const CHECK_FAILED = 'check failed';
 /** A check body larger than this is not read to its end and fails. */
 export const MAX_CHECK_BODY = 1024 * 1024;
 const PROBE_TIMEOUT_MS = 3000;
+/** Connections served at once: the kiosks of a group, with room; more are refused, not queued. */
+export const MAX_CONNECTIONS = 64;
+/** A connection that sends or takes nothing for this long is closed. */
+export const IDLE_TIMEOUT_MS = 30000;
+/** Anyone on the network can ask for missing files: at most this many misses a minute are logged, the rest counted. */
+export const MISSES_LOGGED_PER_MINUTE = 20;
+/** Longest address a logged miss keeps. */
+const MAX_LOGGED_PATH_CHARS = 300;
 
 export interface ContentServerOptions {
   userData: string;
   hesh: HeshChecker;
-  log: VxaLog;
+  log: AppLogger;
   /** the address to listen on; all interfaces when not given */
   listenHost?: string;
   /** the own host the port probe asks */
   probeHost?: string;
+  /** MAX_CONNECTIONS and IDLE_TIMEOUT_MS unless given (tests) */
+  maxConnections?: number;
+  idleTimeoutMs?: number;
 }
 
 export interface ContentServer {
@@ -71,6 +83,9 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const { userData, hesh, log } = options;
   let started = false;
   let server: http.Server | null = null;
+  const minute = 60000;
+  const logMiss = createLogRateLimit((text) => log.warn(text), { perWindow: MISSES_LOGGED_PER_MINUTE, windowMs: minute, what: 'no such file for uploading' });
+  const logRefused = createLogRateLimit((text) => log.warn(text), { perWindow: 5, windowMs: minute, what: 'content server: connection refused' });
 
   const checkItems = async (body: string | null): Promise<boolean> => {
     if (body === null) return false;
@@ -119,7 +134,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
     const local = path.join(userData, decoded ?? raw);
     const file = decoded !== null && (req.method === 'GET' || req.method === 'HEAD') && !decoded.includes('\0') ? await listedFile(decoded, local) : null;
     if (!file) {
-      log.warn(`no such file for uploading ${local}`);
+      logMiss(`no such file for uploading ${local.length > MAX_LOGGED_PATH_CHARS ? `${local.slice(0, MAX_LOGGED_PATH_CHARS)}… [${local.length}]` : local}`);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(missingBody(local));
       return;
@@ -185,6 +200,12 @@ export function createContentServer(options: ContentServerOptions): ContentServe
           res.end();
         });
       });
+      // peers on the network may open connections and hold them: their number and idle time are bounded
+      s.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+      s.setTimeout(options.idleTimeoutMs ?? IDLE_TIMEOUT_MS, (socket) => socket.destroy());
+      s.keepAliveTimeout = Math.min(5000, options.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
+      s.headersTimeout = Math.min(20000, options.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
+      s.on('drop', (data?: { remoteAddress?: string }) => logRefused(`content server: connection refused, ${s.maxConnections} open already: ${data?.remoteAddress ?? ''}`));
       return await new Promise<boolean>((resolve) => {
         s.once('error', (err) => {
           log.error('something bad happened', errorText(err));

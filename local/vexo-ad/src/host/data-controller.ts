@@ -3,6 +3,7 @@
 import { access, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { AD_KINDS, type AdBroadcast, type AdKind, type InfoData, type KindTexts, type MachineConfig, type ScheduleData } from '../types';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 /** The ad service's answer, as far as a check reads it. */
 export interface ServiceAnswer {
@@ -15,7 +16,6 @@ export interface ServiceAnswer {
 }
 import { broadcastFileName, emptyInfoData, localStamp, normaliseBroadcasts } from './broadcasts';
 import { writeFileAtomic } from './files';
-import { errorText, type VxaLog } from './log';
 
 export const INFO_FILE = 'info-data.json';
 export const SERVICE_PATH = '/devices/mybroadcast';
@@ -32,7 +32,7 @@ export interface ServiceQuery {
 export interface DataControllerOptions {
   /** the saved-data folder ("data" of the user-data folder) */
   savedData: string;
-  log: VxaLog;
+  log: AppLogger;
   fetch?: typeof fetch;
   timeoutMs?: number;
 }

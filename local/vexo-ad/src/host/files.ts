@@ -1,9 +1,10 @@
 // Small file helpers of the host side: atomic writes, MD5 of a file, containment after links.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { realPathOfExisting } from '@zarnex/common/node';
 
 /** Writes a whole file through a temporary file beside it, so a reader never sees half of it. */
 export async function writeFileAtomic(file: string, text: string): Promise<void> {
@@ -37,25 +38,6 @@ export function isInside(root: string, target: string): boolean {
   const rel = path.relative(root, target);
   if (rel === '') return false;
   return !path.isAbsolute(rel) && rel !== '..' && !rel.startsWith(`..${path.sep}`);
-}
-
-/** The real path of the longest existing head of `p`, with the rest appended. */
-export async function realPathOfExisting(p: string): Promise<string> {
-  const tail: string[] = [];
-  let current = p;
-  for (;;) {
-    try {
-      const real = await realpath(current);
-      return tail.length ? path.join(real, ...tail.reverse()) : real;
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
-      const parent = path.dirname(current);
-      if (parent === current) return p;
-      tail.push(path.basename(current));
-      current = parent;
-    }
-  }
 }
 
 /** `target` lies inside `root` once every link of both is followed. */

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentFile } from './content-path';
 import { md5File, writeFileAtomic } from './files';
-import { errorText, type VxaLog } from './log';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export const HESH_FILE = 'hesh-checked.json';
 
@@ -18,7 +18,7 @@ export interface HeshChecker {
   read(): Promise<Record<string, string>>;
 }
 
-export function createHeshChecker(userData: string, log: VxaLog): HeshChecker {
+export function createHeshChecker(userData: string, log: AppLogger): HeshChecker {
   const file = path.join(userData, HESH_FILE);
   // saves run one after the other, so two changes never overwrite each other
   let chain: Promise<unknown> = Promise.resolve();

@@ -14,4 +14,3 @@ export { getLocalConfig } from './machine-config';
 export { contentPathSegments, contentUrl } from './content-path';
 export { PARAM_KEYS, type ParamBus, type ParamKey, type AppParams } from './param-bus';
 export { vxaEventNames } from '../channels';
-export type { VxaLog } from './log';

@@ -2,7 +2,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { MachineConfig } from '../types';
-import { errorText, type VxaLog } from './log';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export function isMachineConfig(value: unknown): value is MachineConfig {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -17,7 +17,7 @@ export function withScheme(config: MachineConfig): MachineConfig {
 }
 
 /** A ".json" file read as a device record, or null. */
-export async function readMachineConfigFile(file: string, log: VxaLog): Promise<MachineConfig | null> {
+export async function readMachineConfigFile(file: string, log: AppLogger): Promise<MachineConfig | null> {
   try {
     const value = JSON.parse(await readFile(file, 'utf8')) as unknown;
     return isMachineConfig(value) ? withScheme(value) : null;
@@ -27,7 +27,7 @@ export async function readMachineConfigFile(file: string, log: VxaLog): Promise<
   }
 }
 
-async function searchInDirectory(dir: string, log: VxaLog): Promise<MachineConfig | null> {
+async function searchInDirectory(dir: string, log: AppLogger): Promise<MachineConfig | null> {
   let names: string[];
   try {
     if (!(await stat(dir)).isDirectory()) return null;
@@ -52,7 +52,7 @@ async function searchInDirectory(dir: string, log: VxaLog): Promise<MachineConfi
 }
 
 /** Searches the given path, then the working directory, then the home folder when known. */
-export async function getLocalConfig(given: string | undefined, log: VxaLog, workDir: string = process.cwd(), home?: string): Promise<MachineConfig | null> {
+export async function getLocalConfig(given: string | undefined, log: AppLogger, workDir: string = process.cwd(), home?: string): Promise<MachineConfig | null> {
   const places = [given, workDir, home].filter((p): p is string => typeof p === 'string' && p !== '');
   for (const place of places) {
     const found = await searchInDirectory(place, log);

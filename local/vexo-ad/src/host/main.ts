@@ -11,9 +11,9 @@ import { createContentLoader, type ContentLoader } from './content-loader';
 import { createContentServer, type ContentServer } from './content-server';
 import { createDataController, type DataController } from './data-controller';
 import { createHeshChecker } from './hesh-checker';
-import { errorText, type VxaLog } from './log';
 import { getLocalConfig, isMachineConfig, readMachineConfigFile, withScheme } from './machine-config';
 import { createParamBus, type AppParams, type ParamBus } from './param-bus';
+import { errorText, type AppLogger } from '@zarnex/common';
 
 export const DEFAULT_INTERVAL_MS = 300_000;
 export const DEFAULT_SERVER_PORT = 3000;
@@ -55,7 +55,7 @@ export interface VxaInitOptions {
 /** What the module needs from its host application. */
 export interface VxaHostDeps {
   bridge: AdBridge;
-  log: VxaLog;
+  log: AppLogger;
   /** the user-data folder */
   userData: string;
   appVersion: string;

@@ -1,7 +1,7 @@
 // A log that keeps its records, for tests.
-import type { VxaLog } from './log';
+import type { AppLogger } from '@zarnex/common';
 
-export interface MemoryLog extends VxaLog {
+export interface MemoryLog extends AppLogger {
   records: Array<{ level: string; text: string }>;
   texts(level?: string): string[];
 }
@@ -11,12 +11,15 @@ export function memoryLog(): MemoryLog {
   const write = (level: string) => (...args: unknown[]) => {
     records.push({ level, text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ') });
   };
-  return {
+  const log: MemoryLog = {
     records,
     texts: (level) => records.filter((r) => !level || r.level === level).map((r) => r.text),
     info: write('info'),
     warn: write('warn'),
     error: write('error'),
     debug: write('debug'),
+    log: write('log'),
+    scope: () => log,
   };
+  return log;
 }

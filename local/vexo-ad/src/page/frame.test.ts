@@ -52,6 +52,16 @@ describe('frame step', () => {
     expect(s.pending).toEqual([]);
   });
 
+  it('one-item blocks, frame by frame: each block start plays its own item, though every item has index 0', () => {
+    const s = state([[item(T, 1000, '/data/a.webm')], [item(T + 1000, 1000, '/data/b.webm')], [item(T + 2000, 1000, '/data/c.webm')]]);
+    const played: Array<string | undefined> = [];
+    for (let now = T; now < T + 3000; now += 100) {
+      const step = frameStep(s, now, false);
+      if (step.play) played.push(step.play.filePath);
+    }
+    expect(played).toEqual(['/data/a.webm', '/data/b.webm', '/data/c.webm']);
+  });
+
   it.each([
     ['the last item current and the hour turned', [0, 1], true, true],
     ['the first of two items current and the hour turned', [0], true, false],

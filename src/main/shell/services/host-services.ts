@@ -1,10 +1,10 @@
 // The platform services answered over the bridge: what the page does with the machine goes through
 // these named operations only, with the same checks as the host's own use.
-import { HostToPage, PageToHost, type HostBridge } from '@zarnex/common';
+import { HostToPage, PageToHost, type HostBridge, bytesToBase64, type Wire } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { PlatformError, type Platform, type ProcessHandle, type SocketTransport } from '@zarnex/common';
 import { createSocketOutageLog } from './socket-outages';
-import { bytesToBase64, type Wire } from './wire';
+import { createSocketRelay } from './socket-relay';
 
 async function wire<T>(fn: () => Promise<T> | T): Promise<Wire<T>> {
   try {
@@ -118,7 +118,8 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
         outages.opened(target);
         bridge.send(HostToPage.socketEvent, id, 'open');
       });
-      t.onMessage((m) => bridge.send(HostToPage.socketEvent, id, 'message', m));
+      const relay = createSocketRelay(t, target, log);
+      t.onMessage((m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
       t.onError((m) => {
         outages.failed(target, m);
         bridge.send(HostToPage.socketEvent, id, 'error', m);

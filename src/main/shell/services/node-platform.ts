@@ -26,6 +26,7 @@ import {
   type SocketService,
   type SocketTransport,
 } from '@zarnex/common';
+import { realPathOfExisting } from '@zarnex/common/node';
 
 // loaded at the first socket, not with the host's start
 const loadWs = (): typeof WebSocketType => createRequire(import.meta.url)('ws') as typeof WebSocketType;
@@ -82,31 +83,6 @@ function isInside(root: string, target: string): boolean {
   if (rel === '') return true;
   if (path.isAbsolute(rel)) return false;
   return rel !== '..' && !rel.startsWith(`..${path.sep}`);
-}
-
-/** The real path of `p`, following links, for the part of the path that exists; the rest is appended. */
-async function realPathOfExisting(p: string): Promise<string> {
-  const tail: string[] = [];
-  let current = p;
-  for (;;) {
-    try {
-      const real = await fsp.realpath(current);
-      return tail.length ? path.join(real, ...tail.reverse()) : real;
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
-      // a link that leads nowhere: writing through it would create its target, wherever that is
-      const isLink = await fsp.lstat(current).then(
-        (s) => s.isSymbolicLink(),
-        () => false,
-      );
-      if (isLink) throw new PlatformError(`a link that leads nowhere: ${p}`, 'EOUTSIDE');
-      const parent = path.dirname(current);
-      if (parent === current) return p;
-      tail.push(path.basename(current));
-      current = parent;
-    }
-  }
 }
 
 /**
@@ -418,6 +394,12 @@ class NodeSocketTransport implements SocketTransport {
     if (!this.ws) return;
     if (this.ws.readyState === loadWs().CONNECTING) this.ws.terminate();
     else this.ws.close(code, reason);
+  }
+  pause(): void {
+    this.ws?.pause();
+  }
+  resume(): void {
+    this.ws?.resume();
   }
   onOpen(listener: () => void): void {
     this.openListeners.push(listener);

@@ -1,6 +1,9 @@
 // The small car that carries the purchases: drives in, stops and closes its boot.
 import { cn } from '../kit/classNames';
 
+// the car's silhouette, drawn twice: its outline and its body
+const CAR_SHAPE = 'M22 118 L30 84 Q36 66 58 62 L98 58 L136 26 Q146 18 162 18 L222 18 Q240 18 250 32 L276 70 Q288 76 288 92 L288 118 Q288 128 278 128 L22 128 Q14 128 22 118 Z';
+
 export interface CartCarProps {
   isStartPosition: boolean;
   isCarStopped: boolean;
@@ -25,11 +28,11 @@ export function CartCar({ isStartPosition, isCarStopped, isCloudOpened, handleCa
         {/* the outline shows while the cloud is open */}
         <path
           className="cart-car__outline"
-          d="M22 118 L30 84 Q36 66 58 62 L98 58 L136 26 Q146 18 162 18 L222 18 Q240 18 250 32 L276 70 Q288 76 288 92 L288 118 Q288 128 278 128 L22 128 Q14 128 22 118 Z"
+          d={CAR_SHAPE}
         />
         <path
           className="cart-car__body"
-          d="M22 118 L30 84 Q36 66 58 62 L98 58 L136 26 Q146 18 162 18 L222 18 Q240 18 250 32 L276 70 Q288 76 288 92 L288 118 Q288 128 278 128 L22 128 Q14 128 22 118 Z"
+          d={CAR_SHAPE}
           fill="url(#cart-car-body)"
         />
         <path className="cart-car__window" d="M108 60 L142 32 Q148 28 158 28 L196 28 L196 60 Z" />

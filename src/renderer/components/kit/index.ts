@@ -1,5 +1,5 @@
 // The screen kit: buttons, the modal frame, titles, the bottom menu, the status blocks, the on-screen
-// keyboard and its field, animated numbers and the price tag, and the paged scroller.
+// keyboard and its field, animated numbers and the price tag, the nozzle and barrel pictures, and the paged scroller.
 export { ActionButton, PRESS_DELAY_MS } from './ActionButton/ActionButton';
 export type { ActionButtonProps } from './ActionButton/ActionButton';
 export { ReturnButton } from './ReturnButton/ReturnButton';
@@ -17,6 +17,8 @@ export type { MenuType } from './Menu/Menu';
 export { MenuButton, isRouteActive } from './Menu/MenuButton';
 export { CafeButton, FuelButton, ShopButton } from './Menu/menuButtons';
 export { HomeButton } from './HomeButton/HomeButton';
+export { BarrelPicture, NozzlePicture } from './FuelPictures/FuelPictures';
+export type { FuelPictureProps } from './FuelPictures/FuelPictures';
 export { HomeFlowContext, endCurrentFlow } from './HomeButton/homeFlow';
 export type { HomeFlowActions } from './HomeButton/homeFlow';
 export { Loader } from './Loader/Loader';

@@ -3,27 +3,12 @@
 // swipe that lets go between pages, and a new list that must jump rather than glide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { access } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build, type Plugin } from 'esbuild';
-import { compile } from 'sass';
+import { bundleFixture, executablePath, hasChromium } from '../../../test/chromium-fixture';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-const executablePath = process.env.KIOSK_BROWSER || '/usr/bin/chromium';
-const hasChromium = await access(executablePath).then(() => true, () => false);
 const WIDTH = 1080;
-
-// the component's styles go in with the bundle, as the page's build puts them in
-const scss: Plugin = {
-  name: 'scss',
-  setup(b) {
-    b.onLoad({ filter: /\.scss$/ }, (args) => ({
-      contents: `const s = document.createElement('style'); s.textContent = ${JSON.stringify(compile(args.path).css)}; document.head.append(s);`,
-      loader: 'js',
-    }));
-  },
-};
 
 let server: http.Server;
 let origin: string;
@@ -31,17 +16,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   if (!hasChromium) return;
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'GroupsContainer.fixture.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-    plugins: [scss],
-  });
-  const script = bundle.outputFiles[0].text;
+  const script = await bundleFixture(path.join(__dirname, 'GroupsContainer.fixture.tsx'));
   server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(

@@ -118,6 +118,14 @@ describe('the cart page', () => {
     expect(document.querySelector('.beeper-modal')).not.toBeNull();
   });
 
+  it('a bag already on the bill (an earlier visit chose it) is not added again: "В пакете" leads on at once', async () => {
+    const { location } = renderCart([BURGER, line(BAG, { price: 15 })], { beeper: false });
+    await pay();
+    await chooseTile('assembly-bag');
+    expect(fakes.station.calls.filter((c) => c.op === 'addProductLine')).toEqual([]);
+    expect(location().pathname).toBe('/payment/methods');
+  });
+
   it('the bag with the beeper off goes straight to the methods once the station has added it', async () => {
     const { store, location } = renderCart([BURGER], { beeper: false });
     await pay();

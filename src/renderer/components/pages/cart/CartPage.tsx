@@ -108,8 +108,10 @@ export function CartPage() {
   }, [isBagAdding, store, afterAssembly]);
 
   const onOptionClick = (isBag: boolean) => {
-    const { app, dorn } = store.getState();
-    if (isBag && dorn.cafeBagProductId !== '') {
+    const { app, dorn, order } = store.getState();
+    const hasBag = dorn.cafeBagProductId !== '' && order.productsList.some((l) => l.product.externalId === dorn.cafeBagProductId);
+    // a bag already on the bill (chosen on an earlier visit) is not charged again
+    if (isBag && dorn.cafeBagProductId !== '' && !hasBag) {
       // one bag per question: taps while it is on its way, or while adds are held back, do nothing
       if (app.isBagAdding || app.isShoppingBlocked) return;
       store.dispatch(setIsBagAdding(true));

@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 const here = import.meta.dirname;
-const gallery = resolve(here, '../../kit/gallery');
+const gallery = resolve(here, '../../../../../gallery');
 const artifacts = resolve(here, '../../../../../test-artifacts/kit-gallery');
 const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 
@@ -20,14 +20,14 @@ let page: Page;
 
 describe.skipIf(!existsSync(browserPath))('the finish page pieces in Chromium', () => {
   beforeAll(async () => {
-    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'error' });
+    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), cacheDir: resolve(gallery, '../node_modules/.vite-finish-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
     await server.listen();
     const address = server.httpServer?.address();
     const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     browser = await chromium.launch({ executablePath: browserPath, headless: true });
     page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
     await mkdir(artifacts, { recursive: true });
-    await page.goto(`${origin}/?view=finish-pieces`);
+    await page.goto(`${origin}/kit/?view=finish-pieces`);
     await page.waitForSelector('[data-testid="special-offer-card"]', { timeout: 30000 });
     await page.evaluate(() => document.fonts.ready);
   }, 60000);

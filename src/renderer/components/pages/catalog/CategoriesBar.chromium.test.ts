@@ -3,25 +3,11 @@
 // one stands still with its tiles 105 px from the left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { access } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build, type Plugin } from 'esbuild';
 import { compile } from 'sass';
+import { bundleFixture, executablePath, hasChromium } from '../../../test/chromium-fixture';
 import { chromium, type Browser, type Page } from 'playwright-core';
-
-const executablePath = process.env.KIOSK_BROWSER || '/usr/bin/chromium';
-const hasChromium = await access(executablePath).then(() => true, () => false);
-
-const scss: Plugin = {
-  name: 'scss',
-  setup(b) {
-    b.onLoad({ filter: /\.scss$/ }, (args) => ({
-      contents: `const s = document.createElement('style'); s.textContent = ${JSON.stringify(compile(args.path, { loadPaths: [path.dirname(args.path)] }).css)}; document.head.append(s);`,
-      loader: 'js',
-    }));
-  },
-};
 
 let server: http.Server;
 let origin: string;
@@ -29,17 +15,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   if (!hasChromium) return;
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'CategoriesBar.fixture.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
-    plugins: [scss],
-  });
-  const script = bundle.outputFiles[0].text;
+  const script = await bundleFixture(path.join(__dirname, 'CategoriesBar.fixture.tsx'));
   const styles = compile(path.join(__dirname, 'CatalogPage.scss')).css;
   server = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

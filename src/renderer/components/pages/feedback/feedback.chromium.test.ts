@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 const here = import.meta.dirname;
-const gallery = resolve(here, '../../kit/gallery');
+const gallery = resolve(here, '../../../../../gallery');
 const artifacts = resolve(here, '../../../../../test-artifacts/feedback');
 const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
@@ -29,14 +29,14 @@ async function tap(page: Page, selector: string) {
 
 async function open(path: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
-  await page.goto(`${origin}/?view=feedback&path=${encodeURIComponent(path)}`);
+  await page.goto(`${origin}/kit/?view=feedback&path=${encodeURIComponent(path)}`);
   await page.waitForSelector('[data-testid="media-player"]', { timeout: 30000 });
   return page;
 }
 
 describe.skipIf(!existsSync(browserPath))('feedback recordings in Chromium', () => {
   beforeAll(async () => {
-    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'error' });
+    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), cacheDir: resolve(gallery, '../node_modules/.vite-feedback-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
     await server.listen();
     const address = server.httpServer?.address();
     origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useColumnState, useFuel } from '../../../session';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { removeFirstFromAddAllCardsQueue, FUEL_QUEUE_ENTRY } from '../../../store/searchSlice';
-import { ActionButton, FallingCounter, FuelInfo, RhombusButton } from '../../kit';
+import { ActionButton, BarrelPicture, FallingCounter, FuelInfo, NozzlePicture, RhombusButton } from '../../kit';
 import { cn } from '../../kit/classNames';
 import { ColumnBadge } from '../fuel/stream/ColumnBadge';
 import { fuelNameParts } from '../fuel/column-page/columnRules';
 import { isFuelCardOutdated, swipeDirection } from './cardRules';
-import { BarrelPicture, CartPicture, ClosePicture, NozzlePicture } from './pictures';
+import { CartPicture, ClosePicture } from './pictures';
 import { ADD_ALL_STEP_MS } from './ProductCard';
 import { CARD_FLY_OUT_MS } from './SearchCard';
 import './FuelCard.scss';
@@ -105,14 +105,14 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
       </div>
       <div className="fuel-card__facts">
         <FuelInfo className="fuel-card__info" title="Объём">
-          <NozzlePicture />
+          <NozzlePicture className="fuel-card__icon" size={48} />
           <span className="fuel-card__value">
             <FallingCounter targetNumber={fuelVolume} accuracy={1} />
             {' л'}
           </span>
         </FuelInfo>
         <FuelInfo className="fuel-card__info" title="Топливо">
-          <BarrelPicture />
+          <BarrelPicture className="fuel-card__icon" size={48} />
           <span className="fuel-card__value">{fuel.name}</span>
           <span className="fuel-card__kind">{fuel.kind}</span>
         </FuelInfo>

@@ -13,27 +13,6 @@ export function MicrophonePicture({ className, isActive = false }: { className?:
   );
 }
 
-export function NozzlePicture() {
-  return (
-    <svg className="fuel-card__icon" width="48" height="48" viewBox="0 0 72 72" aria-hidden="true">
-      <path d="M14 16h26a4 4 0 0 1 4 4v8h6l10 10v18a6 6 0 0 1-12 0V42h-4v22H14z" fill="#ffb22e" />
-      <rect x="20" y="22" width="18" height="12" rx="2" fill="#1d2129" />
-      <path d="M54 36V24l-6-6" stroke="#ffb22e" strokeWidth="4" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-export function BarrelPicture() {
-  return (
-    <svg className="fuel-card__icon" width="48" height="48" viewBox="0 0 72 72" aria-hidden="true">
-      <rect x="16" y="10" width="40" height="54" rx="8" fill="#e4322b" />
-      <rect x="16" y="22" width="40" height="5" fill="#b4211c" />
-      <rect x="16" y="47" width="40" height="5" fill="#b4211c" />
-      <path d="M36 30c5 6 7 9 7 12a7 7 0 0 1-14 0c0-3 2-6 7-12z" fill="#fff" />
-    </svg>
-  );
-}
-
 export function CartPicture() {
   return (
     <svg className="fuel-card__cart" width="40" height="40" viewBox="0 0 64 64" aria-hidden="true">

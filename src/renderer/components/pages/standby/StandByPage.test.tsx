@@ -191,6 +191,13 @@ describe('leaving stand-by', () => {
     expect(bridge.sentOn(PageToHost.lightingScene)).toEqual([['idle']]);
   });
 
+  it('the new session starts without what the station said late about the last payment', async () => {
+    restoreClock = useFakeFrames(new Date(2026, 0, 15, 12, 0));
+    const { store } = show(settings(), {}, { payment: { isCardTimeoutExpired: true, canUsePaymentMethod: true, isEnteringPin: true, paymentType: 'bank-card' } });
+    touch(screen.getByTestId('stand-by-touch-area'));
+    expect(store.getState().payment).toMatchObject({ isCardTimeoutExpired: false, canUsePaymentMethod: false, isEnteringPin: false, paymentType: null });
+  });
+
   it('also when it is left by being replaced (the station became unusable)', async () => {
     restoreClock = useFakeFrames(new Date(2026, 0, 15, 12, 0));
     const view = show(settings(), null);

@@ -10,7 +10,9 @@ import { readDornSettings } from '../../../station-link/link';
 import { startSession } from '../../../statistic';
 import { useAppDispatch } from '../../../store';
 import { setIsContinueModalReset, setIsShoppingBlocked } from '../../../store/appSlice';
+import { setInitialPaymentValues } from '../../../store/paymentSlice';
 import { setIsVoiceControl } from '../../../store/searchSlice';
+import { getDornConnection } from '../../../station-link/instance';
 import { HomeFlowContext } from '../../kit/HomeButton/homeFlow';
 import { TouchAnimation } from '../../kit/TouchAnimation/TouchAnimation';
 import { holdBodyClass } from './bodyClass';
@@ -64,6 +66,9 @@ export function StandByPage() {
       releaseClass();
       guarded('guide', () => changeGuideVolume(guideVolume(current)));
       guarded('setAdsMuted', () => setAdsMuted(true));
+      // the new session starts without what a station said late about the last one's payment
+      dispatch(setInitialPaymentValues());
+      guarded('clearQuestion', () => getDornConnection()?.clearQuestion());
       // what the next screen does not show waits until it is drawn, in the same order
       const homeFlowNow = homeFlowRef.current;
       afterFrame(() => {

@@ -9,12 +9,11 @@ import { getColumnSettings, useColumnState, useFuel } from '../../../../session'
 import { playSound, stopSound } from '../../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { setModal } from '../../../../store/appSlice';
-import { ActionButton, FallingCounter, FuelInfo, ReturnButton, Titles } from '../../../kit';
+import { ActionButton, BarrelPicture, FallingCounter, FuelInfo, NozzlePicture, ReturnButton, Titles } from '../../../kit';
 import { ColumnBadge } from '../stream/ColumnBadge';
 import { InteractiveColumn } from '../stream/InteractiveColumn';
 import { px, pxValue } from '../stream/streamRules';
 import { BUSY_SUBTITLE, BUSY_TEXT, BUSY_TIMEOUT_MS, fuelNameParts, guideSetName, isColumnBusy } from './columnRules';
-import { BarrelPicture, NozzlePicture } from './pictures';
 import './ColumnPage.scss';
 
 /** The band on the dispenser choice lies this much lower than the page's own top. */
@@ -107,14 +106,14 @@ export function ColumnPage() {
         <ColumnBadge id={fpId} className="column-page__badge" isAdded={isAdded} onTransitionEnd={() => navigate('/cafe/catalog')} />
       )}
       <FuelInfo className="column-page__volume" title="Объём">
-        <NozzlePicture />
+        <NozzlePicture className="column-page__picture" size={72} />
         <span className={`column-page__volume-value${fuelVolume >= 100 ? ' column-page__volume-value_small' : ''}`}>
           <FallingCounter targetNumber={fuelVolume} accuracy={1} />
           {' л'}
         </span>
       </FuelInfo>
       <FuelInfo className="column-page__fuel" title="Топливо">
-        <BarrelPicture />
+        <BarrelPicture className="column-page__picture" size={72} />
         <span className="column-page__fuel-name">{fuel.name}</span>
         <span className="column-page__fuel-kind">{fuel.kind}</span>
       </FuelInfo>

@@ -35,6 +35,8 @@ type Row = {
   after: string;
   /** the prompt is still open afterwards */
   stays: boolean;
+  /** the payment is marked as given up (true unless said) */
+  canceled?: boolean;
 };
 
 describe('continue prompt', () => {
@@ -56,9 +58,23 @@ describe('continue prompt', () => {
     ['points without a code', { route: '/payment/use-points', payment: { paymentType: 'bank-card' }, calls: [['pressCallbackButton', 'btnCancel']], after: '/payment/use-points', stays: true }],
     ['loyalty page, app QR code', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'qr' }, calls: [['resetTransaction']], after: '/payment/loyalty-types', stays: true }],
     ['loyalty page, phone', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'phone' }, calls: [['pressCallbackButton', 'btnCancel']], after: '/payment/loyalty-types', stays: true }],
-    ['loyalty page, bank card before any choice (or back from the station\'s question)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
-    ['loyalty page, bank card after the loyalty card was chosen (payment started)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'card' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
-    ['loyalty page, bank card, "none" chosen (payment started)', { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'none' }, calls: [['resetTransaction']], after: '/payment/methods', stays: true }],
+    // back to the methods with the session going on: no cancel flag, and the station told only of a started payment
+    [
+      'loyalty page, bank card before any choice: nothing started, nothing to give up',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', openPayment: { type: 'bank-card', started: false } }, calls: [], after: '/payment/methods', stays: true, canceled: false },
+    ],
+    [
+      'loyalty page, bank card back from the station\'s question in a started payment',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', openPayment: { type: 'bank-card', started: true } }, calls: [['resetTransaction']], after: '/payment/methods', stays: true, canceled: false },
+    ],
+    [
+      'loyalty page, bank card after the loyalty card was chosen (payment started)',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'card', openPayment: { type: 'bank-card', started: true } }, calls: [['resetTransaction']], after: '/payment/methods', stays: true, canceled: false },
+    ],
+    [
+      'loyalty page, bank card, "none" chosen (payment started)',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'none', openPayment: { type: 'bank-card', started: true } }, calls: [['resetTransaction']], after: '/payment/methods', stays: true, canceled: false },
+    ],
     ['loyalty page with the station\'s close button', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card', isCloseBtn: true }, calls: [['pressCallbackButton', 'btnClose']], after: '/payment/loyalty-types', stays: true }],
     ['loyalty page otherwise', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card' }, calls: [['pressCallbackButton', 'btnNo']], after: '/payment/loyalty-types', stays: true }],
   ])('"no" on a payment step: %s', async (_name, row) => {
@@ -66,7 +82,7 @@ describe('continue prompt', () => {
     await answerNo();
     expect(fakes.station.calls.map((c) => [c.op, ...c.args])).toEqual(row.calls);
     expect(location().pathname).toBe(row.after);
-    expect(store.getState().payment.isPaymentCanceled).toBe(true);
+    expect(store.getState().payment.isPaymentCanceled).toBe(row.canceled ?? true);
     // (the main layout closes the prompt on the address change)
     expect(store.getState().app.isContinueModalOpen).toBe(row.stays);
     expect(store.getState().payment.isOtpCanceled).toBe(row.calls[0]?.[0] === 'loyaltyOtpCode');
@@ -81,6 +97,19 @@ describe('continue prompt', () => {
     ['the methods page with a fast payment waiting at the terminal', { route: '/payment/methods', payment: { paymentType: 'sbp' }, calls: [['resetTransaction'], ['cancelOrder']], after: '/stand-by', stays: false }],
     ['the pay page with a bank card', { route: '/payment/pay', payment: { paymentType: 'bank-card', loyaltyType: 'none' }, calls: [['resetTransaction'], ['cancelOrder']], after: '/stand-by', stays: false }],
     ['the card selection', { route: '/payment/loyalty-card-selection', payment: { paymentType: 'bank-card', loyaltyType: 'card' }, calls: [['resetTransaction'], ['cancelOrder']], after: '/stand-by', stays: false }],
+    // asked for a silent station: the session ends at once, whatever the page's own rule would wait for
+    [
+      'a silent station on the loyalty page of a started card payment',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', loyaltyType: 'none', isStationSilent: true, openPayment: { type: 'bank-card', started: true } }, calls: [['resetTransaction'], ['cancelOrder']], after: '/stand-by', stays: false },
+    ],
+    [
+      'a silent station before the card payment was started',
+      { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', isStationSilent: true, openPayment: { type: 'bank-card', started: false } }, calls: [['cancelOrder']], after: '/stand-by', stays: false },
+    ],
+    [
+      'a silent station on the fast payment\'s pay page',
+      { route: '/payment/pay', payment: { paymentType: 'sbp', isStationSilent: true, openPayment: { type: 'sbp', started: true } }, calls: [['resetTransaction'], ['cancelOrder']], after: '/stand-by', stays: false },
+    ],
   ])('"no" anywhere else ends the session: %s', async (_name, row) => {
     const { store, location } = open(row.route, row.payment);
     await answerNo();

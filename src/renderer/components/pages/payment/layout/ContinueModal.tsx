@@ -10,7 +10,7 @@ import { withStation } from '../../../../session/station';
 import { useAppStore } from '../../../../store';
 import { setIsContinueModalOpen, setIsContinueModalReset } from '../../../../store/appSlice';
 import { currentParams, type PageParams } from '../../../../store/extra';
-import { setIsOtpCanceled, setIsPaymentCanceled } from '../../../../store/paymentSlice';
+import { setIsOtpCanceled, setIsPaymentCanceled, setIsStationSilent } from '../../../../store/paymentSlice';
 import { cancelsPayment, noAnswer, type NoAnswer } from './continueAnswer';
 import './ContinueModal.scss';
 
@@ -33,6 +33,14 @@ export function ContinueModal() {
   const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const close = useCallback(() => store.dispatch(setIsContinueModalOpen(false)), [store]);
+
+  // the silence that opened the prompt is over with it: a later prompt asks for its own reason
+  useEffect(
+    () => () => {
+      store.dispatch(setIsStationSilent(false));
+    },
+    [store],
+  );
 
   const endSession = useCallback(
     (resetTransaction: boolean) => {
@@ -87,6 +95,8 @@ export function ContinueModal() {
       isCloseBtn: s.payment.isCloseBtn,
       otpText: s.payment.otpText,
       isPaymentOver: s.payment.isPaymentEnded || s.payment.isCheckPrinted,
+      isPaymentStarted: s.payment.openPayment?.started === true,
+      isStationSilent: s.payment.isStationSilent,
     });
     act(answer);
   }, [store, act]);

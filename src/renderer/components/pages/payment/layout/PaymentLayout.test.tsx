@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Routes } from 'react-router';
 import { basket, cafeLine, fuelLine } from '../../../../session/fixtures';
 import type { SessionPreloadedState } from '../../../../store';
 import { setBasketInfo } from '../../../../store/dornSlice';
 import { setIsLoyaltyUsed, setModal } from '../../../../store/paymentSlice';
+import { setIsContinueModalOpen } from '../../../../store/appSlice';
+import { setPageParams } from '../../../../store/extra';
+import { stationFrameArrived } from '../../../../station-link/silence';
 import { advance, renderWithSession, soundLog, useSessionFakes } from '../../../../test/harness';
 import type { BasketInfo } from '../../../../store/stationRecords';
 import { PaymentLayout } from './PaymentLayout';
@@ -236,5 +239,47 @@ describe('payment layout', () => {
       unmount();
       expect(vi.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('a station that falls silent during a payment', () => {
+  useSessionFakes(new Date(2026, 4, 5, 12, 0, 0));
+  afterEach(() => setPageParams({}));
+  const OPEN = { paymentType: 'bank-card', loyaltyType: 'none', openPayment: { type: 'bank-card', started: true } } as const;
+
+  it.each([
+    ['the pay page of a bank card', '/payment/pay'],
+    ['the card attach before the station asks for the card', '/payment/loyalty-types'],
+    ['the receipt being formed', '/payment/forming-check'],
+  ])('%s: the continue prompt opens after the silence, marked as asked for it, and again while it lasts', async (_name, route) => {
+    setPageParams({ common: { intervals: { stationSilenceTimer: 20 } } });
+    const { store } = show(route, { payment: OPEN as never });
+    await advance(19_999);
+    expect(store.getState().app.isContinueModalOpen).toBe(false);
+    await advance(1);
+    expect(store.getState().app.isContinueModalOpen).toBe(true);
+    expect(store.getState().payment.isStationSilent).toBe(true);
+    act(() => void store.dispatch(setIsContinueModalOpen(false)));
+    await advance(20_000);
+    expect(store.getState().app.isContinueModalOpen).toBe(true);
+  });
+
+  it('every word from the station starts the count again; 120 s by default', async () => {
+    const { store } = show('/payment/pay', { payment: OPEN as never });
+    await advance(100_000);
+    act(() => stationFrameArrived());
+    await advance(100_000);
+    expect(store.getState().app.isContinueModalOpen).toBe(false);
+    await advance(20_000);
+    expect(store.getState().app.isContinueModalOpen).toBe(true);
+  });
+
+  it.each([
+    ['no payment open (the methods before a choice)', '/payment/methods', {}],
+    ['the finish page', '/payment/finish', { ...OPEN, isCheckPrinted: true }],
+  ])('nothing is watched with %s', async (_name, route, payment) => {
+    const { store } = show(route, { payment: payment as never });
+    await advance(300_000);
+    expect(store.getState().app.isContinueModalOpen).toBe(false);
   });
 });

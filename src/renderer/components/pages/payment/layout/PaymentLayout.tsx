@@ -13,6 +13,7 @@ import { basketAction } from './basketRules';
 import { PaymentFlow } from './PaymentFlow';
 import { PaymentModal } from './PaymentModal';
 import { stepOf } from './paymentSteps';
+import { useStationSilenceWatch } from './useStationSilenceWatch';
 
 /** The wait between leaving for stand-by and the session's full reset. */
 export const CANCELED_RESET_DELAY_MS = 100;
@@ -92,6 +93,8 @@ export function PaymentLayout() {
     if (here === '/payment/methods' && store.getState().payment.paymentType === 'zarpay') return;
     latest.current.navigate('/payment/use-points');
   }, [isLoyaltyUsed, store]);
+
+  useStationSilenceWatch(pathname);
 
   const step = stepOf(pathname);
   return (

@@ -10,6 +10,10 @@ export interface NoAnswerContext {
   otpText: string | null;
   /** The payment is over on the station's side (receipt forming or paid). */
   isPaymentOver: boolean;
+  /** `startPay` went for this order's payment. */
+  isPaymentStarted: boolean;
+  /** The prompt came because the station said nothing for too long. */
+  isStationSilent: boolean;
 }
 
 export type NoAnswer =
@@ -23,17 +27,17 @@ export type NoAnswer =
 
 export function noAnswer(c: NoAnswerContext): NoAnswer {
   const { path } = c;
+  // a silent station answers nothing: the payment and the session end here, whatever it says later
+  if (c.isStationSilent) return { kind: 'end-session', resetTransaction: c.isPaymentStarted && !c.isPaymentOver };
   if (path === '/payment/pay' && c.paymentType === 'sbp') return { kind: 'press', button: 'btnCancel' };
   if (path === '/payment/methods' && c.paymentType === 'zarpay') return { kind: 'reset-transaction' };
   if (path === '/payment/use-points') return c.otpText ? { kind: 'otp-back' } : { kind: 'press', button: 'btnCancel' };
   if (path === '/payment/loyalty-types') {
     if (c.loyaltyType === 'qr') return { kind: 'reset-transaction' };
     if (c.loyaltyType === 'phone') return { kind: 'press', button: 'btnCancel' };
-    // On the bank-card road a loyalty choice has started the payment, and the station's own return
-    // to this page (its loyalty question, the type cleared) comes in the middle of one: the page
-    // cannot tell these from a customer who never chose, so the payment is always given up. With
-    // nothing started the station answers "Невозможно отменить операцию", which the link ignores.
-    if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: true };
+    // Back to the methods with the session going on: a payment the loyalty choice started is given
+    // up at the station first, and its return to the unpaid basket then leads to the methods again.
+    if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: c.isPaymentStarted };
     if (c.isCloseBtn) return { kind: 'press', button: 'btnClose' };
     return { kind: 'press', button: 'btnNo' };
   }
@@ -44,7 +48,11 @@ export function noAnswer(c: NoAnswerContext): NoAnswer {
   return { kind: 'end-session', resetTransaction: isPaymentOpen };
 }
 
-/** Every answer but the session's end first marks the payment as given up. */
+/**
+ * The answers that wait for the station to give the payment up mark it as given up, so that its
+ * return to the unpaid basket ends the session. The session's end does not wait, and the way back
+ * to the methods keeps the session.
+ */
 export function cancelsPayment(answer: NoAnswer): boolean {
-  return answer.kind !== 'end-session';
+  return answer.kind !== 'end-session' && answer.kind !== 'to-methods';
 }

@@ -165,6 +165,25 @@ describe('the points page', () => {
     expect(store.getState().payment.isOtpCanceled).toBe(false);
   });
 
+  it('"Назад" spends nothing: when the station asks for the card the price stays, nothing is "Списано", and the pay page follows', async () => {
+    const { store, location } = renderPoints();
+    fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    await advance(200);
+    expect(pressed()).toEqual(['btnCancel']);
+    act(() => void store.dispatch(setCanUsePaymentMethod(true)));
+    await advance(5000);
+    expect(document.body.textContent).not.toContain('Списано');
+    expect(location().pathname).toBe('/payment/pay');
+  });
+
+  it('the station asking for the card before any answer: the price stays and the pay page follows', async () => {
+    const { store, location } = renderPoints();
+    act(() => void store.dispatch(setCanUsePaymentMethod(true)));
+    await advance(5000);
+    expect(document.body.textContent).not.toContain('Списано');
+    expect(location().pathname).toBe('/payment/pay');
+  });
+
   it('the code modal shows while a code is asked for and the page is not paying; the timer rests meanwhile', () => {
     const { store } = renderPoints();
     act(() => {

@@ -45,8 +45,8 @@ export function UsePointsPage() {
     }
   }, [navigate, store]);
 
-  /** "btnYes" or "btnNo", once per station question. */
-  const answerPoints = useCallback((button: 'btnYes' | 'btnNo') => {
+  /** "btnYes", "btnNo" or "btnCancel", once per station question. */
+  const answerPoints = useCallback((button: 'btnYes' | 'btnNo' | 'btnCancel') => {
     const link = getDornConnection();
     if (!link) return false;
     const question = link.getAnswerButtons();
@@ -86,12 +86,19 @@ export function UsePointsPage() {
     leaveTimer.current = setTimeout(leadOn, WRITTEN_OFF_PAUSE_MS);
   }, [leadOn, store]);
 
+  // Only points the customer chose to spend are counted off: after "Назад", or a payment the
+  // station went on with unanswered, the price stays and the page leads on as for "Не списывать".
+  const isSpending = answer === 'yes';
+  useEffect(() => {
+    if (isPaying && answer === null) setAnswer('no');
+  }, [isPaying, answer]);
+
   const start = totalBefore || 0;
-  const target = isPaying && priceAfterPoints !== null ? priceAfterPoints : start;
+  const target = isPaying && isSpending && priceAfterPoints !== null ? priceAfterPoints : start;
   // a price after points equal to the price (or none given) has nothing to count: it is written off at once
   useEffect(() => {
-    if (isPaying && !isAccumulating && !isWrittenOff && target === start) onCountingEnded();
-  }, [isPaying, isAccumulating, isWrittenOff, target, start, onCountingEnded]);
+    if (isPaying && isSpending && !isAccumulating && !isWrittenOff && target === start) onCountingEnded();
+  }, [isPaying, isSpending, isAccumulating, isWrittenOff, target, start, onCountingEnded]);
 
   usePaymentInactivityTimer({
     condition: () => {
@@ -117,7 +124,14 @@ export function UsePointsPage() {
       ) : (
         <div className="use-points-page__body">
           <div className={cn('use-points-page__price', isWrittenOff && 'use-points-page__price_written-off')} data-testid="points-price">
-            <FallingCounter className="use-points-page__counter" defaultValue={start} targetNumber={target} accuracy={2} intervalInMS={PRICE_STEP_MS} onCountingEnded={onCountingEnded} />
+            <FallingCounter
+              className="use-points-page__counter"
+              defaultValue={start}
+              targetNumber={target}
+              accuracy={2}
+              intervalInMS={PRICE_STEP_MS}
+              onCountingEnded={isSpending ? onCountingEnded : undefined}
+            />
             <span className="use-points-page__currency"> ₽</span>
           </div>
           {!isPaying && pointsWillBeUsed !== null && (
@@ -138,7 +152,13 @@ export function UsePointsPage() {
         </div>
       )}
       {!isPaying && !isAccumulating && (
-        <ReturnButton className="use-points-page__return" onClick={() => getDornConnection()?.pressCallbackButton('btnCancel')} />
+        <ReturnButton
+          className="use-points-page__return"
+          onClick={() => {
+            // backing out spends nothing: the price stays and the page waits for the card as after "Не списывать"
+            if (answerPoints('btnCancel')) setAnswer('no');
+          }}
+        />
       )}
       {otpText && !isPaying && (
         <ModalPortal>

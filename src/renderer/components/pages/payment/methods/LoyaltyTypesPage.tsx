@@ -1,10 +1,21 @@
 // Whether the customer takes part in the loyalty programme, and how to identify.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLog } from '../../../../app-log';
 import { withStation } from '../../../../session/station';
 import { useAppSelector, useAppStore } from '../../../../store';
-import { getCanGoNextPaymentStep, getIsCanChooseCard, getIsLoyaltyUsed, getIsPaymentEnded, getLoyaltyType, getPaymentType, setLoyaltyType, type LoyaltyType } from '../../../../store/paymentSlice';
+import {
+  getCanGoNextPaymentStep,
+  getIsCanChooseCard,
+  getIsLoyaltyUsed,
+  getIsPaymentEnded,
+  getLoyaltyType,
+  getPaymentType,
+  getQuestionSeq,
+  markPaymentStarted,
+  setLoyaltyType,
+  type LoyaltyType,
+} from '../../../../store/paymentSlice';
 import { setSpecialOffer } from '../../../../store/specialOfferSlice';
 import { Loader, Titles } from '../../../kit';
 import { AttachLoyaltyModal } from '../loyalty/AttachLoyaltyModal';
@@ -18,6 +29,15 @@ import './methods.scss';
 export const LOYALTY_TITLE = 'Программа лояльности';
 export const LOYALTY_SUBTITLE = 'Вы участник программы лояльности?';
 
+/** Answers the stored question (this payment's: the client forgets older ones); false without one. */
+function answer(button: string): boolean {
+  let answered = false;
+  withStation('pressCallbackButton', (link) => {
+    answered = link.getAnswerButtons() !== null && link.pressCallbackButton(button);
+  });
+  return answered;
+}
+
 export function LoyaltyTypesPage() {
   const store = useAppStore();
   const navigate = useNavigate();
@@ -27,6 +47,9 @@ export function LoyaltyTypesPage() {
   const isPaymentEnded = useAppSelector(getIsPaymentEnded);
   const isCanChooseCard = useAppSelector(getIsCanChooseCard);
   const canGoNext = useAppSelector(getCanGoNextPaymentStep);
+  const questionSeq = useAppSelector(getQuestionSeq);
+  // a choice made before the station asked: its answer waits for the question
+  const heldAnswer = useRef<string | null>(null);
   const [isAttachSuccess, setAttachSuccess] = useState(false);
   const isAttachShown = loyaltyType === 'card' || loyaltyType === 'qr';
   const isPhoneShown = loyaltyType === 'phone';
@@ -51,6 +74,13 @@ export function LoyaltyTypesPage() {
     values: [isAttachShown, isAttachSuccess, loyaltyType, canGoNext, isCanChooseCard],
   });
 
+  useEffect(() => {
+    const button = heldAnswer.current;
+    if (button === null || !answer(button)) return;
+    heldAnswer.current = null;
+    appLog.info(`[payment] Вопрос ДОРН пришёл, отправлен ответ, выбранный раньше: ${button}`);
+  }, [questionSeq]);
+
   const choose = (choice: LoyaltyType) => {
     const { payment } = store.getState();
     // one answer per question: the station link clears the type when it asks again
@@ -59,11 +89,17 @@ export function LoyaltyTypesPage() {
       return;
     }
     store.dispatch(setLoyaltyType(choice));
-    const answer = loyaltyAnswer(choice, payment.paymentType);
-    withStation('startPay', (link) => {
-      if (answer.startPay) link.startPay(0, answer.startPay.applyDiscount, false, '', answer.startPay.loyaltyRequestType);
-      link.pressCallbackButton(answer.button);
-    });
+    const reply = loyaltyAnswer(choice, payment.paymentType);
+    if (reply.startPay) {
+      const args = reply.startPay;
+      withStation('startPay', (link) => {
+        link.startPay(0, args.applyDiscount, false, '', args.loyaltyRequestType);
+        store.dispatch(markPaymentStarted());
+      });
+    }
+    if (answer(reply.button)) return;
+    heldAnswer.current = reply.button;
+    appLog.info(`[payment] Вопроса ДОРН ещё нет, ответ ждёт его: ${reply.button}`);
   };
 
   if (loyaltyType === 'none') {

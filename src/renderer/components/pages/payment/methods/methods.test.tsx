@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route, Routes } from 'react-router';
 import { advance, renderWithSession, touch, useSessionFakes } from '../../../../test/harness';
 import { setBasketInfo } from '../../../../store/dornSlice';
-import { setCanUsePaymentMethod, setIsCardTimeoutExpired, setIsLoyaltyUsed, setIsPaymentEnded, setLoyaltyType, type PaymentType } from '../../../../store/paymentSlice';
+import {
+  questionArrived,
+  resetPaymentPageValues,
+  setCanUsePaymentMethod,
+  setIsCardTimeoutExpired,
+  setIsLoyaltyUsed,
+  setIsPaymentEnded,
+  setLoyaltyType,
+  type PaymentType,
+} from '../../../../store/paymentSlice';
 import { PaymentMethodsPage } from './PaymentMethodsPage';
 import { LoyaltyTypesPage } from './LoyaltyTypesPage';
 
@@ -101,27 +110,49 @@ describe('the methods page', () => {
     expect(modals.at(-1)).toEqual(['zarpay', { isAttachSuccess: true }]);
   });
 
-  it('a second tap while a choice is pending asks the terminal nothing more, until the station gives the payment up', async () => {
+  it('one payment at a time: a double tap asks once; another method first ends the open payment and waits for the station to give it up', async () => {
     const { store } = renderPayment('/payment/methods');
-    // a double tap on the fast payment, then a tap on another method during the pressed look
     fireEvent.click(screen.getByTestId('payment-method-sbp'));
     fireEvent.click(screen.getByTestId('payment-method-sbp'));
-    await advance(100);
-    fireEvent.click(screen.getByTestId('payment-method-zarpay'));
     await advance(300);
     await choose('sbp');
     expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay']);
-    expect(store.getState().payment.paymentType).toBe('sbp');
-    expect(store.getState().payment.isCanAttachZarpay).toBe(false);
-    // a basket update that is no giving-up keeps the hold
+    expect(store.getState().payment.openPayment).toEqual({ type: 'sbp', started: true });
+    // another method while the fast payment is open at the terminal: it is ended first, and nothing more is asked yet
+    await choose('gift-card');
+    await choose('fuel-card');
+    expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction']);
+    // a basket update that is no giving-up keeps the wait
     act(() => void store.dispatch(setBasketInfo({ basketState: 1, cheque: null } as never)));
+    expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction']);
+    // the station gives the payment up (the layout's page reset): the waiting choice goes
+    act(() => void store.dispatch(resetPaymentPageValues()));
+    await advance(0);
+    expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction', 'acceptOrder', 'startPay']);
+    expect(fakes.station.calls.at(-1)!.args).toEqual([0, false, false, '', 0]);
+    expect(store.getState().payment).toMatchObject({ paymentType: 'gift-card', openPayment: { type: 'gift-card', started: true } });
+  });
+
+  it('the open payment outlives the page: back to the cart and here again, a new choice first ends it', async () => {
+    const first = renderPayment('/payment/methods');
+    await choose('sbp');
+    first.unmount();
+    renderWithSession(
+      <Routes>
+        <Route path="/payment/methods" element={<PaymentMethodsPage />} />
+        <Route path="*" element={<p>elsewhere</p>} />
+      </Routes>,
+      { store: first.store, route: '/payment/methods' },
+    );
+    await choose('sbp');
+    expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction']);
+  });
+
+  it('a bank card only accepted (no payment started yet) is chosen again at once', async () => {
+    const { store } = renderPayment('/payment/methods', { openPayment: { type: 'bank-card', started: false } });
     await choose('sbp');
     expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay']);
-    // the station abandons the payment: the customer may choose again
-    act(() => void store.dispatch(setBasketInfo({ basketState: 2, cheque: null } as never)));
-    await choose('gift-card');
-    expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'acceptOrder', 'startPay']);
-    expect(fakes.station.calls.at(-1)!.args).toEqual([0, false, false, '', 0]);
+    expect(store.getState().payment.openPayment).toEqual({ type: 'sbp', started: true });
   });
 
   it('without a station link nothing is held, so a choice can be made again once the link is back', async () => {
@@ -146,7 +177,13 @@ describe('the methods page', () => {
   });
 });
 
+const QUESTION = { msgType: 'requestCallback', cmdId: 'q-1', data: { title: 'Программа лояльности', buttons: [{ name: 'btnContinue' }] } } as never;
+
 describe('the loyalty choice', () => {
+  // the station has asked its question unless a test says otherwise
+  beforeEach(() => {
+    fakes.station.question = QUESTION;
+  });
   const pick = (key: 'qr' | 'card' | 'phone' | 'none') => {
     if (key === 'none') fireEvent.click(screen.getByText('Нет'));
     else touch(screen.getByTestId(`loyalty-${key}`));
@@ -197,6 +234,27 @@ describe('the loyalty choice', () => {
     await advance(200);
     expect(store.getState().payment.loyaltyType).toBe(key);
     expect(fakes.station.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['"Нет"', 'none', 'btnContinue'],
+    ['the card', 'card', 'btnCardLoyalty'],
+  ] as const)('%s tapped before the station asks: the payment starts, and the answer goes when the question comes', async (_name, key, button) => {
+    fakes.station.question = null;
+    const { store } = renderPayment('/payment/loyalty-types', { paymentType: 'bank-card' });
+    pick(key);
+    await advance(200);
+    expect(fakes.station.ops()).toEqual(['startPay']);
+    // some other change of the store is no question
+    act(() => void store.dispatch(setCanUsePaymentMethod(false)));
+    expect(fakes.station.ops()).toEqual(['startPay']);
+    fakes.station.question = QUESTION;
+    act(() => void store.dispatch(questionArrived()));
+    expect(fakes.station.calls.at(-1)).toEqual({ op: 'pressCallbackButton', args: [button] });
+    // one answer: a later question is not answered again
+    act(() => void store.dispatch(questionArrived()));
+    expect(fakes.station.ops()).toEqual(['startPay', 'pressCallbackButton']);
+    expect(store.getState().payment.loyaltyType).toBe(key);
   });
 
   it('the ways show their modals: card and QR the attach modal with the type, the phone its own', async () => {

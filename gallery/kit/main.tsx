@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
-import '../../../styles';
-import '../../../app/MainLayout.scss';
+import '../../src/renderer/styles';
+import '../../src/renderer/app/MainLayout.scss';
 import { loadMorphology } from '@zarnex/common/morph';
-import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../../text';
+import { agreeWithNumber, formatMinutesSeconds, formatThousands, typesetNonBreaking } from '../../src/renderer/text';
 import {
   ActionButton,
   Dots,
@@ -24,7 +24,7 @@ import {
   Titles,
   TouchAnimation,
   type HomeFlowActions,
-} from '..';
+} from '../../src/renderer/components/kit';
 import { KeyboardView, NumbersView, ScrollerView, WaveView } from './newViews';
 import { FinishPiecesView } from './finishPieces';
 import { FeedbackView } from './feedbackViews';

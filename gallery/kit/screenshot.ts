@@ -1,6 +1,5 @@
-/* eslint-disable no-restricted-imports -- developer tooling run by Node, never loaded by the page */
 // Developer tool: screenshots of every gallery view at 1080x1920 into test-artifacts/kit-gallery/.
-//   npx tsx src/renderer/components/kit/gallery/screenshot.ts [view[@x,y,w,h[@delayMs]] ...]
+//   npx tsx gallery/kit/screenshot.ts [view[@x,y,w,h[@delayMs]] ...]
 // A box gives a close-up of that part of the scene at twice the size.
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -8,12 +7,12 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 
 const here = import.meta.dirname;
-const out = resolve(here, '../../../../../test-artifacts/kit-gallery');
+const out = resolve(here, '../../test-artifacts/kit-gallery');
 const views = process.argv.slice(2).length
   ? process.argv.slice(2)
   : ['buttons', 'status', 'hint-qr', 'hint-barcode', 'hint-card', 'modal-normal', 'modal-min', 'modal-max', 'modal-stretch', 'modal-error', 'menu-main', 'menu-min', 'menu-home', 'keyboard-rus', 'keyboard-eng', 'keyboard-special', 'keyboard-nums', 'wave', 'numbers', 'scroller'];
 
-const server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'warn' });
+const server = await createServer({ configFile: resolve(here, '../vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'warn' });
 await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
@@ -25,7 +24,7 @@ try {
   page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
   for (const spec of views) {
     const [view, box, delay] = spec.split('@');
-    await page.goto(`http://127.0.0.1:${port}/?view=${view}`);
+    await page.goto(`http://127.0.0.1:${port}/kit/?view=${view}`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(delay ? Number(delay) : 700);

@@ -2,8 +2,8 @@
 // and the paged scroller.
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../../../store';
-import { setIsRecognizing } from '../../../store/searchSlice';
+import { createAppStore } from '../../src/renderer/store';
+import { setIsRecognizing } from '../../src/renderer/store/searchSlice';
 import {
   DiscountTag,
   FallingCounter,
@@ -16,7 +16,7 @@ import {
   RollingNumber,
   Titles,
   type KeyboardType,
-} from '..';
+} from '../../src/renderer/components/kit';
 import bottle from './pictures/bottle.svg';
 import coffee from './pictures/coffee.svg';
 import croissant from './pictures/croissant.svg';

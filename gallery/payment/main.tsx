@@ -4,15 +4,15 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
-import '../../../../../styles';
-import '../../../../../app/MainLayout.scss';
-import { Dots, Titles } from '../../../../kit';
-import { createAppStore } from '../../../../../store';
-import type { PaymentType } from '../../../../../store/paymentSlice';
-import { ContinueModal } from '../ContinueModal';
-import { PaymentFlow } from '../PaymentFlow';
-import { PaymentModal } from '../PaymentModal';
-import { stepOf } from '../paymentSteps';
+import '../../src/renderer/styles';
+import '../../src/renderer/app/MainLayout.scss';
+import { Dots, Titles } from '../../src/renderer/components/kit';
+import { createAppStore } from '../../src/renderer/store';
+import type { PaymentType } from '../../src/renderer/store/paymentSlice';
+import { ContinueModal } from '../../src/renderer/components/pages/payment/layout/ContinueModal';
+import { PaymentFlow } from '../../src/renderer/components/pages/payment/layout/PaymentFlow';
+import { PaymentModal } from '../../src/renderer/components/pages/payment/layout/PaymentModal';
+import { stepOf } from '../../src/renderer/components/pages/payment/layout/paymentSteps';
 
 interface View {
   path: string;

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 const here = import.meta.dirname;
-const artifacts = resolve(here, '../../../../../../../test-artifacts/payment-layout');
+const artifacts = resolve(here, '../../test-artifacts/payment-layout');
 const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 
 let server: ViteDevServer;
@@ -18,7 +18,7 @@ let page: Page;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'error' });
+  server = await createServer({ configFile: resolve(here, '../vite.config.ts'), cacheDir: resolve(here, '../../node_modules/.vite-payment-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
   await mkdir(artifacts, { recursive: true });
   // the first visit compiles the page; on a busy machine that alone can take most of a test's time
-  await page.goto(`${origin}/?view=steps-methods`);
+  await page.goto(`${origin}/payment/?view=steps-methods`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 90000 });
 }, 120000);
 
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 async function open(view: string, settle = 1200): Promise<void> {
-  await page.goto(`${origin}/?view=${view}`);
+  await page.goto(`${origin}/payment/?view=${view}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(settle);

@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import type { ProductSlider, SliderProduct } from '@zarnex/common';
-import '../../../styles';
-import { createAppStore } from '../../../store';
-import { setPageParams } from '../../../store/extra';
-import { getProductsSlidersFromFile } from '../../../store/productsSlice';
-import { ProductsSlider } from '..';
+import '../../src/renderer/styles';
+import { createAppStore } from '../../src/renderer/store';
+import { setPageParams } from '../../src/renderer/store/extra';
+import { getProductsSlidersFromFile } from '../../src/renderer/store/productsSlice';
+import { ProductsSlider } from '../../src/renderer/components/constructor';
 import './gallery.scss';
 
 interface GalleryWindow {

@@ -2,13 +2,13 @@
 // pages under one store, so a recording made on a page can be played back there.
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { createAppStore } from '../../../store';
-import { Dots } from '..';
-import { RatingEmojis } from '../../pages/feedback/RatingEmojis';
-import { FeedbackTypePage } from '../../pages/feedback/FeedbackTypePage';
-import { FeedbackTextPage } from '../../pages/feedback/FeedbackTextPage';
-import { FeedbackAudioPage } from '../../pages/feedback/FeedbackAudioPage';
-import { FeedbackVideoPage } from '../../pages/feedback/FeedbackVideoPage';
+import { createAppStore } from '../../src/renderer/store';
+import { Dots } from '../../src/renderer/components/kit';
+import { RatingEmojis } from '../../src/renderer/components/pages/feedback/RatingEmojis';
+import { FeedbackTypePage } from '../../src/renderer/components/pages/feedback/FeedbackTypePage';
+import { FeedbackTextPage } from '../../src/renderer/components/pages/feedback/FeedbackTextPage';
+import { FeedbackAudioPage } from '../../src/renderer/components/pages/feedback/FeedbackAudioPage';
+import { FeedbackVideoPage } from '../../src/renderer/components/pages/feedback/FeedbackVideoPage';
 
 const store = createAppStore();
 (window as unknown as { __store?: typeof store }).__store = store;

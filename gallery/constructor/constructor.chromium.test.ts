@@ -9,10 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import type { ProductSlider } from '@zarnex/common';
-import { sampleStationMenu } from '../../../../../tests/peers/sample-catalog';
+import { sampleStationMenu } from '../../tests/peers/sample-catalog';
 
 const here = import.meta.dirname;
-const artifacts = resolve(here, '../../../../../test-artifacts/constructor');
+const artifacts = resolve(here, '../../test-artifacts/constructor');
 const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 const PHASE_WAIT_MS = 1400;
 
@@ -24,7 +24,7 @@ let origin: string;
 
 beforeAll(async () => {
   if (!existsSync(browserPath)) return;
-  server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'error' });
+  server = await createServer({ configFile: resolve(here, '../vite.config.ts'), cacheDir: resolve(here, '../../node_modules/.vite-constructor-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 
 async function show(dish: string, query = ''): Promise<void> {
-  await page.goto(`${origin}/?dish=${dish}${query}`);
+  await page.goto(`${origin}/constructor/?dish=${dish}${query}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
   await page.evaluate(() => document.fonts.ready);

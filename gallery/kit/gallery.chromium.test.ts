@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 const here = import.meta.dirname;
-const artifacts = resolve(here, '../../../../../test-artifacts/kit-gallery');
+const artifacts = resolve(here, '../../test-artifacts/kit-gallery');
 const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 
 let server: ViteDevServer;
@@ -18,7 +18,7 @@ let page: Page;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: resolve(here, 'vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'error' });
+  server = await createServer({ configFile: resolve(here, '../vite.config.ts'), cacheDir: resolve(here, '../../node_modules/.vite-kit-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 async function open(view: string): Promise<void> {
-  await page.goto(`${origin}/?view=${view}`);
+  await page.goto(`${origin}/kit/?view=${view}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready);
   // the panel's rise animation has ended

@@ -2,12 +2,12 @@
 // details cards and the finish page's detailed offers with their preview.
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
-import { createAppStore } from '../../../store';
-import type { OrderLine } from '../../../store/orderSlice';
-import { bagPicture, cafePlaceholderPicture } from '../../../products/pictures';
-import { CheckCard } from '../../pages/cart/CheckCard';
-import { QrCodeAnimation } from '../../pages/cart/QrCodeAnimation';
-import { SpecialOffer } from '../../SpecialOffer/SpecialOffer';
+import { createAppStore } from '../../src/renderer/store';
+import type { OrderLine } from '../../src/renderer/store/orderSlice';
+import { bagPicture, cafePlaceholderPicture } from '../../src/renderer/products/pictures';
+import { CheckCard } from '../../src/renderer/components/pages/cart/CheckCard';
+import { QrCodeAnimation } from '../../src/renderer/components/pages/cart/QrCodeAnimation';
+import { SpecialOffer } from '../../src/renderer/components/SpecialOffer/SpecialOffer';
 
 const option = (id: string, name: string, subName: string, image: string, price: number) => ({ id, barcode: '', externalId: '1', name, subName, image, price });
 const offer = (id: string, name: string, subName: string, image: string, price: number) => {

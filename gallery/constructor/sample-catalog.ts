@@ -1,20 +1,15 @@
-/* eslint-disable no-restricted-imports -- developer tooling run by Node, never loaded by the page */
-// Developer tool: the sample catalog's constructors at the scene's size, not part of the kiosk.
-//   npx vite --config src/renderer/components/constructor/gallery/vite.config.ts
-// The records get the station's menu prices and their pictures the cached addresses, as the
-// kiosk's pipeline gives them; the pictures are served where the page server serves the cache.
-import { resolve } from 'node:path';
+// The constructor gallery's part of the gallery server: the sample catalog's records get the
+// station's menu prices and their pictures the cached addresses, as the kiosk's pipeline gives
+// them; the pictures are served where the page server serves the cache.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { ProductSlider } from '@zarnex/common';
-import { applyMenuPrices } from '../../../products/prices';
+import { applyMenuPrices } from '../../src/renderer/products/prices';
+import { sampleBackendData, samplePictures, SAMPLE_PRICE_CHANGES, sampleStationMenu } from '../../tests/peers/sample-catalog';
+
 // where the page server serves the user-data folder (the page's pictures module is not loadable here)
 const USER_DATA_ROUTE = '/media/data/';
-import { sampleBackendData, samplePictures, SAMPLE_PRICE_CHANGES, sampleStationMenu } from '../../../../../tests/peers/sample-catalog';
 
-const here = import.meta.dirname;
-const repo = resolve(here, '../../../../..');
 /** The user-data folder the sample records name; never a real folder. */
 export const SAMPLE_USER_DATA = '/sample-user-data';
 const CACHE = 'products_sliders';
@@ -36,7 +31,7 @@ function sampleRecords(): ProductSlider[] {
   return records;
 }
 
-function sampleCatalog(): Plugin {
+export function sampleCatalog(): Plugin {
   const pictures = new Map(Object.entries(samplePictures()).map(([path, png]) => [lastSegment(path), png]));
   const catalog = (_req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Content-Type', 'application/json');
@@ -56,11 +51,3 @@ function sampleCatalog(): Plugin {
     },
   };
 }
-
-export default defineConfig({
-  root: here,
-  // its own dependency cache: the kit's gallery may be optimising into the shared one at the same time
-  cacheDir: resolve(repo, 'node_modules/.vite-constructor-gallery'),
-  plugins: [react(), sampleCatalog()],
-  server: { host: '127.0.0.1', fs: { allow: [repo] } },
-});

@@ -1,7 +1,12 @@
-// The dispenser page's small pictures, drawn here.
-export function NozzlePicture() {
+// The nozzle and the barrel of a fuel: the dispenser page and the voice search's fuel card draw the same ones.
+export interface FuelPictureProps {
+  className?: string;
+  size: number;
+}
+
+export function NozzlePicture({ className, size }: FuelPictureProps) {
   return (
-    <svg className="column-page__picture" width="72" height="72" viewBox="0 0 72 72" aria-hidden="true">
+    <svg className={className} width={size} height={size} viewBox="0 0 72 72" aria-hidden="true">
       <path d="M14 16h26a4 4 0 0 1 4 4v8h6l10 10v18a6 6 0 0 1-12 0V42h-4v22H14z" fill="#ffb22e" />
       <rect x="20" y="22" width="18" height="12" rx="2" fill="#1d2129" />
       <path d="M54 36V24l-6-6" stroke="#ffb22e" strokeWidth="4" fill="none" strokeLinecap="round" />
@@ -9,9 +14,9 @@ export function NozzlePicture() {
   );
 }
 
-export function BarrelPicture() {
+export function BarrelPicture({ className, size }: FuelPictureProps) {
   return (
-    <svg className="column-page__picture" width="72" height="72" viewBox="0 0 72 72" aria-hidden="true">
+    <svg className={className} width={size} height={size} viewBox="0 0 72 72" aria-hidden="true">
       <rect x="16" y="10" width="40" height="54" rx="8" fill="#e4322b" />
       <rect x="16" y="22" width="40" height="5" fill="#b4211c" />
       <rect x="16" y="47" width="40" height="5" fill="#b4211c" />
