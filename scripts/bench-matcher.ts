@@ -90,8 +90,11 @@ export async function benchMatcher(): Promise<MatcherFigures> {
   const search = new TextSearch();
   search.setSearchData({ slidersForSearch: sliders, foodCategories: food, goodsCategories: goods });
   const list = phrases();
-  // the first text after an upload also works out the upload's tags
+  // the host prepares an upload's tags when it comes (in a turn of its own), not at the first text
   let t = performance.now();
+  search.prepare();
+  const prepareMs = performance.now() - t;
+  t = performance.now();
   search.parseRequestsFromSearchText(list[0]);
   const firstMs = performance.now() - t;
   const times: number[] = [];
@@ -101,10 +104,10 @@ export async function benchMatcher(): Promise<MatcherFigures> {
     times.push(performance.now() - t);
   }
   times.sort((a, b) => a - b);
-  const figures = { items: sliders.length + food.length + goods.length, phrases: list.length, firstMs, p50: quantile(times, 0.5), p95: quantile(times, 0.95), max: times[times.length - 1] };
+  const figures = { items: sliders.length + food.length + goods.length, phrases: list.length, prepareMs, firstMs, p50: quantile(times, 0.5), p95: quantile(times, 0.95), max: times[times.length - 1] };
   const ms = (v: number) => `${v.toFixed(2)} мс`;
   console.log(`[bench] текстовый поиск: ${figures.items} записей каталога, ${figures.phrases} фраз`);
-  console.log(`[bench]   первая фраза после загрузки данных ${ms(firstMs)}`);
+  console.log(`[bench]   подготовка загруженных данных (при загрузке) ${ms(prepareMs)}; первая фраза после неё ${ms(firstMs)}`);
   console.log(`[bench]   на фразу: p50 ${ms(figures.p50)}, p95 ${ms(figures.p95)} (цель p95 < ${TARGET_P95_MS} мс), макс ${ms(figures.max)}`);
   return figures;
 }

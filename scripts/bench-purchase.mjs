@@ -6,8 +6,10 @@
 //     frame drawn with the new screen, by touch and over all (p50, p95, max), beside the delay the
 //     screen has on purpose (a pressed look, a flight), and the time beyond that delay;
 //   - long tasks during the purchases (count, longest, and where the longest came);
-//   - the page's JS heap after a forced garbage collection and the host's resident memory, after
-//     purchase 10 and after the last.
+//   - the browser's own floor for such a touch (bare Chromium swapping its screen), measured the
+//     same way after the purchases;
+//   - the page's JS heap after a forced garbage collection and the host's heap and resident
+//     memory after one (through its inspector), after purchase 10 and after the last.
 // BENCH_TOUCH_PAUSE_MS (0) is a pause before each touch, as a customer who reads the screen first.
 // `npm run bench -- purchase` runs this section alone.
 import { spawn } from 'node:child_process';
@@ -89,6 +91,80 @@ function watchLongTasks() {
   }).observe({ type: 'longtask' });
 }
 
+/** The host's heap and resident memory after a forced collection, through its inspector. */
+async function hostAfterGc(inspectPort, pid) {
+  const list = await fetch(`http://127.0.0.1:${inspectPort}/json/list`).then((r) => r.json());
+  const { default: WebSocket } = await import('ws');
+  const ws = new WebSocket(list[0].webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let id = 0;
+  const call = (method) =>
+    new Promise((resolve, reject) => {
+      const my = ++id;
+      const onMessage = (data) => {
+        const msg = JSON.parse(String(data));
+        if (msg.id !== my) return;
+        ws.off('message', onMessage);
+        if (msg.error) reject(new Error(msg.error.message));
+        else resolve(msg.result);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ id: my, method }));
+    });
+  try {
+    for (let i = 0; i < 3; i++) await call('HeapProfiler.collectGarbage');
+    const usage = await call('Runtime.getHeapUsage');
+    return { heap: usage.usedSize, rss: hostRssBytes(pid) };
+  } finally {
+    ws.close();
+  }
+}
+
+// The bare page of scripts/bench-bare.mjs swaps its screen on a touch: the same measurement as
+// the kiosk's touches gives the browser's own floor on this machine, in the same run.
+export async function bareTouchFloor({ browserPath, root, freePort, chromium, taps = 40 }) {
+  const cdpPort = await freePort();
+  const proc = spawn(process.execPath, [path.join(root, 'scripts', 'bench-bare.mjs'), browserPath, String(cdpPort)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let browser = null;
+  try {
+    await new Promise((resolve, reject) => {
+      proc.stdout.on('data', (d) => String(d).includes('ready') && resolve());
+      proc.once('exit', (code) => reject(new Error(`bare Chromium ended (${code})`)));
+    });
+    const deadline = Date.now() + 30000;
+    while (!browser) {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(() => null);
+      if (!browser) await sleep(50);
+      if (Date.now() > deadline) throw new Error('нет браузера');
+    }
+    let page = null;
+    while (!page) {
+      page = browser.contexts().flatMap((c) => c.pages())[0] ?? null;
+      if (!page) await sleep(20);
+    }
+    await page.waitForSelector('[data-screen]');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const ms = [];
+    for (let i = 0; i < taps; i++) {
+      const next = (await page.getAttribute('[data-screen]', 'data-screen')) === 'a' ? 'b' : 'a';
+      await sleep(120);
+      await page.evaluate(armInPage, { selector: `[data-screen="${next}"]` });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 540, y: 960, id: 1, radiusX: 6, radiusY: 6, force: 1 }] });
+      await sleep(40);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      ms.push(await page.evaluate(async () => (await window.__drawn) - window.__lift));
+    }
+    return ms;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stopProcess(proc);
+  }
+}
+
 function hostRssBytes(pid) {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
@@ -108,7 +184,7 @@ async function stopProcess(proc) {
   clearTimeout(force);
 }
 
-export async function benchPurchases({ purchases, pauseMs = 0, afterPurchase, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium }) {
+export async function benchPurchases({ purchases, pauseMs = 0, afterPurchase, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium, browserPath }) {
   // no bag product and no beeper: the cart leads straight to the methods, as on most kiosks
   const peers = await startKioskPeers({ station: { cafeBagProductId: 0, stepMs: 40 } });
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-bench-purchase-'));
@@ -123,7 +199,9 @@ export async function benchPurchases({ purchases, pauseMs = 0, afterPurchase, ro
   const cdpPort = await freePort();
   const pagePort = await freePort();
   const origin = `http://127.0.0.1:${pagePort}`;
-  const proc = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {
+  // the host's inspector gives its memory after a forced collection
+  const inspectPort = await freePort();
+  const proc = spawn(process.execPath, [`--inspect=127.0.0.1:${inspectPort}`, path.join(root, 'dist', 'main', 'index.js')], {
     cwd: workDir,
     env: { ...process.env, KIOSK_HEADLESS: '1', KIOSK_PAGE_PORT: String(pagePort), KIOSK_CDP_PORT: String(cdpPort) },
     stdio: ['ignore', 'ignore', 'ignore'],
@@ -195,12 +273,14 @@ export async function benchPurchases({ purchases, pauseMs = 0, afterPurchase, ro
         await page.evaluate(() => (location.hash = '#/stand-by')).catch(() => undefined);
         await sleep(1000);
       }
-      if (n === Math.min(10, purchases)) result.at10 = { heap: await heapAfterGc(cdp), rss: hostRssBytes(proc.pid) };
+      if (n === Math.min(10, purchases)) result.at10 = { heap: await heapAfterGc(cdp), host: await hostAfterGc(inspectPort, proc.pid) };
       // a look inside for whoever runs the section from a script (a heap snapshot, say)
       if (afterPurchase) await afterPurchase(n, { page, cdp });
     }
-    result.atLast = { heap: await heapAfterGc(cdp), rss: hostRssBytes(proc.pid) };
+    result.atLast = { heap: await heapAfterGc(cdp), host: await hostAfterGc(inspectPort, proc.pid) };
     result.longTasks = await page.evaluate(() => window.__purchaseTasks);
+    // the browser's own floor for a touch that changes the screen, measured the same way
+    if (browserPath) result.floor = await bareTouchFloor({ browserPath, root, freePort, chromium }).catch(() => null);
   } catch (err) {
     result.error = err instanceof Error ? err.message : String(err);
   } finally {
@@ -229,7 +309,14 @@ export function printPurchaseFigures(r, { quantile, sorted, num }) {
     line(`  ${t.name}`, `p50 ${p(0.5)}, p95 ${p(0.95)}, макс ${num(sorted(t.ms).at(-1), 1)} мс`, t.designed ? `по замыслу ${t.designed} мс` : '');
   }
   line('касание → новый экран, все касания', `p50 ${num(quantile(all, 0.5), 1)}, p95 ${num(quantile(all, 0.95), 1)}, макс ${num(sorted(all).at(-1), 1)} мс`, '');
-  line('  сверх задержки по замыслу', `p50 ${num(quantile(beyond, 0.5), 1)}, p95 ${num(quantile(beyond, 0.95), 1)}, макс ${num(sorted(beyond).at(-1), 1)} мс`, 'p95 ≤ 33 мс');
+  const floor = r.floor?.length ? quantile(r.floor, 0.95) : undefined;
+  if (r.floor?.length) line('  Chromium: касание → новый экран (пол)', `p50 ${num(quantile(r.floor, 0.5), 1)}, p95 ${num(floor, 1)} мс (${r.floor.length} касаний)`, '');
+  const floorGoal = floor === undefined ? 'p95 ≤ 1,1× пола Chromium' : `p95 ≤ ${num(floor * 1.1, 1)} мс (1,1× пола)`;
+  line('  сверх задержки по замыслу', `p50 ${num(quantile(beyond, 0.5), 1)}, p95 ${num(quantile(beyond, 0.95), 1)}, макс ${num(sorted(beyond).at(-1), 1)} мс`, floorGoal);
+  for (const t of r.touches) {
+    const over = t.ms.map((v) => v - t.designed);
+    line(`    ${t.name}, сверх замысла`, `p95 ${num(quantile(over, 0.95), 1)} мс${floor ? ` (${num(quantile(over, 0.95) / floor, 2)}× пола)` : ''}`, floorGoal);
+  }
   const pq = (v) => `p50 ${num(quantile(v, 0.5), 1)}, p95 ${num(quantile(v, 0.95), 1)} мс`;
   line('  из них: отпускание ждёт страницу', pq(r.inputWait), '');
   line('  из них: готовый экран ждёт свой кадр', pq(r.frameWait), '');
@@ -245,6 +332,7 @@ export function printPurchaseFigures(r, { quantile, sorted, num }) {
   if (r.at10 && r.atLast) {
     const first = Math.min(10, r.purchases);
     line(`куча страницы после ${first} / ${r.purchases} покупок (после GC)`, `${mib(r.at10.heap)} / ${mib(r.atLast.heap)} (${growth(r.at10.heap, r.atLast.heap)})`, '≤ +10 %');
-    line(`память хоста (RSS) после ${first} / ${r.purchases} покупок`, `${mib(r.at10.rss)} / ${mib(r.atLast.rss)} (${growth(r.at10.rss, r.atLast.rss)})`, '');
+    line(`куча хоста после ${first} / ${r.purchases} покупок (после GC)`, `${mib(r.at10.host.heap)} / ${mib(r.atLast.host.heap)} (${growth(r.at10.host.heap, r.atLast.host.heap)})`, '≤ +10 %');
+    line(`память хоста (RSS) после ${first} / ${r.purchases} покупок (после GC)`, `${mib(r.at10.host.rss)} / ${mib(r.atLast.host.rss)} (${growth(r.at10.host.rss, r.atLast.host.rss)})`, '≤ +10 %');
   }
 }

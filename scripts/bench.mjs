@@ -5,17 +5,20 @@
 //    fresh profile, a tiny page on loopback) from its start to its first paint, then the kiosk host
 //    in a fresh working directory (guide clips already in place, as on a kiosk that restarts;
 //    BENCH_COLD=1 lets the host install them) to its first paint, "all-loaded" and the stand-by
-//    screen drawn; long tasks from the first paint to stand-by, page loads, bytes fetched, how long
-//    the service-unavailable screen showed before stand-by.
+//    screen drawn; long tasks from the navigation to stand-by, page loads, bytes fetched, how long
+//    the service-unavailable screen showed before stand-by. A second yardstick beside it: bare
+//    Chromium launched by a process that has loaded its modules already.
 // 2. One more kiosk start on a working directory used before (the browser's cache is warm):
 //    idle CPU share of its Chromium on stand-by over BENCH_IDLE_S (30) seconds beside bare
 //    Chromium's over the same time, the modal's frame rate and its closing, then BENCH_SESSIONS
-//    (200) stand-by → start → stand-by sessions by touch: touch → start screen drawn p50/p95/max,
+//    (200) stand-by → start → stand-by sessions by touch: touch → start screen drawn p50/p95/max
+//    beside bare Chromium's floor for a touch that swaps its screen, measured the same way,
 //    failed sound requests, and the page heap after 10 sessions and after all of them, each after a
 //    forced garbage collection.
 // 3. BENCH_PURCHASES (200) whole purchases by touch on one more kiosk, paid by bank card against
-//    the test station (scripts/bench-purchase.mjs): touch → new screen, long tasks, the page heap
-//    and the host's memory; `npm run bench -- purchase` runs that section alone.
+//    the test station (scripts/bench-purchase.mjs): touch → new screen beside the same floor, long
+//    tasks, the page heap and the host's heap and memory after a forced collection;
+//    `npm run bench -- purchase` runs that section alone.
 // 0. A quick section first gives the text matcher's time per phrase (scripts/bench-matcher.ts);
 //    `npm run bench -- matcher` runs that section alone.
 import { spawn } from 'node:child_process';
@@ -47,7 +50,7 @@ const { configTree, freePort } = await import('../tests/e2e/helpers/kiosk.ts');
 const { findBrowser } = await import('../src/main/shell/browser-args.ts');
 const { chromium } = await import('playwright-core');
 
-const { benchPurchases, printPurchaseFigures } = await import('./bench-purchase.mjs');
+const { bareTouchFloor, benchPurchases, printPurchaseFigures } = await import('./bench-purchase.mjs');
 
 const browserPath = findBrowser();
 if (!browserPath) throw new Error('Chromium не найден');
@@ -66,7 +69,7 @@ const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(f
 
 async function purchaseSection() {
   console.log(`[bench] ${purchases} покупок по касаниям…`);
-  return benchPurchases({ purchases, pauseMs: touchPauseMs, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium });
+  return benchPurchases({ purchases, pauseMs: touchPauseMs, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium, browserPath });
 }
 
 if (purchaseOnly) {
@@ -180,13 +183,26 @@ async function stopProcess(proc) {
   clearTimeout(force);
 }
 
-/** Bare Chromium: its start → first paint; with keep, it stays up for the idle figure. */
-async function bareRun(keep = false) {
+/**
+ * Bare Chromium: its start → first paint; with keep, it stays up for the idle figure. Warm: the
+ * launching process has loaded its modules before the clock starts.
+ */
+async function bareRun(keep = false, warm = false) {
   const cdpPort = await freePort();
-  const t0 = Date.now();
-  const proc = spawn(process.execPath, [path.join(root, 'scripts', 'bench-bare.mjs'), browserPath, String(cdpPort)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let t0 = Date.now();
+  const proc = spawn(process.execPath, [path.join(root, 'scripts', 'bench-bare.mjs'), browserPath, String(cdpPort), ...(warm ? ['warm'] : [])], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let browser = null;
   try {
+    if (warm) {
+      await new Promise((resolve, reject) => {
+        proc.stdout.on('data', (d) => String(d).includes('loaded') && resolve());
+        proc.once('exit', (code) => reject(new Error(`bare Chromium ended (${code})`)));
+      });
+      t0 = Date.now();
+      proc.stdin.write('go\n');
+    }
     await new Promise((resolve, reject) => {
       proc.stdout.on('data', (d) => String(d).includes('ready') && resolve());
       proc.once('exit', (code) => reject(new Error(`bare Chromium ended (${code})`)));
@@ -263,7 +279,8 @@ async function kioskRun(workDir, keep = false, port = null) {
     result.allLoaded = allLoadedAt === null ? null : allLoadedAt - t0;
     // a watch that came after the loading screen had gone cannot tell when stand-by came
     result.standBy = seen.b.early ? abs(seen.b.drawn.standBy) : null;
-    const from = seen.fcp ?? 0;
+    // from the navigation on: the bundle's evaluation comes before the first paint
+    const from = 0;
     const inWindow = seen.b.longTasks.filter(([s, d]) => s + d > from && s < seen.b.drawn.standBy);
     const tasks = inWindow.map(([, d]) => d);
     // where they fall: ms before stand-by was drawn
@@ -419,13 +436,14 @@ try {
   console.log(`[bench] ${runs} пар запусков, ${cold ? 'клипы гида ставятся из поставки в каждом запуске' : 'клипы гида уже на месте'}`);
   for (let i = 0; i < runs; i++) {
     const bare = await bareRun().catch((err) => ({ error: err.message }));
+    const bareWarm = await bareRun(false, true).catch((err) => ({ error: err.message }));
     const workDir = kioskWorkDir(peers);
     const kiosk = await kioskRun(workDir);
     rmSync(workDir, { recursive: true, force: true });
-    pairs.push({ bare, kiosk });
+    pairs.push({ bare, bareWarm, kiosk });
     const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} мс` : '—');
     console.log(
-      `[bench] пара ${i + 1}: Chromium ${ms(bare.fcp)}; киоск: отрисовка ${ms(kiosk.fcp)}, all-loaded ${ms(kiosk.allLoaded)}, стенд-бай ${ms(kiosk.standBy)}, ` +
+      `[bench] пара ${i + 1}: Chromium ${ms(bare.fcp)} (с загруженными модулями ${ms(bareWarm.fcp)}); киоск: отрисовка ${ms(kiosk.fcp)}, all-loaded ${ms(kiosk.allLoaded)}, стенд-бай ${ms(kiosk.standBy)}, ` +
         `загрузок страницы ${kiosk.loads ?? '—'}, длинных задач ${kiosk.longTasks ?? '—'} (самая ${ms(kiosk.longestTask)}${kiosk.taskPlaces?.length ? `: ${kiosk.taskPlaces.join(', ')}` : ''}), ` +
         `«недоступно» ${ms(kiosk.unavailable)}, ${kiosk.kib === undefined ? '—' : Math.round(kiosk.kib)} КиБ${kiosk.error || bare.error ? ` (ошибка: ${kiosk.error ?? bare.error})` : ''}`,
     );
@@ -484,6 +502,7 @@ try {
   }
   long.heapN = await heapAfterGc(cdp);
   long.touches = touches;
+  long.floor = await bareTouchFloor({ browserPath, root, freePort, chromium }).catch(() => null);
   long.soundFailures = soundFailures;
   long.errorLines = errorLines;
 } catch (err) {
@@ -540,20 +559,26 @@ line('Chromium: старт → первая отрисовка', mmm(bareFcp), '
 line('киоск: старт хоста → первая отрисовка', mmm(pairs.map((p) => p.kiosk.fcp)), '');
 line('киоск: старт хоста → all-loaded', mmm(pairs.map((p) => p.kiosk.allLoaded)), '');
 line('киоск: старт хоста → экран ожидания', mmm(standBy), '');
-line('  отношение к Chromium (медиана пар)', `${num(quantile(ratios, 0.5), 2)}× (${num(sorted(ratios)[0], 2)}–${num(sorted(ratios).at(-1), 2)})`, '≤ 2× (далее 1,5×)');
-line('длинные задачи, отрисовка → ожидание (макс. за запуск)', `${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longTasks)), 0))} шт., самая ${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longestTask)), 0))} мс`, 'ни одной > 50 мс');
+line('  отношение к Chromium (медиана пар)', `${num(quantile(ratios, 0.5), 2)}× (${num(sorted(ratios)[0], 2)}–${num(sorted(ratios).at(-1), 2)})`, '≤ 1,5×');
+const warmFcp = pairs.map((p) => p.bareWarm?.fcp);
+const warmRatios = pairs.map((p) => (typeof p.bareWarm?.fcp === 'number' && typeof p.kiosk.standBy === 'number' ? p.kiosk.standBy / p.bareWarm.fcp : null));
+line('Chromium из процесса с загруженными модулями', mmm(warmFcp), '');
+line('  отношение киоска к нему (медиана пар)', `${num(quantile(warmRatios, 0.5), 2)}× (${num(sorted(warmRatios)[0], 2)}–${num(sorted(warmRatios).at(-1), 2)})`, '≤ 1,5×');
+line('длинные задачи, навигация → ожидание (макс. за запуск)', `${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longTasks)), 0))} шт., самая ${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longestTask)), 0))} мс`, 'ни одной > 50 мс');
 line('загрузок страницы за запуск', `${num(quantile(pairs.map((p) => p.kiosk.loads), 0.5))} (макс. ${num(sorted(pairs.map((p) => p.kiosk.loads)).at(-1))})`, '1');
 line('получено страницей за запуск (последний документ)', `${num(quantile(pairs.map((p) => p.kiosk.kib), 0.5))} КиБ`, '');
 line('«сервис недоступен» на экране до ожидания', `${num(sorted(pairs.map((p) => p.kiosk.unavailable)).at(-1))} мс (макс.)`, '0 мс');
 if (long?.warm) line('  повторный запуск с кэшем: получено страницей', `${num(long.warm.kib)} КиБ (${num(long.warm.standBy)} мс до ожидания)`, 'проверка вместо загрузки');
 if (long?.touches) {
   const t = long.touches;
-  line(`касание → стартовый экран (${t.length} касаний)`, `p50 ${num(quantile(t, 0.5), 1)}, p95 ${num(quantile(t, 0.95), 1)}, макс ${num(sorted(t).at(-1), 1)} мс`, 'p95 ≤ 33 мс');
+  const floor = long.floor?.length ? quantile(long.floor, 0.95) : undefined;
+  line(`касание → стартовый экран (${t.length} касаний)`, `p50 ${num(quantile(t, 0.5), 1)}, p95 ${num(quantile(t, 0.95), 1)}, макс ${num(sorted(t).at(-1), 1)} мс`, floor === undefined ? 'p95 ≤ 1,1× пола Chromium' : `p95 ≤ ${num(floor * 1.1, 1)} мс (1,1× пола)`);
+  if (long.floor?.length) line('  Chromium: касание → новый экран (пол)', `p50 ${num(quantile(long.floor, 0.5), 1)}, p95 ${num(floor, 1)} мс (${long.floor.length} касаний)`, '');
   line('неудачных запросов звуков / ошибок в консоли', `${long.soundFailures} / ${long.errorLines}`, '0 / 0');
 }
 if (long?.idle) {
   const parts = (s) => Object.entries(s.shares).filter(([, v]) => v >= 0.05).map(([type, v]) => `${type} ${v.toFixed(1)}`).join(', ');
-  line(`ЦП Chromium в простое за ${idleSeconds} с, % ядра`, `киоск ${num(long.idle.kiosk.total, 1)}, Chromium ${num(long.idle.bare.total, 1)}`, 'как можно ближе к Chromium');
+  line(`ЦП Chromium в простое за ${idleSeconds} с, % ядра`, `киоск ${num(long.idle.kiosk.total, 1)}, Chromium ${num(long.idle.bare.total, 1)}`, '≤ 15 % ядра с гидом');
   line('  по процессам киоска', parts(long.idle.kiosk) || '—', '');
 }
 if (long?.idlePaused) line(`  киоск с остановленными клипами гида (${long.idlePaused.seconds} с)`, `${num(long.idlePaused.total, 1)} % ядра`, '');

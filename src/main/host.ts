@@ -16,7 +16,7 @@ import { removeStaleTempFiles } from './shell/services/durable';
 import { createHostRun } from './startup/run';
 import type { HostDeps } from './host-deps';
 import { onDeviceReady } from './startup/window-ready';
-import { afterPageLoaded, loadHostMorphology } from './search/morphology';
+import { afterPageLoaded, loadHostMorphology, onStandByScene } from './search/morphology';
 import { registerRecognizerIpc } from './search/recognition-ipc';
 import { registerSearchHandlers } from './search/search-ipc';
 import { TextSearch } from './search/text-search';
@@ -57,10 +57,10 @@ export function startHost(deps: HostDeps): Host {
     log.warn('[window] ранний запуск Chromium не удался:', errorText(err));
   }
   // texts to match wait for the dictionary; its files are read now, its set-up (one long step)
-  // waits until the page has loaded (or a text comes to be matched), so the window and the page's
-  // start are not held up
+  // waits until the page shows stand-by (or a text comes to be matched), so neither the window,
+  // the page's start nor the station socket it relays meanwhile are held up
   const setUpMoment = afterPageLoaded((listener) => {
-    bridge.on(PageToHost.loaded, listener);
+    onStandByScene((l) => bridge.on(PageToHost.lightingScene, l))(listener);
     bridge.on(PageToHost.searchText, listener);
   });
   const morphologyReady = loadHostMorphology(undefined, setUpMoment).then(

@@ -14,9 +14,9 @@ import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import type { StoreWithDeviceInfo } from './root/deviceInfo';
 import { setDeviceNameSource } from './calls/instance';
-import { loadMorphology } from '@zarnex/common/morph';
 import { loadSoundFolder } from './sounds';
-import { preparePageDornClient } from './station-link';
+import { preparePageDornClient, startPageDornLink } from './station-link';
+import { createApiClients } from './api/backend';
 import { store } from './store';
 import { getIsDornUsable } from './store/dornSlice';
 import { currentParams, setDeviceSource, setPageParams } from './store/extra';
@@ -39,69 +39,88 @@ if (host.available()) {
 // monitoring reaches the host through the bridge's one-way send
 connectMonitoring(host, pageMonitoring);
 
-// the root view; drawn at once, so the loading screen listens before anything can arrive
-const container = document.getElementById('root');
-if (!container) throw new Error('no "root" container in the page');
-const root = createRoot(container);
-flushSync(() => root.render(<AppRoot store={store} />));
+// The rest runs in a task of its own, so the bundle's evaluation and the first drawing are two
+// short steps rather than one long one; nothing from the host comes before the page asks.
+setTimeout(startPage, 0);
 
-// The Russian dictionaries of the text functions are fetched while the loading screen shows;
-// the analyser's set-up, one long step, waits until the first screen is drawn and the page is
-// idle, or 15 s at most. Until then texts are set with plain spaces.
-const SETTLE_MS = 400;
+function startPage(): void {
+  // the root view; drawn at once, so the loading screen listens before anything can arrive
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no "root" container in the page');
+  const root = createRoot(container);
+  flushSync(() => root.render(<AppRoot store={store} />));
 
-function firstScreenSettled(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const settle = () => {
-      if (done) return;
-      done = true;
-      off();
-      clearTimeout(latest);
-      // stand-by follows within a frame or two; then an idle moment
-      setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve()), SETTLE_MS);
-    };
-    const latest = setTimeout(settle, 15000);
-    // a usable station brings stand-by, the screen between customers
-    const off = store.subscribe(() => {
-      if (getIsDornUsable(store.getState())) settle();
+  // Work that waits until the first screen is drawn and the page is idle (or 15 s at most): the
+  // camera listing of the settings.
+  const SETTLE_MS = 400;
+
+  function firstScreenSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const settle = () => {
+        if (done) return;
+        done = true;
+        off();
+        clearTimeout(latest);
+        // stand-by follows within a frame or two; then an idle moment
+        setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve()), SETTLE_MS);
+      };
+      const latest = setTimeout(settle, 15000);
+      // a usable station brings stand-by, the screen between customers
+      const off = store.subscribe(() => {
+        if (getIsDornUsable(store.getState())) settle();
+      });
     });
-  });
-}
+  }
 
-loadMorphology('/dicts/', undefined, { setUpAfter: firstScreenSettled() }).catch((error: unknown) => {
-  appLog.error('[morph] Словари морфологии не загружены:', errorText(error));
-});
+  const firstScreen = firstScreenSettled();
 
-// the parameters
-if (!host.available()) {
-  appLog.error('[config] Нет связи с основным процессом: параметры не получены');
-} else {
-  const configStore = createConfigStore({
-    files: platform().files,
-    http: platform().http,
-    cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
-    // settings that name a program or a folder stay the host's: the editor shows them read-only
-    editor: createConfigEditor({ readOnlyPaths: HOST_ONLY_SETTINGS }),
-  });
-  // the device record (id, place, location) comes from the page's configuration store
-  setDeviceSource(() => configStore.getDeviceConfig());
-  // the device name of machine control's lookup, for the call package and the callback mail
-  setDeviceNameSource(() => (configStore as StoreWithDeviceInfo).deviceName);
-  const onSetConfig = createOnSetConfig({
-    bridge: host,
-    store: configStore,
-    log: appLog,
-    monitoring: pageMonitoring,
-    setParams: setPageParams,
-    getParams: currentParams,
-    reloadPage: () => window.location.reload(),
-    startGuide: () => void startGuide(),
-    createAdStarter: () => void new AdStarter(pageMonitoring),
-  });
-  appLog.info('[Получение настроек из конфига из main]');
-  host
-    .invoke(PageToHost.getParams)
-    .then(onSetConfig)
-    .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', errorText(error)));
+  // the parameters
+  if (!host.available()) {
+    appLog.error('[config] Нет связи с основным процессом: параметры не получены');
+  } else {
+    const configStore = createConfigStore({
+      files: platform().files,
+      http: platform().http,
+      cameras: navigator.mediaDevices ? mediaDevicesCameras(navigator.mediaDevices) : async () => [],
+      // the host merged and wrote the files before it sent the params; the page lists its cameras
+      // once the first screen is up
+      mergedByHost: true,
+      // settings that name a program or a folder stay the host's: the editor shows them read-only
+      editor: createConfigEditor({ readOnlyPaths: HOST_ONLY_SETTINGS }),
+    });
+    // the device record (id, place, location) comes from the page's configuration store
+    setDeviceSource(() => configStore.getDeviceConfig());
+    // the device name of machine control's lookup, for the call package and the callback mail
+    setDeviceNameSource(() => (configStore as StoreWithDeviceInfo).deviceName);
+    const onSetConfig = createOnSetConfig({
+      bridge: host,
+      store: configStore,
+      log: appLog,
+      monitoring: pageMonitoring,
+      setParams: setPageParams,
+      getParams: currentParams,
+      reloadPage: () => window.location.reload(),
+      startGuide: () => void startGuide(),
+      createAdStarter: () => void new AdStarter(pageMonitoring),
+    });
+    void firstScreen.then(() => configStore.refreshCameras());
+    appLog.info('[Получение настроек из конфига из main]');
+    host
+      .invoke(PageToHost.getParams)
+      .then((params) => {
+        onSetConfig(params);
+        // the station link opens at once, beside the loading screen, with the backend clients
+        // its menu goes to
+        if (params && typeof params === 'object' && !Array.isArray(params)) {
+          try {
+            createApiClients(currentParams());
+            startPageDornLink(store);
+          } catch (error) {
+            appLog.error('[dorn] Не удалось открыть связь со станцией:', errorText(error));
+          }
+        }
+      })
+      .catch((error: unknown) => appLog.error('[config] Не удалось получить параметры:', errorText(error)));
+  }
 }

@@ -48,7 +48,7 @@ describe('start-up to stand-by', () => {
     await peers?.close();
   });
 
-  it('passes the service-unavailable screen without drawing it while the station reports itself usable', async () => {
+  it('never shows the service-unavailable screen while the station reports itself usable', async () => {
     await page.waitForSelector('[data-testid="preloader"]', { timeout: 60000 });
     await page.evaluate(WATCH);
     peers.guideGate.open();
@@ -56,9 +56,9 @@ describe('start-up to stand-by', () => {
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
     // the watch followed the page to stand-by
     expect(seen.standBy).not.toBeNull();
-    // the shell's first screen is the unavailable one; it comes and goes undrawn, or, on a
-    // station slow to answer, is drawn only after its moment of grace. A page slower than the
-    // station (a busy machine) finds the station usable at once and goes straight to stand-by.
-    if (seen.visible !== null) expect(seen.visible - seen.arrived!).toBeGreaterThanOrEqual(700);
+    // the station's first reports are awaited as part of the start: the unavailable screen
+    // never comes (a station that says no, or stays silent, brings it)
+    expect(seen.arrived).toBeNull();
+    expect(seen.visible).toBeNull();
   });
 });

@@ -408,6 +408,57 @@ describe('camera lists', () => {
   });
 });
 
+describe('a store started after the host has merged (the page)', () => {
+  const withCameras = () => {
+    const def = defaultTree();
+    def.devices = {
+      name: 'Устройства',
+      value: { camera: { name: 'Камера', value: { front_camera: { name: 'F', value: { selected_camera: { name: 'S', value: [{ name: 'не выбрано', value: 'none', chosen: true }] } } } } } },
+    };
+    return def;
+  };
+
+  it('takes the local file as the merged tree, asks no remote layer and lists the cameras only when told', async () => {
+    const def = withCameras();
+    await put(DEFAULT, def);
+    const local = { ...withCameras(), data_request_from_ad: { name: 'Загружать конфиг с сервера', value: true }, extra: { name: 'Extra', value: 'x' } };
+    await put(LOCAL, local);
+    await put(DEVICE, deviceRecord());
+    let listed = 0;
+    const cameras = async () => {
+      listed += 1;
+      return [{ deviceId: 'a', label: 'A' }];
+    };
+    const r = await run({ cameras, mergedByHost: true });
+    expect(r.params).toMatchObject({ extra: 'x', data_request_from_ad: true, common: { intervals: { idle_interval: 45 } } });
+    expect(listed).toBe(0);
+    const messages = r.events.map(([, m]) => m).join('\n');
+    expect(messages).not.toContain('удаленн');
+    expect(messages).not.toContain('конфиги синхронизированы');
+    expect(await text(LOCAL)).toBe(tab(local));
+
+    await r.store.refreshCameras();
+    expect(listed).toBe(1);
+    expect(r.events).toContainEqual(msg('info', 'камеры успешно обновлены'));
+    const written = JSON.parse(await text(LOCAL));
+    expect(written.devices.value.camera.value.front_camera.value.selected_camera.value.map((o: { value: string }) => o.value)).toEqual(['none', 'a']);
+    expect(written.extra).toEqual(local.extra);
+    expect((r.store.getConfig()!.devices as any).camera.front_camera.selected_camera.map((o: any) => o.value)).toEqual(['none', 'a']);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['broken', '{ not json'],
+  ])('merges as usual when the local file is %s', async (_name, content) => {
+    await put(DEFAULT, defaultTree());
+    if (content !== undefined) await put(LOCAL, content);
+    const r = await run({ mergedByHost: true });
+    expect(r.events).toContainEqual(msg('info', 'конфиги синхронизированы'));
+    expect(JSON.parse(await text(LOCAL)).common).toEqual(defaultTree().common);
+  });
+});
+
 describe('the editor hooks', () => {
   function fakeEditor() {
     const editor = { shown: 0, hidden: 0, session: undefined as ConfigEditorSession | undefined, failHide: false } as const as {

@@ -57,6 +57,13 @@ export interface ConfigStoreDeps {
   cameras?: CameraLister;
   /** The page's editor; the host has none. */
   editor?: ConfigEditor;
+  /**
+   * The host has merged the layers and written the local file before this store starts (the
+   * page's case): the local file is taken as the merged tree as it stands, with neither the
+   * remote request nor the merge again, and the cameras are listed later, by `refreshCameras`
+   * or when the editor opens. Without a readable local file the store merges as usual.
+   */
+  mergedByHost?: boolean;
   /** Time limit of the remote layer's request; 10 s when not given. */
   remoteTimeoutMs?: number;
   /** Clock for the name of a kept unreadable local file. */
@@ -76,6 +83,12 @@ export interface ConfigStore {
   getConfig(): Params | null;
   /** A copy of the device record's `device`, or null. */
   getDeviceConfig(): DeviceInfo | null;
+  /**
+   * Lists the cameras and rebuilds the camera section, writing the local file when it changed;
+   * for a store started with `mergedByHost`, once the first screen is up. Does nothing before
+   * "ready" or while the editor is open.
+   */
+  refreshCameras(): Promise<void>;
   setRoot(root: HTMLElement): void;
   open(root?: HTMLElement): Promise<void>;
   close(): void;
@@ -229,7 +242,20 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
     return created;
   }
 
+  /** The local file, already merged and written by the host, as the merged tree. */
+  function takeHostMerged(): boolean {
+    if (!deps.mergedByHost || !layers.local || localRead.status !== 'read') return false;
+    layers.united = cloneObject(layers.local);
+    return true;
+  }
+
   async function finishInit(): Promise<void> {
+    if (takeHostMerged()) {
+      layers.parsed = parseConfig(layers.united);
+      initialised = true;
+      emit('ready', TEXTS.ready, cloneObject(layers.parsed));
+      return;
+    }
     try {
       layers.remote = await readRemoteConfig();
       const merged = mergeConfigs(layers.remote, layers.local, layers.default);
@@ -325,6 +351,18 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
     },
     getConfig() {
       return initialised && layers.parsed ? cloneObject(layers.parsed) : null;
+    },
+    async refreshCameras() {
+      if (!initialised || !layers.united || opened || opening) return;
+      const united = layers.united;
+      try {
+        if (!(await refreshCameras(united, false)) || layers.united !== united || opened || opening) return;
+        await writeTree('local', united);
+        layers.parsed = parseConfig(united);
+      } catch (err) {
+        emit('error', TEXTS.buildFailed);
+        console.error('[config] cameras:', err);
+      }
     },
     getDeviceConfig() {
       return layers.device ? cloneObject(layers.device) : null;

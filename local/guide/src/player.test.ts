@@ -92,6 +92,27 @@ describe('elements and loading', () => {
     expect(media.plays).toEqual([]);
   });
 
+  it('looks for every clip at once, not one after another', async () => {
+    const files = fakeFiles(guideFiles(MOTIONS), PRESENT);
+    let pending = 0;
+    let most = 0;
+    const slow = {
+      ...files,
+      stat: async (path: string) => {
+        most = Math.max(most, ++pending);
+        for (let i = 0; i < 3; i++) await Promise.resolve();
+        pending--;
+        return files.stat(path);
+      },
+    };
+    guide = createGuidePlayer({ files: () => slow, console: { log: () => {}, error: () => {} } });
+    await guide.init({ userDataPath: USER_DATA, videoGuideParent: document.body, curentGuideName: 'lana', guideLog: logged.log });
+    expect(most).toBe(Object.values(MOTIONS).flat().length);
+    guide.playScript([{ set: 'check_order' }], 0, vi.fn());
+    await tick(0);
+    expect(media.plays.map((p) => p.clip)).toEqual(['check.webm']);
+  });
+
   it('calls back at once when the guide was never started', async () => {
     guide = createGuidePlayer({ files: () => fakeFiles({}, []) });
     const done = vi.fn();

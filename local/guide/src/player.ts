@@ -121,14 +121,18 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         report(`Список действий для гида "${entry.guideName}" не заданы`);
         return;
       }
-      for (const [name, set] of Object.entries(motionSet)) {
-        if (Array.isArray(set)) {
-          const kept: MotionEntry[] = [];
-          for (const motion of set) if (await checkGuideVideo(motion, entry)) kept.push(motion);
-          motionSet[name] = kept;
-        } else if (!(await checkGuideVideo(set, entry))) {
-          delete motionSet[name];
-        }
+      // every clip is looked for at once (one by one they held the first screen back for a
+      // moment); the sets keep their order
+      const checked = await Promise.all(
+        Object.entries(motionSet).map(async ([name, set]) =>
+          Array.isArray(set)
+            ? { name, set, found: await Promise.all(set.map((motion) => checkGuideVideo(motion, entry))) }
+            : { name, set, found: [await checkGuideVideo(set, entry)] },
+        ),
+      );
+      for (const { name, set, found } of checked) {
+        if (Array.isArray(set)) motionSet[name] = set.filter((_motion, i) => found[i]);
+        else if (!found[0]) delete motionSet[name];
       }
       idleSets.push(motionSet.idle);
     }

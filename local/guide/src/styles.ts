@@ -11,6 +11,9 @@ export const guideCss = `
   top: 1355px;
   transform: translateX(-50%);
   object-fit: contain;
+  /* the clip is drawn about 1.8 times its size at 30 frames a second all day long: the plain
+     scaling costs half of the smooth one in software drawing and looks the same at this size */
+  image-rendering: crisp-edges;
   pointer-events: none;
   transition: left 0.5s, top 0.5s, height 0.5s, width 0.5s;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterPageLoaded } from './morphology';
+import { afterPageLoaded, onStandByScene } from './morphology';
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,5 +18,17 @@ describe("the analyser's set-up moment in the host", () => {
     if (pageLoads) loaded!();
     await vi.advanceTimersByTimeAsync(1);
     expect(came).toBe(at);
+  });
+});
+
+describe('the stand-by moment', () => {
+  it('comes with the first stand-by scene, not with the scenes before it', () => {
+    let send: ((scene: unknown) => void) | null = null;
+    let calls = 0;
+    onStandByScene((l) => (send = l))(() => (calls += 1));
+    for (const scene of ['unavailable', 'idle', 42, undefined]) send!(scene);
+    expect(calls).toBe(0);
+    send!('stand-by');
+    expect(calls).toBe(1);
   });
 });

@@ -23,7 +23,15 @@ export function loadHostMorphology(folder: string = azDictsFolder(), setUpAfter?
   return loadMorphology(folder, readDictFromDisk, { setUpAfter });
 }
 
-/** The set-up's moment: the page's notice that its loading has ended, or `latestMs` after the start. */
+/**
+ * The page's first stand-by screen, told by its lighting scene: the moment the kiosk has started
+ * and the station link is up, so the set-up's long step holds up neither.
+ */
+export function onStandByScene(onScene: (listener: (scene: unknown) => void) => void): (listener: () => void) => void {
+  return (listener) => onScene((scene) => scene === 'stand-by' && listener());
+}
+
+/** The set-up's moment: the first call of `onLoaded`'s listener, or `latestMs` after the start. */
 export function afterPageLoaded(onLoaded: (listener: () => void) => void, latestMs = 20000): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, latestMs);

@@ -11,12 +11,29 @@ export interface SearchHandlerDeps {
 }
 
 export function registerSearchHandlers(bridge: HostBridge, { textSearch, morphologyReady, log }: SearchHandlerDeps): void {
+  let preparing = false;
   bridge.on(PageToHost.searchData, (data) => {
     try {
       textSearch.setSearchData(data);
     } catch (err) {
       log.error('[search] данные поиска не приняты:', err);
+      return;
     }
+    // the upload is prepared once the analyser is set up (its base forms are the words), in a
+    // turn of its own; uploads that come meanwhile are prepared together, the latest only
+    if (preparing) return;
+    preparing = true;
+    void morphologyReady
+      .catch(() => undefined)
+      .then(() => new Promise((resolve) => setImmediate(resolve)))
+      .then(() => {
+        preparing = false;
+        try {
+          textSearch.prepare();
+        } catch (err) {
+          log.error('[search] данные поиска не подготовлены:', err);
+        }
+      });
   });
   bridge.on(PageToHost.searchText, async (text) => {
     // without the dictionaries words stay as they are; matching still answers

@@ -202,6 +202,20 @@ describe('search requests of the page', () => {
     expect(sent[1]).toEqual([HostToPage.searchResult, [[]]]);
   });
 
+  it('an upload is prepared once the dictionary is set up, not at the first phrase', async () => {
+    let ready!: () => void;
+    const textSearch = new TextSearch();
+    const prepare = vi.spyOn(textSearch, '_prepareData');
+    const { send } = setup(textSearch, new Promise<void>((r) => (ready = r)));
+    await send(PageToHost.searchData, sampleSearchData());
+    await send(PageToHost.searchData, sampleSearchData());
+    await new Promise((r) => setImmediate(r));
+    expect(prepare).not.toHaveBeenCalled();
+    ready();
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    expect(heads(textSearch.parseRequestsFromSearchText('сырники'))).toEqual([['Слайдер', 'syrniki-smetana']]);
+  });
+
   it('a text of 100,000 words is matched by its start, without holding the host', async () => {
     const { sent, send } = setup();
     await send(PageToHost.searchData, sampleSearchData());

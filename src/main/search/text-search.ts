@@ -136,6 +136,11 @@ export class TextSearch {
     private readonly dictionary: readonly KeywordSection[] = voiceKeywordDictionary,
   ) {}
 
+  /** Works out the current upload's prepared data now, so the first phrase after it does not pay for it. */
+  prepare(): void {
+    this._prepareData();
+  }
+
   /** Replaces the three lists by those of the page's latest upload (a missing list counts as empty). */
   setSearchData(data: unknown): void {
     const d = isRecord(data) ? data : {};

@@ -88,11 +88,11 @@ export function createApiClients(params: unknown, options: ApiClientOptions = {}
  * status, a 401 included. The host sends the token only to the backend's own origin and refuses
  * any other address. Throws only when no answer came.
  */
-export async function authorizedGet(url: string): Promise<AuthorizedGetResponse> {
+export async function authorizedGet(url: string, headers?: Record<string, string>): Promise<AuthorizedGetResponse> {
   const send = transport ?? bridgeBackendTransport;
   let answer: HttpResponse;
   try {
-    answer = await send({ method: 'GET', url, responseType: 'arraybuffer' }, { renew: false });
+    answer = await send({ method: 'GET', url, responseType: 'arraybuffer', ...(headers ? { headers } : {}) }, { renew: false });
   } catch (error) {
     const message = (error as Error)?.message ?? '';
     throw new Error(message.startsWith(FILE_REQUEST_FAILED) ? message : FILE_REQUEST_FAILED + message);

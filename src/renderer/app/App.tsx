@@ -6,13 +6,13 @@ import { PageToHost, errorText } from '@zarnex/common';
 import { host } from '../platform';
 import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
-import { playGuideIdle } from '../root/guide';
+import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
 import { useResetSession } from '../session-reset';
 import { useDornConnection, useDornStatusAlerts } from '../station-link';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { setIsLogModalOpen, setVersion } from '../store/appSlice';
-import { getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
+import { getIsAwaitingStation, getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
@@ -43,6 +43,7 @@ export function App() {
   const lookup = useRef(createDeviceLookupSignal(host)).current;
   const homeFlow = useHomeFlowActions(dispatch, resetSession);
   const isUsable = useAppSelector(getIsDornUsable);
+  const isAwaiting = useAppSelector(getIsAwaitingStation);
 
   // the imitation switch, before the first paint
   useLayoutEffect(() => {
@@ -84,19 +85,19 @@ export function App() {
     return () => document.removeEventListener('keydown', onKey);
   }, [dispatch, store]);
 
-  // usable: stand-by; unusable: the session ends and the unavailable screen shows
+  // usable: stand-by; unusable: the session ends and the unavailable screen shows; while the
+  // open link's first reports are on their way, neither (the start is still loading)
   // (the navigate function changes with every route; only the usability decides here)
   const latest = useRef({ resetSession, navigate });
   latest.current = { resetSession, navigate };
   useEffect(() => {
     const { resetSession: reset, navigate: go } = latest.current;
-    if (isUsable) {
-      go('/stand-by');
-      return;
-    }
+    // stand-by plays the guide: it comes once the guide has its files
+    if (isUsable) return afterGuideStart(() => latest.current.navigate('/stand-by'));
+    if (isAwaiting) return;
     reset(true, { navigate: false });
     go('/service-unavailable');
-  }, [isUsable]);
+  }, [isUsable, isAwaiting]);
 
   // the pointer is shown only for remote support
   const remoteSupport = paramAt(currentParams(), 'interfaces.remoteSupportEnabled.on') === true;

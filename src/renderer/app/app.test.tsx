@@ -8,6 +8,7 @@ import { setModal } from '../store/appSlice';
 import { setPageParams } from '../store/extra';
 import { advance, installFakeBridge, installFakePlatform, renderWithSession, soundLog, useFakeClock, type FakeBridge } from '../test/harness';
 import { RhombusButton } from '../components/kit';
+import { appLog } from '../app-log';
 import { App, REMOTE_SUPPORT_CLASS } from './App';
 import { MainLayout } from './MainLayout';
 import { ERROR_TITLE } from './AppModal';
@@ -57,6 +58,30 @@ describe('application shell', () => {
     expect(location().pathname).toBe('/service-unavailable');
     expect(store.getState().app.version).toBe('3.1.0');
     expect(document.body).toHaveClass(REMOTE_SUPPORT_CLASS);
+  });
+
+  it.each([
+    ['the station becomes usable', [['dorn/setIsServiceAvailable', true], ['dorn/setIsCafeAvailable', true]], '/stand-by'],
+    ['the station says its service is down', [['dorn/setIsServiceAvailable', false]], '/service-unavailable'],
+    ['the shift is closed', [['dorn/setIsShiftOpened', false]], '/service-unavailable'],
+    ['the wait runs out', [['dorn/setIsAwaitingFirstReport', false]], '/service-unavailable'],
+  ] as const)('while the open link awaits its first reports the start is loading, until %s', async (_name, reports, after) => {
+    const warn = vi.spyOn(appLog, 'warn');
+    warn.mockClear();
+    const { store, location } = renderWithSession(<App />, { route: '/', preloaded: { dorn: { isAwaitingFirstReport: true } } });
+    await advance(0);
+    expect(location().pathname).toBe('/');
+    expect(document.querySelector('[data-testid="service-unavailable"]')).toBeNull();
+    // no menu on the loading root
+    expect(document.querySelector('.menu')).toBeNull();
+    act(() => void store.dispatch({ type: 'dorn/setIsServiceAvailable', payload: true }));
+    expect(location().pathname).toBe('/');
+    // no session reset at start, so no unsent cancelOrder either
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('cancelOrder');
+    act(() => {
+      for (const [type, payload] of reports) store.dispatch({ type, payload });
+    });
+    expect(location().pathname).toBe(after);
   });
 
   it('restores the imitation switch before the first paint, so a usable station stays unavailable', async () => {

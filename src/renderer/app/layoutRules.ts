@@ -68,6 +68,8 @@ const MENU_HIDDEN_IN_VOICE = ['/cart', '/fuel', '/cafe', '/shop', '/payment/meth
 
 /** null: no menu. */
 export function menuType(path: string, isVoiceControl: boolean): MenuType | null {
+  // the root is shown only while the station's first reports are awaited at start
+  if (path === '/') return null;
   if (has(path, ...MENU_HIDDEN)) return null;
   if (isVoiceControl && has(path, ...MENU_HIDDEN_IN_VOICE)) return null;
   if (path === '/start') return 'main';

@@ -3,14 +3,14 @@ import { PageToHost, errorText } from '@zarnex/common';
 import { VexoPhone } from '@zarnex/vexophone';
 import { host } from '../platform';
 import { appLog } from '../app-log';
-import { createJsSipAgent } from './sipAgent';
+import { lazySipFactory } from './lazySip';
 
 export const vexoPhone = new VexoPhone({
   setMicrophoneLevel: async (percent) => {
     if (!host.available()) return;
     await host.invoke(PageToHost.microphoneLevel, percent);
   },
-  sip: createJsSipAgent,
+  sip: lazySipFactory(() => import('./sipAgent').then((m) => m.createJsSipAgent)),
 });
 
 // the device name from machine control's lookup, kept on the page's configuration store

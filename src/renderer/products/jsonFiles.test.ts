@@ -42,6 +42,31 @@ describe('readJsonFile and writeJsonIfChanged', () => {
     expect(await readFile(file, 'utf8')).toBe('[{"id":"b"}]');
   });
 
+  it('the text it wrote last is neither read back nor written again; a new text is', async () => {
+    const node = createNodeFiles(dir);
+    const calls: string[] = [];
+    const files = { ...node, readText: (p: string) => (calls.push('read'), node.readText(p)), writeText: (p: string, t: string) => (calls.push('write'), node.writeText(p, t)) };
+    const file = path.join(dir, 'kept.json');
+    await writeJsonIfChanged(file, [{ id: 'a' }], files);
+    expect(calls).toEqual(['read', 'write']);
+    await writeJsonIfChanged(file, [{ id: 'a' }], files);
+    expect(calls).toEqual(['read', 'write']);
+    await writeJsonIfChanged(file, [{ id: 'b' }], files);
+    expect(calls).toEqual(['read', 'write', 'read', 'write']);
+    expect(await readFile(file, 'utf8')).toBe('[{"id":"b"}]');
+  });
+
+  it('a failed write is tried again with the same text', async () => {
+    const node = createNodeFiles(dir);
+    let fail = true;
+    const files = { ...node, writeText: (p: string, t: string) => (fail ? Promise.reject(new Error('disk full')) : node.writeText(p, t)) };
+    const file = path.join(dir, 'retry.json');
+    await writeJsonIfChanged(file, [1], files);
+    fail = false;
+    await writeJsonIfChanged(file, [1], files);
+    expect(await readFile(file, 'utf8')).toBe('[1]');
+  });
+
   it('drops a write error', async () => {
     const files = createNodeFiles(dir, [path.join(dir, 'allowed')]);
     await expect(writeJsonIfChanged(path.join(dir, 'outside.json'), [1], files)).resolves.toBeUndefined();

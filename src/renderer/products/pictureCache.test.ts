@@ -1,6 +1,6 @@
 // The picture cache against the fake content backend over real HTTP, through the host's backend
 // handler, into a real temporary user-data folder.
-import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -86,6 +86,30 @@ describe('cacheImage', () => {
     backend.setPicture(address, samplePng(12));
     await cacheImage(address, deps);
     expect(await readFile(path.join(cacheDir(), 'water.png'))).toEqual(samplePng(12));
+  });
+
+  it('asks with the copy\'s time when it has one: a backend that honours it answers 304 and the copy stays', async () => {
+    const address = '/uploads/burger/classic.png';
+    const asked: Array<Record<string, string> | undefined> = [];
+    const honouring: PictureCacheDeps = {
+      ...deps,
+      get: async (url, headers) => {
+        asked.push(headers);
+        if (headers?.['If-Modified-Since']) return { status: 304, statusText: 'Not Modified', headers: {}, data: new Uint8Array() };
+        return authorizedGet(url, headers);
+      },
+    };
+    expect(await cacheImage(address, honouring)).toBe(cached('classic.png'));
+    expect(asked).toEqual([undefined]);
+    const mtime = (await stat(path.join(cacheDir(), 'classic.png'))).mtimeMs;
+    backend.setPicture(address, samplePng(12));
+    expect(await cacheImage(address, honouring)).toBe(cached('classic.png'));
+    expect(asked[1]).toEqual({ 'If-Modified-Since': new Date(mtime).toUTCString() });
+    expect(await readFile(path.join(cacheDir(), 'classic.png'))).toEqual(samplePng(6));
+    // a backend that ignores the condition: the size decides, as before
+    expect(await cacheImage(address, deps)).toBe(cached('classic.png'));
+    expect(await readFile(path.join(cacheDir(), 'classic.png'))).toEqual(samplePng(12));
+    expect(backend.apiRequests().at(-1)?.path).toBe('/api/uploads/burger/classic.png');
   });
 
   it('replaces a cached copy when the answer gives no length', async () => {

@@ -14,7 +14,8 @@ export interface PictureCacheDeps {
   userDataPath: string;
   /** `backend_base_url` as text */
   backendBaseUrl: string;
-  get: (url: string) => Promise<AuthorizedGetResponse>;
+  /** a GET with the token; `headers` are the request's own (a conditional request's) */
+  get: (url: string, headers?: Record<string, string>) => Promise<AuthorizedGetResponse>;
   files: FilesService;
 }
 
@@ -58,7 +59,12 @@ export async function downloadBackendFile(path: string, folder: string, deps: Pi
   let existing: { size: number } | null = null;
   try {
     if (!isPlainFileName(name)) throw new Error(`недопустимое имя файла: ${JSON.stringify(name)}`);
-    const answer = await deps.get(deps.backendBaseUrl.slice(0, -1) + path);
+    // with a copy on disk the request is conditional: a backend that honours it answers 304
+    // without the picture; one that does not sends it, and its size decides
+    const before = await deps.files.stat(local).catch(() => null);
+    const since = before && Number.isFinite(before.mtimeMs) && before.mtimeMs > 0 ? { 'If-Modified-Since': new Date(before.mtimeMs).toUTCString() } : undefined;
+    const answer = await deps.get(deps.backendBaseUrl.slice(0, -1) + path, since);
+    if (answer.status === 304 && before) return '[MirvaneApi] Файл получен, локальная версия в изменениях не нуждается';
     if (answer.status < 200 || answer.status >= 300) throw new Error(`[MirvaneApi] Ошибка получения картинки. Статус: ${answer.status}`);
     await deps.files.mkdir(folder);
     existing = await deps.files.stat(local);

@@ -5,7 +5,7 @@ import type { PriceChange, ProductSlider } from '@zarnex/common';
 import { buildCatalog } from './catalog';
 import { constructor, container, menuEntry, variant } from './fixtures';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';
-import { processProductSliders, type PipelineDeps } from './pipeline';
+import { PICTURE_DOWNLOADS_AT_ONCE, processProductSliders, type PipelineDeps } from './pipeline';
 import { applyMenuPrices } from './prices';
 
 function deps(cached: string[] = [], saved: ProductSlider[][] = []): PipelineDeps {
@@ -92,7 +92,7 @@ describe('processProductSliders', () => {
     expect(kept.slider.mainContainer).toEqual({ left: '240', width: '600', bottom: '600', height: '600' });
   });
 
-  it('caches the pictures of goods and of dishes on the menu only, backgrounds first, one at a time', async () => {
+  it('caches the pictures of goods and of dishes on the menu only, backgrounds first, a few at a time, each once', async () => {
     const onMenu = constructor('on', 'cafe', [variant('a', '101', 1, '/uploads/a.png')], {
       backgroundImages: [{ id: 'bg', img: '/uploads/bg.png', width: '1080', height: '1920', x: '0', y: '0', z: '0' }],
     });
@@ -111,13 +111,30 @@ describe('processProductSliders', () => {
     };
     const [on, off, shop] = await processProductSliders([onMenu, offMenu, goods], [menuEntry(101, 250)], [], '', d);
 
-    expect(requested).toEqual(['/uploads/bg.png', '/uploads/a.png', '/uploads/a.png', '/uploads/c.png', '/uploads/c.png']);
-    expect(most).toBe(1);
+    // the variant's and its option's picture are one address: fetched once
+    expect(requested).toEqual(['/uploads/bg.png', '/uploads/a.png', '/uploads/c.png']);
+    expect(most).toBe(3);
     expect(on.backgroundImages?.[0].img).toBe('file:/data/products_sliders/bg.png');
     expect(on.products[0].slider.defaultImg).toBe('file:/data/products_sliders/a.png');
     expect(on.slider.composition[0].options[0].img).toBe('file:/data/products_sliders/a.png');
     expect(off.products[0].slider.defaultImg).toBe('/uploads/b.png');
     expect(shop.products[0].slider.defaultImg).toBe('file:/data/products_sliders/c.png');
+  });
+
+  it(`never fetches more than ${PICTURE_DOWNLOADS_AT_ONCE} pictures at once`, async () => {
+    const many = Array.from({ length: 20 }, (_, i) => constructor(`g${i}`, 'goods', [variant(`v${i}`, String(4600000000100 + i), 1, `/uploads/p${i}.png`)]));
+    let inFlight = 0;
+    let most = 0;
+    const d = deps();
+    d.pictures.get = async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 2));
+      inFlight--;
+      return { status: 200, statusText: 'OK', headers: {}, data: new Uint8Array([1]) };
+    };
+    const out = await processProductSliders(many, [], [], '', d);
+    expect(most).toBe(PICTURE_DOWNLOADS_AT_ONCE);
+    expect(out.map((s) => s.products[0].slider.defaultImg)).toEqual(many.map((_, i) => `file:/data/products_sliders/p${i}.png`));
   });
 
   it.each([

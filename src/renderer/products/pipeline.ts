@@ -47,18 +47,42 @@ export function applyPlaceholders(sliders: ProductSlider[]): void {
   }
 }
 
-/** Replaces every picture of the constructors worth caching by its cached copy, one at a time. */
+/** How many pictures are fetched at once. */
+export const PICTURE_DOWNLOADS_AT_ONCE = 6;
+
+/**
+ * Replaces every picture of the constructors worth caching by its cached copy, a few downloads at
+ * a time (a warm start asks for every picture again); a picture used twice is fetched once.
+ */
 export async function cachePictures(sliders: ProductSlider[], menu: readonly MenuProduct[], deps: PictureCacheDeps): Promise<void> {
+  // every place of each address, in the order met
+  const places = new Map<string, Array<(cached: string) => void>>();
+  const add = (address: string, set: (cached: string) => void) => {
+    const list = places.get(address);
+    if (list) list.push(set);
+    else places.set(address, [set]);
+  };
   for (const slider of sliders) {
     if (slider.shopType !== 'goods' && !hasVariantOnMenu(slider, menu)) continue;
-    for (const background of slider.backgroundImages ?? []) background.img = await cacheImage(background.img, deps);
+    for (const background of slider.backgroundImages ?? []) add(background.img, (v) => (background.img = v));
     for (const variant of slider.products ?? []) {
-      if (variant.slider) variant.slider.defaultImg = await cacheImage(variant.slider.defaultImg, deps);
+      const own = variant.slider;
+      if (own) add(own.defaultImg, (v) => (own.defaultImg = v));
     }
     for (const container of slider.slider?.composition ?? []) {
-      for (const option of container.options ?? []) option.img = await cacheImage(option.img, deps);
+      for (const option of container.options ?? []) add(option.img, (v) => (option.img = v));
     }
   }
+  const jobs = [...places];
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const [address, sets] = jobs[next++];
+      const cached = await cacheImage(address, deps);
+      for (const set of sets) set(cached);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PICTURE_DOWNLOADS_AT_ONCE, jobs.length) }, worker));
 }
 
 /** The constructor of the station's carrier bag. */

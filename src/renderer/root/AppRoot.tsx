@@ -47,6 +47,20 @@ export function AppRoot({ store = pageStore, children }: AppRootProps) {
     return () => document.removeEventListener(ALL_LOADED, handler);
   }, []);
 
-  return <Provider store={store}>{loaded ? (children ?? <HashRouter><App /></HashRouter>) : <Preloader />}</Provider>;
+  // A touch's next screen is drawn at once: as a transition it waited behind the frame's other
+  // work (the hash history stays).
+  return (
+    <Provider store={store}>
+      {loaded ? (
+        (children ?? (
+          <HashRouter useTransitions={false}>
+            <App />
+          </HashRouter>
+        ))
+      ) : (
+        <Preloader />
+      )}
+    </Provider>
+  );
 }
 

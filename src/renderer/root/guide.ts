@@ -7,11 +7,34 @@ import { pageMonitoring, type PageMonitoring } from './monitoring';
 
 // The guide's files are read while the application mounts; its idle loop waits for them.
 let guideStarted: Promise<void> = Promise.resolve();
+let guideStarting = false;
 
 /** The guide's start, once the host reports the clips ready (the page's start of the package). */
 export function startGuide(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {
-  guideStarted = initGuidePackage(monitoring, params);
-  return guideStarted;
+  guideStarting = true;
+  const started = initGuidePackage(monitoring, params).finally(() => {
+    if (guideStarted === started) guideStarting = false;
+  });
+  guideStarted = started;
+  return started;
+}
+
+/**
+ * Runs the action now, or, while the guide's start is under way, once it has ended (a screen that
+ * plays the guide must not come before the guide has its files); the answer cancels a wait.
+ */
+export function afterGuideStart(action: () => void): () => void {
+  if (!guideStarting) {
+    action();
+    return () => undefined;
+  }
+  let live = true;
+  void guideStarted.then(() => {
+    if (live) action();
+  });
+  return () => {
+    live = false;
+  };
 }
 
 async function initGuidePackage(monitoring: Pick<PageMonitoring, 'status'> = pageMonitoring, params: PageParams = currentParams()): Promise<void> {

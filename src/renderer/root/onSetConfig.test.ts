@@ -28,6 +28,7 @@ function fakeStore() {
     off() {},
     getConfig: () => null,
     getDeviceConfig: () => null,
+    refreshCameras: async () => undefined,
     setRoot: () => void calls.push('setRoot'),
     async open() {
       calls.push('open');

@@ -1,2 +1,2 @@
-export { useDornConnection, preparePageDornClient } from './useDornConnection';
+export { useDornConnection, preparePageDornClient, startPageDornLink } from './useDornConnection';
 export { useDornStatusAlerts } from './useDornStatusAlerts';

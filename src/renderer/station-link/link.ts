@@ -83,6 +83,13 @@ function sendUnparsedToHost(line: string): void {
   host.send(PageToHost.unparsedMessage, line.length > MAX_SENT_UNPARSED_CHARS ? line.slice(0, MAX_SENT_UNPARSED_CHARS) : line);
 }
 
+/** Whether the groups' products are those of the stored menu (as `setMenu` would store them). */
+function sameMenu(groups: MenuGroup[], stored: readonly unknown[]): boolean {
+  const products = groups.flatMap((group) => group?.products ?? []);
+  if (products.length !== stored.length) return false;
+  return JSON.stringify(products) === JSON.stringify(stored);
+}
+
 export function startDornLink(deps: DornLinkDeps): DornLink {
   const { client, dispatch, getState } = deps;
   const settings = readDornSettings(deps.getParams());
@@ -128,7 +135,9 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       const groups = event?.dataModule?.productGroups;
       const list: MenuGroup[] = Array.isArray(groups) ? groups : [];
       appLog.info('Меню получено: ', list);
-      dispatch(setMenu(list));
+      // the same menu again (the station sends it every session) changes nothing: the
+      // constructors are prepared anew only for a menu that differs
+      if (!sameMenu(list, getState().dorn.menu)) dispatch(setMenu(list));
       dispatch(setIsCafeAvailable(true));
       postMenu(list);
       if (list.length === 0) restartMenuRetry();

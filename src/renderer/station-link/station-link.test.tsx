@@ -21,7 +21,7 @@ import { setPlatform } from '../platform';
 import { playSound } from '../sounds';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
 import { getIsDornUsable } from '../store/dornSlice';
-import { useDornConnection } from './useDornConnection';
+import { FIRST_REPORT_WAIT_MS, startPageDornLink, stopPageDornLink, useDornConnection } from './useDornConnection';
 
 vi.mock('../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
 
@@ -177,6 +177,64 @@ describe('start and availability', () => {
       'get zarnex/price-change?stationId=501&percent=20&daysSinceUpdate=3',
     ]);
     await vi.waitFor(() => expect(h.store.getState().columns.columnsPosList.length).toBe(s.dorn.fuelColumns.length));
+  });
+
+  it('the same menu again leaves the stored menu as it was, so nothing is prepared anew', async () => {
+    const h = await setup();
+    const menu = h.store.getState().dorn.menu;
+    const requests = h.station.menuRequests;
+    const changes: unknown[] = [];
+    const off = h.store.subscribe(() => {
+      if (h.store.getState().dorn.menu !== menu) changes.push(h.store.getState().dorn.menu);
+    });
+    cleanup.push(off);
+    await h.client.requestDornMenu(h.station.menuUrl);
+    expect(h.station.menuRequests).toBe(requests + 1);
+    expect(h.store.getState().dorn.menu).toBe(menu);
+    expect(changes).toEqual([]);
+  });
+
+  it("the page's own link opens before any screen; the application's start then opens no second one", async () => {
+    const station = await startFakeStation({ modes: { pong: true }, expectHeaders: { ClientProgram: 'Ostrel', ClientName: 'kiosk 1' } });
+    cleanup.push(() => station.close());
+    const params = { userDataPath: workDir, common: { dorn: { ws: station.url, urlHttp: station.menuUrl, clientProgram: 'Ostrel', clientName: 'kiosk 1', isPingPongOn: false, isTestDornOn: false } } };
+    setApiClients(axios.create({ adapter: async (config) => ({ status: 200, statusText: 'OK', headers: {}, config, data: {} }) }), null);
+    const store = createAppStore(undefined, { getParams: () => params });
+    const client = new DornClient({ connectSocket: wsSocketFactory, http: fetchHttp, logFiles: null, pingSchedule: false });
+    cleanup.push(() => client.stopPingSchedule?.());
+    cleanup.push(() => stopPageDornLink());
+    startPageDornLink(store, { client, getParams: () => params });
+    expect(store.getState().dorn.isAwaitingFirstReport).toBe(true);
+    await vi.waitFor(() => expect(getIsDornUsable(store.getState())).toBe(true), { timeout: 5000 });
+    expect(store.getState().dorn.isAwaitingFirstReport).toBe(false);
+    function Probe() {
+      const start = useDornConnection({ getParams: () => params });
+      useEffect(() => start(), [start]);
+      return null;
+    }
+    const view = render(
+      <Provider store={store}>
+        <MemoryRouter initialEntries={['/stand-by']}>
+          <Probe />
+        </MemoryRouter>
+      </Provider>,
+    );
+    cleanup.push(() => view.unmount());
+    await new Promise((r) => setTimeout(r, 200));
+    expect(station.links).toHaveLength(1);
+  });
+
+  it("a station that stays silent: the wait for the page's link's first reports runs out", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const params = { common: { dorn: { ws: 'ws://127.0.0.1:9/none', urlHttp: 'http://127.0.0.1:9/none', isPingPongOn: false, isTestDornOn: false } } };
+    const store = createAppStore(undefined, { getParams: () => params });
+    const client = new DornClient({ connectSocket: () => ({ readyState: 0, send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} }), http: { request: () => new Promise(() => {}) }, logFiles: null, pingSchedule: false });
+    cleanup.push(() => stopPageDornLink());
+    startPageDornLink(store, { client, getParams: () => params });
+    await vi.advanceTimersByTimeAsync(FIRST_REPORT_WAIT_MS - 1);
+    expect(store.getState().dorn.isAwaitingFirstReport).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.getState().dorn.isAwaitingFirstReport).toBe(false);
   });
 
   it.each([

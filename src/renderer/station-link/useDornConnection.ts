@@ -6,9 +6,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { setDornConnection } from './instance';
 import { platform } from '../platform';
 import { playSound } from '../sounds';
-import { useAppStore } from '../store';
+import { useAppStore, type AppStore } from '../store';
+import { setIsAwaitingFirstReport } from '../store/dornSlice';
 import { currentParams, type PageParams } from '../store/extra';
-import { startDornLink, type DornLink } from './link';
+import { startDornLink, type DornLink, type DornLinkDeps } from './link';
 
 export interface UseDornConnectionOptions {
   /** A client of its own (tests); the package-wide client on the platform's sockets otherwise. */
@@ -28,6 +29,46 @@ export function preparePageDornClient(): DornClient {
   return getDornClient();
 }
 
+/** How long an open link's first reports may take before an unusable station shows as unavailable. */
+export const FIRST_REPORT_WAIT_MS = 5000;
+
+// The page's own link opens before the router exists; its navigations go to the router once the
+// application has mounted (before that the loading screen is shown, and the application's first
+// route follows from the station's state anyway).
+const router: { navigate: DornLinkDeps['navigate'] | null; path: string } = { navigate: null, path: '' };
+let pageLink: DornLink | null = null;
+
+/**
+ * Opens the page's station link on the package-wide client as soon as the params are in, so the
+ * station's first reports are in the store by the time the screens come. Once only.
+ */
+export function startPageDornLink(store: Pick<AppStore, 'dispatch' | 'getState'>, options: Pick<UseDornConnectionOptions, 'client' | 'getParams'> = {}): void {
+  if (pageLink) return;
+  const client = options.client ?? getDornClient();
+  setDornConnection(client);
+  store.dispatch(setIsAwaitingFirstReport(true));
+  setTimeout(() => {
+    if (store.getState().dorn.isAwaitingFirstReport) store.dispatch(setIsAwaitingFirstReport(false));
+  }, FIRST_REPORT_WAIT_MS);
+  pageLink = startDornLink({
+    client,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    getParams: options.getParams ?? currentParams,
+    navigate: (to, state) => router.navigate?.(to, state),
+    currentPath: () => router.path,
+    playSound,
+  });
+}
+
+/** Tests: forgets the page's link. */
+export function stopPageDornLink(): void {
+  pageLink?.stop();
+  pageLink = null;
+  router.navigate = null;
+  router.path = '';
+}
+
 export function useDornConnection(options: UseDornConnectionOptions = {}): () => void {
   const store = useAppStore();
   const navigate = useNavigate();
@@ -40,16 +81,21 @@ export function useDornConnection(options: UseDornConnectionOptions = {}): () =>
   const nav = useRef(navigate);
   nav.current = navigate;
 
-  useEffect(
-    () => () => {
+  // the page's early link navigates with this router from now on
+  router.path = location.pathname;
+  useEffect(() => {
+    router.navigate = (to, state) => nav.current(to, state ? { state } : undefined);
+    return () => {
+      router.navigate = null;
       link.current?.stop();
       link.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   return useCallback(() => {
     if (link.current) return;
+    // the page's own link is open already (on the same package-wide client)
+    if (pageLink && !opts.current.client) return;
     const client = opts.current.client ?? preparePageDornClient();
     setDornConnection(client);
     link.current = startDornLink({

@@ -32,6 +32,12 @@ export interface DornState {
   tankProducts: TankProduct[];
   columnData: FuelColumnStatus[];
   cafeBagProductId: string;
+  /**
+   * The station link is open and its first reports are still on their way: until then (or
+   * until a report says no, or the wait runs out) an unusable station counts as loading, not
+   * as unavailable.
+   */
+  isAwaitingFirstReport: boolean;
 }
 
 export const initialDornState: DornState = {
@@ -50,7 +56,15 @@ export const initialDornState: DornState = {
   tankProducts: [],
   columnData: [],
   cafeBagProductId: '',
+  isAwaitingFirstReport: false,
 };
+
+type DornDraft = { -readonly [K in keyof DornState]: DornState[K] };
+
+/** A "no" from the station, or a usable station, ends the wait for its first reports. */
+function settleFirstReport(state: DornDraft, said: boolean): void {
+  if (!said || (state.isShiftOpened && state.isServiceAvailable && state.isCafeAvailable && state.isWebSocketAvailable)) state.isAwaitingFirstReport = false;
+}
 
 /** The local storage key that keeps the imitation switch across page loads. */
 export const IMITATION_STORAGE_KEY = 'isImitationServiceUnavailable';
@@ -64,15 +78,19 @@ const dornSlice = createSlice({
   reducers: {
     setIsShiftOpened(state, action: PayloadAction<boolean>) {
       state.isShiftOpened = action.payload;
+      settleFirstReport(state, action.payload);
     },
     setIsServiceAvailable(state, action: PayloadAction<boolean>) {
       state.isServiceAvailable = action.payload;
+      settleFirstReport(state, action.payload);
     },
     setIsCafeAvailable(state, action: PayloadAction<boolean>) {
       state.isCafeAvailable = action.payload;
+      settleFirstReport(state, action.payload);
     },
     setIsWebSocketAvailable(state, action: PayloadAction<boolean>) {
       state.isWebSocketAvailable = action.payload;
+      settleFirstReport(state, action.payload);
     },
     setStationConfigValue(state, action: PayloadAction<StationConfig | null>) {
       state.stationConfigValue = action.payload;
@@ -98,6 +116,10 @@ const dornSlice = createSlice({
     /** The local storage copy is written by the store's middleware (see index.ts). */
     setIsImitationServiceUnavailable(state, action: PayloadAction<boolean>) {
       state.isImitationServiceUnavailable = action.payload;
+      settleFirstReport(state, !action.payload);
+    },
+    setIsAwaitingFirstReport(state, action: PayloadAction<boolean>) {
+      state.isAwaitingFirstReport = action.payload;
     },
     setMenu(state, action: PayloadAction<MenuGroup[] | null | undefined>) {
       state.menu = (action.payload ?? []).flatMap((group) => group?.products ?? []);
@@ -116,6 +138,7 @@ const dornSlice = createSlice({
 });
 
 export const {
+  setIsAwaitingFirstReport,
   setIsShiftOpened,
   setIsServiceAvailable,
   setIsCafeAvailable,
@@ -162,6 +185,9 @@ export const getIsDornUsable = createSelector(
   [getIsShiftOpened, getIsServiceAvailable, getIsCafeAvailable, getIsWebSocketAvailable, getIsImitationServiceUnavailable],
   (shift, service, cafe, socket, imitation) => shift && service && cafe && socket && !imitation,
 );
+
+/** The station's first reports are awaited: neither stand-by nor the unavailable screen yet. */
+export const getIsAwaitingStation = (s: RootState) => s.dorn.isAwaitingFirstReport && !getIsDornUsable(s);
 
 export default dornSlice.reducer;
 export { dornSlice };

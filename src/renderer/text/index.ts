@@ -1,33 +1,52 @@
-// Russian typesetting and number formats for the screens.
-import { getPartsOfSpeech, getWordForms } from '@zarnex/common/morph';
+// Russian typesetting and number formats for the screens. The words they need of the
+// morphological analyser are kept here (the conjunctions and prepositions, generated from its
+// dictionaries, and the forms of the nouns the screens count), so the page does without its
+// 10 MB of dictionaries and their long set-up.
+import { GLUED_WORDS } from './gluedWords';
 
 export const NO_BREAK_SPACE = '\u00A0';
 export const NON_BREAKING_HYPHEN = '\u2011';
 
-const GLUED_TO_NEXT = new Set(['СОЮЗ', 'ПРЕДЛ']);
+/** A run of one letter, e.g. "вв" in "ввиду". */
+const runsOf = (word: string) => word.match(/(.)\1*/gsu) ?? [];
+const squeeze = (word: string) => runsOf(word).map((r) => r[0]).join('');
 
-// Product names repeat on every drawing of a card; the analyser's answer for a word never
-// changes once the dictionaries are in, so it is worth remembering.
-const gluedCache = new Map<string, boolean>();
-const GLUED_CACHE_LIMIT = 5000;
+/** The glued words by their squeezed spelling, for words typed with a letter held down. */
+const GLUED_BY_SQUEEZED = new Map<string, string[]>();
+for (const word of GLUED_WORDS) {
+  const key = squeeze(word);
+  GLUED_BY_SQUEEZED.set(key, [...(GLUED_BY_SQUEEZED.get(key) ?? []), word]);
+}
+
+/** The analyser also reads a word with some letters repeated ("поо") as the word itself. */
+function isGluedWord(lower: string): boolean {
+  if (GLUED_WORDS.has(lower)) return true;
+  const runs = runsOf(lower);
+  const candidates = GLUED_BY_SQUEEZED.get(runs.map((r) => r[0]).join('')) ?? [];
+  return candidates.some((word) => {
+    const own = runsOf(word);
+    return own.length === runs.length && own.every((r, i) => runs[i].length >= r.length);
+  });
+}
+
+// After a hyphen these are particles of the word before them, not words of their own (the
+// analyser reads them so after a word it knows; after one it does not, it reads the last part).
+const HYPHEN_PARTICLES = new Set(['то', 'ка', 'де', 'с', 'таки', 'либо', 'нибудь', 'тка', 'тко']);
 
 function isGluedToNext(word: string): boolean {
   if (!word) return false;
-  const cached = gluedCache.get(word);
-  if (cached !== undefined) return cached;
-  const parts = getPartsOfSpeech(word);
-  // nothing known yet (dictionaries still loading): answer without remembering
-  if (parts.length === 0) return false;
-  const glued = parts.some((p) => GLUED_TO_NEXT.has(p));
-  if (gluedCache.size >= GLUED_CACHE_LIMIT) gluedCache.clear();
-  gluedCache.set(word, glued);
-  return glued;
+  const lower = word.toLowerCase();
+  if (isGluedWord(lower)) return true;
+  // a compound is read by its last part: "кофе-за" as "за"
+  const hyphen = lower.lastIndexOf('-');
+  if (hyphen <= 0 || hyphen === lower.length - 1) return false;
+  const last = lower.slice(hyphen + 1);
+  return !HYPHEN_PARTICLES.has(last) && isGluedWord(last);
 }
 
 /**
  * Keeps conjunctions and prepositions on the line of the word after them (a no-break space
- * follows them) and makes every hyphen non-breaking. Before the dictionaries are loaded the
- * spaces stay plain.
+ * follows them) and makes every hyphen non-breaking.
  */
 export function typesetNonBreaking(text: string): string {
   const words = String(text ?? '').split(' ');
@@ -58,22 +77,28 @@ function agreementNumber(number: number | string): number | undefined {
   return digits ? Number(digits) : undefined;
 }
 
+/** The nouns the screens count: nominative singular, genitive singular, genitive plural. */
+export const NUMBER_FORMS: Readonly<Record<string, readonly [string, string, string]>> = {
+  балл: ['балл', 'балла', 'баллов'],
+  минута: ['минута', 'минуты', 'минут'],
+};
+
 /**
  * The form of a noun that agrees with a number (балл, балла, баллов), in lower case;
- * undefined when the number has no usable digits. Before the dictionaries are loaded, or for a
- * word the analyser cannot inflect, the word itself comes back in lower case.
+ * undefined when the number has no usable digits. A noun not in `NUMBER_FORMS` comes back
+ * as it is, in lower case.
  */
 export function agreeWithNumber(word: string, number: number | string): string | undefined {
   const n = agreementNumber(number);
   if (n === undefined) return undefined;
   const n10 = n % 10;
   const n100 = n % 100;
-  let grammemes: string[];
-  if ((n100 >= 11 && n100 <= 14) || n10 === 0 || n10 >= 5) grammemes = ['РД', 'МН'];
-  else if (n10 === 1) grammemes = ['ИМ', 'ЕД'];
-  else grammemes = ['РД', 'ЕД'];
-  const form = getWordForms(word, grammemes)[0] ?? word;
-  return form.toLowerCase();
+  const lower = word.toLowerCase();
+  const forms = NUMBER_FORMS[lower];
+  if (!forms) return lower;
+  if ((n100 >= 11 && n100 <= 14) || n10 === 0 || n10 >= 5) return forms[2];
+  if (n10 === 1) return forms[0];
+  return forms[1];
 }
 
 /** Groups the digits of a leading integer by thousands with spaces: "1234.50" → "1 234.50". */

@@ -1,13 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadMorphology } from '@zarnex/common/morph';
+import { getPartsOfSpeech, getWordForms, loadMorphology } from '@zarnex/common/morph';
+import { GLUED_WORDS } from './gluedWords';
 import {
   agreeWithNumber,
   formatHoursMinutes,
   formatMinutesSeconds,
   formatThousands,
   keepNumbersWithUnits,
+  NUMBER_FORMS,
   typesetNonBreaking,
 } from '.';
 
@@ -19,14 +21,55 @@ const readDict = async (path: string, type: 'json' | 'arraybuffer') => {
   return type === 'json' ? JSON.parse(bytes.toString('utf8')) : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 };
 
-describe('before the dictionaries are loaded', () => {
-  it('typesets with plain spaces and still makes hyphens non-breaking', () => {
-    expect(typesetNonBreaking('Кофе и круассан')).toBe('Кофе и круассан');
-    expect(typesetNonBreaking('хот-дог с сыром')).toBe(`хот${NBH}дог с сыром`);
+describe('without the analyser', () => {
+  // runs first, before any dictionary is loaded in this file
+  it('typesets and agrees numbers from the start', () => {
+    expect(typesetNonBreaking('Кофе и круассан')).toBe(`Кофе и${NB}круассан`);
+    expect(typesetNonBreaking('хот-дог с сыром')).toBe(`хот${NBH}дог с${NB}сыром`);
+    expect(agreeWithNumber('Балл', 5)).toBe('баллов');
+    // a noun the screens do not count comes back as it is
+    expect(agreeWithNumber('Бонус', 5)).toBe('бонус');
+  });
+});
+
+describe("the analyser's own results", () => {
+  beforeAll(async () => {
+    await loadMorphology(dicts, readDict);
+  }, 30000);
+
+  // the rule as the analyser answers it: a word with a conjunction or preposition reading
+  const analysed = (text: string) =>
+    String(text ?? '')
+      .split(' ')
+      .map((w) => w + (w && getPartsOfSpeech(w).some((p) => p === 'СОЮЗ' || p === 'ПРЕДЛ') ? NB : ' '))
+      .join('')
+      .trim()
+      .replace(/-/g, NBH);
+
+  it('typesets every text of the sample catalog and the screens as the analyser does', async () => {
+    const sources = await Promise.all(
+      ['../../../tests/peers/sample-catalog/index.ts', '../components/pages/payment/pay/payTexts.ts', '../components/pages/scanner/ScannerPage.tsx'].map((f) => readFile(resolve(__dirname, f), 'utf8')),
+    );
+    const texts = sources.flatMap((src) => [...src.matchAll(/['`]([^'`\n]*[а-яё][^'`\n]*)['`]/giu)].map((m) => m[1]));
+    expect(texts.length).toBeGreaterThan(50);
+    for (const text of texts) expect(typesetNonBreaking(text), text).toBe(analysed(text));
   });
 
-  it('agrees nothing but still gives the word in lower case', () => {
-    expect(agreeWithNumber('Балл', 5)).toBe('балл');
+  it('reads every glued word as the analyser does, in any case, held down or as the last part of a compound', () => {
+    const variants = [...GLUED_WORDS].flatMap((w) => [w, w.toUpperCase(), w[0].toUpperCase() + w.slice(1), w.replace(/ё/g, 'е'), w + w.at(-1), `кофе-${w}`, `${w},`, `(${w}`, `${w}й`]);
+    const differ = variants.filter((w) => typesetNonBreaking(`${w} x`) !== analysed(`${w} x`));
+    // the one difference: a compound ending in a particle after a word the analyser does not know
+    expect(differ.filter((w) => !/-(то|либо)$/.test(w))).toEqual([]);
+    expect(differ.length).toBeLessThan(10);
+  });
+
+  it.each([1, 2, 3, 5, 11, 12, 14, 21, 22, 25, 100, 101, 111, 112, 1000, 1001])('each counted noun agrees with %i as the analyser inflects it', (n) => {
+    for (const word of Object.keys(NUMBER_FORMS)) {
+      const n10 = n % 10;
+      const n100 = n % 100;
+      const grammemes = (n100 >= 11 && n100 <= 14) || n10 === 0 || n10 >= 5 ? ['РД', 'МН'] : n10 === 1 ? ['ИМ', 'ЕД'] : ['РД', 'ЕД'];
+      expect(agreeWithNumber(word, n)).toBe(getWordForms(word, grammemes)[0]);
+    }
   });
 });
 

@@ -63,6 +63,19 @@ describe('GroupsContainer', () => {
     expect(groups.map((g) => g.classList.contains('products-group_active'))).toEqual([false, true, false]);
   });
 
+  it('a scroller opening on the first page is not measured; another page or a new list is placed at once', () => {
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const { update } = renderContainer(createAppStore(), { list: items(9), page: 0 });
+    expect(widths).not.toHaveBeenCalled();
+    update({ list: items(8), page: 0 });
+    expect(widths).toHaveBeenCalled();
+    widths.mockClear();
+    cleanup();
+    renderContainer(createAppStore(), { list: items(9), page: 2 });
+    expect(widths).toHaveBeenCalled();
+    widths.mockRestore();
+  });
+
   it('reports the rounded page of the scroll offset once, and a zero width as page 0, never NaN', () => {
     const onPageChange = vi.fn();
     const { scroller, container } = renderContainer(createAppStore(), { list: items(12), page: 0, onPageChange });

@@ -64,11 +64,16 @@ export function GroupsContainer<T>({
   latest.current = { page, onPageChange };
   const pages = useMemo(() => splitIntoPages(productsList, elementsOnPage), [productsList, elementsOnPage]);
 
-  // a new list shows the page asked for at once, without scrolling there
+  // a new list shows the page asked for at once, without scrolling there; a scroller just made
+  // stands on the first page already, and measuring it would force a layout in the opening frame
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     const target = latest.current.page;
     setCurrentPage(target);
+    const fresh = !placed.current;
+    placed.current = true;
+    if (fresh && target === 0) return;
     if (el) scrollToPage(el, target, 'instant');
   }, [productsList]);
 

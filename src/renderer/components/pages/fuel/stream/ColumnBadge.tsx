@@ -1,6 +1,6 @@
 // A dispenser's badge: its number on a turned square; red with rising waves while the car is
 // being filled, white once the dispenser has finished. Marked added, it slides towards the cart.
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { cn } from '../../../kit/classNames';
 import { useColumnState } from '../../../../session';
 import { useTransitionEnd } from './useTransitionEnd';
@@ -16,7 +16,9 @@ export interface ColumnBadgeProps {
 }
 
 export function ColumnBadge({ id, className, isAdded = false, onTransitionEnd }: ColumnBadgeProps) {
-  const { currentColumnNumber, isColumnRefueled } = useColumnState(id);
+  const { currentColumnNumber, isColumnRefueled, columnState, fuelVolume } = useColumnState(id);
+  // the waves run a few cycles; a change of the dispenser starts them again
+  const waveKey = `${columnState}|${fuelVolume}|${currentColumnNumber ?? ''}`;
   // the added look comes one frame after the badge is drawn, so the slide starts from where it stands
   const [addedLook, setAddedLook] = useState(false);
   const frame = useRef(0);
@@ -34,10 +36,10 @@ export function ColumnBadge({ id, className, isAdded = false, onTransitionEnd }:
       onTransitionEnd={(e) => e.target === e.currentTarget && ended()}
     >
       {!isColumnRefueled && (
-        <>
+        <Fragment key={waveKey}>
           <span className="column__wave column__wave_first" aria-hidden="true" />
           <span className="column__wave column__wave_second" aria-hidden="true" />
-        </>
+        </Fragment>
       )}
       <div className="column__body">
         <span className="column__number">{currentColumnNumber ?? ''}</span>

@@ -1,7 +1,8 @@
 // One stream page: the station camera's live stream (page 1 only), else the local looped video,
 // else the still picture, else nothing. A loader stands in until the video plays.
 import { useEffect, useRef, useState } from 'react';
-import Hls, { type ErrorData } from 'hls.js';
+import type Hls from 'hls.js';
+import type { ErrorData } from 'hls.js';
 import { appLog } from '../../../../app-log';
 import { Loader } from '../../../kit';
 import { cn } from '../../../kit/classNames';
@@ -30,6 +31,17 @@ function play(video: HTMLVideoElement): void {
   if (started && typeof started.catch === 'function') started.catch((error: unknown) => console.error('[streamAzs] play error:', error));
 }
 
+// The stream player's library is a chunk of its own, loaded only by a kiosk with a live stream.
+let hlsModule: typeof Hls | null = null;
+function loadHls(): Promise<unknown> {
+  return hlsModule
+    ? Promise.resolve()
+    : import('hls.js').then(
+        (m) => void (hlsModule = m.default),
+        (error: unknown) => appLog.error('[streamAzs] HLS error:', String(error)),
+      );
+}
+
 function useStreamSource(page: number): StreamSource | null {
   const [source, setSource] = useState<StreamSource | null>(null);
   useEffect(() => {
@@ -37,7 +49,7 @@ function useStreamSource(page: number): StreamSource | null {
     const params = currentParams();
     const isLiveOn = paramAt(params, 'interfaces.streamAzs.on') === true;
     const link = paramAt(params, 'interfaces.streamAzs.link');
-    void Promise.all([mediaExists(STREAM_VIDEO_FILE), mediaExists(STREAM_PICTURE_FILE)]).then(([hasVideo, hasPicture]) => {
+    void Promise.all([mediaExists(STREAM_VIDEO_FILE), mediaExists(STREAM_PICTURE_FILE), isLiveOn ? loadHls() : undefined]).then(([hasVideo, hasPicture]) => {
       if (alive) setSource(streamSourceOf({ page, isLiveOn, link: typeof link === 'string' ? link.trim() : '', hasVideo, hasPicture }));
     });
     return () => {
@@ -64,7 +76,8 @@ function useLiveStream(video: React.RefObject<HTMLVideoElement | null>, link: st
       element.removeAttribute('src');
       element.load();
       const address = withCacheBuster(link);
-      if (!Hls.isSupported()) {
+      const Hls = hlsModule;
+      if (!Hls || !Hls.isSupported()) {
         // a browser that plays the playlist itself
         element.src = address;
         play(element);
@@ -93,10 +106,17 @@ function useLiveStream(video: React.RefObject<HTMLVideoElement | null>, link: st
 
 export interface StreamPlayerProps {
   page: number;
+  /** told what the page plays, once known */
+  onSource?: (page: number, kind: StreamSource['kind']) => void;
 }
 
-export function StreamPlayer({ page }: StreamPlayerProps) {
+export function StreamPlayer({ page, onSource }: StreamPlayerProps) {
   const source = useStreamSource(page);
+  const told = useRef(onSource);
+  told.current = onSource;
+  useEffect(() => {
+    if (source) told.current?.(page, source.kind);
+  }, [page, source]);
   const video = useRef<HTMLVideoElement>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   const isVideo = source?.kind === 'live' || source?.kind === 'video';

@@ -51,6 +51,18 @@ afterEach(() => setPageParams({}));
 const badge = (fpId: number) => screen.getByTestId(`interactive-column-${fpId}`);
 
 describe('the stream band', () => {
+  it.each([
+    ['stand-by, no camera source', '/stand-by', 'single', false, true],
+    ['stand-by, combined band, no camera source', '/stand-by', 'multi', false, true],
+    ['stand-by with the editor on', '/stand-by', 'single', true, false],
+    ['the dispenser choice, no camera source', '/fuel', 'single', false, false],
+  ] as const)('%s: the band is drawn unless it shows nothing', async (_name, path, type, editor, hidden) => {
+    await show(path, type, settings(2, editor));
+    const band = screen.getByTestId(type === 'multi' ? 'multi-stream' : 'single-stream');
+    if (hidden) expect(band).toHaveClass('streams_empty');
+    else expect(band).not.toHaveClass('streams_empty');
+  });
+
   it('two pages: the switcher names the other page, and a badge shows only on its own page', async () => {
     await show('/fuel', 'single', settings(2, false));
     expect(screen.getAllByTestId(/^stream-\d$/)).toHaveLength(2);

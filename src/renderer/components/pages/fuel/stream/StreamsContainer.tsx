@@ -1,12 +1,12 @@
 // The station stream band in its single form (pages with a switcher) or its combined form.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { cn } from '../../../kit/classNames';
 import { currentParams, paramAt } from '../../../../store/extra';
 import { ColumnsOverlay } from './ColumnsOverlay';
 import { PageSwitcher } from './PageSwitcher';
 import { StreamPlayer } from './StreamPlayer';
-import { isEditorOn, nextStreamPage } from './streamRules';
+import { isEditorOn, nextStreamPage, type StreamSource } from './streamRules';
 import './StreamsContainer.scss';
 
 export type StreamPosition = 'top' | 'middle';
@@ -29,6 +29,20 @@ function ChoiceText() {
   );
 }
 
+/**
+ * What each page of the band plays, and whether the band shows nothing: on stand-by a band without
+ * any camera source is not drawn (an empty band and its badges' waves would keep the screen
+ * redrawing all day long); the editor keeps it.
+ */
+function useEmptyBand(pages: number, isEditor: boolean): { hidden: boolean; onSource: (page: number, kind: StreamSource['kind']) => void } {
+  const { pathname } = useLocation();
+  const [kinds, setKinds] = useState<Record<number, StreamSource['kind']>>({});
+  const onSource = useCallback((page: number, kind: StreamSource['kind']) => setKinds((k) => (k[page] === kind ? k : { ...k, [page]: kind })), []);
+  let empty = true;
+  for (let page = 1; page <= pages; page++) if (kinds[page] !== 'none') empty = false;
+  return { hidden: pathname === '/stand-by' && !isEditor && empty, onSource };
+}
+
 export function SingleStreamContainer({ position }: { position: StreamPosition }) {
   const { pathname } = useLocation();
   // read once while the band is shown
@@ -36,18 +50,19 @@ export function SingleStreamContainer({ position }: { position: StreamPosition }
   const [page, setPage] = useState(1);
   const strip = useRef<HTMLDivElement>(null);
   const isEditor = isEditorOn('single', pathname, editorSetting());
+  const band = useEmptyBand(pageCount, isEditor);
 
   useEffect(() => {
     strip.current?.scrollTo?.({ left: PAGE_WIDTH * (page - 1), behavior: 'smooth' });
   }, [page]);
 
   return (
-    <div className={cn('streams', 'single-stream-cnt', `single-stream-cnt_${position}`)} data-testid="single-stream" data-page={page}>
+    <div className={cn('streams', 'single-stream-cnt', `single-stream-cnt_${position}`, band.hidden && 'streams_empty')} data-testid="single-stream" data-page={page}>
       {position === 'middle' && <ChoiceText />}
       {pathname === '/fuel' && <div className="streams__line streams__line_top" />}
       <div className="single-stream-cnt__strip" ref={strip}>
         {Array.from({ length: pageCount }, (_, i) => (
-          <StreamPlayer key={i + 1} page={i + 1} />
+          <StreamPlayer key={i + 1} page={i + 1} onSource={band.onSource} />
         ))}
       </div>
       <ColumnsOverlay page={page} isEditor={isEditor} />
@@ -59,14 +74,16 @@ export function SingleStreamContainer({ position }: { position: StreamPosition }
 
 export function MultiStreamContainer({ position }: { position: StreamPosition }) {
   const { pathname } = useLocation();
+  const isEditor = isEditorOn('multi', pathname, editorSetting());
+  const band = useEmptyBand(1, isEditor);
   return (
-    <div className={cn('streams', 'multi-stream-cnt', `multi-stream-cnt_${position}`)} data-testid="multi-stream">
+    <div className={cn('streams', 'multi-stream-cnt', `multi-stream-cnt_${position}`, band.hidden && 'streams_empty')} data-testid="multi-stream">
       {position === 'middle' && <ChoiceText />}
       {pathname === '/fuel' && <div className="streams__line streams__line_top" />}
       <div className="multi-stream-cnt__frame">
-        <StreamPlayer page={1} />
+        <StreamPlayer page={1} onSource={band.onSource} />
       </div>
-      <ColumnsOverlay page={1} isEditor={isEditorOn('multi', pathname, editorSetting())} />
+      <ColumnsOverlay page={1} isEditor={isEditor} />
       <div className="streams__line streams__line_bottom" />
     </div>
   );
