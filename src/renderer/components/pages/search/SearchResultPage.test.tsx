@@ -105,13 +105,13 @@ describe('the search result page', () => {
     expect(guide.scripts).toEqual([]);
     act(() => void store.dispatch(addResultToDisplay(slider('borscht', 'r1'))));
     expect(guide.scripts).toEqual(['shows_on_right']);
-    expect(productCards().map((c) => c.querySelector('.search-card__name')!.textContent)).toEqual(['Бургер с говядиной', 'Борщ домашний']);
+    expect(productCards().map((c) => c.querySelector('.search-card__name')!.textContent)).toEqual(['Бургер с\u00a0говядиной', 'Борщ домашний']);
   });
 
   it('a precise dish: its variant, price and hint; adding flies its picture and puts the dish in the basket', async () => {
     const { store } = renderResult([slider('burger', 'b1')]);
     const card = productCards()[0];
-    expect(card.querySelector('.search-card__option')!.textContent).toBe('с сыром чеддер');
+    expect(card.querySelector('.search-card__option')!.textContent).toBe('с\u00a0сыром чеддер');
     expect(card.querySelector('.search-card__price')!.textContent).toBe('340 ₽');
     expect(card.querySelector('.search-card__hint')!.textContent).toBe('Можно изменить блюдо');
     touch(card.querySelector('.search-card__add')!);
