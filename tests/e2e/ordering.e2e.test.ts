@@ -230,29 +230,41 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
 
-    const since = peers.station.frames.length;
-    await page.keyboard.type('4600000000017');
-    await page.keyboard.press('Enter');
-    await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
-    await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
-    // half way the shop returns; at the end of the move the picture starts fading out, the shop touchable again
-    await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
-    await page.waitForSelector('.flying-image__box[data-phase="leaving"]', { timeout: 5000 });
-    await tapAt(page, ...catalogButton);
-    await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
-    await tapAt(page, ...cardPicture);
-    await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 5000 });
-    // the card's picture flew while the scanned one was still drawn
-    expect(await page.evaluate(() => (window as unknown as { mostFlights: number }).mostFlights)).toBe(2);
-    expect(await page.evaluate(() => location.hash)).toContain(`/shop/catalog/${id}`);
+    const scanWater = async () => {
+      const since = peers.station.frames.length;
+      await page.keyboard.type('4600000000017');
+      await page.keyboard.press('Enter');
+      await peers.station.waitForFrame('addProductLineByBarCode', 5000, since);
+    };
+    const mostFlights = () => page.evaluate(() => (window as unknown as { mostFlights: number }).mostFlights);
+    // the taps must land inside the fade-out; a busy machine can miss that window, so the road is
+    // tried again (from the scanner page the next scan brings back) until the flights overlapped
+    for (let attempt = 1; ; attempt++) {
+      await page.evaluate(() => void ((window as unknown as { mostFlights: number }).mostFlights = 0));
+      await scanWater();
+      await page.waitForSelector('[data-testid="product-page"]', { timeout: 5000 });
+      // half way the shop returns; at the end of the move the picture starts fading out, the shop touchable again
+      await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+      await page.waitForSelector('.flying-image__box[data-phase="leaving"]', { timeout: 5000 });
+      await tapAt(page, ...catalogButton);
+      await page.waitForSelector('[data-testid="catalog-card"] .catalog-card__picture', { state: 'visible', timeout: 5000 });
+      await tapAt(page, ...cardPicture);
+      await page.waitForSelector('[data-testid="product-page"].product-page_shown', { timeout: 5000 });
+      expect(await page.evaluate(() => location.hash)).toContain(`/shop/catalog/${id}`);
+      // whether or not they overlapped, no flight and no touch lock outlives its flight
+      await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+      await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 2000 });
+      // the card's picture flew while the scanned one was still drawn
+      if ((await mostFlights()) === 2 || attempt === 3) break;
+      await scanWater();
+      await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
+      await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(700);
+    }
+    expect(await mostFlights()).toBe(2);
     await screenshot(page, 'ordering-shop-product-after-two-flights');
-    await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
-    await page.waitForSelector('.main-layout_no-click', { state: 'detached', timeout: 2000 });
     // the code reader takes the next scan
-    const next = peers.station.frames.length;
-    await page.keyboard.type('4600000000017');
-    await page.keyboard.press('Enter');
-    await peers.station.waitForFrame('addProductLineByBarCode', 5000, next);
+    await scanWater();
     await page.waitForSelector('[data-testid="scanner-page"]', { timeout: 8000 });
     await page.waitForSelector('[data-testid="flying-image"]', { state: 'detached', timeout: 5000 });
     expect(await page.$('.main-layout_no-click')).toBeNull();

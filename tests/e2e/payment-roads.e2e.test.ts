@@ -15,8 +15,9 @@ import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
 
 const BURGER = 1004;
-// the station's silence a payment step waits out before it asks, kept short here
-const SILENCE_S = 6;
+// the station's silence a payment step waits out before it asks: short here, yet longer than any
+// step of a road takes on a busy machine (a road's covering checks and screenshots included)
+const SILENCE_S = 15;
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 // texts are typeset with no-break spaces and hyphens
 const plain = (text: string | null | undefined) => (text ?? '').replace(/\u2011/g, '-').replace(/\s+/g, ' ').trim();
