@@ -102,6 +102,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': pageImports(['./host', './host/**', '../host', '../host/**', '**/vexo-ad/src/host/**']) },
   },
   {
+    // A mistyped button name fails silently at the station: they are spelt once, in ButtonNames.
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.{ts,tsx}'],
+    ignores: [...pageTests, '**/test/**', '**/test-helpers.ts', 'src/common/dorn/types.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'Literal[value=/^btn[A-Z]/], TemplateElement[value.raw=/^btn[A-Z]/]',
+        message: 'Name the button through ButtonNames (@zarnex/common).',
+      }],
+    },
+  },
+  {
     files: ['src/main/**/*.ts'],
     rules: { 'no-restricted-imports': hostImports() },
   },

@@ -1,5 +1,5 @@
 // Voice search records that cross the page/host boundary: what the page uploads for the text
-// matcher and the groups of matches the host answers a text with.
+// matcher and the groups of matches the host answers a text with; the text normalisation both use.
 import type { Category, ShopType } from './products';
 
 /** One product variant as the page lists it for the matcher. */
@@ -55,4 +55,18 @@ export interface KeywordEntry {
 export interface KeywordSection {
   name: SearchFoundIn;
   content: KeywordEntry[];
+}
+
+/**
+ * Lower case, "ё" as "е", hyphens and line breaks as spaces, no quotes, brackets or slashes, one
+ * space between words: the matcher's first step, and the form of a search in the shop's routes.
+ */
+export function normalizeSearchText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(/-|<br>|&#8209/g, ' ')
+    .replace(/[',()\\/_"«»]/g, '')
+    .trim()
+    .replace(/\s+/g, ' ');
 }

@@ -18,6 +18,7 @@ import {
   startPayMessage,
   base64ToText,
   BasketStates,
+  ButtonNames,
   errorText,
   HELD_BACK_BASKET_UPDATE,
   type ControlsAnswer,
@@ -237,7 +238,7 @@ export class DornClient {
 
   /** Answers the last code prompt; "btnContinue" unless another button is given. */
   loyaltyOtpCode(options: { pressedButtons?: string; otpCode?: number } = {}): void {
-    this.sendMessage(loyaltyOtpCodeMessage(this.dataStore.helpers.crmIdLoyalty, options.pressedButtons ?? 'btnContinue', options.otpCode));
+    this.sendMessage(loyaltyOtpCodeMessage(this.dataStore.helpers.crmIdLoyalty, options.pressedButtons ?? ButtonNames.continue, options.otpCode));
   }
 
   resetTransaction(): void {

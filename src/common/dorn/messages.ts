@@ -3,7 +3,7 @@
 // Absent fields are left out, never set to null.
 
 import type { DornMessage, DornOpaque, QuestionButton, StationQuestion } from './types';
-import { ControlTypes, InputTypes } from './types';
+import { ButtonNames, ControlTypes, InputTypes } from './types';
 
 /** A fresh command id: a random UUID in its 36-character text form. */
 export function newCmdId(): string {
@@ -179,7 +179,7 @@ export interface ControlsAnswerData {
  * of the question's controls filled in. The stored question itself is left untouched.
  */
 export function controlsAnswerMessage(question: StationQuestion, answer: ControlsAnswer): DornMessage<ControlsAnswerData> {
-  const source = findButton(question, 'btnContinue') ?? closeButtonOf(question);
+  const source = findButton(question, ButtonNames.continue) ?? closeButtonOf(question);
   const original = Array.isArray(question.data?.controls) ? question.data.controls : [];
   const controls = (JSON.parse(JSON.stringify(original)) as unknown[]).map((control) => {
     if (!control || typeof control !== 'object') return control;

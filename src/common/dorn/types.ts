@@ -233,16 +233,12 @@ export interface StationOptions {
 
 export const InputTypes = { barcode: 10, touch: 11 } as const;
 
-/**
- * `loyaltyRequestType` of `startPay`.
- * @public the protocol's words, named here for every sender
- */
+/** `loyaltyRequestType` of `startPay`. */
 export const LoyaltyRequestTypes = { none: 0, appQr: 1, card: 2, phone: 4 } as const;
 
-/**
- * Button names the kiosk sends.
- * @public the protocol's words, named here for every sender
- */
+export type LoyaltyRequestType = (typeof LoyaltyRequestTypes)[keyof typeof LoyaltyRequestTypes];
+
+/** Button names the kiosk sends: the only place they are spelt (lint refuses a `'btn…'` literal elsewhere). */
 export const ButtonNames = {
   yes: 'btnYes',
   no: 'btnNo',
@@ -255,3 +251,5 @@ export const ButtonNames = {
   back: 'btnBack',
   resendOtp: 'btnResendOTP',
 } as const;
+
+export type ButtonName = (typeof ButtonNames)[keyof typeof ButtonNames];

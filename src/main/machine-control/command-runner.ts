@@ -83,14 +83,3 @@ export const runShellCommand: CommandRunner = (command, limits) =>
       else finish({ success: false, data: `Command failed with exit code ${code}: ${command}${stderr ? `\n${stderr}` : ''}` });
     });
   });
-
-/** One command at a time, in the order they were queued. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(task, task);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}

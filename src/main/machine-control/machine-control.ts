@@ -3,8 +3,8 @@
 // reaches any of it.
 import { createRequire } from 'node:module';
 import type WebSocketType from 'ws';
-import { createLogRateLimit, type AppLogger } from '@zarnex/common';
-import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, SerialQueue, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
+import { createLogRateLimit, createSerialQueue, type AppLogger } from '@zarnex/common';
+import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
 import { ReplayGuard, signReply, verifyCommandToken } from './token';
 import { errorText } from '@zarnex/common';
@@ -103,7 +103,8 @@ export class MachineControl {
   private readonly log: AppLogger;
   private readonly replay: ReplayGuard;
   private readonly logReceived: (text: string) => void;
-  private readonly commands = new SerialQueue();
+  /** One command at a time, in the order they were queued. */
+  private readonly commands = createSerialQueue();
   private verifying: Promise<void> = Promise.resolve();
   private pending: WebSocketType | null = null;
   private closeTimer: Timer | null = null;

@@ -1,7 +1,7 @@
 // The text matcher: turns what a customer said into groups of matches (screens, dispensers,
 // easter eggs, scenarios, products and categories). Words become their base forms, filler words
 // and function words go, and a phrase grows word by word while its match gets better.
-import type { KeywordSection, SearchResultGroup } from '@zarnex/common';
+import { normalizeSearchText, type KeywordSection, type SearchResultGroup } from '@zarnex/common';
 import { parseWord, type WordReading } from '@zarnex/common/morph';
 import { voiceKeywordDictionary } from './dictionary';
 
@@ -150,13 +150,7 @@ export class TextSearch {
 
   /** Lower case, no punctuation, no filler or function words, every other word as its base forms. */
   _normalizeText(text: string): string {
-    const cleaned = text
-      .toLowerCase()
-      .replace(/ё/g, 'е')
-      .replace(/-|<br>|&#8209/g, ' ')
-      .replace(/[',()\\/_"«»]/g, '')
-      .trim()
-      .replace(/\s+/g, ' ');
+    const cleaned = normalizeSearchText(text);
     if (!cleaned) return '';
     const out: string[] = [];
     for (const word of cleaned.split(' ')) {

@@ -1,21 +1,11 @@
 // Once the station's basket holds the goods just scanned, open their page in the shop.
+import { normalizeSearchText } from '@zarnex/common';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playSound } from '../sounds';
 import { useAppSelector, useAppStore } from '../store';
 import { setScannedBarcode } from '../store/appSlice';
 import { setIsProductSliderAnimationInProgress } from '../store/productsSlice';
-
-/** The text matcher's character normalisation, as the shop's routes use it. */
-export function normalizeSearchText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(/-|<br>|&#8209/g, ' ')
-    .replace(/[',()\\/_"«»]/g, '')
-    .trim()
-    .replace(/\s+/g, ' ');
-}
 
 export function useScannedBarcodeNavigation(): void {
   const store = useAppStore();

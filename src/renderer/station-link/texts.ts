@@ -2,7 +2,7 @@
 // four tables, each tried from the top; the first matching row acts. Texts no row knows go to the
 // host's unparsed-messages file so they can be added to the tables later.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { StationQuestion } from '@zarnex/common';
+import { ButtonNames, type StationQuestion } from '@zarnex/common';
 import { setBagRefused, setIsShoppingBlocked, setIsSomeBreakableAnimationPlaying, setModal as setAppModal, setScannedBarcode } from '../store/appSlice';
 import { setAddedColumnId } from '../store/columnsSlice';
 import { setIsCafeAvailable } from '../store/dornSlice';
@@ -130,7 +130,7 @@ const QUESTION_ROWS: Array<{ match: (q: StationQuestion) => boolean; act: (ctx: 
     match: (q) => textOf(q.data?.title).includes('Доступно баллов'),
     act: (ctx, q) => {
       if (ctx.isOtpCanceled()) {
-        ctx.pressCallbackButton('btnCancel');
+        ctx.pressCallbackButton(ButtonNames.cancel);
         return;
       }
       const title = textOf(q.data?.title);

@@ -15,7 +15,7 @@
 // its records never leave again under a new key. After an accepted send the backlog and the journal
 // are rewritten without what is done, backlog first.
 import type { FilesService } from '../../common/platform';
-import { joinPath } from '@zarnex/common';
+import { createSerialQueue, joinPath } from '@zarnex/common';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 export const JOURNAL_FILE = 'notSended.journal';
@@ -128,12 +128,8 @@ export interface Outbox {
 export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport = { wrote: () => {}, damaged: () => {} }): Outbox {
   const backlogPath = joinPath(folder, NOT_SENDED_FILE);
   const journalPath = joinPath(folder, JOURNAL_FILE);
-  let chain: Promise<unknown> = Promise.resolve();
-  const exclusive = <T>(job: () => Promise<T>): Promise<T> => {
-    const next = chain.then(job, job);
-    chain = next.catch(() => undefined);
-    return next;
-  };
+  // the files are read and written by one job at a time
+  const exclusive = createSerialQueue().run;
   let backlogRun: Promise<'sent' | 'nothing' | 'failed'> | null = null;
 
   const readIfExists = async (path: string): Promise<string | null> => {

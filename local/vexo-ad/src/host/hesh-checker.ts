@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentFile } from './content-path';
 import { md5File, writeFileAtomic } from './files';
-import { errorText, type AppLogger } from '@zarnex/common';
+import { createSerialQueue, errorText, type AppLogger } from '@zarnex/common';
 
 export const HESH_FILE = 'hesh-checked.json';
 
@@ -21,7 +21,7 @@ export interface HeshChecker {
 export function createHeshChecker(userData: string, log: AppLogger): HeshChecker {
   const file = path.join(userData, HESH_FILE);
   // saves run one after the other, so two changes never overwrite each other
-  let chain: Promise<unknown> = Promise.resolve();
+  const saves = createSerialQueue();
 
   const load = async (operation: string): Promise<Record<string, string>> => {
     let text: string;
@@ -59,13 +59,13 @@ export function createHeshChecker(userData: string, log: AppLogger): HeshChecker
       return Object.prototype.hasOwnProperty.call(list, contentPath) && list[contentPath] === hesh;
     },
     save(contentPath, hesh) {
-      const next = chain.then(async () => {
-        const list = await load('save');
-        list[contentPath] = hesh;
-        await writeFileAtomic(file, JSON.stringify(list));
-      });
-      chain = next.catch((err) => log.error('mod:heshChecker.save()', errorText(err)));
-      return chain.then(() => undefined);
+      return saves
+        .run(async () => {
+          const list = await load('save');
+          list[contentPath] = hesh;
+          await writeFileAtomic(file, JSON.stringify(list));
+        })
+        .catch((err) => log.error('mod:heshChecker.save()', errorText(err)));
     },
     read: () => load('read'),
   };

@@ -2,7 +2,7 @@
 // or no answer in time, gives up what the customer left: the pending payment step, or the session.
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { clampTimerMs } from '@zarnex/common';
+import { ButtonNames, clampTimerMs } from '@zarnex/common';
 import { getNumber } from '@zarnex/config';
 import { ActionButton, Loader, Modal, ModalPortal } from '../../../kit';
 import { useResetSession } from '../../../../session-reset';
@@ -63,7 +63,7 @@ export function ContinueModal() {
           withStation('resetTransaction', (link) => link.resetTransaction());
           break;
         case 'otp-back':
-          withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: 'btnBack' }));
+          withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: ButtonNames.back }));
           close();
           dispatch(setIsOtpCanceled(true));
           return;

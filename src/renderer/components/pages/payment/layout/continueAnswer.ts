@@ -1,5 +1,6 @@
 // The continue prompt's "no": what it does depends on where the customer left the kiosk. On a
 // payment step it gives up what the station is waiting for; elsewhere the session ends.
+import { ButtonNames } from '@zarnex/common';
 import type { LoyaltyType, PaymentType } from '../../../../store/paymentSlice';
 
 export interface NoAnswerContext {
@@ -17,7 +18,7 @@ export interface NoAnswerContext {
 }
 
 export type NoAnswer =
-  | { kind: 'press'; button: 'btnCancel' | 'btnClose' | 'btnNo' }
+  | { kind: 'press'; button: typeof ButtonNames.cancel | typeof ButtonNames.close | typeof ButtonNames.no }
   | { kind: 'reset-transaction' }
   | { kind: 'otp-back' }
   /** back to the choice of method; the payment the station may hold is given up first */
@@ -29,17 +30,17 @@ export function noAnswer(c: NoAnswerContext): NoAnswer {
   const { path } = c;
   // a silent station answers nothing: the payment and the session end here, whatever it says later
   if (c.isStationSilent) return { kind: 'end-session', resetTransaction: c.isPaymentStarted && !c.isPaymentOver };
-  if (path === '/payment/pay' && c.paymentType === 'sbp') return { kind: 'press', button: 'btnCancel' };
+  if (path === '/payment/pay' && c.paymentType === 'sbp') return { kind: 'press', button: ButtonNames.cancel };
   if (path === '/payment/methods' && c.paymentType === 'zarpay') return { kind: 'reset-transaction' };
-  if (path === '/payment/use-points') return c.otpText ? { kind: 'otp-back' } : { kind: 'press', button: 'btnCancel' };
+  if (path === '/payment/use-points') return c.otpText ? { kind: 'otp-back' } : { kind: 'press', button: ButtonNames.cancel };
   if (path === '/payment/loyalty-types') {
     if (c.loyaltyType === 'qr') return { kind: 'reset-transaction' };
-    if (c.loyaltyType === 'phone') return { kind: 'press', button: 'btnCancel' };
+    if (c.loyaltyType === 'phone') return { kind: 'press', button: ButtonNames.cancel };
     // Back to the methods with the session going on: a payment the loyalty choice started is given
     // up at the station first, and its return to the unpaid basket then leads to the methods again.
     if (c.paymentType === 'bank-card') return { kind: 'to-methods', resetTransaction: c.isPaymentStarted };
-    if (c.isCloseBtn) return { kind: 'press', button: 'btnClose' };
-    return { kind: 'press', button: 'btnNo' };
+    if (c.isCloseBtn) return { kind: 'press', button: ButtonNames.close };
+    return { kind: 'press', button: ButtonNames.no };
   }
   // a chosen method whose payment has not ended may still be open on the terminal (a fast payment
   // waiting on the methods page, a card on the pay page): it is given up before the basket goes

@@ -1,7 +1,7 @@
 // Several loyalty cards are bound to the phone: the customer taps the one to use.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ControlTypes, type StationQuestion } from '@zarnex/common';
+import { ButtonNames, ControlTypes, type StationQuestion } from '@zarnex/common';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { getCanGoNextPaymentStep, setIsCanChooseCard } from '../../../../store/paymentSlice';
 import { getDornConnection } from '../../../../station-link/instance';
@@ -65,7 +65,7 @@ export function LoyaltyCardSelectionPage() {
 
   const goBack = () => {
     store.dispatch(setIsCanChooseCard(false));
-    getDornConnection()?.pressCallbackButton('btnCancel');
+    getDornConnection()?.pressCallbackButton(ButtonNames.cancel);
   };
 
   if (isChosen) {

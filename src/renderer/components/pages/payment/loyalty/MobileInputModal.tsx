@@ -2,7 +2,7 @@
 // the station looks it up and offers the cards, the points or the payment.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ControlTypes } from '@zarnex/common';
+import { ButtonNames, ControlTypes } from '@zarnex/common';
 import { appLog } from '../../../../app-log';
 import { useAppSelector, useAppStore } from '../../../../store';
 import {
@@ -63,7 +63,7 @@ export function MobileInputModal() {
   const close = () => {
     if (!store.getState().payment.isCanEnterPhoneNumber || closed.current) return;
     closed.current = true;
-    getDornConnection()?.pressCallbackButton('btnCancel');
+    getDornConnection()?.pressCallbackButton(ButtonNames.cancel);
   };
 
   const onFoundShown = () => {

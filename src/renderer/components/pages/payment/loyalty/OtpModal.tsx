@@ -1,5 +1,6 @@
 // The confirmation code the station sent by SMS before it spends the points. The code goes to
 // the station only whole (four digits); the station's own timer tells when a new one may be asked.
+import { ButtonNames } from '@zarnex/common';
 import { useRef, useState } from 'react';
 import { useAppSelector } from '../../../../store';
 import { getOtpText, getOtpTimer } from '../../../../store/paymentSlice';
@@ -47,10 +48,10 @@ export function OtpModal() {
 
   const askNewCode = () => {
     setIsResend(true);
-    withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: 'btnResendOTP' }));
+    withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: ButtonNames.resendOtp }));
   };
 
-  const close = () => withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: 'btnBack' }));
+  const close = () => withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: ButtonNames.back }));
 
   const phone = maskedOtpPhone(otpText);
   const subtitle = phone ? `Отправили код подтверждения на номер ${phone}` : 'Отправили код подтверждения на ваш номер телефона';

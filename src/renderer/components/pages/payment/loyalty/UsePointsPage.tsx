@@ -1,5 +1,6 @@
 // The points the customer may spend: "Списать" or "Не списывать"; once the station asks for the
 // payment card the price falls to the price after points and the pay page follows.
+import { ButtonNames } from '@zarnex/common';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useTotalPrice } from '../../../../session';
@@ -46,7 +47,7 @@ export function UsePointsPage() {
   }, [navigate, store]);
 
   /** "btnYes", "btnNo" or "btnCancel", once per station question. */
-  const answerPoints = useCallback((button: 'btnYes' | 'btnNo' | 'btnCancel') => {
+  const answerPoints = useCallback((button: typeof ButtonNames.yes | typeof ButtonNames.no | typeof ButtonNames.cancel) => {
     const link = getDornConnection();
     if (!link) return false;
     const question = link.getAnswerButtons();
@@ -68,7 +69,7 @@ export function UsePointsPage() {
   // nothing to spend: the station is told so at once
   useEffect(() => {
     if (pointsWillBeUsed !== 0) return;
-    answerPoints('btnNo');
+    answerPoints(ButtonNames.no);
     setAnswer('no');
   }, [pointsWillBeUsed, answerPoints]);
 
@@ -110,7 +111,7 @@ export function UsePointsPage() {
   });
 
   const choose = (value: 'yes' | 'no') => {
-    if (!answerPoints(value === 'yes' ? 'btnYes' : 'btnNo')) return;
+    if (!answerPoints(value === 'yes' ? ButtonNames.yes : ButtonNames.no)) return;
     setAnswer(value);
   };
 
@@ -156,7 +157,7 @@ export function UsePointsPage() {
           className="use-points-page__return"
           onClick={() => {
             // backing out spends nothing: the price stays and the page waits for the card as after "Не списывать"
-            if (answerPoints('btnCancel')) setAnswer('no');
+            if (answerPoints(ButtonNames.cancel)) setAnswer('no');
           }}
         />
       )}

@@ -1,4 +1,5 @@
 // The five payment methods: what a choice asks of the station and where it leads.
+import { LoyaltyRequestTypes, type LoyaltyRequestType } from '@zarnex/common';
 import type { PaymentType } from '../../../../store/paymentSlice';
 
 export interface StartPayArgs {
@@ -6,7 +7,7 @@ export interface StartPayArgs {
   sellingTypeId: 'sbp' | 0;
   applyDiscount: boolean;
   isKorsinCard: boolean;
-  loyaltyRequestType: number;
+  loyaltyRequestType: LoyaltyRequestType;
 }
 
 export interface PaymentMethod {
@@ -21,10 +22,10 @@ export interface PaymentMethod {
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { type: 'bank-card', text: 'Банковская карта', startPay: null, next: 'loyalty' },
-  { type: 'sbp', text: 'Система Быстрых Платежей', startPay: { sellingTypeId: 'sbp', applyDiscount: false, isKorsinCard: false, loyaltyRequestType: 0 }, next: 'stay' },
-  { type: 'zarpay', text: 'ZARPAY', startPay: { sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyRequestType: 1 }, next: 'attach' },
-  { type: 'gift-card', text: 'Подарочная карта', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyRequestType: 0 }, next: 'pay' },
-  { type: 'fuel-card', text: 'Топливная карта', subtitle: 'Для юридических лиц', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: true, loyaltyRequestType: 0 }, next: 'pay' },
+  { type: 'sbp', text: 'Система Быстрых Платежей', startPay: { sellingTypeId: 'sbp', applyDiscount: false, isKorsinCard: false, loyaltyRequestType: LoyaltyRequestTypes.none }, next: 'stay' },
+  { type: 'zarpay', text: 'ZARPAY', startPay: { sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyRequestType: LoyaltyRequestTypes.appQr }, next: 'attach' },
+  { type: 'gift-card', text: 'Подарочная карта', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyRequestType: LoyaltyRequestTypes.none }, next: 'pay' },
+  { type: 'fuel-card', text: 'Топливная карта', subtitle: 'Для юридических лиц', startPay: { sellingTypeId: 0, applyDiscount: false, isKorsinCard: true, loyaltyRequestType: LoyaltyRequestTypes.none }, next: 'pay' },
 ];
 
 /** The buttons' rows on the page: three, then two. */

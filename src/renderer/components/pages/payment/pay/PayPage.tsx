@@ -1,4 +1,5 @@
 // How to pay at the terminal below the screen while the station runs the payment.
+import { ButtonNames } from '@zarnex/common';
 import { useEffect } from 'react';
 import { withStation } from '../../../../session/station';
 import { useAppDispatch, useAppSelector } from '../../../../store';
@@ -53,7 +54,7 @@ export function PayPage() {
         </div>
       ) : null}
       <ScannerHint className="pay-page__scanner" />
-      {!isHolvar && isSbp ? <ReturnButton className="pay-page__return" onClick={() => withStation('pressCallbackButton', (link) => link.pressCallbackButton('btnCancel'))} /> : null}
+      {!isHolvar && isSbp ? <ReturnButton className="pay-page__return" onClick={() => withStation('pressCallbackButton', (link) => link.pressCallbackButton(ButtonNames.cancel))} /> : null}
     </div>
   );
 }
