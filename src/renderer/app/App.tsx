@@ -8,7 +8,7 @@ import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
 import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
-import { useResetSession } from '../session-reset';
+import { useResetSession } from '../session';
 import { useDornConnection, useDornStatusAlerts } from '../station-link';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { setIsLogModalOpen, setVersion } from '../store/appSlice';

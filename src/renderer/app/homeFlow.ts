@@ -3,7 +3,7 @@ import { useMemo, useRef } from 'react';
 import { PageToHost } from '@zarnex/common';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
-import type { ResetSession } from '../session-reset';
+import type { ResetSession } from '../session';
 import { startSession } from '../statistic/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';

@@ -11,7 +11,7 @@ import type { ShopType } from '../store/productsSlice';
 import { addSelectedDish, startSession } from '../statistic/statisticSlice';
 import { requestLightingScene } from '../platform';
 import { withStation } from './station';
-import { useFullSessionReset } from '../session-reset/context';
+import { useFullSessionReset } from './resetContext';
 
 /** How many times one product may be held. */
 export const PRODUCT_LIMIT = 17;

@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PageToHost } from '@zarnex/common';
 import { host } from '../../../platform';
-import { SessionResetContext } from '../../../session-reset';
+import { SessionResetContext } from '../../../session';
 import { addVoiceRequestLaunch, startSession } from '../../../statistic/statisticSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { getIsRecognizing, getIsSearching, setIsRecognizing, setIsVoiceControl } from '../../../store/searchSlice';

@@ -8,7 +8,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { appLog } from '../app-log';
 import { stopRunningRecording } from '../feedback/recorder';
 import { getDornConnection } from '../station-link/instance';
-import { removeFuelFrom } from '../session/useFuel';
+import { removeFuelFrom } from './useFuel';
 import { getIsSessionActive } from '../statistic/statisticSlice';
 import { endStatisticSession } from '../statistic/statisticThunks';
 import type { AppStore } from '../store';
