@@ -4,7 +4,7 @@ import { PageToHost } from '@zarnex/common';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
 import type { ResetSession } from '../session';
-import { startSession } from '../statistic/statisticSlice';
+import { startSession } from '../store/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';

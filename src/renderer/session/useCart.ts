@@ -8,7 +8,7 @@ import { useAppStore, type AppStore } from '../store';
 import { setIsShoppingBlocked, setModal, setScannedBarcode } from '../store/appSlice';
 import { setLastProductActionData, type OrderLine } from '../store/orderSlice';
 import type { ShopType } from '../store/productsSlice';
-import { addSelectedDish, startSession } from '../statistic/statisticSlice';
+import { addSelectedDish, startSession } from '../store/statisticSlice';
 import { requestLightingScene } from '../platform';
 import { withStation } from './station';
 import { useFullSessionReset } from './resetContext';

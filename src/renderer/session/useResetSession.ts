@@ -9,7 +9,7 @@ import { appLog } from '../app-log';
 import { stopRunningRecording } from '../feedback/recorder';
 import { getDornConnection } from '../station-link/instance';
 import { removeFuelFrom } from './useFuel';
-import { getIsSessionActive } from '../statistic/statisticSlice';
+import { getIsSessionActive } from '../store/statisticSlice';
 import { endStatisticSession } from '../statistic/statisticThunks';
 import type { AppStore } from '../store';
 import { resetPlayedDiscountAnimPage, setIsContinueModalOpen } from '../store/appSlice';

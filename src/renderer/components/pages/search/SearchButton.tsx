@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { PageToHost } from '@zarnex/common';
 import { host } from '../../../platform';
 import { SessionResetContext } from '../../../session';
-import { addVoiceRequestLaunch, startSession } from '../../../statistic/statisticSlice';
+import { addVoiceRequestLaunch, startSession } from '../../../store/statisticSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { getIsRecognizing, getIsSearching, setIsRecognizing, setIsVoiceControl } from '../../../store/searchSlice';
 import { setSpecialOffer } from '../../../store/specialOfferSlice';
