@@ -8,7 +8,7 @@ import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
 import { AdStarter } from './root/ads';
-import { AppRoot } from './root/AppRoot';
+import { AppRoot } from './app/AppRoot';
 import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
