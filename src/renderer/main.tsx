@@ -13,7 +13,7 @@ import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';
 import { createOnSetConfig } from './root/onSetConfig';
 import type { StoreWithDeviceInfo } from './root/deviceInfo';
-import { setDeviceNameSource } from './calls/instance';
+import { setDeviceNameSource } from './vexophone/instance';
 import { loadSoundFolder } from './sounds';
 import { preparePageDornClient, startPageDornLink } from './station-link';
 import { createApiClients } from './api/backend';

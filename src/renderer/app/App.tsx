@@ -16,7 +16,7 @@ import { getIsAwaitingStation, getIsDornUsable, restoreImitationFlag } from '../
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
-import { useVexophoneInit } from '../calls/useVexophoneInit';
+import { useVexophoneInit } from '../vexophone/useVexophoneInit';
 import { useVoiceSearch } from '../components/pages/search/useVoiceSearch';
 import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';

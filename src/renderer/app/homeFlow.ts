@@ -10,7 +10,7 @@ import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
 import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
-import { declineCallQuietly } from '../calls/instance';
+import { declineCallQuietly } from '../vexophone/instance';
 import { host } from '../platform';
 import { endOpenPayment } from '../session/openPayment';
 
