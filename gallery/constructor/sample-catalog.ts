@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import type { ProductSlider } from '@zarnex/common';
-import { applyMenuPrices } from '../../src/renderer/products/prices';
+import { applyMenuPrices } from '../../src/renderer/store/catalog/prices';
 import { sampleBackendData, samplePictures, SAMPLE_PRICE_CHANGES, sampleStationMenu } from '../../tests/peers/sample-catalog';
 
 // where the page server serves the user-data folder (the page's pictures module is not loadable here)

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { createAppStore } from '../../src/renderer/store';
 import type { OrderLine } from '../../src/renderer/store/orderSlice';
-import { bagPicture, cafePlaceholderPicture } from '../../src/renderer/products/pictures';
+import { bagPicture, cafePlaceholderPicture } from '../../src/renderer/store/catalog/pictures';
 import { CheckCard } from '../../src/renderer/components/pages/cart/CheckCard';
 import { QrCodeAnimation } from '../../src/renderer/components/pages/cart/QrCodeAnimation';
 import { SpecialOffer } from '../../src/renderer/components/SpecialOffer/SpecialOffer';

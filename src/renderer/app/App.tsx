@@ -8,7 +8,7 @@ import { HomeFlowContext } from '../components/kit';
 import { appLog } from '../app-log';
 import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
-import { useResetSession } from '../session-reset';
+import { useResetSession } from '../session';
 import { useDornConnection, useDornStatusAlerts } from '../station-link';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { setIsLogModalOpen, setVersion } from '../store/appSlice';
@@ -16,7 +16,7 @@ import { getIsAwaitingStation, getIsDornUsable, restoreImitationFlag } from '../
 import { currentParams, paramAt } from '../store/extra';
 import { createDeviceLookupSignal, DeviceLookupContext } from './deviceLookup';
 import { useCategoriesLoading, useProductsSlidersLoading } from '../products';
-import { useVexophoneInit } from '../calls/useVexophoneInit';
+import { useVexophoneInit } from '../vexophone/useVexophoneInit';
 import { useVoiceSearch } from '../components/pages/search/useVoiceSearch';
 import { useHomeFlowActions } from './homeFlow';
 import { MainLayout } from './MainLayout';

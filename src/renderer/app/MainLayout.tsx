@@ -3,7 +3,7 @@
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { Dots, Menu } from '../components/kit';
 import { playSound } from '../sounds';
-import { handleAddClick } from '../statistic/statisticSlice';
+import { handleAddClick } from '../store/statisticSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { currentParams, paramAt } from '../store/extra';
 import { AppModal } from './AppModal';

@@ -3,14 +3,14 @@ import { useMemo, useRef } from 'react';
 import { PageToHost } from '@zarnex/common';
 import { stopCurentScript } from '@zarnex/guide';
 import type { HomeFlowActions } from '../components/kit';
-import type { ResetSession } from '../session-reset';
-import { startSession } from '../statistic/statisticSlice';
+import type { ResetSession } from '../session';
+import { startSession } from '../store/statisticSlice';
 import type { AppDispatch } from '../store';
 import { setInitialPaymentValues } from '../store/paymentSlice';
 import { setIsRecognizing } from '../store/searchSlice';
 import { setSpecialOffer } from '../store/specialOfferSlice';
 import { resetVexophoneState } from '../store/vexophoneSlice';
-import { declineCallQuietly } from '../calls/instance';
+import { declineCallQuietly } from '../vexophone/instance';
 import { host } from '../platform';
 import { endOpenPayment } from '../session/openPayment';
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { describeColumn } from '../session/useColumnState';
-import { useResetSession } from '../session-reset';
+import { useResetSession } from '../session';
 import { useAppSelector, useAppStore } from '../store';
 import { setIsContinueModalOpen } from '../store/appSlice';
 import { getIsDornUsable } from '../store/dornSlice';

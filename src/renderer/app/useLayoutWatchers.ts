@@ -7,7 +7,7 @@ import { appLog } from '../app-log';
 import { withStation } from '../session/station';
 import { describeColumn } from '../session/useColumnState';
 import { bindSoundElement } from '../sounds';
-import { handleRouteChanged } from '../statistic/statisticSlice';
+import { handleRouteChanged } from '../store/statisticSlice';
 import { useAppSelector, useAppStore } from '../store';
 import { setIsColumnChanging, setIsContinueModalOpen, setIsContinueModalReset, setModal } from '../store/appSlice';
 import { setAddedColumnId } from '../store/columnsSlice';

@@ -12,7 +12,7 @@ import {
   updateOldProductsSliders,
 } from '../store/productsSlice';
 import { constructor, menuEntry, variant } from './fixtures';
-import { pictureSrc } from './pictures';
+import { pictureSrc } from '../store/catalog/pictures';
 import { categoriesToDisplay } from './useCategoriesToDisplay';
 
 const item = (id: string, externalIds: string[]): CatalogItem => ({

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { createTestStore, installFakeBridge, installFakePlatform, type FakeBridge } from '../test/harness';
-import { AppRoot } from './AppRoot';
+import { AppRoot } from '../app/AppRoot';
 import { connectMonitoring } from './monitoring';
 import { ALL_LOADED, CONFIG_LOADED, GUIDES_DOWNLOADED, LOAD_START, PRELOADER_ACTIVE, dispatchPageEvent } from './pageEvents';
 import { watchReadiness } from './readiness';

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { PageToHost } from '@zarnex/common';
 import { advance, renderSessionHook, soundLog, useSessionFakes } from '../test/harness';
 import { useCart, PRODUCT_LIMIT_TEXT } from './useCart';
-import { SessionResetContext } from '../session-reset';
+import { SessionResetContext } from './resetContext';
 import { basket, cafeLine, goodsLine } from './fixtures';
 import type { OrderLine } from '../store/orderSlice';
 import type { SessionPreloadedState } from '../store';

@@ -5,5 +5,7 @@ export { useColumnState } from './useColumnState';
 export { getColumnSettings } from './columnSettings';
 export { useTotalPrice } from './useTotalPrice';
 export { useScannedBarcodeNavigation } from './useScannedBarcodeNavigation';
-// the session reset lives in session-reset/; re-exported for the screens that take it from here
-export { SessionResetContext } from '../session-reset/context';
+// ending the customer session: the reset itself and the context the screens call it through
+export { useResetSession } from './useResetSession';
+export type { ResetSession } from './useResetSession';
+export { SessionResetContext } from './resetContext';

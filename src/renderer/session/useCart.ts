@@ -8,10 +8,10 @@ import { useAppStore, type AppStore } from '../store';
 import { setIsShoppingBlocked, setModal, setScannedBarcode } from '../store/appSlice';
 import { setLastProductActionData, type OrderLine } from '../store/orderSlice';
 import type { ShopType } from '../store/productsSlice';
-import { addSelectedDish, startSession } from '../statistic/statisticSlice';
+import { addSelectedDish, startSession } from '../store/statisticSlice';
 import { requestLightingScene } from '../platform';
 import { withStation } from './station';
-import { useFullSessionReset } from '../session-reset/context';
+import { useFullSessionReset } from './resetContext';
 
 /** How many times one product may be held. */
 export const PRODUCT_LIMIT = 17;

@@ -6,7 +6,7 @@ import { useAppStore, type AppStore, type RootState } from '../store';
 import { setIsColumnChanging, setIsSomeBreakableAnimationPlaying } from '../store/appSlice';
 import { setAddedColumnId, type ColumnId } from '../store/columnsSlice';
 import { isFuelLine, sameId } from '../store/stationRecords';
-import { setFuelAddedFrom } from '../statistic/statisticSlice';
+import { setFuelAddedFrom } from '../store/statisticSlice';
 import { withStation } from './station';
 import { appLog } from '../app-log';
 

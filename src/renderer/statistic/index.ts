@@ -1,2 +1,2 @@
-export * from './statisticSlice';
+export * from '../store/statisticSlice';
 export * from './statisticThunks';

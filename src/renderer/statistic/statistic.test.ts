@@ -11,8 +11,8 @@ import { setPlatform } from '../platform';
 import { createAppStore, type SessionPreloadedState } from '../store';
 import { dayFileName, JOURNAL_FILE, NOT_SENDED_FILE, recordLines, statisticFilesIdle } from './files';
 import { recordKey } from './outbox';
-import { buildStatisticRecord, type StatisticSourceState } from './record';
-import { handleAddClick, handleRouteChanged, startSession } from './statisticSlice';
+import { buildStatisticRecord, type StatisticSourceState } from '../store/statisticRecord';
+import { handleAddClick, handleRouteChanged, startSession } from '../store/statisticSlice';
 import { endStatisticSession, sendNotSendedStatistic } from './statisticThunks';
 
 // A content backend on loopback whose answers the test scripts.

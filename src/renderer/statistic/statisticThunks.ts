@@ -7,8 +7,8 @@ import { appLog } from '../app-log';
 import { paramAt, type StoreExtra } from '../store/extra';
 import { NOT_SENDED_FILE, outboxFor, statisticFilePath, statisticFolder } from './files';
 import { RefusedError, type Endpoint, type OutboxReport } from './outbox';
-import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from './record';
-import { handleRouteChanged } from './statisticSlice';
+import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from '../store/statisticRecord';
+import { handleRouteChanged } from '../store/statisticSlice';
 
 function describe(err: unknown): string {
   if (err && typeof err === 'object') {

@@ -3,7 +3,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { getArvApi } from '../api/backend';
 import { appLog } from '../app-log';
-import { airlineLogoName } from '../arrivals/logoCodes';
+import { airlineLogoName } from '../arv/logoCodes';
 import { formatHoursMinutes } from '../text/time';
 import { errorText } from '@zarnex/common';
 

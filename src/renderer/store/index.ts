@@ -11,7 +11,7 @@ import app from './appSlice';
 import arv from './arvSlice';
 import search from './searchSlice';
 import feedback from './feedbackSlice';
-import statistic from '../statistic/statisticSlice';
+import statistic from './statisticSlice';
 import vexophone from './vexophoneSlice';
 import flyingImage from './flyingImageSlice';
 import specialOffer from './specialOfferSlice';

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSelector, createSlice, type PayloadAction } fro
 import type { AppThunkConfig, RootState } from './index';
 import type { BasketInfo } from './stationRecords';
 import type { ShopType } from './productsSlice';
-import { buildOrderLines, orderTotal } from '../session/orderLines';
+import { buildOrderLines, orderTotal } from './orderLines';
 
 export interface OrderLine {
   product: {

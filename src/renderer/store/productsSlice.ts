@@ -5,9 +5,9 @@ import { createAsyncThunk, createSelector, createSlice, type PayloadAction } fro
 import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/common';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
-import { buildCatalog } from '../products/catalog';
-import { readJsonFile, writeJsonIfChanged } from '../products/jsonFiles';
-import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from '../products/pipeline';
+import { buildCatalog } from './catalog/catalog';
+import { readJsonFile, writeJsonIfChanged } from './catalog/jsonFiles';
+import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type PipelineDeps } from './catalog/pipeline';
 import type { CategoriesLoadResult } from './categoriesSlice';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';

@@ -10,7 +10,7 @@ import * as categories from './categoriesSlice';
 import * as arv from './arvSlice';
 import * as search from './searchSlice';
 import * as feedback from './feedbackSlice';
-import * as statistic from '../statistic/statisticSlice';
+import * as statistic from './statisticSlice';
 import * as vexophone from './vexophoneSlice';
 import * as flyingImage from './flyingImageSlice';
 import * as specialOffer from './specialOfferSlice';

@@ -3,7 +3,7 @@
 // and the data channel's volume reaches the video.
 import { Camera, getCameras } from '@zarnex/camera';
 import { VexoPhone } from '@zarnex/vexophone';
-import { createJsSipAgent } from '../../../src/renderer/calls/sipAgent';
+import { createJsSipAgent } from '../../../src/renderer/vexophone/sipAgent';
 
 declare global {
   interface Window {

@@ -12,7 +12,7 @@ import { activeAfterChange, activeAfterTouchEnd, orderDuringFlight } from './act
 import { CartCar } from './CartCar';
 import { CARD_WIDTH, cardOffset, cardZIndex, FUEL_CARD_Z, quantityControlLeft, REMOVE_BUTTON_SHIFT, slotsOf } from './geometry';
 import { WidgetCard } from './WidgetCard';
-import { ColumnBadge } from '../pages/fuel/stream/ColumnBadge';
+import { ColumnBadge } from '../kit/ColumnBadge/ColumnBadge';
 import './CartWidget.scss';
 
 export const PAY_LINK_TEXT = 'ПЕРЕЙТИ К\u00A0ОПЛАТЕ';

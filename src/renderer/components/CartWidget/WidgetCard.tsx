@@ -1,7 +1,7 @@
 // One card of the widget's fan: a product, the added dispenser's fuel, or a blank.
 import type { AnimationEvent, ReactNode, TouchEvent } from 'react';
 import { typesetCardText } from '../../text';
-import { pictureSrc } from '../../products/pictures';
+import { pictureSrc } from '../../store/catalog/pictures';
 import { currentParams } from '../../store/extra';
 import type { OrderLine } from '../../store/orderSlice';
 import { cn } from '../kit/classNames';

@@ -5,7 +5,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppDispatch, useAppStore } from '../../store';
 import { flightLanded, type SceneSize, type ScenePoint } from '../../store/flyingImageSlice';
 import { currentParams } from '../../store/extra';
-import { pictureSrc } from '../../products/pictures';
+import { pictureSrc } from '../../store/catalog/pictures';
 import './FlyingImage.scss';
 
 export interface FlyingImageProps {

@@ -1,6 +1,6 @@
 // One offer: the offered variant's picture, name and subname; the detailed card adds its price.
 import type { MutableRefObject } from 'react';
-import { pictureSrc } from '../../products/pictures';
+import { pictureSrc } from '../../store/catalog/pictures';
 import { useAppSelector } from '../../store';
 import { currentParams } from '../../store/extra';
 import type { ExtendedSpecialOffer } from '../../store/offerChoice';

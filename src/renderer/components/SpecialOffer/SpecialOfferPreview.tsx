@@ -1,7 +1,7 @@
 // The finish page's preview: a small copy of the current offer's product scene into which the
 // offer's picture flies from its card, opens, closes and flies back, one offer after the other.
 import { useEffect, useRef, type MutableRefObject } from 'react';
-import { pictureSrc } from '../../products/pictures';
+import { pictureSrc } from '../../store/catalog/pictures';
 import { useAppSelector, useAppStore } from '../../store';
 import { currentParams, paramAt } from '../../store/extra';
 import { describeFlight, setIsPlayAnimation, type ScenePoint, type SceneSize } from '../../store/flyingImageSlice';

@@ -2,7 +2,7 @@
 // the customer's combination, the links between parts and the options parked at the edge.
 // Pure functions over the stored records; the components only hold their results.
 import type { Combination, ProductSlider, SliderContainer, SliderProduct } from '@zarnex/common';
-import { goodsPlaceholderPicture } from '../../products/pictures';
+import { goodsPlaceholderPicture } from '../../store/catalog/pictures';
 
 export interface SizeVariant {
   productId: string;

@@ -1,6 +1,6 @@
 // Which stored picture addresses a constructor draws, and where a picture takes touches.
 import { describe, expect, it } from 'vitest';
-import { bagPicture, goodsPlaceholderPicture } from '../../products/pictures';
+import { bagPicture, goodsPlaceholderPicture } from '../../store/catalog/pictures';
 import { constructorPictureSrc, touchArea } from './picture';
 
 const origin = 'http://127.0.0.1:17500';

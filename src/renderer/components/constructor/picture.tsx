@@ -2,8 +2,8 @@
 // layers of a constructor overlap in full-size frames, and a transparent corner of one layer must
 // not take the swipe meant for the strip under it.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { PICTURE_FOLDER } from '../../products/pictureCache';
-import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture, pictureSrc, USER_DATA_ROUTE } from '../../products/pictures';
+import { PICTURE_FOLDER } from '../../store/catalog/pictureCache';
+import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture, pictureSrc, USER_DATA_ROUTE } from '../../store/catalog/pictures';
 import { currentParams } from '../../store/extra';
 import { cn } from '../kit/classNames';
 import type { Box } from './geometry';

@@ -1,5 +1,5 @@
 // One arriving flight: times, origin, airline with its code-shares, baggage belt and status.
-import { airlineLogoUrl } from '../../../arrivals/logos';
+import { airlineLogoUrl } from '../../../arv/logos';
 import type { FlightEntry } from '../../../store/arvSlice';
 import { FlightStatusCell } from './FlightStatusCell';
 

@@ -2,7 +2,7 @@ import axios, { type AxiosAdapter } from 'axios';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiClients } from '../../../api/backend';
-import { airlineLogoUrl } from '../../../arrivals/logos';
+import { airlineLogoUrl } from '../../../arv/logos';
 import type { FlightEntry } from '../../../store/arvSlice';
 import { advance, installFakeBridge, renderWithSession, useFakeClock, type FakeBridge } from '../../../test/harness';
 import { ArvPage } from './ArvPage';

@@ -2,7 +2,7 @@
 // badge and a line of text saying the same.
 import { useColumnState } from '../../../session';
 import { cn } from '../../kit/classNames';
-import { ColumnBadge } from '../fuel/stream/ColumnBadge';
+import { ColumnBadge } from '../../kit/ColumnBadge/ColumnBadge';
 import { fuelNameParts } from '../fuel/column-page/columnRules';
 
 export function CartFuelInfo({ fpId }: { fpId: number | string }) {

@@ -1,6 +1,6 @@
 // One line of the cart: the dispenser's fuel, or a product with its quantity controls.
 import { useCart, useFuel } from '../../../session';
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { currentParams } from '../../../store/extra';
 import type { OrderLine } from '../../../store/orderSlice';
 import { PriceTag } from '../../kit';

@@ -1,5 +1,5 @@
 // One cafe line of the order details: picture, name, subname and what the line costs.
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { currentParams } from '../../../store/extra';
 import type { OrderLine } from '../../../store/orderSlice';
 import { typesetCardText } from '../../../text';

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { CatalogItem } from '@zarnex/common';
 import { typesetNonBreaking } from '../../../text';
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { useAppStore } from '../../../store';
 import { setIsSomeBreakableAnimationPlaying } from '../../../store/appSlice';
 import { currentParams, paramAt } from '../../../store/extra';

@@ -6,7 +6,7 @@ import type { Category } from '@zarnex/common';
 import { playIdle, playScript } from '@zarnex/guide';
 import { appLog } from '../../../app-log';
 import { useCategoriesToDisplay } from '../../../products/useCategoriesToDisplay';
-import { addSelectedCategory } from '../../../statistic/statisticSlice';
+import { addSelectedCategory } from '../../../store/statisticSlice';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { resetPlayedDiscountAnimPage } from '../../../store/appSlice';
 import { getCategoriesLoadStatus } from '../../../store/categoriesSlice';

@@ -1,7 +1,7 @@
 // The row of category tiles above the catalog; six or more scroll sideways and snap.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Category } from '@zarnex/common';
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { currentParams, paramAt } from '../../../store/extra';
 import { cn } from '../../kit/classNames';
 import { barStartOffset, SCROLLING_BAR_FROM } from './catalogRules';

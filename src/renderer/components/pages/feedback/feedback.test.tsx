@@ -5,7 +5,7 @@ import { PageToHost, type PageLogRecord } from '@zarnex/common';
 import { clearRequestObject, configureFeedback, type RecorderLike } from '@zarnex/feedback';
 import { advance, renderWithSession, touch, touchStart, useSessionFakes } from '../../../test/harness';
 import { setRecorderMediaDevices } from '../../../feedback/recorder';
-import { useResetSession } from '../../../session-reset';
+import { useResetSession } from '../../../session';
 import { RatingEmojis } from './RatingEmojis';
 import { FeedbackTypePage } from './FeedbackTypePage';
 import { FeedbackTextPage } from './FeedbackTextPage';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProductSlider } from '@zarnex/common';
 import { constructor, variant } from '../../../products/fixtures';
 import { dish, mixedRecord, pick } from '../../constructor/fixtures';
-import { SessionResetContext } from '../../../session-reset/context';
+import { SessionResetContext } from '../../../session/resetContext';
 import { setPageParams } from '../../../store/extra';
 import type { OrderLine } from '../../../store/orderSlice';
 import { advance, installFakeBridge, renderWithSession, soundLog, touch, useSessionFakes } from '../../../test/harness';

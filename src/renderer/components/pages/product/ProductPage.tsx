@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import type { SliderProduct } from '@zarnex/common';
 import { useCart, PRODUCT_LIMIT, PRODUCT_LIMIT_TEXT } from '../../../session';
-import { useFullSessionReset } from '../../../session-reset/context';
+import { useFullSessionReset } from '../../../session/resetContext';
 import { playSound } from '../../../sounds';
 import { useAppStore } from '../../../store';
 import { setIsSomeBreakableAnimationPlaying, setModal } from '../../../store/appSlice';

@@ -1,7 +1,7 @@
 // A result card of a category: it opens the catalog at that category with the found products first.
 import { useNavigate } from 'react-router';
 import type { Category } from '@zarnex/common';
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { useAppSelector } from '../../../store';
 import { currentParams } from '../../../store/extra';
 import { getCafeCatalog } from '../../../store/productsSlice';

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { removeFirstFromAddAllCardsQueue, FUEL_QUEUE_ENTRY } from '../../../store/searchSlice';
 import { ActionButton, BarrelPicture, FallingCounter, FuelInfo, NozzlePicture, RhombusButton } from '../../kit';
 import { cn } from '../../kit/classNames';
-import { ColumnBadge } from '../fuel/stream/ColumnBadge';
+import { ColumnBadge } from '../../kit/ColumnBadge/ColumnBadge';
 import { fuelNameParts } from '../fuel/column-page/columnRules';
 import { isFuelCardOutdated, swipeDirection } from './cardRules';
 import { CartPicture, ClosePicture } from './pictures';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useWidgetCardPosition } from '../../CartWidget/useWidgetCardPosition';
-import { pictureSrc } from '../../../products/pictures';
+import { pictureSrc } from '../../../store/catalog/pictures';
 import { useCart } from '../../../session';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { currentParams, paramAt } from '../../../store/extra';

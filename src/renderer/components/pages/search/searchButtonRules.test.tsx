@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionResetContext } from '../../../session-reset';
+import { SessionResetContext } from '../../../session';
 import { renderWithSession, touch, useSessionFakes } from '../../../test/harness';
 import { SearchButton } from './SearchButton';
 import { searchButtonAction, searchButtonCaption } from './searchButtonRules';

@@ -6,7 +6,7 @@ import { playIdle, playScript } from '@zarnex/guide';
 import { ActionButton } from '../../kit';
 import { holdBodyClass } from '../standby/bodyClass';
 import { appLog } from '../../../app-log';
-import { declineCallQuietly } from '../../../calls/instance';
+import { declineCallQuietly } from '../../../vexophone/instance';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { getIsCallDeclined, getStream, getVolume, resetVexophoneState, setVolume } from '../../../store/vexophoneSlice';
 import { VolumeIndicator } from './VolumeIndicator';

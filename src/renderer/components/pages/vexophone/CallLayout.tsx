@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { CameraStreamCnt } from '../../../camera/CameraStreamCnt';
-import { declineCallQuietly, vexoPhone } from '../../../calls/instance';
+import { declineCallQuietly, vexoPhone } from '../../../vexophone/instance';
 import { useAppDispatch } from '../../../store';
 import { resetVexophoneState } from '../../../store/vexophoneSlice';
 import './CallLayout.scss';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Titles } from '../../kit';
 import { MobileForm } from '../../forms';
-import { sendCallbackRequest } from '../../../calls/instance';
+import { sendCallbackRequest } from '../../../vexophone/instance';
 import './CallNotAcceptedPage.scss';
 
 export function CallNotAcceptedPage() {

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
 import { Titles } from '../../kit';
-import { vexoPhone } from '../../../calls/instance';
+import { vexoPhone } from '../../../vexophone/instance';
 import { appLog } from '../../../app-log';
 import { playSound, stopSound } from '../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../store';

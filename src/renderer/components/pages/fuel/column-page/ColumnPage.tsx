@@ -10,7 +10,7 @@ import { playSound, stopSound } from '../../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { setModal } from '../../../../store/appSlice';
 import { ActionButton, BarrelPicture, FallingCounter, FuelInfo, NozzlePicture, ReturnButton, Titles } from '../../../kit';
-import { ColumnBadge } from '../stream/ColumnBadge';
+import { ColumnBadge } from '../../../kit/ColumnBadge/ColumnBadge';
 import { InteractiveColumn } from '../stream/InteractiveColumn';
 import { px, pxValue } from '../stream/streamRules';
 import { BUSY_SUBTITLE, BUSY_TEXT, BUSY_TIMEOUT_MS, fuelNameParts, guideSetName, isColumnBusy } from './columnRules';

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } fr
 import { cn } from '../../../kit/classNames';
 import { useAppDispatch, useAppStore } from '../../../../store';
 import { setColumnsPosList } from '../../../../store/columnsSlice';
-import { ColumnBadge } from './ColumnBadge';
+import { ColumnBadge } from '../../../kit/ColumnBadge/ColumnBadge';
 import { px } from './streamRules';
-import { useTransitionEnd } from './useTransitionEnd';
+import { useTransitionEnd } from '../../../kit/ColumnBadge/useTransitionEnd';
 import './InteractiveColumn.scss';
 
 export const CHOSEN_MOVE_MS = 400;

@@ -1,5 +1,5 @@
 // The camera's stand-in files in the user-data folder, which the page server serves to the page.
-import { USER_DATA_ROUTE } from '../../../../products/pictures';
+import { USER_DATA_ROUTE } from '../../../../store/catalog/pictures';
 
 export const STREAM_VIDEO_FILE = 'tmp-azs-video.mp4';
 export const STREAM_PICTURE_FILE = 'tmp-azs-img.png';

@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { ButtonNames, clampTimerMs } from '@zarnex/common';
 import { getNumber } from '@zarnex/config';
 import { ActionButton, Loader, Modal, ModalPortal } from '../../../kit';
-import { useResetSession } from '../../../../session-reset';
+import { useResetSession } from '../../../../session';
 import { withStation } from '../../../../session/station';
 import { useAppStore } from '../../../../store';
 import { setIsContinueModalOpen, setIsContinueModalReset } from '../../../../store/appSlice';

@@ -2,7 +2,7 @@
 // to the points when the station offers them, shows the station's messages and the step bar.
 import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { useResetSession } from '../../../../session-reset';
+import { useResetSession } from '../../../../session';
 import { describeColumn } from '../../../../session/useColumnState';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { setFuelInfo } from '../../../../store/columnsSlice';

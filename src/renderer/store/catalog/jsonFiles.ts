@@ -1,7 +1,7 @@
 // The saved copies of the constructors and categories. The file service writes to a temporary
 // file and renames it into place, so a crash mid-write leaves the previous copy whole.
 import type { FilesService } from '@zarnex/common';
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 function files(service?: FilesService): FilesService {
   return service ?? platform().files;

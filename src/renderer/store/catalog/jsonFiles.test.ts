@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeFiles } from '../../main/shell/services/node-platform';
+import { createNodeFiles } from '../../../main/shell/services/node-platform';
 import { readJsonFile, writeJsonIfChanged } from './jsonFiles';
 
 let dir: string;
@@ -75,7 +75,7 @@ describe('readJsonFile and writeJsonIfChanged', () => {
 
 // The writer runs in a child process that is killed while it writes a large copy.
 const WRITER = `
-import { createNodeFiles } from ${JSON.stringify(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../main/shell/services/node-platform.ts'))};
+import { createNodeFiles } from ${JSON.stringify(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../main/shell/services/node-platform.ts'))};
 import { writeJsonIfChanged } from ${JSON.stringify(path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'jsonFiles.ts'))};
 const [dir, file] = process.argv.slice(2);
 const big = Array.from({ length: 400000 }, (_, i) => ({ id: 'constructor-' + i, name: 'Бургер с говядиной и сыром ' + i, price: i }));

@@ -1,8 +1,8 @@
 // A dispenser's badge: its number on a turned square; red with rising waves while the car is
 // being filled, white once the dispenser has finished. Marked added, it slides towards the cart.
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { cn } from '../../../kit/classNames';
-import { useColumnState } from '../../../../session';
+import { cn } from '../classNames';
+import { useColumnState } from '../../../session';
 import { useTransitionEnd } from './useTransitionEnd';
 import './ColumnBadge.scss';
 

@@ -7,11 +7,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import type { HttpResponse } from '@zarnex/common';
-import { registerBackendHandlers } from '../../main/backend';
-import { createNodeFiles, createNodeHttp } from '../../main/shell/services/node-platform';
-import { samplePng, startFakeBackend, type FakeBackend } from '../../../tests/peers/backend';
-import { createRecordingBridge } from '../../../tests/peers/backend/fake-bridge';
-import { authorizedGet, createApiClients } from '../api/backend';
+import { registerBackendHandlers } from '../../../main/backend';
+import { createNodeFiles, createNodeHttp } from '../../../main/shell/services/node-platform';
+import { samplePng, startFakeBackend, type FakeBackend } from '../../../../tests/peers/backend';
+import { createRecordingBridge } from '../../../../tests/peers/backend/fake-bridge';
+import { authorizedGet, createApiClients } from '../../api/backend';
 import { cacheImage, type PictureCacheDeps } from './pictureCache';
 
 const silent: AppLogger = { info() {}, warn() {}, error() {}, debug() {}, log() {}, scope: () => silent };

@@ -6,12 +6,12 @@ import { HashRouter } from 'react-router';
 import { PageToHost, errorText } from '@zarnex/common';
 import { createApiClients } from '../api/backend';
 import { appLog } from '../app-log';
-import { App } from '../app/App';
+import { App } from './App';
 import { store as pageStore, type AppStore } from '../store';
 import { currentDevice, currentParams } from '../store/extra';
 import { initFeedback } from '../feedback/initFeedback';
-import { ALL_LOADED } from './pageEvents';
-import { Preloader } from './Preloader';
+import { ALL_LOADED } from '../root/pageEvents';
+import { Preloader } from '../root/Preloader';
 import { host } from '../platform';
 
 export const LOADED_TEXT = 'Приложение загружено';

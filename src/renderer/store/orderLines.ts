@@ -1,10 +1,10 @@
 // The customer's order as it is rebuilt from the station's cheque: one entry per product,
 // counted by cheque lines, named and pictured from the catalogs.
 import { BasketStates } from '@zarnex/common';
-import type { BasketInfo, ChequeLine } from '../store/stationRecords';
-import { isFuelLine } from '../store/stationRecords';
-import type { CatalogItem, CatalogOption } from '../store/productsSlice';
-import type { OrderLine } from '../store/orderSlice';
+import type { BasketInfo, ChequeLine } from './stationRecords';
+import { isFuelLine } from './stationRecords';
+import type { CatalogItem, CatalogOption } from './productsSlice';
+import type { OrderLine } from './orderSlice';
 import goodsPlaceholderImage from './goods-placeholder.svg';
 
 export { goodsPlaceholderImage };

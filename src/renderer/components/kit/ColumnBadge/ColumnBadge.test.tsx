@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithSession, useSessionFakes } from '../../../../test/harness';
+import { renderWithSession, useSessionFakes } from '../../../test/harness';
 import { ColumnBadge } from './ColumnBadge';
 
-vi.mock('../../../../sounds', async () => (await import('../../../../test/harness')).fakeSoundsModule());
+vi.mock('../../../sounds', async () => (await import('../../../test/harness')).fakeSoundsModule());
 
 const filling = (volumeFact: number) => ({ fpId: 11, mainState: 3, volumeFact, moneyFact: volumeFact * 50, unpaid: false, lockId: -1, logicalNozzleId: null });
 useSessionFakes();

@@ -1,7 +1,7 @@
 // The pictures shipped with the kiosk for constructors, and how the page draws a stored address.
-import bagPicture from '../../../assets/products/bag.svg';
-import cafePlaceholderPicture from '../../../assets/products/cafe-placeholder.svg';
-import goodsPlaceholderPicture from '../../../assets/products/goods-placeholder.svg';
+import bagPicture from '../../../../assets/products/bag.svg';
+import cafePlaceholderPicture from '../../../../assets/products/cafe-placeholder.svg';
+import goodsPlaceholderPicture from '../../../../assets/products/goods-placeholder.svg';
 
 export { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture };
 

@@ -8,9 +8,9 @@ import {
   type PageKey,
   type PageStay,
   type StatisticState,
-} from './record';
+} from './statisticRecord';
 
-export type { StatisticState } from './record';
+export type { StatisticState } from './statisticRecord';
 
 function initialPages(): Record<PageKey, PageStay> {
   const pages = {} as Record<PageKey, PageStay>;

@@ -2,9 +2,9 @@
 // cache, the carrier bag, and the saved copy.
 import { BAG_NAME, type ProductSlider, errorText, joinPath } from '@zarnex/common';
 import type { PriceChange } from '@zarnex/common';
-import { appLog } from '../app-log';
-import type { PageParams } from '../store/extra';
-import type { MenuProduct } from '../store/stationRecords';
+import { appLog } from '../../app-log';
+import type { PageParams } from '../extra';
+import type { MenuProduct } from '../stationRecords';
 import { cacheImage, defaultPictureCacheDeps, type PictureCacheDeps } from './pictureCache';
 import { writeJsonIfChanged } from './jsonFiles';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';

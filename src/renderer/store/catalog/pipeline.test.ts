@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PriceChange, ProductSlider } from '@zarnex/common';
 import { buildCatalog } from './catalog';
-import { constructor, container, menuEntry, variant } from './fixtures';
+import { constructor, container, menuEntry, variant } from '../../products/fixtures';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';
 import { PICTURE_DOWNLOADS_AT_ONCE, processProductSliders, type PipelineDeps } from './pipeline';
 import { applyMenuPrices } from './prices';

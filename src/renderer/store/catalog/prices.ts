@@ -1,6 +1,6 @@
 // The station's menu prices and the backend's price changes laid over the constructors' variants.
 import type { PriceChange, ProductSlider, SliderProduct } from '@zarnex/common';
-import type { MenuProduct } from '../store/stationRecords';
+import type { MenuProduct } from '../stationRecords';
 
 /** The menu entry of a variant: its station id written as text equals the variant's `externalId`. */
 export function menuEntryOf(variant: Pick<SliderProduct, 'externalId'>, menu: readonly MenuProduct[]): MenuProduct | undefined {

@@ -1,6 +1,6 @@
 // The cafe and shop catalogs derived from the constructors.
 import { BAG_NAME, type CatalogItem, type ProductSlider, type ShopType } from '@zarnex/common';
-import type { MenuProduct } from '../store/stationRecords';
+import type { MenuProduct } from '../stationRecords';
 import { hasVariantOnMenu } from './prices';
 
 /**

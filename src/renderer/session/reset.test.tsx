@@ -11,11 +11,11 @@ import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { setApiClients } from '../api/backend';
 import { setDornConnection, type DornSessionLink } from '../station-link/instance';
 import { setPlatform } from '../platform';
-import { startSession } from '../statistic/statisticSlice';
+import { startSession } from '../store/statisticSlice';
 import { statisticFilesIdle } from '../statistic/files';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
 import { setDeviceSource } from '../store/extra';
-import type { StatisticRecord } from '../statistic/record';
+import type { StatisticRecord } from '../store/statisticRecord';
 import { useResetSession, type ResetSession } from './useResetSession';
 
 vi.mock('../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));

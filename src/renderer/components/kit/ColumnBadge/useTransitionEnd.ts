@@ -1,7 +1,7 @@
 // One end per move: a transition fires its end for every property it animates, and a move the
 // browser does not animate (a hidden page, a test) must still end, shortly after its length.
 import { useCallback, useEffect, useRef } from 'react';
-import { useLatest } from '../../../../hooks';
+import { useLatest } from '../../../hooks';
 
 const GRACE_MS = 250;
 

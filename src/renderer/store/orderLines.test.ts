@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../store';
 import { copyBasketInfoIntoOrder } from '../store/orderSlice';
 import { buildOrderLines, goodsPlaceholderImage } from './orderLines';
-import { basket, CAFE_CATALOG, cafeLine, fuelLine, goodsLine, SHOP_CATALOG } from './fixtures';
+import { basket, CAFE_CATALOG, cafeLine, fuelLine, goodsLine, SHOP_CATALOG } from '../session/fixtures';
 
 const rebuild = (lines: Parameters<typeof basket>[0], state?: number) => buildOrderLines(basket(lines, state), SHOP_CATALOG, CAFE_CATALOG);
 

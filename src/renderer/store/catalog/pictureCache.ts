@@ -2,10 +2,10 @@
 // A picture is fetched with the backend token and written to a temporary file renamed into
 // place: a broken download never leaves a truncated picture to be served as the cached copy.
 import type { FilesService } from '@zarnex/common';
-import { appLog } from '../app-log';
-import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../api/backend';
-import { platform } from '../platform';
-import { currentParams, type PageParams } from '../store/extra';
+import { appLog } from '../../app-log';
+import { authorizedGet, getBackendBaseUrl, type AuthorizedGetResponse } from '../../api/backend';
+import { platform } from '../../platform';
+import { currentParams, type PageParams } from '../extra';
 import { errorText, joinPath } from '@zarnex/common';
 
 export const PICTURE_FOLDER = 'products_sliders';
