@@ -6,37 +6,31 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
+import { galleryBrowserPath as browserPath, KIOSK_VIEWPORT, openGallery, type GalleryInChromium } from '../chromium';
 import type { ProductSlider } from '@zarnex/common';
 import { sampleStationMenu } from '../../tests/peers/sample-catalog';
 
 const here = import.meta.dirname;
 const artifacts = resolve(here, '../../test-artifacts/constructor');
-const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 const PHASE_WAIT_MS = 1400;
 
-let server: ViteDevServer;
-let browser: Browser;
+let gallery: GalleryInChromium;
 let page: Page;
 let cdp: CDPSession;
 let origin: string;
 
 beforeAll(async () => {
   if (!existsSync(browserPath)) return;
-  server = await createServer({ configFile: resolve(here, '../vite.config.ts'), cacheDir: resolve(here, '../../node_modules/.vite-constructor-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
-  await server.listen();
-  const address = server.httpServer?.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await chromium.launch({ executablePath: browserPath, headless: true });
-  page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+  gallery = await openGallery({ cacheName: 'constructor-gallery' });
+  origin = gallery.origin;
+  page = await gallery.browser.newPage(KIOSK_VIEWPORT);
   cdp = await page.context().newCDPSession(page);
   await mkdir(artifacts, { recursive: true });
 }, 60000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await gallery?.close();
 });
 
 async function show(dish: string, query = ''): Promise<void> {

@@ -3,8 +3,7 @@
 // A box gives a close-up of that part of the scene at twice the size.
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { KIOSK_VIEWPORT, openGallery } from '../chromium';
 
 const here = import.meta.dirname;
 const out = resolve(here, '../../test-artifacts/kit-gallery');
@@ -12,19 +11,15 @@ const views = process.argv.slice(2).length
   ? process.argv.slice(2)
   : ['buttons', 'status', 'hint-qr', 'hint-barcode', 'hint-card', 'modal-normal', 'modal-min', 'modal-max', 'modal-stretch', 'modal-error', 'menu-main', 'menu-min', 'menu-home', 'keyboard-rus', 'keyboard-eng', 'keyboard-special', 'keyboard-nums', 'wave', 'numbers', 'scroller'];
 
-const server = await createServer({ configFile: resolve(here, '../vite.config.ts'), server: { port: 0, strictPort: false }, logLevel: 'warn' });
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: process.env.KIOSK_BROWSER ?? '/usr/bin/chromium', headless: true });
+const gallery = await openGallery({ logLevel: 'warn' });
 try {
   await mkdir(out, { recursive: true });
-  const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await gallery.browser.newPage({ ...KIOSK_VIEWPORT, deviceScaleFactor: 2 });
   page.on('console', (m) => m.type() === 'error' && console.error(`[page] ${m.text()}`));
   page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
   for (const spec of views) {
     const [view, box, delay] = spec.split('@');
-    await page.goto(`http://127.0.0.1:${port}/kit/?view=${view}`);
+    await page.goto(`${gallery.origin}/kit/?view=${view}`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(delay ? Number(delay) : 700);
@@ -34,6 +29,5 @@ try {
     console.log(name);
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await gallery.close();
 }

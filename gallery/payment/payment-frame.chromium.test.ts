@@ -5,25 +5,20 @@ import { mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { galleryBrowserPath as browserPath, KIOSK_VIEWPORT, openGallery, type GalleryInChromium } from '../chromium';
 
 const here = import.meta.dirname;
 const artifacts = resolve(here, '../../test-artifacts/payment-layout');
-const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 
-let server: ViteDevServer;
-let browser: Browser;
+let gallery: GalleryInChromium;
 let page: Page;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: resolve(here, '../vite.config.ts'), cacheDir: resolve(here, '../../node_modules/.vite-payment-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
-  await server.listen();
-  const address = server.httpServer?.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await chromium.launch({ executablePath: browserPath, headless: true });
-  page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+  gallery = await openGallery({ cacheName: 'payment-gallery' });
+  origin = gallery.origin;
+  page = await gallery.browser.newPage(KIOSK_VIEWPORT);
   await mkdir(artifacts, { recursive: true });
   // the first visit compiles the page; on a busy machine that alone can take most of a test's time
   await page.goto(`${origin}/payment/?view=steps-methods`);
@@ -31,8 +26,7 @@ beforeAll(async () => {
 }, 120000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await gallery?.close();
 });
 
 async function open(view: string, settle = 1200): Promise<void> {

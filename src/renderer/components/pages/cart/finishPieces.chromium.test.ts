@@ -6,26 +6,20 @@ import { mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { galleryBrowserPath as browserPath, KIOSK_VIEWPORT, openGallery, type GalleryInChromium } from '../../../../../gallery/chromium';
 
 const here = import.meta.dirname;
-const gallery = resolve(here, '../../../../../gallery');
 const artifacts = resolve(here, '../../../../../test-artifacts/kit-gallery');
-const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 
-let server: ViteDevServer;
-let browser: Browser;
+let gallery: GalleryInChromium;
 let page: Page;
 
 describe.skipIf(!existsSync(browserPath))('the finish page pieces in Chromium', () => {
   beforeAll(async () => {
-    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), cacheDir: resolve(gallery, '../node_modules/.vite-finish-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
-    await server.listen();
-    const address = server.httpServer?.address();
-    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    browser = await chromium.launch({ executablePath: browserPath, headless: true });
-    page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+    gallery = await openGallery({ cacheName: 'finish-gallery' });
+    const origin = gallery.origin;
+    page = await gallery.browser.newPage(KIOSK_VIEWPORT);
     await mkdir(artifacts, { recursive: true });
     await page.goto(`${origin}/kit/?view=finish-pieces`);
     await page.waitForSelector('[data-testid="special-offer-card"]', { timeout: 30000 });
@@ -33,8 +27,7 @@ describe.skipIf(!existsSync(browserPath))('the finish page pieces in Chromium', 
   }, 60000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await gallery?.close();
   });
 
   it('the QR fragments take turns every 800 ms, one layer shown at a time', async () => {

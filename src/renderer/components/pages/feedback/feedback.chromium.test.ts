@@ -6,17 +6,14 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { galleryBrowserPath as browserPath, KIOSK_VIEWPORT, openGallery, type GalleryInChromium } from '../../../../../gallery/chromium';
 
 const here = import.meta.dirname;
-const gallery = resolve(here, '../../../../../gallery');
 const artifacts = resolve(here, '../../../../../test-artifacts/feedback');
-const browserPath = process.env.KIOSK_BROWSER ?? '/usr/bin/chromium';
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
-let server: ViteDevServer;
-let browser: Browser;
+let gallery: GalleryInChromium;
 let origin: string;
 
 type FeedbackState = { isRecordActive: boolean; isRecordFinish: boolean; isPlayRecordActive: boolean; mediaDuration: number | null; mediaSrc: string; trackTime: string };
@@ -28,7 +25,7 @@ async function tap(page: Page, selector: string) {
 }
 
 async function open(path: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+  const page = await gallery.browser.newPage(KIOSK_VIEWPORT);
   await page.goto(`${origin}/kit/?view=feedback&path=${encodeURIComponent(path)}`);
   await page.waitForSelector('[data-testid="media-player"]', { timeout: 30000 });
   return page;
@@ -36,17 +33,13 @@ async function open(path: string): Promise<Page> {
 
 describe.skipIf(!existsSync(browserPath))('feedback recordings in Chromium', () => {
   beforeAll(async () => {
-    server = await createServer({ configFile: resolve(gallery, 'vite.config.ts'), cacheDir: resolve(gallery, '../node_modules/.vite-feedback-gallery'), server: { port: 0, strictPort: false }, logLevel: 'error' });
-    await server.listen();
-    const address = server.httpServer?.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    browser = await chromium.launch({ executablePath: browserPath, headless: true, args: MEDIA_FLAGS });
+    gallery = await openGallery({ cacheName: 'feedback-gallery', browserArgs: MEDIA_FLAGS });
+    origin = gallery.origin;
     await mkdir(artifacts, { recursive: true });
   }, 60000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await gallery?.close();
   });
 
   it('a video message has a finite length, plays back with its progress and rests at the end', async () => {
