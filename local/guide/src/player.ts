@@ -6,6 +6,7 @@ import { loadGuides } from './load';
 import { createGuideStage, setVideoZIndex } from './stage';
 import { newGuideState, type Run } from './state';
 import { createStepDriver } from './step';
+import { createIdleLoop, DEFAULT_ATTENTION_MS } from './idle';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry } from './types';
 
 export interface GuideFiles {
@@ -43,7 +44,6 @@ export interface GuidePlayer {
   playRepeatCurrent(): void;
 }
 
-const DEFAULT_ATTENTION_MS = 10000;
 
 export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
   const random = env.random ?? Math.random;
@@ -54,15 +54,9 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
   let log: AppLogger | null = null;
   const st = newGuideState();
-  let attentionDelay = DEFAULT_ATTENTION_MS;
   const stage = createGuideStage(doc);
-  let idleAttention = false;
-  let idleTimeout = 0;
-  let idleSteps: GuideScriptStep[] = [];
   let lastScript: { steps: GuideScriptStep[]; timeout: number; callback: GuideCallback | null } | null = null;
-  let attentionTimer: unknown = null;
   let runCounter = 0;
-  const hooked = new Set<HTMLVideoElement>();
 
   const report = (text: string) => log?.error(`error ${text}`);
   const ownCallback = () => out.log('playScript finish');
@@ -94,66 +88,18 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
     playStep(run, guide, 0, run.timeout, 0);
   }
 
-  // ---- idle loop and attention ----
-
-  function idleCycle() {
-    if (idleAttention && attentionTimer === null) {
-      attentionTimer = timers.setTimeout(onAttentionTimer, attentionDelay);
-    }
-    if (!currentGuide() || idleSteps.length === 0) {
-      removeAttentionHook();
-      cancelPending();
-      st.current = null;
-      return;
-    }
-    for (let i = idleSteps.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [idleSteps[i], idleSteps[j]] = [idleSteps[j], idleSteps[i]];
-    }
-    let run: Run | null = null;
-    startRun('idle', [...idleSteps], idleTimeout, () => {
-      // A cycle in which no clip could start would spin forever; the loop rests instead.
-      if (run && run.clipsStarted === 0) {
-        report('Видео-сет idle не найден или пуст');
-        return;
-      }
-      idleCycle();
-    });
-    run = st.current;
-  }
-
-  function onAttentionTimer() {
-    attentionTimer = null;
-    if (!stage.videos) return;
-    const [v1, v2] = stage.videos;
-    const z = (v: HTMLVideoElement) => doc().defaultView?.getComputedStyle(v).zIndex ?? v.style.zIndex;
-    const target = z(v1) === '1' ? v1 : z(v2) === '1' ? v2 : v2;
-    if (hooked.has(target)) return;
-    hooked.add(target);
-    target.addEventListener('playing', attentionHook);
-  }
-
-  function attentionHook() {
-    // The attention motion interrupts only the idle loop; a screen's script runs to its end.
-    if (st.current?.kind !== 'idle') return;
-    stopCurentScript();
-    removeAttentionHook();
-    startRun('attention', [{ set: 'attention' }], idleTimeout, () => {
-      st.stopped = false;
-      clearAttentionTimer();
-      idleCycle();
-    });
-  }
-
-  function removeAttentionHook() {
-    for (const v of hooked) v.removeEventListener('playing', attentionHook);
-    hooked.clear();
-  }
-
-  function clearAttentionTimer() {
-    if (attentionTimer !== null) timers.clearTimeout(attentionTimer);
-    attentionTimer = null;
-  }
+  const { idle, idleCycle, removeAttentionHook, clearAttentionTimer } = createIdleLoop({
+    st,
+    stage,
+    timers,
+    random,
+    report,
+    doc,
+    currentGuide,
+    cancelPending,
+    startRun,
+    stopCurentScript,
+  });
 
   function stopCurentScript() {
     st.stopped = true;
@@ -172,7 +118,7 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
         st.lead = Number(options.videoGuideInterval) || 0;
         st.currentName = options.curentGuideName ?? '';
         const interval = Number(options.guideAttentionInterval) || 0;
-        attentionDelay = interval > 0 ? interval * 1000 : DEFAULT_ATTENTION_MS;
+        idle.delay = interval > 0 ? interval * 1000 : DEFAULT_ATTENTION_MS;
         st.guides = null;
         st.currentIndex = null;
         if (options.videoGuideParent) stage.create(options.videoGuideParent);
@@ -194,20 +140,20 @@ export function createGuidePlayer(env: GuideEnvironment): GuidePlayer {
 
     playIdle(attention = false, timeout = 0) {
       removeAttentionHook();
-      idleAttention = attention;
-      idleTimeout = Number(timeout) || 0;
+      idle.attention = attention;
+      idle.timeout = Number(timeout) || 0;
       st.stopped = false;
       if (st.currentIndex === null) {
         // the stand-by screen may ask for the idle loop before the guide list has loaded: no fault
         log?.info(`Не валидный индекс - ${st.currentIndex}`);
-        idleSteps = [];
+        idle.steps = [];
       } else {
         const set = st.idleSets[st.currentIndex];
         if (!Array.isArray(set)) {
           report(`${JSON.stringify(set)} Не является массивом `);
           return;
         }
-        idleSteps = set.map((m: MotionEntry) => ({ set: 'idle', action: m.text ?? '' }));
+        idle.steps = set.map((m: MotionEntry) => ({ set: 'idle', action: m.text ?? '' }));
       }
       idleCycle();
     },
