@@ -1,26 +1,25 @@
 // The configuration store: one per process, over the device record, the local and default files
 // and the remote layer. Its I/O is injected, so the same core runs in the host and in the page.
-import { base64ToText, Emitter, joinPath, type FilesService, type HttpService } from '@zarnex/common';
+import { joinPath, type FilesService, type HttpService } from '@zarnex/common';
 import type {
-  CameraDevice,
   CameraLister,
   ConfigEventHandler,
   ConfigEventName,
   ConfigInitOptions,
   ConfigLayers,
-  ConfigNode,
   ConfigTree,
   DeviceInfo,
   DeviceRecord,
   Params,
 } from './types';
-import { DATA_REQUEST_LABEL, TEXTS } from './texts';
-import { readConfig, type ReadResult } from './read-config';
-import { mergeConfigs, sanitizeTree } from './merge';
-import { ensureCameraNode, rebuildCameraSection } from './cameras';
-import { normalizeNumberNodes } from './normalize';
+import { TEXTS } from './texts';
+import { readConfig } from './read-config';
 import { parseConfig } from './parse';
-import { cloneObject, isPlainObject, parseJsonSafe, stringifyTree } from './safe-json';
+import { cloneObject, isPlainObject } from './safe-json';
+import { createStoreBuild } from './store-build';
+import { createCameraRefresh } from './store-cameras';
+import { createStoreFiles } from './store-files';
+import { createStoreEvents, newStoreRun } from './store-run';
 
 /** What the editor gets from the store while it is open. */
 export interface ConfigEditorSession {
@@ -95,200 +94,37 @@ export interface ConfigStore {
   isOpened(): boolean;
 }
 
-export const DEFAULT_REMOTE_TIMEOUT_MS = 10_000;
-
 export function configFileNames(appName: string): { device: string; local: string; default: string } {
   return { device: `${appName}-device-config.json`, local: `${appName}-app-config.json`, default: `${appName}-config-default.json` };
 }
 
-function decodeBody(body: string, encoding: 'utf8' | 'base64'): string {
-  if (encoding !== 'base64') return body;
-  return base64ToText(body);
-}
-
-function brokenStamp(ms: number): string {
-  return new Date(ms).toISOString().replace(/[:.]/g, '-');
-}
-
 export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
   const { files, http } = deps;
-  const emitter = new Emitter<Record<ConfigEventName, [message: string, data?: Params]>>('config');
-  const layers: ConfigLayers = {};
-  const paths = { device: '', local: '', default: '' };
-  let remoteHref: string | undefined;
-  let newFields: string[] = [];
-  let isConfigChanged = false;
-  let started = false;
-  let initialised = false;
-  let opened = false;
-  let opening = false;
-  let localRead: ReadResult<ConfigTree> = { status: 'missing' };
-
-  function emit(event: ConfigEventName, text: string, data?: Params): void {
-    const message = `[config] [${event}] ${text}`;
-    if (data === undefined) emitter.emit(event, message);
-    else emitter.emit(event, message, data);
-  }
+  const run = newStoreRun();
+  const { layers, paths } = run;
+  const events = createStoreEvents();
+  const { emit } = events;
   const report = (event: 'error' | 'warn' | 'info', text: string) => emit(event, text);
-
-  async function writeTree(which: 'local' | 'default', tree: ConfigTree): Promise<boolean> {
-    try {
-      await files.writeText(which === 'local' ? paths.local : paths.default, stringifyTree(tree));
-      return true;
-    } catch (err) {
-      emit('error', which === 'local' ? TEXTS.writeLocalFailed : TEXTS.writeDefaultFailed);
-      console.error(`[config] ${which}: ${(err as Error)?.message ?? String(err)}`);
-      return false;
-    }
-  }
-
-  /** An unreadable local file is copied aside before the merged tree replaces it; false when that failed. */
-  async function keepBrokenLocal(): Promise<boolean> {
-    if (localRead.status !== 'unreadable') return true;
-    const target = `${paths.local}.broken-${brokenStamp((deps.now ?? Date.now)())}`;
-    try {
-      await files.copy(paths.local, target);
-      emit('warn', TEXTS.brokenLocalKept(target));
-      localRead = { status: 'missing' };
-      return true;
-    } catch (err) {
-      const code = (err as { code?: string })?.code;
-      if (code === 'ENOENT') return true;
-      emit('error', TEXTS.brokenLocalNotKept);
-      return false;
-    }
-  }
-
-  function deviceId(): string | undefined {
-    const id = layers.device?._id as unknown;
-    if (typeof id === 'string' && id !== '') return id;
-    if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-    return undefined;
-  }
-
-  async function readRemoteConfig(): Promise<ConfigTree | undefined> {
-    const id = deviceId();
-    if (!remoteHref) {
-      emit('warn', TEXTS.remoteImpossible('url'));
-      return undefined;
-    }
-    if (!id) {
-      emit('warn', TEXTS.remoteImpossible('id устройства'));
-      return undefined;
-    }
-    const def = layers.default;
-    const local = layers.local;
-    // Only the local file's own node switches the remote layer on; a node it gets from the
-    // default below never does.
-    const switchedOn = Boolean(local && isPlainObject(local.data_request_from_ad) && local.data_request_from_ad.value);
-    if (def && !isPlainObject(def.data_request_from_ad)) {
-      def.data_request_from_ad = { name: DATA_REQUEST_LABEL, value: false };
-    }
-    if (local && !isPlainObject(local.data_request_from_ad)) {
-      local.data_request_from_ad = def?.data_request_from_ad
-        ? cloneObject(def.data_request_from_ad)
-        : { name: DATA_REQUEST_LABEL, value: false };
-    }
-    if (!switchedOn) {
-      emit('info', TEXTS.remoteOff);
-      return undefined;
-    }
-    try {
-      const res = await http.request({
-        method: 'GET',
-        url: `http://${remoteHref}/devices/config/${encodeURIComponent(id)}`,
-        headers: { accept: 'application/json' },
-        timeoutMs: deps.remoteTimeoutMs ?? DEFAULT_REMOTE_TIMEOUT_MS,
-      });
-      if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status}`);
-      const value = parseJsonSafe(decodeBody(res.body, res.bodyEncoding));
-      if (!isPlainObject(value)) throw new Error('not an object');
-      emit('info', TEXTS.remoteRead);
-      return sanitizeTree(value);
-    } catch (err) {
-      emit('error', TEXTS.remoteFailed);
-      console.error(`[config] remote: ${(err as Error)?.message ?? String(err)}`);
-      return undefined;
-    }
-  }
-
-  async function listCameras(): Promise<CameraDevice[]> {
-    if (!deps.cameras) {
-      emit('error', TEXTS.camerasUnavailable);
-      return [];
-    }
-    try {
-      const found = await deps.cameras();
-      emit('info', TEXTS.camerasListed);
-      return Array.isArray(found) ? found.filter((c) => c && typeof c.deviceId === 'string') : [];
-    } catch (err) {
-      emit('error', TEXTS.camerasUnavailable);
-      console.error(`[config] cameras: ${(err as Error)?.message ?? String(err)}`);
-      return [];
-    }
-  }
-
-  /** Makes sure the camera section exists and rebuilds its lists; true when the tree changed. */
-  async function refreshCameras(tree: ConfigTree, always: boolean): Promise<boolean> {
-    const { camera, created } = ensureCameraNode(tree);
-    const cameras = await listCameras();
-    const current = isPlainObject(camera.value) ? (camera.value as ConfigTree) : undefined;
-    const { section, updated } = rebuildCameraSection(current, cameras);
-    if (updated) emit('info', TEXTS.camerasUpdated);
-    if (always || stringifyTree(section) !== stringifyTree(camera.value)) {
-      (camera as ConfigNode).value = section;
-      return true;
-    }
-    return created;
-  }
-
-  /** The local file, already merged and written by the host, as the merged tree. */
-  function takeHostMerged(): boolean {
-    if (!deps.mergedByHost || !layers.local || localRead.status !== 'read') return false;
-    layers.united = cloneObject(layers.local);
-    return true;
-  }
-
-  async function finishInit(): Promise<void> {
-    if (takeHostMerged()) {
-      layers.parsed = parseConfig(layers.united);
-      initialised = true;
-      emit('ready', TEXTS.ready, cloneObject(layers.parsed));
-      return;
-    }
-    try {
-      layers.remote = await readRemoteConfig();
-      const merged = mergeConfigs(layers.remote, layers.local, layers.default);
-      newFields = merged.newFields;
-      if (newFields.length > 0) isConfigChanged = true;
-      emit('info', TEXTS.merged);
-      const united = merged.tree;
-      layers.united = united;
-      if (await refreshCameras(united, false)) isConfigChanged = true;
-      const normalized = normalizeNumberNodes(united);
-      const text = stringifyTree(united);
-      // Also written when the file simply differs from the merged tree (an empty file, say).
-      if (normalized || isConfigChanged || text !== localRead.text) {
-        if (await keepBrokenLocal()) await writeTree('local', united);
-        isConfigChanged = false;
-      }
-      if (layers.default && normalizeNumberNodes(layers.default)) await writeTree('default', layers.default);
-    } catch (err) {
-      emit('error', TEXTS.buildFailed);
-      console.error('[config] build:', err);
-    }
-    layers.parsed = parseConfig(layers.united);
-    initialised = true;
-    emit('ready', TEXTS.ready, cloneObject(layers.parsed));
-  }
+  const { writeTree, keepBrokenLocal } = createStoreFiles({ run, files, emit, now: deps.now });
+  const refreshCameras = createCameraRefresh({ cameras: deps.cameras, emit });
+  const { finishInit } = createStoreBuild({
+    run,
+    http,
+    emit,
+    mergedByHost: deps.mergedByHost,
+    remoteTimeoutMs: deps.remoteTimeoutMs,
+    writeTree,
+    keepBrokenLocal,
+    refreshCameras,
+  });
 
   const session: ConfigEditorSession = {
     config: layers,
     get newFields() {
-      return newFields;
+      return run.newFields;
     },
     get isConfigChanged() {
-      return isConfigChanged;
+      return run.isConfigChanged;
     },
     get pathToSaveLocalConfig() {
       return paths.local;
@@ -316,47 +152,47 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
 
   const store: ConfigStore = {
     async init(options) {
-      if (started) {
+      if (run.started) {
         emit('error', TEXTS.alreadyInitialised);
         return;
       }
-      started = true;
+      run.started = true;
       const names = configFileNames(options?.appName ?? '');
       paths.device = joinPath(options?.deviceConfigPath, names.device);
       paths.local = joinPath(options?.localConfigPath, names.local);
       paths.default = joinPath(options?.defaultConfigPath, names.default);
 
       const def = await readConfig<ConfigTree>(files, paths.default, TEXTS.default, report);
-      localRead = await readConfig<ConfigTree>(files, paths.local, TEXTS.local, report);
+      run.localRead = await readConfig<ConfigTree>(files, paths.local, TEXTS.local, report);
       const device = await readConfig<DeviceRecord>(files, paths.device, TEXTS.device, report);
       layers.default = def.value;
-      layers.local = localRead.value;
+      layers.local = run.localRead.value;
       if (device.value) {
-        if (typeof device.value.remote_href === 'string' && device.value.remote_href !== '') remoteHref = device.value.remote_href;
+        if (typeof device.value.remote_href === 'string' && device.value.remote_href !== '') run.remoteHref = device.value.remote_href;
         if (isPlainObject(device.value.device)) layers.device = device.value.device as DeviceInfo;
       }
       if (!layers.default && !layers.local) {
-        started = false;
+        run.started = false;
         throw new Error(TEXTS.noLayers);
       }
-      if (!layers.local) isConfigChanged = true;
+      if (!layers.local) run.isConfigChanged = true;
       // The rest runs after this call has returned, so "ready" always comes later.
       setTimeout(() => void finishInit(), 0);
     },
     on(event, handler) {
-      emitter.on(event, handler);
+      events.on(event, handler);
     },
     off(event, handler) {
-      emitter.off(event, handler);
+      events.off(event, handler);
     },
     getConfig() {
-      return initialised && layers.parsed ? cloneObject(layers.parsed) : null;
+      return run.initialised && layers.parsed ? cloneObject(layers.parsed) : null;
     },
     async refreshCameras() {
-      if (!initialised || !layers.united || opened || opening) return;
+      if (!run.initialised || !layers.united || run.opened || run.opening) return;
       const united = layers.united;
       try {
-        if (!(await refreshCameras(united, false)) || layers.united !== united || opened || opening) return;
+        if (!(await refreshCameras(united, false)) || layers.united !== united || run.opened || run.opening) return;
         await writeTree('local', united);
         layers.parsed = parseConfig(united);
       } catch (err) {
@@ -371,15 +207,15 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
       layers.root = root;
     },
     async open(root) {
-      if (opened || opening) return;
+      if (run.opened || run.opening) return;
       if (root) layers.root = root;
       if (!layers.root) {
         emit('error', TEXTS.noRoot);
         return;
       }
-      opening = true;
+      run.opening = true;
       try {
-        if (!initialised || !layers.united || !deps.editor) throw new Error('store not ready or no editor');
+        if (!run.initialised || !layers.united || !deps.editor) throw new Error('store not ready or no editor');
         await refreshCameras(layers.united, true);
         layers.parsed = parseConfig(layers.united);
         await deps.editor.show(session);
@@ -388,13 +224,13 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
         console.error('[config] open:', err);
         return;
       } finally {
-        opening = false;
+        run.opening = false;
       }
-      opened = true;
+      run.opened = true;
       emit('open', TEXTS.opened);
     },
     close() {
-      if (!opened) return;
+      if (!run.opened) return;
       try {
         deps.editor?.hide();
       } catch (err) {
@@ -402,11 +238,11 @@ export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
         console.error('[config] close:', err);
         return;
       }
-      opened = false;
+      run.opened = false;
       emit('close', TEXTS.closed);
     },
     isOpened() {
-      return opened;
+      return run.opened;
     },
   };
   return store;
