@@ -3,7 +3,7 @@
 import type { GuideStage } from './stage';
 import type { GuideState, Run } from './state';
 import type { GuideCallback, GuideEntry, GuideScriptStep } from './types';
-import type { GuideTimers } from './player';
+import type { GuideTimers } from './state';
 
 export const DEFAULT_ATTENTION_MS = 10000;
 

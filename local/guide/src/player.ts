@@ -4,7 +4,7 @@ import { type FileStat, errorText } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { loadGuides } from './load';
 import { createGuideStage, setVideoZIndex } from './stage';
-import { newGuideState, type Run } from './state';
+import { newGuideState, type GuideTimers, type Run } from './state';
 import { createStepDriver } from './step';
 import { createIdleLoop, DEFAULT_ATTENTION_MS } from './idle';
 import type { GuideCallback, GuideEntry, GuideInitOptions, GuideScriptStep, MotionEntry } from './types';
@@ -13,11 +13,6 @@ export interface GuideFiles {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   stat(path: string): Promise<FileStat | null>;
-}
-
-export interface GuideTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export interface GuideEnvironment {

@@ -1,6 +1,12 @@
 // What the guide player's parts share while it plays.
 import type { GuideCallback, GuideEntry, GuideScriptStep } from './types';
 
+/** The player's clock: the page's timers, or a test's. */
+export interface GuideTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface Run {
   id: number;
   kind: 'script' | 'idle' | 'attention';

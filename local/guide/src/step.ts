@@ -5,7 +5,7 @@ import { clipUrl } from './library';
 import { setVideoZIndex, type GuideStage } from './stage';
 import type { GuideState, Run } from './state';
 import type { GuideEntry, MotionEntry, MotionSet } from './types';
-import type { GuideTimers } from './player';
+import type { GuideTimers } from './state';
 
 export function createStepDriver(deps: {
   st: GuideState;
