@@ -1,13 +1,12 @@
 // A customer at the cart by touch, in real Chromium against the test station over its WebSocket:
 // the lines with their quantities and the offers, one more of a dish, the pay button, the bag
 // as the station sells it, the beeper number on the number keyboard and the way to the methods.
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { SAMPLE_BAG } from '../peers/station/index';
-import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startKioskToStandBy } from './helpers/standby';
 import { tap, touchStandBy } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
@@ -23,18 +22,12 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
   beforeAll(async () => {
     peers = await startKioskPeers();
     const settings = peers.settings;
-    kiosk = await startKiosk({
-      settings: {
-        ...settings,
-        interfaces: { ...settings.interfaces, beeper: { on: true, inputCounts: 3 } },
-        common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
-        columns_settings: { columns_page_count: 1, columns_open_editor: false },
-      },
-      files: { 'data/columns_pos.json': JSON.stringify(DEMO_COLUMN_PLACES) },
-    });
-    installCameraMedia(path.join(kiosk.workDir, 'data'));
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startKioskToStandBy({
+      ...settings,
+      interfaces: { ...settings.interfaces, beeper: { on: true, inputCounts: 3 } },
+      common: { ...settings.common, soundPack: { on: false, downloadOn: false } },
+      columns_settings: { columns_page_count: 1, columns_open_editor: false },
+    }));
   });
 
   afterAll(async () => {

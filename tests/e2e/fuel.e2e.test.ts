@@ -7,13 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DornMessage } from '@zarnex/common';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startKioskToStandBy } from './helpers/standby';
 import { tap } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
-// the badges stand over the drawn islands of the camera picture
-const PLACES = DEMO_COLUMN_PLACES;
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''));
 const fuelButton = '.menu-button:has-text("Топливо")';
 
@@ -28,10 +26,7 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
   beforeAll(async () => {
     peers = await startKioskPeers();
     const settings = { ...peers.settings, columns_settings: { columns_page_count: 1, columns_open_editor: false } };
-    kiosk = await startKiosk({ settings, files: { 'data/columns_pos.json': JSON.stringify(PLACES) } });
-    installCameraMedia(path.join(kiosk.workDir, 'data'));
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startKioskToStandBy(settings));
   });
 
   afterAll(async () => {

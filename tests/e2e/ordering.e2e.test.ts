@@ -3,10 +3,9 @@
 // station's basket, and each flying picture lands exactly on its card in the widget.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import path from 'node:path';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { DEMO_COLUMN_PLACES, installCameraMedia } from '../peers/station-camera/index';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startKioskToStandBy } from './helpers/standby';
 import { tap, tapAt, touchStandBy } from './helpers/touch';
 import { settled } from './helpers/wait';
 import { expectNothingCovers, guideFigureBox } from './helpers/covering';
@@ -47,18 +46,12 @@ describe('ordering by touch: catalog, product page, cart widget', () => {
 
   beforeAll(async () => {
     peers = await startKioskPeers();
-    kiosk = await startKiosk({
-      settings: {
-        ...peers.settings,
-        common: { ...peers.settings.common, soundPack: { on: false, downloadOn: false } },
-        columns_settings: { columns_page_count: 1, columns_open_editor: false },
-      },
-      // the dispensers' badges over the drawn station picture, for the fuel step
-      files: { 'data/columns_pos.json': JSON.stringify(DEMO_COLUMN_PLACES) },
-    });
-    installCameraMedia(path.join(kiosk.workDir, 'data'));
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    // the dispensers' badges over the drawn station picture come with it, for the fuel step
+    ({ kiosk, page } = await startKioskToStandBy({
+      ...peers.settings,
+      common: { ...peers.settings.common, soundPack: { on: false, downloadOn: false } },
+      columns_settings: { columns_page_count: 1, columns_open_editor: false },
+    }));
   });
 
   afterAll(async () => {

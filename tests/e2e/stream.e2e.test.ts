@@ -6,8 +6,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
-import { DEMO_COLUMN_PLACES, installCameraMedia, makeHlsStream, startHlsServer, type HlsServer } from '../peers/station-camera/index';
-import { screenshot, startKiosk, type Kiosk } from './helpers/kiosk';
+import { DEMO_COLUMN_PLACES, makeHlsStream, startHlsServer, type HlsServer } from '../peers/station-camera/index';
+import { screenshot, type Kiosk } from './helpers/kiosk';
+import { startKioskToStandBy } from './helpers/standby';
 import { drag, tap } from './helpers/touch';
 import { expectNothingCovers } from './helpers/covering';
 
@@ -42,10 +43,7 @@ describe('the stream band: live stream, fallbacks and the badge editor', () => {
       interfaces: { ...peers.settings.interfaces, streamAzs: { on: true, link: camera.url, isMultiStream: false } },
       columns_settings: { columns_page_count: 2, columns_open_editor: true },
     };
-    kiosk = await startKiosk({ settings, files: { 'data/columns_pos.json': JSON.stringify(PLACES) } });
-    installCameraMedia(path.join(kiosk.workDir, 'data'));
-    ({ page } = await kiosk.attach());
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 60000 });
+    ({ kiosk, page } = await startKioskToStandBy(settings));
   });
 
   afterAll(async () => {

@@ -34,54 +34,87 @@ export function reloadIntervalMs(hours: unknown): number {
   return Math.min(Math.round(h * HOUR_MS), MAX_TIMER_MS);
 }
 
+interface FileThenUrlLoad {
+  dispatch: AppDispatch;
+  /** The log lines' tag, and what they name as loaded ("слайдеров"). */
+  tag: string;
+  what: string;
+  fromFile: () => Promise<unknown>;
+  /** Whether the address answered. */
+  fromUrl: () => Promise<boolean>;
+  /** Runs once, after the first answer from the address; `again` asks the address anew. Gives back its cleanup. */
+  afterFirstSuccess?: (again: () => void) => () => void;
+}
+
+/**
+ * The saved copy first, then, when updates from the backend are on, the address, asked again every
+ * 10 s until its first answer; after that a failure waits for the next ask. Gives back the cleanup.
+ */
+function loadFileThenUrl(load: FileThenUrlLoad): () => void {
+  const { dispatch, tag, what } = load;
+  let disposed = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopAfter: (() => void) | undefined;
+  let succeeded = false;
+
+  const loadFromUrl = async () => {
+    retry = undefined;
+    const ok = await load.fromUrl();
+    if (disposed) return;
+    if (ok) {
+      if (succeeded) return;
+      succeeded = true;
+      stopAfter = load.afterFirstSuccess?.(() => void loadFromUrl());
+      return;
+    }
+    if (succeeded) return;
+    appLog.warn(`[${tag}] Функция запроса ${what} с интернета вызвана повторно из-за ошибки.`);
+    retry = setTimeout(() => void loadFromUrl(), RETRY_MS);
+  };
+
+  appLog.info(`[${tag}] Функция загрузки ${what} с ОС вызвана.`);
+  void load.fromFile().then(() => {
+    if (disposed) return;
+    if (setting(dispatch, 'common.cafe.isUpdateFromUrl') !== true) {
+      appLog.warn(`[${tag}] Функция запроса ${what} с интернета выключена.`);
+      return;
+    }
+    appLog.info(`[${tag}] Функция запроса ${what} с интернета вызвана по старту.`);
+    void loadFromUrl();
+  });
+  return () => {
+    disposed = true;
+    clearTimeout(retry);
+    stopAfter?.();
+  };
+}
+
 export function useProductsSlidersLoading(): void {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const menu = useAppSelector(getMenu);
   const mounted = useRef(false);
 
-  useEffect(() => {
-    let disposed = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    let reload: ReturnType<typeof setInterval> | undefined;
-    let succeeded = false;
-
-    const loadFromUrl = async () => {
-      retry = undefined;
-      const result = await dispatch(getProductsSlidersFromUrl());
-      if (disposed) return;
-      if (getProductsSlidersFromUrl.fulfilled.match(result)) {
-        if (succeeded) return;
-        succeeded = true;
-        reload = setInterval(() => {
-          if (store.getState().products.isFromUrlLoading) return;
-          appLog.info('[products sliders] Функция запроса слайдеров с интернета вызвана повторно по прошествию времени.');
-          void loadFromUrl();
-        }, reloadIntervalMs(setting(dispatch, 'common.intervals.productsSlidersReloadTimer')));
-        return;
-      }
-      // after the first success a failure waits for the next reload
-      if (succeeded) return;
-      appLog.warn('[products sliders] Функция запроса слайдеров с интернета вызвана повторно из-за ошибки.');
-      retry = setTimeout(() => void loadFromUrl(), RETRY_MS);
-    };
-
-    appLog.info('[products sliders] Функция загрузки слайдеров с ОС вызвана.');
-    void dispatch(getProductsSlidersFromFile()).then(() => {
-      if (disposed) return;
-      if (setting(dispatch, 'common.cafe.isUpdateFromUrl') !== true) {
-        appLog.warn('[products sliders] Функция запроса слайдеров с интернета выключена.');
-        return;
-      }
-      appLog.info('[products sliders] Функция запроса слайдеров с интернета вызвана по старту.');
-      void loadFromUrl();
-    });
-    return () => {
-      disposed = true;
-      clearTimeout(retry);
-      clearInterval(reload);
-    };
-  }, [dispatch, store]);
+  useEffect(
+    () =>
+      loadFileThenUrl({
+        dispatch,
+        tag: 'products sliders',
+        what: 'слайдеров',
+        fromFile: () => dispatch(getProductsSlidersFromFile()),
+        fromUrl: async () => getProductsSlidersFromUrl.fulfilled.match(await dispatch(getProductsSlidersFromUrl())),
+        // the constructors are asked for again every few hours
+        afterFirstSuccess: (again) => {
+          const reload = setInterval(() => {
+            if (store.getState().products.isFromUrlLoading) return;
+            appLog.info('[products sliders] Функция запроса слайдеров с интернета вызвана повторно по прошествию времени.');
+            again();
+          }, reloadIntervalMs(setting(dispatch, 'common.intervals.productsSlidersReloadTimer')));
+          return () => clearInterval(reload);
+        },
+      }),
+    [dispatch, store],
+  );
 
   // every menu reply after a first successful load prepares the constructors anew
   useEffect(() => {
@@ -99,31 +132,15 @@ export function useProductsSlidersLoading(): void {
 export function useCategoriesLoading(): void {
   const dispatch = useAppDispatch();
 
-  useEffect(() => {
-    let disposed = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-
-    const loadFromUrl = async () => {
-      retry = undefined;
-      const result = await dispatch(getCategoriesFromUrl());
-      if (disposed || getCategoriesFromUrl.fulfilled.match(result)) return;
-      appLog.warn('[categories] Функция запроса категорий с интернета вызвана повторно из-за ошибки.');
-      retry = setTimeout(() => void loadFromUrl(), RETRY_MS);
-    };
-
-    appLog.info('[categories] Функция загрузки категорий с ОС вызвана.');
-    void dispatch(getCategoriesFromFile()).then(() => {
-      if (disposed) return;
-      if (setting(dispatch, 'common.cafe.isUpdateFromUrl') !== true) {
-        appLog.warn('[categories] Функция запроса категорий с интернета выключена.');
-        return;
-      }
-      appLog.info('[categories] Функция запроса категорий с интернета вызвана по старту.');
-      void loadFromUrl();
-    });
-    return () => {
-      disposed = true;
-      clearTimeout(retry);
-    };
-  }, [dispatch]);
+  useEffect(
+    () =>
+      loadFileThenUrl({
+        dispatch,
+        tag: 'categories',
+        what: 'категорий',
+        fromFile: () => dispatch(getCategoriesFromFile()),
+        fromUrl: async () => getCategoriesFromUrl.fulfilled.match(await dispatch(getCategoriesFromUrl())),
+      }),
+    [dispatch],
+  );
 }

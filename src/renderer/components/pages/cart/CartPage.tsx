@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { appLog } from '../../../app-log';
+import { guideCall } from '../guideCall';
 import { useCart } from '../../../session';
 import { useAppSelector, useAppStore } from '../../../store';
 import { setIsBagAdding, setIsBagWasNotAdded } from '../../../store/appSlice';
@@ -21,13 +21,7 @@ import { OrderAssemblyModal } from './OrderAssemblyModal';
 import { ShoppingBagHint, useBagWidgetVisibility } from './ShoppingBagHint';
 import './CartPage.scss';
 
-function guide(action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    appLog.error('[cart] guide:', error);
-  }
-}
+const guide = (action: () => void): void => guideCall('cart', action);
 
 export function CartPage() {
   const store = useAppStore();

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { Category } from '@zarnex/common';
 import { playIdle, playScript } from '@zarnex/guide';
-import { appLog } from '../../../app-log';
+import { guideCall } from '../guideCall';
 import { useCategoriesToDisplay } from '../../../products/useCategoriesToDisplay';
 import { addSelectedCategory } from '../../../store/statisticSlice';
 import { useAppDispatch, useAppSelector } from '../../../store';
@@ -102,11 +102,7 @@ export function CatalogPage() {
   useEffect(() => {
     if (!isCafe || !flag(location.state, 'isFromMenu')) return;
     navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: null });
-    try {
-      playScript([{ set: 'choose_food' }], 0, () => playIdle(false));
-    } catch (err) {
-      appLog.error('[catalog] guide:', err);
-    }
+    guideCall('catalog', () => playScript([{ set: 'choose_food' }], 0, () => playIdle(false)));
     // once, on arrival
   }, []);
 

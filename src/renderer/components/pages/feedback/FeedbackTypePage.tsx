@@ -2,8 +2,8 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
+import { guideCall } from '../guideCall';
 import { ActionButton, ReturnButton, Titles } from '../../kit';
-import { appLog } from '../../../app-log';
 import { useAppSelector } from '../../../store';
 import { getEmojiNumber, getIsFeedbackSended } from '../../../store/feedbackSlice';
 import { FACES, isFaceNumber } from './faces';
@@ -11,13 +11,7 @@ import { RatingEmoji } from './RatingEmoji';
 import { routeFlag } from './routeFlags';
 import './feedback.scss';
 
-function guide(run: () => void) {
-  try {
-    run();
-  } catch (err) {
-    appLog.error('[feedback] guide:', err);
-  }
-}
+const guide = (action: () => void): void => guideCall('feedback', action);
 
 export function FeedbackTypePage() {
   const navigate = useNavigate();

@@ -1,14 +1,8 @@
 // The payment pages' guide calls: a failing guide never breaks a payment screen.
 import { playIdle, playScript } from '@zarnex/guide';
-import { appLog } from '../../../app-log';
+import { guideCall } from '../guideCall';
 
-function safely(action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    appLog.error('[payment] guide:', error);
-  }
-}
+const safely = (action: () => void): void => guideCall('payment', action);
 
 /** Plays the sets in order, then `after` (by default the idle loop). */
 export function playGuide(sets: readonly string[], after: () => void = () => safely(() => playIdle())): void {

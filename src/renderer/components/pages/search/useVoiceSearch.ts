@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HostToPage, PageToHost, type SearchResultGroup } from '@zarnex/common';
 import { playIdle, playScript } from '@zarnex/guide';
+import { guideCall } from '../guideCall';
 import { appLog } from '../../../app-log';
 import { host, requestLightingScene } from '../../../platform';
 import { useCategoriesToDisplay } from '../../../products/useCategoriesToDisplay';
@@ -37,13 +38,7 @@ export const RECOGNITION_START_DELAY_MS = 350;
 
 const onSearchAddress = (path: string) => path.includes('/search');
 
-function guide(action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    appLog.error('[search] guide:', error);
-  }
-}
+const guide = (action: () => void): void => guideCall('search', action);
 
 export function useVoiceSearch(): () => void {
   const store = useAppStore();

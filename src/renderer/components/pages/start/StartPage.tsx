@@ -1,7 +1,7 @@
 // The session's home: the guide large in the middle; the bottom menu comes from the main layout.
 import { useEffect } from 'react';
 import { playIdle, playScript } from '@zarnex/guide';
-import { appLog } from '../../../app-log';
+import { guideCall } from '../guideCall';
 import { useAppDispatch } from '../../../store';
 import { setIsVoiceControl } from '../../../store/searchSlice';
 import { holdBodyClass } from '../standby/bodyClass';
@@ -13,13 +13,7 @@ import { VexophoneButton } from '../vexophone/VexophoneButton';
 import { paramAt } from '../../../store/extra';
 import './StartPage.scss';
 
-function guide(action: () => void): void {
-  try {
-    action();
-  } catch (err) {
-    appLog.error('[start] guide:', err);
-  }
-}
+const guide = (action: () => void): void => guideCall('start', action);
 
 export function StartPage() {
   const dispatch = useAppDispatch();

@@ -1,17 +1,14 @@
 // Starts the outside fuel-card program through the host, which takes the program's path from its
 // own settings. The guide is muted while the program runs and unmuted however the launch ends.
 import { mute } from '@zarnex/guide';
+import { guideCall } from '../guideCall';
 import { PageToHost, type FuelCardOutcome, errorText } from '@zarnex/common';
 import { host } from '../../../platform';
 import { appLog } from '../../../app-log';
 import { currentParams, paramAt, type PageParams } from '../../../store/extra';
 
 function setGuideMuted(muted: boolean): void {
-  try {
-    mute(muted);
-  } catch (err) {
-    appLog.error('[velt] guide:', err);
-  }
+  guideCall('velt', () => mute(muted));
 }
 
 function report(result: FuelCardOutcome): void {

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
+import { guideCall } from '../guideCall';
 import { ActionButton } from '../../kit';
 import { holdBodyClass } from '../standby/bodyClass';
 import { appLog } from '../../../app-log';
@@ -24,11 +25,7 @@ export function CallAcceptedPage() {
 
   useEffect(() => {
     const release = holdBodyClass('no-guide');
-    try {
-      playScript([{ set: 'operator_answered' }], 0, () => playIdle());
-    } catch (err) {
-      appLog.error('[vexophone] guide:', err);
-    }
+    guideCall('vexophone', () => playScript([{ set: 'operator_answered' }], 0, () => playIdle()));
     return release;
   }, []);
 

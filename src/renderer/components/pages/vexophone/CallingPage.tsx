@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
+import { guideCall } from '../guideCall';
 import { Titles } from '../../kit';
 import { vexoPhone } from '../../../vexophone/instance';
-import { appLog } from '../../../app-log';
 import { playSound, stopSound } from '../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../store';
 import { getIsCallDeclined, getIsOperatorBusy, getStream, resetVexophoneState } from '../../../store/vexophoneSlice';
@@ -31,7 +31,7 @@ export function CallingPage() {
     // a previous call's late events must not count for this one
     dispatch(resetVexophoneState());
     let here = true;
-    try {
+    guideCall('vexophone', () =>
       playScript([{ set: 'wait_operator' }], 0, () => {
         if (!here) return;
         playSound('vexophoneAwait');
@@ -41,10 +41,8 @@ export function CallingPage() {
           console.error('[vexophone] call:', err);
         }
         playIdle();
-      });
-    } catch (err) {
-      appLog.error('[vexophone] guide:', err);
-    }
+      }),
+    );
     return () => {
       here = false;
       stopSound('vexophoneAwait');

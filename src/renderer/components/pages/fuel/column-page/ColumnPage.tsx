@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { appLog } from '../../../../app-log';
+import { guideCall } from '../../guideCall';
 import { requestLightingScene } from '../../../../platform';
 import { getColumnSettings, useColumnState, useFuel } from '../../../../session';
 import { playSound, stopSound } from '../../../../sounds';
@@ -24,13 +24,7 @@ interface ColumnRouteState {
   isFromStandBy?: boolean;
 }
 
-function guide(action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    appLog.error('[column page] guide:', error);
-  }
-}
+const guide = (action: () => void): void => guideCall('column page', action);
 
 export function ColumnPage() {
   const dispatch = useAppDispatch();
