@@ -2,11 +2,13 @@
 // touch: the test station with a small menu of our own, the content backend with drawn pictures
 // and the guide content store. The kiosk runs in "demo-work/" (git-ignored), headed unless
 // KIOSK_HEADLESS=1 or the machine has no display; headless, the demo touches the stand-by screen
-// itself and saves a picture of the start screen. Its page and debugging ports are free ones, so
-// demos and a kiosk run side by side. Ctrl+C stops everything.
+// itself and saves a picture of the start screen, or names the step that failed and ends with
+// code 1. Its page and debugging ports are free ones, so demos and a kiosk run side by side.
+// Ctrl+C stops everything.
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { failureLine, watchScreens } from './demo-screens.mjs';
 import { claimDemoDir } from './demo-workdir.mjs';
 import { ensureSetup, root } from './ensure-setup.mjs';
 
@@ -56,7 +58,7 @@ if (!existsSync(path.join(dataDir, 'columns_pos.json'))) writeFileSync(path.join
 
 const cdpPort = await freePort();
 const pagePort = await freePort();
-console.log(`[demo] протокол отладки Chromium http://127.0.0.1:${cdpPort} (chrome://inspect, или chromium.connectOverCDP в Playwright)`);
+// the kiosk prints the debugging protocol's address once its window is open
 const host = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {
   cwd: workDir,
   env: { ...process.env, KIOSK_HEADLESS: headless ? '1' : '0', KIOSK_CDP_PORT: String(cdpPort), KIOSK_PAGE_PORT: String(pagePort) },
@@ -86,46 +88,22 @@ host.on('exit', (code) => {
   }
 });
 
-// Follows the screens and, headless, touches stand-by once.
-async function watchScreens() {
-  const deadline = Date.now() + 60000;
-  let browser = null;
-  while (!browser && Date.now() < deadline && !stopping) {
-    try {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    } catch {
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-  if (!browser) return;
-  let page = null;
-  while (!page && Date.now() < deadline) {
-    page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/index.html')) ?? null;
-    if (!page) await new Promise((r) => setTimeout(r, 200));
-  }
-  if (!page) return;
-  let last = '';
-  let touched = false;
-  for (;;) {
-    if (stopping) return;
-    const screen = await page
-      .evaluate(() => (document.querySelector('[data-testid="preloader"]') ? 'загрузка' : location.hash.replace(/^#/, '') || '/'))
-      .catch(() => last);
-    if (screen !== last) {
-      last = screen;
-      console.log(`[demo] экран: ${screen}`);
-      if (screen === '/stand-by' && !headless) console.log('[demo] коснитесь экрана, чтобы начать');
-    }
-    if (headless && !touched && screen === '/stand-by') {
-      touched = true;
-      await new Promise((r) => setTimeout(r, 1000));
-      await page.mouse.click(540, 1500).catch(() => undefined);
-      await page.waitForSelector('[data-testid="start-page"]', { timeout: 10000 }).catch(() => undefined);
-      const file = path.join(workDir, 'start-screen.png');
-      await page.screenshot({ path: file }).catch(() => undefined);
-      console.log(`[demo] стартовый экран сохранён: ${file}; Ctrl+C, чтобы остановить`);
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-void watchScreens().catch((err) => console.log(`[demo] экраны не отслеживаются: ${err instanceof Error ? err.message : err}`));
+// Follows the screens and, headless, touches stand-by once and saves the start screen; a step that
+// fails is named and, headless, ends the demo with code 1.
+void watchScreens({
+  connect: () => chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`),
+  headless,
+  shotFile: path.join(workDir, 'start-screen.png'),
+  log: (line) => console.log(`[demo] ${line}`),
+  isStopping: () => stopping,
+}).then(
+  ({ failed }) => {
+    if (!failed || stopping) return;
+    console.log(`[demo] ${failureLine(failed, headless)}`);
+    if (headless) void stop(1);
+  },
+  (err) => {
+    console.log(`[demo] ${failureLine({ step: 'отслеживание экранов', reason: err instanceof Error ? err.message : String(err) }, headless)}`);
+    if (headless) void stop(1);
+  },
+);

@@ -15,7 +15,7 @@ import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { NO_DISPLAY_LINE, windowMode } from './shell/display';
 import { openExternal } from './shell/open-external';
-import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer } from './shell/page-server';
+import { PAGE_MEDIA_ENTRIES, startPageServer, type PageServer, type ServedFolder } from './shell/page-server';
 import { createNodeFiles } from './shell/services/node-platform';
 import { relaunchCommand, spawnDetached } from './shell/relaunch';
 import { launchBrowser, openWindow, type LaunchedBrowser, type LaunchOptions } from './shell/window';
@@ -25,7 +25,7 @@ import { DEFAULT_CONFIG_FILE, readPackageInfo } from './startup/host-fields';
 import { readShippedParams } from './startup/placeholders';
 import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
-import { pageListenError } from './startup/start-error';
+import { pageListenError, reportStartFailure } from './startup/start-error';
 import { isVerifiedAdContent } from './ads/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
@@ -41,7 +41,27 @@ export function findAppRoot(from: string = path.dirname(fileURLToPath(import.met
   }
 }
 
-function main(): void {
+/** What the page server serves: the built page and, of the working directory, only the page's media. */
+function pageFolders(workDir: string, appRoot: string): ServedFolder[] {
+  return [
+    { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
+    // the page's media live in the user-data folder beside the browser profile and the backend
+    // tokens: only the media folders are served; the ad player names its files by "file://"
+    // address, so those of this folder and of the ad module's own clips are served by their path too
+    {
+      prefix: '/media/data/',
+      dir: path.join(workDir, 'data'),
+      allow: PAGE_MEDIA_ENTRIES,
+      listed: (relative) => isVerifiedAdContent(path.join(workDir, 'data'), relative),
+      fileAddresses: true,
+    },
+    { prefix: '/media/vexo-ad/', dir: path.join(appRoot, 'local', 'vexo-ad', 'video'), fileAddresses: true },
+    { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
+    { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
+  ];
+}
+
+async function main(): Promise<void> {
   const workDir = process.cwd();
   const appRoot = findAppRoot();
   const log = createHostLog();
@@ -63,6 +83,20 @@ function main(): void {
       process.exit(code);
     })();
   };
+
+  // The page's port is taken before anything else starts: where another kiosk or demo holds it,
+  // the start ends with the one line naming KIOSK_PAGE_PORT, and nothing started after it
+  // (the browser, the LED strip, the sound pack) reports a failure of its own below that line.
+  const port = envPort(process.env.KIOSK_PAGE_PORT) ?? DEFAULT_PAGE_PORT;
+  try {
+    server = await startPageServer({ port, folders: pageFolders(workDir, appRoot) });
+  } catch (err) {
+    log.initLogger(path.join(workDir, 'logs'));
+    reportStartFailure(log, pageListenError(err, port));
+    exit(1);
+    return;
+  }
+  const pageServer = server;
 
   const host = startHost({
     workDir,
@@ -96,34 +130,11 @@ function main(): void {
     async openWindow(request: WindowRequest) {
       const browserPath = findBrowser();
       if (!browserPath) throw new Error('Chromium не найден: установите chromium или укажите KIOSK_BROWSER');
-      const port = envPort(process.env.KIOSK_PAGE_PORT) ?? DEFAULT_PAGE_PORT;
-      server = await startPageServer({
-        port,
-        folders: [
-          { prefix: '/', dir: path.join(appRoot, 'dist', 'renderer') },
-          // the page's media live in the user-data folder beside the browser profile and the
-          // backend tokens: only the media folders are served; the ad player names its files by
-          // "file://" address, so those of this folder and of the ad module's own clips are served
-          // by their path too
-          {
-            prefix: '/media/data/',
-            dir: path.join(workDir, 'data'),
-            allow: PAGE_MEDIA_ENTRIES,
-            listed: (relative) => isVerifiedAdContent(path.join(workDir, 'data'), relative),
-            fileAddresses: true,
-          },
-          { prefix: '/media/vexo-ad/', dir: path.join(appRoot, 'local', 'vexo-ad', 'video'), fileAddresses: true },
-          { prefix: '/assets/', dir: path.join(appRoot, 'assets') },
-          { prefix: '/dicts/', dir: path.join(appRoot, 'node_modules', 'az', 'dicts') },
-        ],
-      }).catch((err: unknown) => {
-        throw pageListenError(err, port);
-      });
       const win = await openWindow({
         browserPath,
         profileDir: request.profileDir,
-        url: `${server.origin}/index.html`,
-        origin: server.origin,
+        url: `${pageServer.origin}/index.html`,
+        origin: pageServer.origin,
         launched,
         width: request.width,
         height: request.height,
@@ -138,12 +149,14 @@ function main(): void {
         onClosed: request.onClosed,
         onNavigated: request.onNavigated,
       });
-      log.info(`[window] окно открыто: ${server.origin}`);
+      log.info(`[window] окно открыто: ${pageServer.origin}`);
+      // headless, this is the way to see and touch the kiosk
+      if (cdpPort) log.info(`[window] протокол отладки Chromium: http://127.0.0.1:${cdpPort} (chrome://inspect, «Configure…»; или chromium.connectOverCDP в Playwright)`);
       return {
         reload: () => win.reload(),
         close: async () => {
           await win.close();
-          await server?.close().catch(() => undefined);
+          await pageServer.close().catch(() => undefined);
         },
       };
     },
@@ -159,4 +172,4 @@ function main(): void {
   process.on('SIGTERM', shutdown);
 }
 
-main();
+void main();

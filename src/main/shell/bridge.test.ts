@@ -65,4 +65,15 @@ describe('host bridge', () => {
       ['guide:progress', ['10%']],
     ]);
   });
+
+  it('says nothing of a message sent before the window opens, and names one sent after it closed', () => {
+    const debug = vi.fn();
+    const b = new ShellBridge({ debug } as never);
+    b.send(HostToPage.soundPackFiles, []);
+    expect(debug).not.toHaveBeenCalled();
+    b.setDeliver(() => undefined);
+    b.setDeliver(null);
+    b.send(HostToPage.guideReady);
+    expect(debug.mock.calls).toEqual([[`[bridge] нет окна, сообщение не доставлено: ${HostToPage.guideReady}`]]);
+  });
 });

@@ -22,6 +22,8 @@ export class ShellBridge implements HostBridge {
   /** one-way channels already told to have no listener */
   private readonly unhandled = new Set<string>();
   private deliver: Deliver | null = null;
+  /** a window was there once: a message after it closed is worth a word, one before it opened is not */
+  private hadWindow = false;
 
   constructor(private readonly log?: AppLogger) {}
 
@@ -37,7 +39,8 @@ export class ShellBridge implements HostBridge {
 
   send<C extends HostMessageChannel>(channel: C, ...args: HostMessages[C]): Promise<void> | undefined {
     if (!this.deliver) {
-      this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
+      // before the window opens nothing is lost: the page asks for what it needs once it runs
+      if (this.hadWindow) this.log?.debug(`[bridge] нет окна, сообщение не доставлено: ${channel}`);
       return undefined;
     }
     const taken = this.deliver(channel, args);
@@ -52,6 +55,7 @@ export class ShellBridge implements HostBridge {
   /** Where host messages go: the window's dispatcher; null while there is no window. */
   setDeliver(deliver: Deliver | null): void {
     this.deliver = deliver;
+    if (deliver) this.hadWindow = true;
   }
 
   hasHandler(channel: string): boolean {

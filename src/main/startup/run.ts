@@ -1,7 +1,6 @@
 // The state one host start shares between its stages: the bridge, the params once the
 // configuration is read, the monitoring client, machine control, the window, the sound-pack
 // timer, and how the start ends.
-import { errorText } from '@zarnex/common';
 import type { Params, Platform } from '@zarnex/common';
 import { createMainMonitoringClient } from '@zarnex/monitoring/main';
 import type { HostDeps, HostWindow } from '../host-deps';
@@ -10,7 +9,7 @@ import type { DeviceLookupInfo, MachineControlHandle } from '../machine-control/
 import { ShellBridge } from '../shell/bridge';
 import { createNodePlatform } from '../shell/services/node-platform';
 import { readPackageInfo, type PackageInfo } from './host-fields';
-import { KioskStartError } from './start-error';
+import { reportStartFailure } from './start-error';
 import type { SoundPackTimer } from './sound-pack-timer';
 import type { RecognitionIpc } from '../search/recognition-ipc';
 import type { VexoAdHost } from '@zarnex/vexo-ad/host';
@@ -96,12 +95,7 @@ export function createHostRun(deps: HostDeps): HostRun {
     started,
     markStarted: () => resolveStarted('window'),
     fail(err) {
-      // an expected cause is told in its one line; anything else keeps its stack for the developer
-      if (err instanceof KioskStartError) deps.log.error(err.message);
-      else {
-        console.error(err);
-        deps.log.error(errorText(err));
-      }
+      reportStartFailure(deps.log, err);
       resolveStarted('failed');
       // without configuration there is nothing to show; end instead of idling without a window
       deps.exit(1);
