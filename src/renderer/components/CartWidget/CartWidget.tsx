@@ -3,7 +3,7 @@
 // to the cart page. It mirrors the station's basket; a card flying in shows once it has landed.
 import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useCart, useColumnState, useFuel, useTotalPrice } from '../../session';
+import { badgeOf, useCart, useColumnState, useFuel, useTotalPrice } from '../../session';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setLastProductActionData, type OrderLine } from '../../store/orderSlice';
 import { getIsAnyProductCardAddable, setIsAddAllPlaying } from '../../store/searchSlice';
@@ -177,7 +177,7 @@ export function CartWidget({ isSmall = false }: CartWidgetProps) {
           {hasFuel ? (
             <WidgetCard type="fuel" marginLeft={0} zIndex={FUEL_CARD_Z} isFirstTimeAdded={isFuelAdded} onAnimationEnd={() => setFuelAdded(false)}>
               <div className="widget-card__fuel">
-                <ColumnBadge id={addedColumnId} className="widget-card__column-badge" />
+                <ColumnBadge id={addedColumnId} {...badgeOf(column)} className="widget-card__column-badge" />
                 <span className="widget-card__name">{column.fuelType?.displayName ?? ''}</span>
                 <span className="widget-card__volume">{column.fuelVolumeWithLiters}</span>
               </div>

@@ -11,6 +11,8 @@ export type { MenuType } from './Menu/Menu';
 export { BarrelPicture, NozzlePicture } from './FuelPictures/FuelPictures';
 export { HomeFlowContext } from './HomeButton/homeFlow';
 export type { HomeFlowActions } from './HomeButton/homeFlow';
+export { KitReportContext } from './kitReport';
+export type { KitReport } from './kitReport';
 export { Loader } from './Loader/Loader';
 export { ErrorMessage } from './ErrorMessage/ErrorMessage';
 export { Dots } from './Dots/Dots';
