@@ -2,7 +2,6 @@
 export { useCart, PRODUCT_LIMIT, PRODUCT_LIMIT_TEXT } from './useCart';
 export { useFuel } from './useFuel';
 export { badgeOf, useColumnState } from './useColumnState';
-export type { ColumnBadgeLook } from './useColumnState';
 export { getColumnSettings } from './columnSettings';
 export { useTotalPrice } from './useTotalPrice';
 export { useScannedBarcodeNavigation } from './useScannedBarcodeNavigation';
