@@ -52,6 +52,20 @@ const hostImports = (extra = []) => ['error', {
   ],
 }];
 
+// What both processes share imports neither side: no Node modules nor the host's code, no React,
+// the page's players nor the page's code (its Node entry, "@zarnex/common/node", takes the host's rule).
+const sharedImports = () => {
+  const [level, page] = pageImports();
+  return [level, {
+    paths: page.paths.map((p) => ({ ...p, message: 'Shared code runs in the page too; Node helpers go in src/common/node.ts.' })),
+    patterns: [
+      ...page.patterns,
+      { group: ['react', 'react-dom', 'react-dom/*', 'react-redux', 'react-router', '@reduxjs/toolkit', 'hls.js', 'jssip', 'qrcode.react'], message: 'Shared code runs in the host too; it never imports the page\'s libraries.' },
+      { group: ['**/renderer/**'], message: 'Shared code never imports the page.' },
+    ],
+  }];
+};
+
 // The code each process loads: the page's bundle takes these packages whole (their tests aside).
 const pageFiles = [
   'src/renderer/**/*.{ts,tsx}',
@@ -113,7 +127,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main/**/*.ts'],
+    files: ['src/common/**/*.ts'],
+    ignores: [...pageTests, 'src/common/node.ts'],
+    rules: { 'no-restricted-imports': sharedImports() },
+  },
+  {
+    files: ['src/main/**/*.ts', 'src/common/node.ts', 'local/downloader/**/*.ts', 'local/led-controller/**/*.ts'],
     rules: { 'no-restricted-imports': hostImports() },
   },
   {

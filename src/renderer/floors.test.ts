@@ -1,6 +1,8 @@
 // The page's folders stand in floors: a module imports only from its own folder or from a floor
-// below, so a slice never reaches for a screen and a kit piece never reaches for a page.
-// Tests and the test harness may reach anywhere.
+// below, so a slice never reaches for a screen and a kit piece never reaches for a page. The kit
+// and the forms only draw: from below they take text, hooks, styles and sounds, never the store,
+// the platform or the session; what they show comes in as props.
+// Tests, their fixtures and the test harness may reach anywhere.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,13 @@ const FLOORS: readonly (readonly string[])[] = [
   ['main'],
 ];
 
+/** What the drawing floors take from the page's other folders, and from packages. */
+const DRAWING_TAKES = ['text', 'hooks', 'styles', 'sounds'];
+const DRAWING: Record<string, { folders: readonly string[]; packages: readonly string[] }> = {
+  'components/kit': { folders: DRAWING_TAKES, packages: ['react', 'react-dom', 'react-router', '@zarnex/common'] },
+  'components/forms': { folders: [...DRAWING_TAKES, 'components/kit'], packages: ['react'] },
+};
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** The folder a path belongs to: a top folder of the page, or a folder of components/. */
@@ -39,11 +48,17 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'test' && dir === here ? [] : sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|fixtures?\.ts$/.test(entry.name) ? [full] : [];
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|fixtures?\.tsx?$/.test(entry.name) ? [full] : [];
   });
 }
 
 const IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*['"](\.{1,2}\/[^'"]*)['"]/g;
+const PACKAGE_IMPORT = /(?:\bfrom|\bimport)\s*\(?\s*['"]([^'"./][^'"]*)['"]/g;
+
+/** The package a bare import names: "@scope/name" or "name", without a subpath. */
+function packagesOf(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(PACKAGE_IMPORT)].map((m) => m[1].split('/').slice(0, m[1].startsWith('@') ? 2 : 1).join('/'));
+}
 
 function importsOf(file: string): { folder: string; spec: string }[] {
   const text = readFileSync(file, 'utf8');
@@ -69,5 +84,19 @@ describe('the page folders', () => {
         .map(({ spec }) => `${path.relative(here, file)} -> ${spec}`);
     });
     expect(upward).toEqual([]);
+  });
+
+  it('that only draw take from the others only text, hooks, styles and sounds', () => {
+    const reaching = files.flatMap((file) => {
+      const from = folderOf(file);
+      const takes = DRAWING[from];
+      if (!takes) return [];
+      const folders = importsOf(file)
+        .filter(({ folder }) => folder !== from && !takes.folders.includes(folder))
+        .map(({ spec }) => spec);
+      const packages = packagesOf(file).filter((name) => !takes.packages.includes(name));
+      return [...folders, ...packages].map((spec) => `${path.relative(here, file)} -> ${spec}`);
+    });
+    expect(reaching).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
 import { PageToHost, errorText } from '@zarnex/common';
 import { host } from '../platform';
-import { HomeFlowContext } from '../components/kit';
+import { HomeFlowContext, KitReportContext, type KitReport } from '../components/kit';
 import { appLog } from '../app-log';
 import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
@@ -24,6 +24,9 @@ import { appRoutes } from './routes';
 import { useBarcodeReader } from './useBarcodeReader';
 
 export const REMOTE_SUPPORT_CLASS = 'app_remote-support';
+
+/** What the kit could not draw or do goes to the page's log. */
+const reportToLog: KitReport = (line) => appLog.error(line);
 
 export function App() {
   const store = useAppStore();
@@ -109,11 +112,13 @@ export function App() {
     <DeviceLookupContext.Provider value={lookup}>
       <SessionResetContext.Provider value={resetSession}>
         <HomeFlowContext.Provider value={homeFlow}>
-          <Routes>
-            <Route path="/" element={<MainLayout />}>
-              {appRoutes()}
-            </Route>
-          </Routes>
+          <KitReportContext.Provider value={reportToLog}>
+            <Routes>
+              <Route path="/" element={<MainLayout />}>
+                {appRoutes()}
+              </Route>
+            </Routes>
+          </KitReportContext.Provider>
         </HomeFlowContext.Provider>
       </SessionResetContext.Provider>
     </DeviceLookupContext.Provider>

@@ -190,6 +190,21 @@ describe('application shell', () => {
     expect(soundLog.played()).toEqual(sounds);
   });
 
+  it("what the kit cannot draw goes to the page's log", async () => {
+    const error = vi.spyOn(appLog, 'error').mockImplementation(() => {});
+    const { store } = renderWithSession(<App />, { route: '/' });
+    await advance(0);
+    const modalRoot = document.getElementById('modal-root')!;
+    modalRoot.remove();
+    try {
+      act(() => void store.dispatch(setModal({ text: 'Нет связи с терминалом', type: 'error' })));
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('modal-root'));
+    } finally {
+      document.body.append(modalRoot);
+      error.mockRestore();
+    }
+  });
+
   it('the application modal: an error shows the fixed title, a new text replaces it and restarts its time', async () => {
     const { store } = renderWithSession(<App />, { route: '/' });
     await advance(0);

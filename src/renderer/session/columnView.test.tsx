@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { renderSessionHook } from '../test/harness';
-import { columnStateOf, describeColumn, useColumnState } from './useColumnState';
+import { badgeOf, columnStateOf, describeColumn, useColumnState } from './useColumnState';
 import { getColumnSettings } from './columnSettings';
 import { formatTotalPrice } from './totalPrice';
 import { useTotalPrice } from './useTotalPrice';
@@ -59,6 +59,23 @@ describe('dispenser state', () => {
     act(() => void store.dispatch(setColumnData([fpStatus(11, { mainState: 5, volumeFact: 20 })])));
     rerender();
     expect(result.current).toMatchObject({ columnState: 'refueled', fuelVolume: 20 });
+  });
+});
+
+describe("a dispenser's badge", () => {
+  const look = (fields: Parameters<typeof fpStatus>[1]) => badgeOf(describeColumn(11, [fpStatus(11, fields)], FUEL_COLUMNS, TANKS, {}));
+
+  it('keeps its wave key while the station repeats itself and takes a new one on a change', () => {
+    const filling = { mainState: 3, volumeFact: 5 };
+    expect(look(filling)).toEqual(look({ ...filling }));
+    expect(look(filling).wave).not.toBe(look({ ...filling, volumeFact: 6 }).wave);
+    expect(look(filling).wave).not.toBe(look({ ...filling, mainState: 5 }).wave);
+  });
+
+  it('carries the number and the finished look of the view', () => {
+    expect(look({ mainState: 3 })).toMatchObject({ number: 1, refueled: false });
+    expect(look({ mainState: 5 })).toMatchObject({ number: 1, refueled: true });
+    expect(badgeOf(describeColumn(99, [], FUEL_COLUMNS, TANKS, {})).number).toBeNull();
   });
 });
 

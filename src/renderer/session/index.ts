@@ -1,7 +1,7 @@
 // The session operations the screens use: cart, fuel, dispenser view, total and scans.
 export { useCart, PRODUCT_LIMIT, PRODUCT_LIMIT_TEXT } from './useCart';
 export { useFuel } from './useFuel';
-export { useColumnState } from './useColumnState';
+export { badgeOf, useColumnState } from './useColumnState';
 export { getColumnSettings } from './columnSettings';
 export { useTotalPrice } from './useTotalPrice';
 export { useScannedBarcodeNavigation } from './useScannedBarcodeNavigation';

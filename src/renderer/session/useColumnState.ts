@@ -59,6 +59,22 @@ export function describeColumn(
   };
 }
 
+/** What a dispenser's badge draws: its number, whether it has finished, and its waves' key. */
+export interface ColumnBadgeLook {
+  number: number | null;
+  refueled: boolean;
+  /** changes with the dispenser's state, volume or number, and not when the station repeats itself */
+  wave: string;
+}
+
+export function badgeOf(view: ColumnView): ColumnBadgeLook {
+  return {
+    number: view.currentColumnNumber,
+    refueled: view.isColumnRefueled,
+    wave: `${view.columnState}|${view.fuelVolume}|${view.currentColumnNumber ?? ''}`,
+  };
+}
+
 export function useColumnState(fpId?: ColumnId | null): ColumnView {
   const added = useAppSelector((s) => s.columns.addedColumnId);
   const saved = useAppSelector((s) => s.columns.savedAddedColumnId);

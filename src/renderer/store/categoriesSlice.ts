@@ -2,6 +2,7 @@
 import { createAction, createSelector, createSlice } from '@reduxjs/toolkit';
 import type { Category } from '@zarnex/common';
 import type { RootState } from './index';
+import { addLoadCases, initialLoadFlags, loadStatusOf, type LoadFlags } from './loadFlags';
 
 export type { Category };
 
@@ -10,26 +11,15 @@ export interface CategoriesLoadResult {
   goodsCategories: Category[];
 }
 
-export interface CategoriesState {
+export interface CategoriesState extends LoadFlags {
   foodCategories: Category[];
   goodsCategories: Category[];
-  isFromFileLoading: boolean;
-  isFromFileError: boolean;
-  isFromFileReady: boolean;
-  isFromUrlLoading: boolean;
-  isFromUrlError: boolean;
-  isFromUrlReady: boolean;
 }
 
 export const initialCategoriesState: CategoriesState = {
   foodCategories: [],
   goodsCategories: [],
-  isFromFileLoading: true,
-  isFromFileError: false,
-  isFromFileReady: false,
-  isFromUrlLoading: true,
-  isFromUrlError: false,
-  isFromUrlReady: false,
+  ...initialLoadFlags,
 };
 
 // The loads are operations of the product constructors; these are their action types.
@@ -56,34 +46,9 @@ const categoriesSlice = createSlice({
   initialState: initialCategoriesState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(fromFile.pending, (state) => {
-        state.isFromFileLoading = true;
-        state.isFromFileError = false;
-      })
-      .addCase(fromFile.fulfilled, (state, action) => {
-        state.isFromFileLoading = false;
-        state.isFromFileReady = true;
-        storeLists(state, action.payload);
-      })
-      .addCase(fromFile.rejected, (state) => {
-        state.isFromFileLoading = false;
-        state.isFromFileError = true;
-      })
-      .addCase(fromUrl.pending, (state) => {
-        state.isFromUrlLoading = true;
-        state.isFromUrlError = false;
-      })
-      .addCase(fromUrl.fulfilled, (state, action) => {
-        // A backend success reports itself as file-ready; the URL-ready flag is never set.
-        state.isFromUrlLoading = false;
-        state.isFromFileReady = true;
-        storeLists(state, action.payload);
-      })
-      .addCase(fromUrl.rejected, (state) => {
-        state.isFromUrlLoading = false;
-        state.isFromUrlError = true;
-      });
+    addLoadCases(builder, 'File', fromFile, storeLists);
+    // A backend success reports itself as file-ready; the URL-ready flag is never set.
+    addLoadCases(builder, 'Url', fromUrl, storeLists, 'File');
   },
 });
 
@@ -93,14 +58,7 @@ export const getUrlCategoriesLoadStatus = createSelector(
   [(s: RootState) => s.categories.isFromUrlLoading, (s: RootState) => s.categories.isFromUrlError, (s: RootState) => s.categories.isFromUrlReady],
   (isFromUrlLoading, isFromUrlError, isFromUrlReady) => ({ isFromUrlLoading, isFromUrlError, isFromUrlReady }),
 );
-export const getCategoriesLoadStatus = createSelector([(s: RootState) => s.categories], (c) => {
-  const isReady = c.isFromFileReady || c.isFromUrlReady;
-  return {
-    isReady,
-    isLoading: !isReady && (c.isFromFileLoading || c.isFromUrlLoading),
-    isError: !isReady && c.isFromFileError && c.isFromUrlError,
-  };
-});
+export const getCategoriesLoadStatus = createSelector([(s: RootState) => s.categories], loadStatusOf);
 
 export default categoriesSlice.reducer;
 export { categoriesSlice };

@@ -1,7 +1,7 @@
 // Product constructors and the two catalogs derived from them, with the loads from the saved copy
 // and from the content backend. The category loads are operations of the same name prefix; their
 // results land in the categories slice.
-import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSelector, createSlice, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 import type { CatalogItem, Category, ProductSlider, SliderBox } from '@zarnex/common';
 import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
@@ -11,6 +11,7 @@ import { defaultPipelineDeps, processProductSliders, PRODUCT_SLIDERS_FILE, type 
 import type { CategoriesLoadResult } from './categoriesSlice';
 import type { AppThunkConfig, RootState } from './index';
 import type { StoreExtra } from './extra';
+import { addLoadCases, initialLoadFlags, loadStatusOf, type LoadFlags } from './loadFlags';
 import { errorText, joinPath } from '@zarnex/common';
 
 export type {
@@ -25,16 +26,10 @@ export type {
 export const FOOD_CATEGORIES_FILE = 'foodCategories.json';
 export const GOODS_CATEGORIES_FILE = 'goodsCategories.json';
 
-export interface ProductsState {
+export interface ProductsState extends LoadFlags {
   cafeCatalog: CatalogItem[];
   shopCatalog: CatalogItem[];
   productSliders: ProductSlider[];
-  isFromFileLoading: boolean;
-  isFromFileError: boolean;
-  isFromFileReady: boolean;
-  isFromUrlLoading: boolean;
-  isFromUrlError: boolean;
-  isFromUrlReady: boolean;
   isProductSliderAnimationInProgress: boolean;
   openedByCatalogProductId: string | null;
 }
@@ -43,12 +38,7 @@ export const initialProductsState: ProductsState = {
   cafeCatalog: [],
   shopCatalog: [],
   productSliders: [],
-  isFromFileLoading: true,
-  isFromFileError: false,
-  isFromFileReady: false,
-  isFromUrlLoading: true,
-  isFromUrlError: false,
-  isFromUrlReady: false,
+  ...initialLoadFlags,
   isProductSliderAnimationInProgress: false,
   openedByCatalogProductId: null,
 };
@@ -195,36 +185,12 @@ const productsSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder
-      .addCase(getProductsSlidersFromFile.pending, (state) => {
-        state.isFromFileLoading = true;
-        state.isFromFileError = false;
-      })
-      .addCase(getProductsSlidersFromFile.fulfilled, (state, action) => {
-        state.isFromFileLoading = false;
-        state.isFromFileReady = true;
-        state.productSliders = action.payload;
-      })
-      .addCase(getProductsSlidersFromFile.rejected, (state) => {
-        state.isFromFileLoading = false;
-        state.isFromFileError = true;
-      })
-      .addCase(getProductsSlidersFromUrl.pending, (state) => {
-        state.isFromUrlLoading = true;
-        state.isFromUrlError = false;
-      })
-      .addCase(getProductsSlidersFromUrl.fulfilled, (state, action) => {
-        state.isFromUrlLoading = false;
-        state.isFromUrlReady = true;
-        state.productSliders = action.payload;
-      })
-      .addCase(getProductsSlidersFromUrl.rejected, (state) => {
-        state.isFromUrlLoading = false;
-        state.isFromUrlError = true;
-      })
-      .addCase(updateOldProductsSliders.fulfilled, (state, action) => {
-        state.productSliders = action.payload;
-      });
+    const keepSliders = (state: Draft<ProductsState>, sliders: ProductSlider[]) => void (state.productSliders = sliders);
+    addLoadCases(builder, 'File', getProductsSlidersFromFile, keepSliders);
+    addLoadCases(builder, 'Url', getProductsSlidersFromUrl, keepSliders);
+    builder.addCase(updateOldProductsSliders.fulfilled, (state, action) => {
+      state.productSliders = action.payload;
+    });
   },
 });
 
@@ -258,17 +224,7 @@ export const getFileProductsLoadStatus = createSelector(
   [(s: RootState) => s.products.isFromFileLoading, (s: RootState) => s.products.isFromFileError, (s: RootState) => s.products.isFromFileReady],
   (isFromFileLoading, isFromFileError, isFromFileReady) => ({ isFromFileLoading, isFromFileError, isFromFileReady }),
 );
-export const getProductsLoadStatus = createSelector(
-  [getUrlProductsLoadStatus, getFileProductsLoadStatus],
-  (url, file) => {
-    const isReady = url.isFromUrlReady || file.isFromFileReady;
-    return {
-      isReady,
-      isLoading: !isReady && (url.isFromUrlLoading || file.isFromFileLoading),
-      isError: !isReady && url.isFromUrlError && file.isFromFileError,
-    };
-  },
-);
+export const getProductsLoadStatus = createSelector([getUrlProductsLoadStatus, getFileProductsLoadStatus], (url, file) => loadStatusOf({ ...url, ...file }));
 
 export default productsSlice.reducer;
 export { productsSlice };

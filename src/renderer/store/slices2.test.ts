@@ -218,3 +218,23 @@ describe('categories slice', () => {
     expect(categories.getCategoriesLoadStatus(createAppStore({ categories: fields }).getState())).toEqual(expected);
   });
 });
+
+describe('products slice loading flags', () => {
+  const F = 'productsSlice/getProductsSlidersFromFile';
+  const U = 'productsSlice/getProductsSlidersFromUrl';
+  const sliders = [{ id: 's1', shopType: 'cafe' }];
+
+  it.each([
+    [`${F}/pending`, undefined, { isFromFileLoading: true, isFromFileError: false }],
+    [`${F}/fulfilled`, sliders, { isFromFileLoading: false, isFromFileReady: true, isFromUrlReady: false, productSliders: sliders }],
+    [`${F}/rejected`, undefined, { isFromFileLoading: false, isFromFileError: true, isFromFileReady: false }],
+    [`${U}/pending`, undefined, { isFromUrlLoading: true, isFromUrlError: false }],
+    // unlike the categories, a backend success is the backend's own
+    [`${U}/fulfilled`, sliders, { isFromUrlLoading: false, isFromUrlReady: true, isFromFileReady: false, productSliders: sliders }],
+    [`${U}/rejected`, undefined, { isFromUrlLoading: false, isFromUrlError: true, isFromUrlReady: false }],
+  ])('%s', (type, payload, expected) => {
+    const store = createAppStore({ products: { isFromFileError: true, isFromUrlError: true } });
+    store.dispatch({ type, payload });
+    expect(store.getState().products).toMatchObject(expected);
+  });
+});

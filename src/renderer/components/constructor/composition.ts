@@ -2,6 +2,7 @@
 // the customer's combination, the links between parts and the options parked at the edge.
 // Pure functions over the stored records; the components only hold their results.
 import type { Combination, ProductSlider, SliderContainer, SliderProduct } from '@zarnex/common';
+import { onePictureRecord } from '../../store/catalog/onePicture';
 import { goodsPlaceholderPicture } from '../../store/catalog/pictures';
 
 export interface SizeVariant {
@@ -10,48 +11,9 @@ export interface SizeVariant {
   value: string | number;
 }
 
-/** Where the picture of scanned goods without a constructor stands. */
-export const FALLBACK_BOX = { left: '439', width: '200', bottom: '900', height: '231' } as const;
-
 /** A one-picture record for scanned goods that have no constructor. */
 export function fallbackRecord(productId: string, scannedName = '', scannedPrice = 0, picture: string = goodsPlaceholderPicture): ProductSlider {
-  return {
-    shopType: 'goods',
-    id: productId,
-    name: scannedName,
-    slider: {
-      workflow: { width: '1080', height: '1920' },
-      composition: [
-        {
-          containerId: '1',
-          group: 0,
-          sliderType: 'noneSlider',
-          style: { ...FALLBACK_BOX, zIndex: '0' },
-          options: [{ id: '1', name: '', img: picture, empty: false, hidden: false, offsetY: 0 }],
-        },
-      ],
-      mainContainer: { ...FALLBACK_BOX },
-    },
-    products: [
-      {
-        id: productId,
-        barcode: productId,
-        externalId: productId,
-        name: scannedName,
-        price: scannedPrice,
-        slider: {
-          composition: [{ containerId: '1', options: [{ id: '1' }] }],
-          defaultImg: picture,
-          title: scannedName,
-          subTitle: '',
-          description: '',
-        },
-      },
-    ],
-    defaultProduct: { id: productId },
-    backgroundImages: [],
-    withSize: false,
-  };
+  return onePictureRecord({ shopType: 'goods', id: productId, name: scannedName, price: scannedPrice, picture });
 }
 
 /** The option a variant lists for a container (its first entry counts). */

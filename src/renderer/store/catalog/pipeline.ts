@@ -7,14 +7,12 @@ import type { PageParams } from '../extra';
 import type { MenuProduct } from '../stationRecords';
 import { cacheImage, defaultPictureCacheDeps, type PictureCacheDeps } from './pictureCache';
 import { writeJsonIfChanged } from './jsonFiles';
+import { onePictureRecord, PLACEHOLDER_BOX } from './onePicture';
 import { bagPicture, cafePlaceholderPicture, goodsPlaceholderPicture } from './pictures';
 import { applyMenuPrices, hasVariantOnMenu } from './prices';
 
 export const PRODUCT_SLIDERS_FILE = 'productSliders.json';
 export const BAG_PRICE = 15;
-
-/** Where a part without a picture of its own is drawn. */
-export const PLACEHOLDER_BOX = { left: '439', bottom: '900', width: '200', height: '231' } as const;
 
 export interface PipelineDeps {
   pictures: PictureCacheDeps;
@@ -87,46 +85,13 @@ export async function cachePictures(sliders: ProductSlider[], menu: readonly Men
 
 /** The constructor of the station's carrier bag. */
 export function bagConstructor(bagId: string): ProductSlider {
-  const box = { ...PLACEHOLDER_BOX };
+  const record = onePictureRecord({ shopType: 'cafe', id: bagId, name: BAG_NAME, price: BAG_PRICE, picture: bagPicture });
   return {
-    shopType: 'cafe',
-    id: bagId,
+    ...record,
     createdAt: '',
-    name: BAG_NAME,
     isNew: false,
-    slider: {
-      workflow: { width: '1080', height: '1920' },
-      composition: [
-        {
-          containerId: '1',
-          group: 0,
-          sliderType: 'noneSlider',
-          style: { ...box, zIndex: '0' },
-          options: [{ id: '1', name: '', img: bagPicture, empty: false, hidden: false, offsetY: 0 }],
-        },
-      ],
-      mainContainer: box,
-    },
-    products: [
-      {
-        id: bagId,
-        barcode: bagId,
-        externalId: bagId,
-        name: BAG_NAME,
-        price: BAG_PRICE,
-        slider: { composition: [{ containerId: '1', options: [{ id: '1' }] }], defaultImg: bagPicture, title: BAG_NAME, subTitle: '', description: '' },
-        createdAt: '',
-        shortName: '',
-        printName: '',
-        _id: '',
-        uomId: '',
-        voiceTags: [],
-      },
-    ],
-    defaultProduct: { id: bagId },
-    backgroundImages: [],
+    products: record.products.map((variant) => ({ ...variant, createdAt: '', shortName: '', printName: '', _id: '', uomId: '', voiceTags: [] })),
     voiceTags: [],
-    withSize: false,
     sequenceNumber: 1,
   };
 }

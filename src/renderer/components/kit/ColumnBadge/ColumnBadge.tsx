@@ -2,7 +2,6 @@
 // being filled, white once the dispenser has finished. Marked added, it slides towards the cart.
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { cn } from '../classNames';
-import { useColumnState } from '../../../session';
 import { useTransitionEnd } from './useTransitionEnd';
 import './ColumnBadge.scss';
 
@@ -10,15 +9,18 @@ export const ADDED_SLIDE_MS = 600;
 
 export interface ColumnBadgeProps {
   id: number | string;
+  /** the dispenser's number, drawn on the badge */
+  number: number | null;
+  /** the dispenser has finished: white, without waves */
+  refueled: boolean;
+  /** the waves run a few cycles; a new key starts them again */
+  wave: string;
   className?: string;
   isAdded?: boolean;
   onTransitionEnd?: () => void;
 }
 
-export function ColumnBadge({ id, className, isAdded = false, onTransitionEnd }: ColumnBadgeProps) {
-  const { currentColumnNumber, isColumnRefueled, columnState, fuelVolume } = useColumnState(id);
-  // the waves run a few cycles; a change of the dispenser starts them again
-  const waveKey = `${columnState}|${fuelVolume}|${currentColumnNumber ?? ''}`;
+export function ColumnBadge({ id, number, refueled, wave, className, isAdded = false, onTransitionEnd }: ColumnBadgeProps) {
   // the added look comes one frame after the badge is drawn, so the slide starts from where it stands
   const [addedLook, setAddedLook] = useState(false);
   const frame = useRef(0);
@@ -31,20 +33,19 @@ export function ColumnBadge({ id, className, isAdded = false, onTransitionEnd }:
 
   return (
     <div
-      className={cn('column', isColumnRefueled ? 'column_refueled' : 'column_filling', addedLook && 'column_added', className)}
+      className={cn('column', refueled ? 'column_refueled' : 'column_filling', addedLook && 'column_added', className)}
       data-testid={`column-${id}`}
       onTransitionEnd={(e) => e.target === e.currentTarget && ended()}
     >
-      {!isColumnRefueled && (
-        <Fragment key={waveKey}>
+      {!refueled && (
+        <Fragment key={wave}>
           <span className="column__wave column__wave_first" aria-hidden="true" />
           <span className="column__wave column__wave_second" aria-hidden="true" />
         </Fragment>
       )}
       <div className="column__body">
-        <span className="column__number">{currentColumnNumber ?? ''}</span>
+        <span className="column__number">{number ?? ''}</span>
       </div>
     </div>
   );
 }
-

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
-import { appLog } from '../../../app-log';
 import { host } from '../../../platform';
 import { installFakeBridge, type FakeBridge } from '../../../test/harness';
 import { HomeButton } from './HomeButton';
+import { KitReportContext } from '../kitReport';
 import { endCurrentFlow, HomeFlowContext, type HomeFlowActions } from './homeFlow';
 
 vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
@@ -37,15 +37,19 @@ function fakeActions(overrides: Partial<HomeFlowActions> = {}): HomeFlowActions 
   };
 }
 
+const report = vi.fn<(line: string) => void>();
+
 function pressHome(path: string, actions: HomeFlowActions | null) {
   pathname = path;
   render(
-    <HomeFlowContext.Provider value={actions}>
-      <MemoryRouter initialEntries={[path]}>
-        <HomeButton />
-        <LocationProbe />
-      </MemoryRouter>
-    </HomeFlowContext.Provider>,
+    <KitReportContext.Provider value={report}>
+      <HomeFlowContext.Provider value={actions}>
+        <MemoryRouter initialEntries={[path]}>
+          <HomeButton />
+          <LocationProbe />
+        </MemoryRouter>
+      </HomeFlowContext.Provider>
+    </KitReportContext.Provider>,
   );
   const button = document.querySelector('.home-button')!;
   fireEvent.touchStart(button);
@@ -58,6 +62,7 @@ function pressHome(path: string, actions: HomeFlowActions | null) {
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
+  report.mockClear();
   bridge = installFakeBridge();
   bridge.onSent(({ channel }) => void calls.push(`host ${channel}`));
 });
@@ -79,7 +84,8 @@ describe('ending the current flow', () => {
     ['/cafe/catalog/12', ['stopGuideScript', 'go /start']],
     ['/cart', ['stopGuideScript', 'go /start']],
   ])('on %s: %j', (path, expected) => {
-    endCurrentFlow(path, fakeActions(), (to) => void calls.push(`go ${to}`));
+    endCurrentFlow(path, fakeActions(), (to) => void calls.push(`go ${to}`), report);
+    expect(report).not.toHaveBeenCalled();
     expect(calls).toEqual(expected);
   });
 
@@ -92,12 +98,10 @@ describe('ending the current flow', () => {
       },
     ],
   ])('on /vexophone a failing declineCall (%s) is only logged and it still goes home', async (_name, declineCall) => {
-    const error = vi.spyOn(appLog, 'error').mockImplementation(() => {});
-    endCurrentFlow('/vexophone', fakeActions({ declineCall }), (to) => void calls.push(`go ${to}`));
+    endCurrentFlow('/vexophone', fakeActions({ declineCall }), (to) => void calls.push(`go ${to}`), report);
     await Promise.resolve();
     expect(calls).toEqual(['resetVexophoneState', 'stopGuideScript', 'go /start']);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('нет связи'));
-    error.mockRestore();
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('нет связи'));
   });
 });
 
@@ -116,10 +120,8 @@ describe('HomeButton', () => {
   });
 
   it('without the flow actions it reports the missing wiring and still goes home', () => {
-    const error = vi.spyOn(appLog, 'error').mockImplementation(() => {});
     pressHome('/cart', null);
     expect(pathname).toBe('/start');
-    expect(error).toHaveBeenCalled();
-    error.mockRestore();
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('HomeFlowContext'));
   });
 });

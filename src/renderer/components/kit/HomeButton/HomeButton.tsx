@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { appLog } from '../../../app-log';
 import { useLatest } from '../../../hooks';
 import { kitPictures } from '../assets';
+import { KitReportContext } from '../kitReport';
 import { RhombusButton } from '../RhombusButton/RhombusButton';
 import { endCurrentFlow, HomeFlowContext } from './homeFlow';
 import './HomeButton.scss';
@@ -14,18 +14,19 @@ export function HomeButton() {
   const location = useLocation();
   const navigate = useNavigate();
   const actions = useContext(HomeFlowContext);
+  const report = useContext(KitReportContext);
   const path = useLatest(location.pathname);
 
   const onTouchEnd = () => {
     if (!actions) {
       if (!reportedMissing) {
         reportedMissing = true;
-        appLog.error('[home button] нет HomeFlowContext: сеанс не сброшен');
+        report('[home button] нет HomeFlowContext: сеанс не сброшен');
       }
       navigate('/start');
       return;
     }
-    endCurrentFlow(path.current, actions, (to) => navigate(to));
+    endCurrentFlow(path.current, actions, (to) => navigate(to), report);
   };
 
   return (

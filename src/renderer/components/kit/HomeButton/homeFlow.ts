@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 import { errorText } from '@zarnex/common';
-import { appLog } from '../../../app-log';
+import type { KitReport } from '../kitReport';
 
 /**
  * What ending the current flow needs from the session, the store, the guide and the call
@@ -29,23 +29,20 @@ export interface HomeFlowActions {
 
 export const HomeFlowContext = createContext<HomeFlowActions | null>(null);
 
-function report(name: string, err: unknown): void {
-  appLog.error(`[home button] ${name}: ${errorText(err)}`);
-}
-
-function guarded(name: string, action: () => void | Promise<unknown>): void {
+function guarded(name: string, action: () => void | Promise<unknown>, report: KitReport): void {
+  const failed = (err: unknown) => report(`[home button] ${name}: ${errorText(err)}`);
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch((err) => report(name, err));
+      (result as Promise<unknown>).catch(failed);
     }
   } catch (err) {
-    report(name, err);
+    failed(err);
   }
 }
 
-/** Ends whatever flow the address belongs to and returns to /start. */
-export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate: (to: string) => void): void {
+/** Ends whatever flow the address belongs to and returns to /start; a failing step goes to `report`. */
+export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate: (to: string) => void, report: KitReport): void {
   if (path.includes('/payment')) {
     if (path === '/payment/finish') {
       actions.resetSessionFully();
@@ -69,7 +66,7 @@ export function endCurrentFlow(path: string, actions: HomeFlowActions, navigate:
   }
   if (path.includes('/vexophone')) {
     // a call that cannot be declined must not keep the customer from going home
-    guarded('declineCall', () => actions.declineCall());
+    guarded('declineCall', () => actions.declineCall(), report);
     actions.resetVexophoneState();
   }
   actions.stopGuideScript();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { formatThousands } from '../../../text';
 import { cn } from '../classNames';
 import { DiscountTag } from '../DiscountTag/DiscountTag';
-import { RollingNumber } from '../RollingNumber/RollingNumber';
+import { RollingNumber } from '../CountingNumber/CountingNumber';
 import './PriceTag.scss';
 
 /** One step of the counting down to a discounted price. */

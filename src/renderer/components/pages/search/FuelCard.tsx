@@ -1,7 +1,7 @@
 // The found dispenser's card: its fuelling so far, its fuel and money, and the button that puts
 // its fuel into the cart. It goes by itself once the dispenser has nothing to offer this kiosk.
 import { useEffect, useRef, useState } from 'react';
-import { useColumnState, useFuel } from '../../../session';
+import { badgeOf, useColumnState, useFuel } from '../../../session';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import { removeFirstFromAddAllCardsQueue, FUEL_QUEUE_ENTRY } from '../../../store/searchSlice';
 import { ActionButton, BarrelPicture, FallingCounter, FuelInfo, NozzlePicture, RhombusButton } from '../../kit';
@@ -27,7 +27,8 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { addFuel } = useFuel();
-  const { currentColumnData: status, fuelType, fuelVolume, isColumnVisible } = useColumnState(columnId);
+  const column = useColumnState(columnId);
+  const { currentColumnData: status, fuelType, fuelVolume, isColumnVisible } = column;
   const posId = useAppSelector((s) => s.dorn.stationConfigValue?.pos?.id);
   const [isAdded, setAdded] = useState(false);
   const [leaving, setLeaving] = useState<'left' | 'right' | null>(null);
@@ -101,7 +102,7 @@ export function FuelCard({ columnId, onRemove }: FuelCardProps) {
       }}
     >
       <div className="fuel-card__badge">
-        <ColumnBadge id={columnId} />
+        <ColumnBadge id={columnId} {...badgeOf(column)} />
       </div>
       <div className="fuel-card__facts">
         <FuelInfo className="fuel-card__info" title="Объём">

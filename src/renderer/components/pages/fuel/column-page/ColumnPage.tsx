@@ -5,7 +5,7 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
 import { guideCall } from '../../guideCall';
 import { requestLightingScene } from '../../../../platform';
-import { getColumnSettings, useColumnState, useFuel } from '../../../../session';
+import { badgeOf, getColumnSettings, useColumnState, useFuel } from '../../../../session';
 import { playSound, stopSound } from '../../../../sounds';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { setModal } from '../../../../store/appSlice';
@@ -31,7 +31,8 @@ export function ColumnPage() {
   const navigate = useNavigate();
   const routeState = (useLocation().state ?? {}) as ColumnRouteState;
   const fpId = Number(useParams().columnId ?? 0) || 0;
-  const { currentColumnData: status, currentColumnNumber, fuelType, fuelVolume, isColumnRefueled } = useColumnState(fpId);
+  const column = useColumnState(fpId);
+  const { currentColumnData: status, currentColumnNumber, fuelType, fuelVolume, isColumnRefueled } = column;
   const posId = useAppSelector((s) => s.dorn.stationConfigValue?.pos?.id);
   const places = useAppSelector((s) => s.columns.columnsPosList);
   const { addFuel } = useFuel();
@@ -97,7 +98,7 @@ export function ColumnPage() {
       {isMoving ? (
         <InteractiveColumn id={fpId} number={currentColumnNumber} place={place} scale={scale} isChosen onTransitionEnd={() => setIsMoving(false)} />
       ) : (
-        <ColumnBadge id={fpId} className="column-page__badge" isAdded={isAdded} onTransitionEnd={() => navigate('/cafe/catalog')} />
+        <ColumnBadge id={fpId} {...badgeOf(column)} className="column-page__badge" isAdded={isAdded} onTransitionEnd={() => navigate('/cafe/catalog')} />
       )}
       <FuelInfo className="column-page__volume" title="Объём">
         <NozzlePicture className="column-page__picture" size={72} />

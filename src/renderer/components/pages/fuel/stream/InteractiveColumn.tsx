@@ -2,6 +2,7 @@
 // on another stream page, and on the dispenser page moving into its chosen place.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { cn } from '../../../kit/classNames';
+import { badgeOf, useColumnState } from '../../../../session';
 import { useAppDispatch, useAppStore } from '../../../../store';
 import { setColumnsPosList } from '../../../../store/columnsSlice';
 import { ColumnBadge } from '../../../kit/ColumnBadge/ColumnBadge';
@@ -41,6 +42,7 @@ export function InteractiveColumn({
 }: InteractiveColumnProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const badge = badgeOf(useColumnState(id));
   const dragging = useRef(false);
   const [chosenLook, setChosenLook] = useState(false);
   useEffect(() => {
@@ -93,7 +95,7 @@ export function InteractiveColumn({
       onClick={() => !isDraggable && onTouch?.()}
       onTransitionEnd={(e) => e.target === e.currentTarget && ended()}
     >
-      <ColumnBadge id={id} />
+      <ColumnBadge id={id} {...badge} />
     </div>
   );
 }
