@@ -1,12 +1,12 @@
 // The application log on a disk that fills up, on a slow disk and across restarts.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createHostLog } from './app-log';
 import { createDailyFileOutput, type LogFileLayer } from './file-output';
+import { mountSmallDisk } from './small-disk';
 
 let dir: string;
 afterEach(() => {
@@ -152,26 +152,12 @@ describe('the file output', () => {
   });
 });
 
-// A real full disk: a small memory file system, where the machine lets this process mount one.
-const tmpfsDir = path.join(os.tmpdir(), `applog-tmpfs-${process.pid}`);
-const mounted = (() => {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
-  try {
-    mkdirSync(tmpfsDir, { recursive: true });
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'tmpfs', tmpfsDir], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+// A real full disk, where the machine lets this process mount a small one.
+const small = mountSmallDisk('applog-tmpfs', 512);
 
-describe.skipIf(!mounted)('the application log on a small file system that fills up', () => {
-  afterAll(() => {
-    try {
-      execFileSync('umount', [tmpfsDir], { stdio: 'ignore' });
-    } catch {}
-    rmSync(tmpfsDir, { recursive: true, force: true });
-  });
+describe.skipIf(!small)('the application log on a small file system that fills up', () => {
+  const tmpfsDir = small?.dir ?? '';
+  afterAll(() => small?.unmount());
 
   it('survives the disk filling, and writes again once a file is removed', async () => {
     dir = '';
