@@ -147,7 +147,8 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
     if (!failedSince || shut) return;
     const since = failedSince;
     const at = now();
-    const text = `[main] [log] Запись журнала в файл возобновлена: с ${logDayName(since)} ${timeOf(since)} в файл не записано записей: ${missed}`;
+    const lost = missed;
+    const text = `[main] [log] Запись журнала в файл возобновлена: с ${logDayName(since)} ${timeOf(since)} в файл не записано записей: ${lost}`;
     const line = `${logStamp(at)} [warn] ${text}\n`;
     try {
       const place = await locate(logDayName(at));
@@ -159,8 +160,17 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
       return;
     }
     failedSince = null;
+    // records that came while this line was on its way are counted with the next lost ones
+    behind += missed - lost;
     missed = 0;
     options.tell('info', text);
+    if (behind > 0) startFlush();
+  };
+
+  const startFlush = () => {
+    if (scheduled || flushing) return;
+    scheduled = true;
+    setImmediate(() => void flush());
   };
 
   const flush = async () => {
@@ -237,10 +247,7 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
       }
       pending.push(line);
       pendingBytes += size;
-      if (!scheduled && !flushing) {
-        scheduled = true;
-        setImmediate(() => void flush());
-      }
+      startFlush();
     },
     get writing() {
       return failedSince === null;
