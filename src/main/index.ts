@@ -11,6 +11,7 @@ import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { startHost, type WindowRequest } from './host';
 import { createHostLog } from './log/app-log';
+import { keepHostRunning } from './log/uncaught';
 import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { NO_DISPLAY_LINE, windowMode } from './shell/display';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   const workDir = process.cwd();
   const appRoot = findAppRoot();
   const log = createHostLog();
+  keepHostRunning(log);
   let server: PageServer | null = null;
   let exiting = false;
   let launched: Promise<LaunchedBrowser> | null = null;

@@ -40,6 +40,8 @@ export class LedLogger {
   private settings: ActiveSettings;
   private file: string | null = null;
   private active = false;
+  /** Lines that failed to be written since the last that was. */
+  private failedWrites = 0;
 
   private constructor(settings: ActiveSettings, private readonly now: () => Date) {
     this.settings = settings;
@@ -102,8 +104,14 @@ export class LedLogger {
     if (this.settings.consoleOutput) console.log(line);
     try {
       appendFileSync(this.file, `${line}\n`, 'utf8');
+      if (this.failedWrites > 0) {
+        console.log(`Запись в файл логов возобновлена; не записано строк: ${this.failedWrites}`);
+        this.failedWrites = 0;
+      }
     } catch (err) {
-      console.error(`Ошибка записи в файл логов: ${errorText(err)}`);
+      // a full disk fails every line: told once, until a line is written again
+      if (this.failedWrites === 0) console.error(`Ошибка записи в файл логов: ${errorText(err)}`);
+      this.failedWrites += 1;
     }
   }
 

@@ -104,4 +104,22 @@ describe('LedLogger', () => {
     expect(() => log.info('x')).not.toThrow();
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Ошибка записи в файл логов: .+/));
   });
+
+  it('a disk that fails every line is told once, and its end with the number of lines lost', async () => {
+    const LedLogger = await freshLogger();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = LedLogger.initialize({ enabled: true, levels: ['info'], consoleOutput: false, logDir: dir }, () => at);
+    const { mkdirSync, rmdirSync } = await import('node:fs');
+    mkdirSync(path.join(dir, '2026-03-07.log'));
+    for (let i = 0; i < 5; i++) log.info(`потеряна ${i}`);
+    expect(errors).toHaveBeenCalledTimes(1);
+    rmdirSync(path.join(dir, '2026-03-07.log'));
+    log.info('снова пишется');
+    expect(printed).toHaveBeenCalledWith('Запись в файл логов возобновлена; не записано строк: 5');
+    expect(lines(path.join(dir, '2026-03-07.log'))).toEqual(['2026-03-07 09:05:03 [INFO] снова пишется']);
+    log.info('дальше');
+    expect(printed).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
 });

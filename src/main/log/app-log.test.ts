@@ -76,15 +76,41 @@ describe('the log budget', () => {
     const log = createHostLog({ console: false, dailyBudgetBytes: 100000, now: () => day });
     log.initLogger(path.join(dir, 'logs'));
     for (let i = 0; i < 1000; i++) log.info(`запись ${i} ${'я'.repeat(500)}`);
+    for (let i = 0; i < 1000; i++) log.warn(`предупреждение ${i} ${'я'.repeat(500)}`);
     day = new Date(2027, 0, 6, 0, 1);
     log.info('новый день');
     await log.close();
     const text = appText();
     expect(Buffer.byteLength(text)).toBeLessThan(100000 + 5000);
-    const written = text.split('\n').filter((l) => l.includes('запись ')).length;
+    const written = text.split('\n').filter((l) => l.includes('запись ') || l.includes('предупреждение ')).length;
+    const warned = text.split('\n').filter((l) => l.includes('предупреждение ')).length;
     expect(text).toContain('Дневной объём журнала (100000 байт) исчерпан');
-    expect(text).toContain(`за 05.01.2027 не записано: ${1000 - written}`);
+    expect(text).toContain(`за 05.01.2027 не записано: ${2000 - written}, из них предупреждений и ошибок: ${1000 - warned}`);
     expect(text).toContain('новый день');
+  });
+
+  it.each([
+    ['info', (log: ReturnType<typeof createHostLog>, i: number) => log.info(`запись ${i} ${'я'.repeat(500)}`)],
+    ['debug', (log: ReturnType<typeof createHostLog>, i: number) => log.debug(`запись ${i} ${'я'.repeat(500)}`)],
+    ['page info', (log: ReturnType<typeof createHostLog>, i: number) => log.writePage({ level: 'info', message: `запись ${i} ${'я'.repeat(500)}` })],
+  ])('keeps a reserve for warnings and errors that a flood of %s records cannot spend', async (_name, flood) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'applog-'));
+    const day = new Date(2027, 0, 5, 9);
+    const log = createHostLog({ console: false, dailyBudgetBytes: 200000, severeReserveBytes: 40000, now: () => day });
+    log.initLogger(path.join(dir, 'logs'));
+    for (let i = 0; i < 2000; i++) flood(log, i);
+    for (let i = 0; i < 30; i++) {
+      log.error(`ошибка ${i}`);
+      log.writePage({ level: 'warn', message: `предупреждение страницы ${i}` });
+    }
+    await log.close();
+    const text = appText();
+    expect(text).toContain('Дневной объём журнала для информационных записей (160000 байт) исчерпан');
+    expect(text).not.toContain('Дневной объём журнала (200000 байт) исчерпан');
+    for (let i = 0; i < 30; i++) {
+      expect(text).toContain(`[error] [main] ошибка ${i}\n`);
+      expect(text).toContain(`[warn] [renderer] предупреждение страницы ${i}\n`);
+    }
   });
 
   it('keeps a bounded number of files', async () => {

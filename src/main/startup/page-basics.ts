@@ -7,6 +7,7 @@ import { externalUrl } from '../shell/open-external';
 import type { Platform } from '@zarnex/common';
 import { createNodeFiles, createNodePlatform } from '../shell/services/node-platform';
 import { localConfigCheck, pageFileAccess, pageReadView } from '../shell/services/page-files';
+import { createWriteWatch, watchFileWrites } from '../shell/services/write-watch';
 import { DEFAULT_CONFIG_FILE } from './host-fields';
 import { readShippedParams } from './placeholders';
 import { privateStatePaths } from './private-state';
@@ -24,7 +25,11 @@ export function pagePlatformOf(run: HostRun): Platform {
     hostOnly: [privateStatePaths(run.workDir).dir],
     shipped: () => (shipped ??= readShippedParams(path.join(run.appRoot, 'distr', DEFAULT_CONFIG_FILE(run.pkg.appName)))),
   };
-  const files = createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
+  // the page's writes (station logs, statistics, caches) on a full disk are told once in the host's log
+  const files = watchFileWrites(
+    createNodeFiles(run.workDir, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope)),
+    createWriteWatch(run.log, 'файлы страницы'),
+  );
   // the browser's debugging port answers anyone on loopback with the browser's controls
   const refusedPorts = run.deps.debugPort ? [run.deps.debugPort] : [];
   return { ...createNodePlatform({ workDir: run.workDir, refusedPorts }), files };

@@ -4,7 +4,8 @@
 // file is moved aside to "unparsedMessages.1.txt", the one older file kept.
 import { appendFile, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { createSerialQueue, utf8ByteLength } from '@zarnex/common';
+import { createSerialQueue, utf8ByteLength, type AppLogger } from '@zarnex/common';
+import { createWriteWatch } from '../shell/services/write-watch';
 
 export const UNPARSED_FILE = 'unparsedMessages.txt';
 export const UNPARSED_OLD_FILE = 'unparsedMessages.1.txt';
@@ -28,28 +29,28 @@ export function formatUnparsedLine(text: unknown, at: Date): string {
   return `[${stamp}] ${flat},\n`;
 }
 
-/** Appends one line, first moving a full file aside; a failed append is ignored. */
+/** Appends one line, first moving a full file aside; rejects when the append fails. */
 export async function appendUnparsed(logsPath: string, text: unknown, at: Date = new Date()): Promise<void> {
-  try {
-    const file = path.join(logsPath, UNPARSED_FILE);
-    const line = formatUnparsedLine(text, at);
-    const size = (await stat(file).catch(() => null))?.size ?? 0;
-    if (size > 0 && size + utf8ByteLength(line) > UNPARSED_MAX_FILE_BYTES) await rename(file, path.join(logsPath, UNPARSED_OLD_FILE));
-    await appendFile(file, line, 'utf8');
-  } catch {}
+  const file = path.join(logsPath, UNPARSED_FILE);
+  const line = formatUnparsedLine(text, at);
+  const size = (await stat(file).catch(() => null))?.size ?? 0;
+  if (size > 0 && size + utf8ByteLength(line) > UNPARSED_MAX_FILE_BYTES) await rename(file, path.join(logsPath, UNPARSED_OLD_FILE));
+  await appendFile(file, line, 'utf8');
 }
 
 const dayOf = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 
 /**
  * Appends lines one after the other: two appends started together may land in either order, so
- * each waits for the one before and the file keeps the order the texts arrived in.
+ * each waits for the one before and the file keeps the order the texts arrived in. A failed append
+ * loses its line only; a disk that takes none is told once in `log` and when it takes lines again.
  */
 export function createUnparsedAppender(
   logsPath: () => string,
   append: (logsPath: string, text: unknown, at: Date) => Promise<void> = appendUnparsed,
-  options: { dailyBudgetBytes?: number; now?: () => Date } = {},
+  options: { dailyBudgetBytes?: number; now?: () => Date; log?: AppLogger } = {},
 ): (text: unknown) => Promise<void> {
+  const watch = options.log ? createWriteWatch(options.log, UNPARSED_FILE) : null;
   const queue = createSerialQueue();
   const budget = options.dailyBudgetBytes ?? UNPARSED_DAILY_BUDGET_BYTES;
   const now = options.now ?? (() => new Date());
@@ -62,7 +63,10 @@ export function createUnparsedAppender(
     waiting += 1;
     return queue
       .run(() => append(logsPath(), text, at))
-      .catch(() => undefined)
+      .then(
+        () => watch?.wrote(),
+        (err: unknown) => watch?.failed(path.join(logsPath(), UNPARSED_FILE), err),
+      )
       .finally(() => {
         waiting -= 1;
       });

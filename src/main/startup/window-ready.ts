@@ -81,7 +81,7 @@ export async function onDeviceReady(run: HostRun, store: HostConfigStore, startu
     );
   }
 
-  const appendUnparsed = createUnparsedAppender(() => getParam(run.params, 'logsPath', path.join(run.workDir, 'logs')));
+  const appendUnparsed = createUnparsedAppender(() => getParam(run.params, 'logsPath', path.join(run.workDir, 'logs')), undefined, { log });
   bridge.on(PageToHost.unparsedMessage, (text) => void appendUnparsed(text));
 
   const windowSettings = readWindowSettings(params);

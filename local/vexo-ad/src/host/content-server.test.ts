@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5 } from '../../../../tests/peers/ad-service/index';
 import { checkAll } from './check-items';
-import { createContentServer, MAX_CHECK_BODY, MISSES_LOGGED_PER_MINUTE, ROOT_BODY, type ContentServer } from './content-server';
+import { createContentServer, MAX_CHECK_BODY, MISSES_LOGGED_PER_MINUTE, ROOT_BODY, UPLOADS_LOGGED_PER_MINUTE, type ContentServer } from './content-server';
 import { createHeshChecker, HESH_FILE } from './hesh-checker';
 import { memoryLog } from './test-log';
 
@@ -172,7 +172,8 @@ describe('content server under outside load', () => {
 
   it('logs misses at a bounded rate, each address cut', async () => {
     const l = memoryLog();
-    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1' });
+    // many requests at once from this one address: its share of connections is not what is tested here
+    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1', maxConnectionsPerPeer: 64 });
     try {
       expect(await s.createServer(0)).toBe(true);
       const long = `/${'a'.repeat(16000)}`;
@@ -180,6 +181,71 @@ describe('content server under outside load', () => {
       const misses = l.texts('warn').filter((t) => t.startsWith('no such file for uploading'));
       expect(misses).toHaveLength(MISSES_LOGGED_PER_MINUTE);
       expect(Math.max(...misses.map((t) => t.length))).toBeLessThan(userData.length + 400);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('content server and one greedy peer', () => {
+  /** A connection from the given local address; resolves once it is open. */
+  const connectFrom = (port: number, localAddress: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('error', () => undefined);
+      socket.once('connect', () => resolve(socket));
+    });
+  const getFrom = (port: number, localAddress: string, address = '/') =>
+    new Promise<string>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: address, localAddress, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        })
+        .on('error', reject);
+    });
+
+  it('holds at most its share of connections per peer address, so the other kiosks are served', async () => {
+    const l = memoryLog();
+    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1', maxConnections: 12, maxConnectionsPerPeer: 4 });
+    const sockets: net.Socket[] = [];
+    try {
+      expect(await s.createServer(0)).toBe(true);
+      const port = s.port()!;
+      let closed = 0;
+      for (let i = 0; i < 12; i++) {
+        const socket = await connectFrom(port, '127.0.0.2');
+        socket.on('close', () => (closed += 1));
+        sockets.push(socket);
+      }
+      // those over the peer's share are closed at once; the others stay open and idle
+      await expect.poll(() => closed, { timeout: 3000 }).toBe(8);
+      expect(l.texts('warn').some((t) => t.startsWith('content server: connection refused, 4 open already from 127.0.0.2'))).toBe(true);
+      // other kiosks of the group are served meanwhile, several at once
+      expect(await Promise.all(['127.0.0.3', '127.0.0.4', '127.0.0.3', '127.0.0.5'].map((a) => getFrom(port, a)))).toEqual(Array(4).fill(ROOT_BODY));
+      expect(await getFrom(port, '127.0.0.3', '/uploads/ads/clip.mp4')).toBe(CLIP.toString());
+      expect(closed).toBe(8);
+      // a peer whose connections closed is served again
+      for (const socket of sockets) socket.destroy();
+      await expect.poll(() => closed, { timeout: 3000 }).toBe(12);
+      expect(await Promise.all(Array.from({ length: 4 }, () => getFrom(port, '127.0.0.2')))).toEqual(Array(4).fill(ROOT_BODY));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('logs the files it serves at a bounded rate', async () => {
+    const l = memoryLog();
+    const s = createContentServer({ userData, hesh: createHeshChecker(userData, l), log: l, listenHost: '127.0.0.1', maxConnectionsPerPeer: 64 });
+    try {
+      expect(await s.createServer(0)).toBe(true);
+      for (let i = 0; i < 10; i++) {
+        const bodies = await Promise.all(Array.from({ length: 10 }, () => fetch(`http://127.0.0.1:${s.port()}/uploads/ads/clip.mp4`).then((r) => r.text())));
+        expect(bodies).toEqual(Array(10).fill(CLIP.toString()));
+      }
+      expect(l.texts('info').filter((t) => t.startsWith('upload file: '))).toHaveLength(UPLOADS_LOGGED_PER_MINUTE);
     } finally {
       await s.close();
     }

@@ -4,7 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import mime from 'mime-types';
 import { CHECK_PATH } from './check-items';
@@ -22,10 +22,14 @@ export const MAX_CHECK_BODY = 1024 * 1024;
 const PROBE_TIMEOUT_MS = 3000;
 /** Connections served at once: the kiosks of a group, with room; more are refused, not queued. */
 export const MAX_CONNECTIONS = 64;
+/** Connections of one peer address at once: a kiosk fetches one file at a time, so one peer never holds the rest. */
+export const MAX_CONNECTIONS_PER_PEER = 8;
 /** A connection that sends or takes nothing for this long is closed. */
 export const IDLE_TIMEOUT_MS = 30000;
 /** Anyone on the network can ask for missing files: at most this many misses a minute are logged, the rest counted. */
 export const MISSES_LOGGED_PER_MINUTE = 20;
+/** Files served to the peers: at most this many a minute are logged, the rest counted. */
+export const UPLOADS_LOGGED_PER_MINUTE = 60;
 /** Longest address a logged miss keeps. */
 const MAX_LOGGED_PATH_CHARS = 300;
 
@@ -37,8 +41,9 @@ export interface ContentServerOptions {
   listenHost?: string;
   /** the own host the port probe asks */
   probeHost?: string;
-  /** MAX_CONNECTIONS and IDLE_TIMEOUT_MS unless given (tests) */
+  /** MAX_CONNECTIONS, MAX_CONNECTIONS_PER_PEER and IDLE_TIMEOUT_MS unless given (tests) */
   maxConnections?: number;
+  maxConnectionsPerPeer?: number;
   idleTimeoutMs?: number;
 }
 
@@ -86,6 +91,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
   const minute = 60000;
   const logMiss = createLogRateLimit((text) => log.warn(text), { perWindow: MISSES_LOGGED_PER_MINUTE, windowMs: minute, what: 'no such file for uploading' });
   const logRefused = createLogRateLimit((text) => log.warn(text), { perWindow: 5, windowMs: minute, what: 'content server: connection refused' });
+  const logUpload = createLogRateLimit((text) => log.info(text), { perWindow: UPLOADS_LOGGED_PER_MINUTE, windowMs: minute, what: 'upload file' });
 
   const checkItems = async (body: string | null): Promise<boolean> => {
     if (body === null) return false;
@@ -144,7 +150,7 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       'Content-Type': mime.lookup(file) || 'application/octet-stream',
       'Content-Length': String(info.size),
     });
-    log.info(`upload file: ${file} for machine: ${req.socket.remoteAddress ?? ''}`);
+    logUpload(`upload file: ${file} for machine: ${req.socket.remoteAddress ?? ''}`);
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -206,6 +212,24 @@ export function createContentServer(options: ContentServerOptions): ContentServe
       s.keepAliveTimeout = Math.min(5000, options.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
       s.headersTimeout = Math.min(20000, options.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
       s.on('drop', (data?: { remoteAddress?: string }) => logRefused(`content server: connection refused, ${s.maxConnections} open already: ${data?.remoteAddress ?? ''}`));
+      const perPeer = options.maxConnectionsPerPeer ?? MAX_CONNECTIONS_PER_PEER;
+      const openByPeer = new Map<string, number>();
+      s.on('connection', (socket: Socket) => {
+        // "::ffff:10.0.0.5" and "10.0.0.5" are one peer
+        const peer = (socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+        const open = openByPeer.get(peer) ?? 0;
+        if (open >= perPeer) {
+          logRefused(`content server: connection refused, ${perPeer} open already from ${peer}`);
+          socket.destroy();
+          return;
+        }
+        openByPeer.set(peer, open + 1);
+        socket.once('close', () => {
+          const left = (openByPeer.get(peer) ?? 1) - 1;
+          if (left > 0) openByPeer.set(peer, left);
+          else openByPeer.delete(peer);
+        });
+      });
       return await new Promise<boolean>((resolve) => {
         s.once('error', (err) => {
           log.error('something bad happened', errorText(err));

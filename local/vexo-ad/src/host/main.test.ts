@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -317,6 +317,46 @@ describe('ticks', () => {
     await until(() => host.server?.port() != null);
     const res = await fetch(`http://127.0.0.1:${host.server!.port()}/`);
     expect(await res.text()).toBe('{"permitDownload":"false"}');
+  });
+});
+
+describe('stop', () => {
+  /** Every file and folder under the folder, with its size. */
+  async function tree(folder: string): Promise<string[]> {
+    const out: string[] = [];
+    for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+      const full = path.join(entry.parentPath, entry.name);
+      out.push(`${path.relative(folder, full)} ${entry.isFile() ? (await stat(full)).size : 'folder'}`);
+    }
+    return out.sort();
+  }
+
+  it('waits for a check in flight, so nothing is written after it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    const heldFetch: typeof fetch = async (input, init) => {
+      if (String(input).includes('/devices/mybroadcast')) {
+        asked = true;
+        await held;
+      }
+      return fetch(input, init);
+    };
+    const { bridge, window } = start({ deps: { fetch: heldFetch } });
+    bridge.report(vxaEventNames.ready);
+    await until(() => window.kinds().length === 2);
+    bridge.report(vxaEventNames.online, true);
+    await until(() => asked);
+    const stopping = host!.stop();
+    setTimeout(release, 50);
+    await stopping;
+    const lines = log.texts().length;
+    const files = await tree(userData);
+    // the check's answer, its files and its downloads all came before the stop ended
+    expect(scheduleMessages(window)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(log.texts().length).toBe(lines);
+    expect(await tree(userData)).toEqual(files);
   });
 });
 

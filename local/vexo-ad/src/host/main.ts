@@ -22,6 +22,8 @@ export const IP_POLL_MS = 333;
 export const TICKS_PER_CHECK = 60;
 export const TICKS_PER_CHECK_LOW_POWER = 1800;
 export const LOW_POWER_CORES = 4;
+/** What a stop waits at most for a check in flight to finish. */
+const STOP_WAIT_MS = 5000;
 
 /** A window the module can speak to the page through. */
 export interface AdWindow {
@@ -84,7 +86,7 @@ export interface VexoAdHost {
   readonly server: ContentServer | null;
   readonly loader: ContentLoader;
   readonly data: DataController;
-  /** stops timers and the content server */
+  /** stops timers and the content server, and waits (STOP_WAIT_MS at most) for a check in flight */
   stop(): Promise<void>;
 }
 
@@ -255,7 +257,7 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
    * the address found) runs once after it, so its page still gets its schedule.
    */
   const check = (): Promise<void> => {
-    if (!config) return Promise.resolve();
+    if (!config || stopped) return Promise.resolve();
     if (running) {
       checkAgain = true;
       return running;
@@ -358,6 +360,14 @@ export function createVexoAdHost(options: VxaInitOptions, deps: VxaHostDeps): Ve
       ticker = null;
       ipPoll = null;
       await server?.close();
+      // a check in flight finishes its files first, so nothing writes into the folders after the
+      // stop; a long download is not waited for to its end
+      const inFlight = running;
+      if (inFlight) {
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([inFlight.catch(() => undefined), new Promise<void>((r) => (timer = setTimeout(r, STOP_WAIT_MS)))]);
+        clearTimeout(timer);
+      }
     },
   };
 }
