@@ -1,7 +1,7 @@
 // A driver takes a dispenser's fuel onto the bill by touch, in real Chromium against the test
 // station over its WebSocket: the band with the badges, the dispenser page, a finished and a
 // still running fuelling.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -20,6 +20,10 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
   let kiosk: Kiosk;
   let page: Page;
   const sinceFrames = () => peers.station.frames.length;
+  const appLogText = () => {
+    const dir = path.join(kiosk.workDir, 'logs', 'app');
+    return readdirSync(dir).filter((f) => f.endsWith('.log')).map((f) => readFileSync(path.join(dir, f), 'utf8')).join('');
+  };
   const framesOf = (type: string, since: number): DornMessage[] =>
     peers.station.frames.slice(since).map((f) => f.message).filter((m): m is DornMessage => m?.msgType === type);
 
@@ -89,6 +93,11 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('1708.00 ₽');
     expect(await page.textContent('.column-page__fuel-name')).toBe('95');
     expect(await page.textContent('.column-page__fuel-kind')).toBe('К5');
+    // the guide praises the fuel with the shipped set of its name, and finds that set
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.guide_video')].map((v) => v.currentSrc.split('/').slice(-2).join('/'))), { timeout: 10000 })
+      .toContain('fuel/great_choice_95.webm');
+    expect(appLogText()).not.toMatch(/Видео-сет great_choice_\S* не найден/);
     // the badge has moved into its place and stands still there
     await page.waitForSelector('.column-page__badge', { timeout: 3000 });
     await page.waitForTimeout(300);
