@@ -162,7 +162,7 @@ describe('the cart by touch: lines, offers, the bag and the beeper', () => {
     // the added dispenser's badge leads on to the cafe, where the widget holds the fuel
     await expect.poll(() => path_(page), { timeout: 5000 }).toBe('/cafe/catalog');
     await openCart('[data-testid="cart-item-fuel"]');
-    expect(await page.textContent('.cart-fuel-info__title')).toBe('АИ-95 К5 топливо, 30.5 л');
+    expect(await page.textContent('.cart-fuel-info__title')).toBe('95 К5 топливо, 30.5 л');
     expect(await page.textContent('.cart-fuel-info__column')).toBe('1-я колонка');
     await expect.poll(() => page.textContent('[data-testid="cart-total"]'), { timeout: 5000 }).toBe('2 833 ₽');
     await page.evaluate(() => document.querySelector('[data-testid="cart-items"]')!.scrollTo(0, 0));

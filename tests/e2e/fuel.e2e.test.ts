@@ -1,7 +1,7 @@
 // A driver takes a dispenser's fuel onto the bill by touch, in real Chromium against the test
 // station over its WebSocket: the band with the badges, the dispenser page, a finished and a
 // still running fuelling.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -20,6 +20,10 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
   let kiosk: Kiosk;
   let page: Page;
   const sinceFrames = () => peers.station.frames.length;
+  const appLogText = () => {
+    const dir = path.join(kiosk.workDir, 'logs', 'app');
+    return readdirSync(dir).filter((f) => f.endsWith('.log')).map((f) => readFileSync(path.join(dir, f), 'utf8')).join('');
+  };
   const framesOf = (type: string, since: number): DornMessage[] =>
     peers.station.frames.slice(since).map((f) => f.message).filter((m): m is DornMessage => m?.msgType === type);
 
@@ -38,9 +42,9 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await tap(page, '[data-testid="stand-by"]');
     await page.waitForSelector('[data-testid="start-page"]');
     await page.waitForSelector('[data-testid="single-stream"] [data-testid="interactive-column-1"]');
-    // the still-to-pay dispenser is white, the given-up one is red with its waves
+    // the still-to-pay dispenser is white; the given-up one has none, its page would only send the customer back
     expect(await page.getAttribute('[data-testid="column-1"]', 'class')).toContain('column_refueled');
-    expect(await page.getAttribute('[data-testid="column-2"]', 'class')).toContain('column_filling');
+    expect(await page.locator('[data-testid="interactive-column-2"]').count()).toBe(0);
     await page.waitForSelector('[data-testid="stream-1"][data-source="video"] video:not(.stream__video_hidden)', { timeout: 15000 });
     await page.waitForTimeout(500);
     await screenshot(page, 'fuel-start-band');
@@ -62,14 +66,20 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     await expectNothingCovers(page, { shot: 'fuel-choice' });
   });
 
-  it('a dispenser that was given up sends the customer back with the reason', async () => {
+  it('a dispenser given up while its page is open sends the customer back with the reason, and its badge goes', async () => {
+    peers.station.setFpStatus(2, { mainState: 3, volumeFact: 1, moneyFact: 56, unpaid: false, logicalNozzleId: 21 });
+    // a dispenser still filling is red with its waves
+    await page.waitForSelector('[data-testid="interactive-column-2"] [data-testid="column-2"].column_filling', { timeout: 5000 });
     await tap(page, '[data-testid="interactive-column-2"]');
+    await page.waitForSelector('[data-testid="column-page"]');
+    peers.station.setFpStatus(2, { mainState: 1, volumeFact: 0, moneyFact: 0, unpaid: false, logicalNozzleId: null });
     await page.waitForSelector('.app-modal', { timeout: 5000 });
     expect(await page.textContent('.app-modal .modal__title')).toBe('Колонка добавлена в корзину с другого устройства');
     expect(await page.textContent('.app-modal .modal__subtitle')).toBe('Проверьте выбор колонки или обратитесь к оператору');
     await expect.poll(() => path_(page)).toBe('/fuel');
     await page.locator('.app-modal .modal__background').click({ position: { x: 10, y: 10 } });
     await page.waitForSelector('.app-modal', { state: 'detached' });
+    await page.waitForSelector('[data-testid="interactive-column-2"]', { state: 'detached', timeout: 5000 });
   });
 
   it('a filled dispenser: its page, then its fuel on the bill and the cafe', async () => {
@@ -81,8 +91,13 @@ describe('fuel by touch: the stream band, its badges and the dispenser page', ()
     // the counters climb from zero to the station's figures
     await expect.poll(() => page.textContent('.column-page__volume-value')).toBe('30.5 л');
     await expect.poll(() => page.textContent('[data-testid="column-money"]')).toBe('1708.00 ₽');
-    expect(await page.textContent('.column-page__fuel-name')).toBe('АИ-95');
+    expect(await page.textContent('.column-page__fuel-name')).toBe('95');
     expect(await page.textContent('.column-page__fuel-kind')).toBe('К5');
+    // the guide praises the fuel with the shipped set of its name, and finds that set
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.guide_video')].map((v) => v.currentSrc.split('/').slice(-2).join('/'))), { timeout: 10000 })
+      .toContain('fuel/great_choice_95.webm');
+    expect(appLogText()).not.toMatch(/Видео-сет great_choice_\S* не найден/);
     // the badge has moved into its place and stands still there
     await page.waitForSelector('.column-page__badge', { timeout: 3000 });
     await page.waitForTimeout(300);

@@ -93,6 +93,15 @@ describe('kiosk walk: loading, unavailable, stand-by, start and back', () => {
     await expectNothingCovers(page, { shot: 'kiosk-start' });
   });
 
+  it('the scene cannot scroll: the guide stays inside it, even when it is scrolled into view', async () => {
+    const range = await page.evaluate(() => {
+      for (const v of document.querySelectorAll('.guide_video')) v.scrollIntoView({ block: 'end', inline: 'end' });
+      const root = document.scrollingElement!;
+      return { x: root.scrollWidth - root.clientWidth, y: root.scrollHeight - root.clientHeight, scrolled: [window.scrollX, window.scrollY] };
+    });
+    expect(range).toEqual({ x: 0, y: 0, scrolled: [0, 0] });
+  });
+
   it('the fuel-card button starts the configured program and the kiosk logs its end', async () => {
     await tap(page, '[data-testid="fuel-card-button"]');
     await expect.poll(() => existsSync(programMarker), { timeout: 10000 }).toBe(true);

@@ -229,6 +229,36 @@ describe('playing a script', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('hides the finished clip once the next one has drawn, and shows it again with its next clip', async () => {
+    await start();
+    const shown = () => [el(1), el(2)].map((v) => v.style.visibility !== 'hidden');
+    guide.playScript([{ set: 'one' }, { set: 'two' }, { set: 'three' }]);
+    await tick(4000);
+    // the second clip has started but not yet drawn: the first one's last frame still stands behind it
+    expect(shown()).toEqual([true, true]);
+    await tick(50);
+    expect(shown()).toEqual([false, true]);
+    await tick(3950);
+    expect(shown()).toEqual([true, true]);
+    await tick(50);
+    expect(shown()).toEqual([true, false]);
+  });
+
+  it('keeps showing an element that took its next clip before the hand-over to the other was drawn', async () => {
+    // a lead as long as the middle clip: the third clip starts as soon as the second one does
+    await start({ videoGuideInterval: 1000 });
+    guide.playScript([{ set: 'one' }, { set: 'intro' }, { set: 'two' }]);
+    await tick(3001);
+    expect(media.plays.map((p) => [p.element, p.clip])).toEqual([
+      ['guide_video1', 'one.webm'],
+      ['guide_video2', 'intro.webm'],
+      ['guide_video1', 'two.webm'],
+    ]);
+    await tick(50);
+    expect(el(1).style.visibility).toBe('');
+    expect(el(2).style.visibility).toBe('hidden');
+  });
+
   it('empties both elements on stop', async () => {
     await start();
     guide.playScript([{ set: 'one' }, { set: 'two' }]);

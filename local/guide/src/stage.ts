@@ -1,5 +1,6 @@
 // The guide's stage: its two stacked video elements (one shows the end of a clip while the other
-// loads the next), their order, their volume, and the object addresses of clips played from memory.
+// loads the next, and steps aside once the next has drawn), their order, their volume, and the
+// object addresses of clips played from memory.
 import { GUIDE_STYLE_ID, guideCss } from './styles';
 
 export interface GuideStage {
@@ -9,6 +10,12 @@ export interface GuideStage {
   /** Stops an element and drops its clip. */
   empty(v: HTMLVideoElement): void;
   releaseUrl(v: HTMLVideoElement): void;
+  /**
+   * `front` takes a clip while `back` still shows the end of the previous one: `front` is shown, and
+   * `back` is hidden once `front` has drawn the new clip's first frame, so the two transparent clips
+   * never show two figures at once. `back` is shown again when it takes its next clip.
+   */
+  handOver(front: HTMLVideoElement, back: HTMLVideoElement): void;
   /** An object address of `blob` for `v`, released with the element's next clip. */
   blobUrl(v: HTMLVideoElement, blob: Blob): string;
   /** Forgets the volume in force, as before any was given. */
@@ -27,6 +34,29 @@ export function createGuideStage(doc: () => Document): GuideStage {
   // The volume last configured or set (percent); null until one is given.
   let volumePercent: number | null = null;
   const objectUrls = new WeakMap<HTMLVideoElement, string>();
+  // Each element's clip count (a clip taken or dropped) and the cancel of its first-frame watch.
+  const clips = new WeakMap<HTMLVideoElement, number>();
+  const watches = new WeakMap<HTMLVideoElement, () => void>();
+
+  function newClip(v: HTMLVideoElement): number {
+    watches.get(v)?.();
+    watches.delete(v);
+    const n = (clips.get(v) ?? 0) + 1;
+    clips.set(v, n);
+    return n;
+  }
+
+  function handOver(front: HTMLVideoElement, back: HTMLVideoElement) {
+    const frontClip = newClip(front);
+    const backClip = clips.get(back) ?? 0;
+    front.style.visibility = '';
+    const cancel = whenFirstFrame(front, () => {
+      watches.delete(front);
+      // a newer clip on either element makes this hand-over stale
+      if (clips.get(front) === frontClip && (clips.get(back) ?? 0) === backClip) back.style.visibility = 'hidden';
+    });
+    watches.set(front, cancel);
+  }
 
   function createElements(parent: HTMLElement) {
     const d = doc();
@@ -61,6 +91,7 @@ export function createGuideStage(doc: () => Document): GuideStage {
   }
 
   function emptyElement(v: HTMLVideoElement) {
+    newClip(v);
     try {
       v.pause();
     } catch {}
@@ -96,6 +127,7 @@ export function createGuideStage(doc: () => Document): GuideStage {
     create: createElements,
     empty: emptyElement,
     releaseUrl,
+    handOver,
     blobUrl(v, blob) {
       const src = URL.createObjectURL(blob);
       objectUrls.set(v, src);
@@ -111,5 +143,28 @@ export function createGuideStage(doc: () => Document): GuideStage {
       if (!flag && volumePercent !== null) applyVolume(volumePercent);
       else for (const v of videos) v.muted = flag;
     },
+  };
+}
+
+/**
+ * Calls `fn` once the element has drawn a frame of the clip it plays: its frame callback where the
+ * browser has one, else one animation frame after it starts playing. Answers a cancel.
+ */
+function whenFirstFrame(v: HTMLVideoElement, fn: () => void): () => void {
+  if (typeof v.requestVideoFrameCallback === 'function') {
+    const handle = v.requestVideoFrameCallback(() => fn());
+    return () => v.cancelVideoFrameCallback(handle);
+  }
+  const win = v.ownerDocument.defaultView;
+  let frame: number | null = null;
+  const onPlaying = () => {
+    v.removeEventListener('playing', onPlaying);
+    if (win && typeof win.requestAnimationFrame === 'function') frame = win.requestAnimationFrame(() => fn());
+    else fn();
+  };
+  v.addEventListener('playing', onPlaying);
+  return () => {
+    v.removeEventListener('playing', onPlaying);
+    if (frame !== null) win?.cancelAnimationFrame(frame);
   };
 }

@@ -140,6 +140,7 @@ export function createStepDriver(deps: {
     element.addEventListener('play', onPlay);
     element.addEventListener('error', onError);
     element.src = src;
+    stage.handOver(element, other);
     try {
       const started = element.play();
       if (started && typeof started.catch === 'function') {

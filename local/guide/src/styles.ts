@@ -3,6 +3,17 @@
 export const GUIDE_STYLE_ID = 'guide_video_style';
 
 export const guideCss = `
+/* the places below reach past the scene's edges: the container clips them to the scene, so nothing
+   can scroll the page (overflow on html or body still lets a script scroll it) */
+#guide_video_cnt {
+  position: absolute;
+  left: 0;
+  top: 0;
+  width: 100vw;
+  height: 100vh;
+  overflow: clip;
+  pointer-events: none;
+}
 .guide_video {
   position: absolute;
   width: 100vw;

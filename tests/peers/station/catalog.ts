@@ -29,7 +29,7 @@ export const SAMPLE_FPS: FuelColumn[] = [
 ];
 
 export const SAMPLE_TANKS: TankProduct[] = [
-  { tankId: 1, product: { id: 95, displayName: 'АИ-95 К5' } },
+  { tankId: 1, product: { id: 95, displayName: '95 К5' } },
   { tankId: 2, product: { id: 96, displayName: 'ДТ К5' } },
 ];
 

@@ -389,7 +389,7 @@ describe('test station', () => {
     next = until(client, 'basketUpdate', (b: BasketInfo) => !!b.cheque?.lines.some((l) => l.nozzle));
     client.sendMessage(addPostpayFuelMessage(1));
     const [basket] = (await next) as [BasketInfo];
-    expect(basket.cheque!.lines[0]).toMatchObject({ nozzle: { id: 11 }, payments: [{ amountPayment: 1708 }], product: { name: 'АИ-95 К5' } });
+    expect(basket.cheque!.lines[0]).toMatchObject({ nozzle: { id: 11 }, payments: [{ amountPayment: 1708 }], product: { name: '95 К5' } });
     const released = until(client, 'fpStatus', (list: { fpId: number; lockId: number }[]) => list.find((s) => s.fpId === 1)!.lockId === -1);
     client.fpUnlock(1, 7, 11);
     await released;

@@ -26,6 +26,7 @@ export function ColumnsOverlay({ page = 1, isEditor }: ColumnsOverlayProps) {
   const fuelColumns = useAppSelector((s) => s.dorn.fuelColumns);
   const columnData = useAppSelector((s) => s.dorn.columnData);
   const places = useAppSelector((s) => s.columns.columnsPosList);
+  const posId = useAppSelector((s) => s.dorn.stationConfigValue?.pos?.id);
   const editorSetting = paramAt(currentParams(), 'columns_settings.columns_open_editor') === true;
 
   const onTouch = (fpId: number) => {
@@ -40,7 +41,7 @@ export function ColumnsOverlay({ page = 1, isEditor }: ColumnsOverlayProps) {
       {fuelColumns.map((column) => {
         const settings = getColumnSettings(column.number);
         const status = columnData.find((s) => sameId(s.fpId, column.id));
-        if (!isBadgeShown(settings.columnVisible, isEditor, status)) return null;
+        if (!isBadgeShown(settings.columnVisible, isEditor, status, posId)) return null;
         const place = places.find((p) => p.name === String(column.number)) ?? ORIGIN;
         return (
           <InteractiveColumn

@@ -9,7 +9,10 @@ describe('which dispensers get a badge', () => {
     ['filling, free', true, false, status({ mainState: 3, unpaid: false }), true],
     ['idle with nothing to pay', true, false, status({ mainState: 0, unpaid: false }), false],
     ['idle with money to pay', true, false, status({ mainState: 0, unpaid: true }), true],
-    ['given up (state 1), free', true, false, status({ mainState: 1, unpaid: false }), true],
+    ['given up (state 1), free: its page would send the customer back', true, false, status({ mainState: 1, unpaid: false }), false],
+    ['state 2, free', true, false, status({ mainState: 2, unpaid: true }), false],
+    ['given up, editor on', true, true, status({ mainState: 1, unpaid: false }), true],
+    ['held by this point of sale', true, false, status({ lockId: 3 }), false],
     ['held by another point of sale', true, false, status({ lockId: 7 }), false],
     ['no state from the station', true, false, undefined, false],
     ['no state, editor on', true, true, undefined, true],
@@ -17,7 +20,7 @@ describe('which dispensers get a badge', () => {
     ['hidden in the settings, editor on', false, true, status({}), false],
     ['hidden in the settings', false, false, status({}), false],
   ])('%s', (_name, visible, editor, s, shown) => {
-    expect(isBadgeShown(visible, editor, s as never)).toBe(shown);
+    expect(isBadgeShown(visible, editor, s as never, 3)).toBe(shown);
   });
 });
 

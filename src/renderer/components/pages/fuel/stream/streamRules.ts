@@ -1,14 +1,17 @@
 // What the station stream band decides: which badge is drawn, what each stream page plays, the
 // playlist address with its cache-buster and where a badge touch leads.
 import type { FuelColumnStatus } from '../../../../store/stationRecords';
+import { isColumnBusy } from '../column-page/columnRules';
 
-/** A badge is drawn for a visible dispenser when the editor is on, or when it is free and not idle. */
-export function isBadgeShown(visible: boolean, isEditor: boolean, status: FuelColumnStatus | null | undefined): boolean {
+/**
+ * A badge is drawn for a visible dispenser when the editor is on, or when it is free and its page
+ * would take it: a touch on a badge opens that page, which sends the customer back from a busy one.
+ */
+export function isBadgeShown(visible: boolean, isEditor: boolean, status: FuelColumnStatus | null | undefined, posId: unknown): boolean {
   if (!visible) return false;
   if (isEditor) return true;
   if (!status) return false;
-  const idle = status.mainState === 0 && !status.unpaid;
-  return status.lockId === -1 && !idle;
+  return status.lockId === -1 && !isColumnBusy(status, posId);
 }
 
 /** The playlist address made fresh for each start, so no cache hands back an old playlist. */
