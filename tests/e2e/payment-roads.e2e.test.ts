@@ -2,8 +2,9 @@
 // refusal: a bank card tapped before the station asks, the fast payment with its QR page and its
 // return, the gift card (a discounted dish), the fuel card with and without loyalty, a bank card
 // with the loyalty card, the payment app by its scanned card; the station refusing the order and
-// the bank refusing the fast payment; and a station that falls silent at the terminal. The station
-// plays its terminal one step at a time, so each screen is looked at.
+// the bank refusing the fast payment; a station that falls silent at the terminal while its link
+// still answers pings; and one that will not give a payment up. Ping-pong is on. The station plays
+// its terminal one step at a time, so each screen is looked at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DornMessage } from '@zarnex/common';
@@ -15,9 +16,10 @@ import { startPaymentKiosk } from './helpers/payment';
 import { tap, tapAt } from './helpers/touch';
 
 const BURGER = 1004;
-// the station's silence a payment step waits out before it asks: short here, yet longer than any
-// step of a road takes on a busy machine (a road's covering checks and screenshots included)
-const SILENCE_S = 15;
+// the station's silence a payment step waits out before it asks: longer than any step of a road
+// takes on a busy machine (a road's covering checks and screenshots included), and longer than the
+// 30 s between two pings, so that a pong that counted as the station's word would hold it off
+const SILENCE_S = 40;
 const path_ = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
 // texts are typeset with no-break spaces and hyphens
 const plain = (text: string | null | undefined) => (text ?? '').replace(/\u2011/g, '-').replace(/\s+/g, ' ').trim();
@@ -34,8 +36,12 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
       .filter((m): m is DornMessage => m?.msgType === type);
 
   beforeAll(async () => {
-    peers = await startKioskPeers({ station: { stepMs: 120, cafeBagProductId: 0, modes: { payment: 'manual' }, discountedPrices: { [BURGER]: 306 } } });
-    ({ kiosk, page } = await startPaymentKiosk(peers, { intervals: { stationSilenceTimer: SILENCE_S, continueAwaitInterval: 15, paymentResetTimer: 60, idle_interval: 120 } }));
+    // the link answers pings while the station is silent: a live link in front of a hung terminal
+    peers = await startKioskPeers({ station: { stepMs: 120, cafeBagProductId: 0, modes: { payment: 'manual', pongWhileSilent: true }, discountedPrices: { [BURGER]: 306 } } });
+    ({ kiosk, page } = await startPaymentKiosk(peers, {
+      dorn: { ...(peers.settings.common as { dorn: object }).dorn, isPingPongOn: true },
+      intervals: { stationSilenceTimer: SILENCE_S, continueAwaitInterval: 15, paymentResetTimer: 60, idle_interval: 120 },
+    }));
   });
 
   afterAll(async () => {
@@ -95,8 +101,9 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await expect.poll(() => page.textContent('[data-testid="cart-total"]')).toBe('306 ₽');
     if (look) await shot('cart');
     await tap(page, '.cart-pay__button');
-    const assembly = await page.waitForSelector('.order-assembly-modal', { timeout: 1500 }).catch(() => null);
-    if (assembly) await tap(page, '[data-testid="assembly-tray"]');
+    // the assembly question, or the methods at once: whichever the kiosk shows, however long it takes
+    await page.waitForFunction(() => document.querySelector('.order-assembly-modal') !== null || location.hash.startsWith('#/payment/methods'), null, { timeout: 10000 });
+    if (await page.$('.order-assembly-modal')) await tap(page, '[data-testid="assembly-tray"]');
     await at('/payment/methods');
     await page.waitForSelector('[data-testid="payment-method-buttons"]');
     if (look) await shot('methods');
@@ -146,6 +153,40 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await at('/payment/forming-check');
     await step();
     await receiptAndHome('early-tap');
+  });
+
+  it('a bank card, "Нет" tapped before a first question worded "Применить лояльность?": the choice holds, the terminal leads on', async () => {
+    station().setMode({ loyaltyQuestionDelayMs: 1500, loyaltyQuestionMessage: 'Применить лояльность?' });
+    await toMethods();
+    const since = station().frames.length;
+    const asked = station().waitForSent((m) => m.msgType === 'requestCallback', 8000);
+    await tap(page, '[data-testid="payment-method-bank-card"]');
+    await at('/payment/loyalty-types');
+    await tap(page, '.loyalty-buttons__none');
+    await station().waitForFrame('startPay', 5000, since);
+    expect(framesSince(since, 'requestCallback')).toEqual([]);
+    const question = await asked;
+    const answer = await station().waitForFrame('requestCallback', 5000, since);
+    expect(answer.cmdId).toBe(question.cmdId);
+    expect(answer.data).toMatchObject({ pressedButton: { name: 'btnContinue' } });
+    station().setMode({ loyaltyQuestionDelayMs: 0, loyaltyQuestionMessage: 'Выберите способ идентификации клиента' });
+    // the question kept the choice: the loader, not the buttons again
+    await page.waitForSelector('.loyalty-types-page_waiting .loader');
+    expect(await page.$('[data-testid="loyalty-buttons"]')).toBeNull();
+    await step(); // "Вставьте карту оплаты"
+    await at('/payment/pay');
+    await expect.poll(title).toBe('Приложите банковскую карту');
+    await step(); // the card in
+    await step(); // the PIN
+    await page.waitForFunction(() => (document.querySelector('.titles__title')?.textContent ?? '').includes('ПИН'));
+    await shot('worded-question-pin');
+    expect(framesSince(since, 'startPay')).toHaveLength(1);
+    await step(); // approved
+    await step(); // 34
+    await at('/payment/forming-check');
+    await step();
+    await receiptAndHome('worded-question');
+    expect(framesSince(since, 'startPay')).toHaveLength(1);
   });
 
   it('the fast payment: its loyalty question, "Нет", the QR page with its return; the return gives it up, then it is paid', async () => {
@@ -332,7 +373,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await at('/start');
   });
 
-  it('a station silent after "Вставьте карту оплаты": the continue prompt after the silence, and "Нет" ends payment and session', async () => {
+  it('a station silent after "Вставьте карту оплаты", its link still answering pings: the continue prompt after the silence, and "Нет" ends payment and session', async () => {
     await toMethods();
     await tap(page, '[data-testid="payment-method-bank-card"]');
     await at('/payment/loyalty-types');
@@ -342,14 +383,53 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await step(); // "Вставьте карту оплаты", then nothing more
     await at('/payment/pay');
     const silentFrom = Date.now();
-    await page.waitForSelector('.continue-modal', { timeout: (SILENCE_S + 5) * 1000 });
+    const sentBefore = station().sent.length;
+    const framesBefore = station().frames.length;
+    await page.waitForSelector('.continue-modal', { timeout: (SILENCE_S + 10) * 1000 });
     expect(Date.now() - silentFrom).toBeGreaterThan((SILENCE_S - 2) * 1000);
+    // the link was alive all along: the kiosk pinged and the station answered
+    expect(framesSince(framesBefore, 'ping').length).toBeGreaterThan(0);
+    expect(station().sent.slice(sentBefore).map((m) => m.msgType)).toContain('pong');
+    expect(station().sent.slice(sentBefore).every((m) => m.msgType === 'pong')).toBe(true);
     await shot('silent-prompt', '.continue-modal');
     const since = station().frames.length;
     await tap(page, '.continue-modal__no');
     await at('/stand-by');
     // the kiosk ended the payment and the order though nobody answered
     await expect.poll(() => station().frames.slice(since).map((f) => f.message?.msgType).filter((t) => t === 'resetTransaction' || t === 'cancelOrder')).toEqual(['resetTransaction', 'cancelOrder']);
+    // the station speaks again and catches up with the cancel it missed
     station().setMode({ hangAfterTexts: null });
+    station().basket.clear();
+    station().sendBasket();
+  });
+
+  it('a station that will not give the payment app up: the new choice waits and says why, the prompt after the silence, and "Нет" ends the session with no new order', async () => {
+    await toMethods();
+    station().setMode({ reactions: { resetTransaction: 'refuse' } });
+    const since = station().frames.length;
+    await tap(page, '[data-testid="payment-method-zarpay"]');
+    await page.waitForSelector('.attach-modal_zarpay');
+    await station().waitForFrame('startPay', 5000, since);
+    const refused = station().waitForSent((m) => m.msgType === 'resetTransaction', 8000);
+    await tap(page, '.attach-modal_zarpay .modal-close-button');
+    await page.waitForSelector('.attach-modal_zarpay', { state: 'detached' });
+    await refused;
+    await tap(page, '[data-testid="payment-method-gift-card"]');
+    // the methods say why nothing happens: the loader and the station's word
+    await page.waitForSelector('[data-testid="payment-methods-waiting"] .loader');
+    await expect.poll(async () => plain(await page.textContent('.payment-method-buttons__refusal'))).toBe(FAKE_TEXTS.cannotCancel);
+    await shot('reset-refused-waiting');
+    expect(framesSince(since, 'resetTransaction')).toHaveLength(1);
+    expect(framesSince(since, 'acceptOrder')).toHaveLength(1);
+    await page.waitForSelector('.continue-modal', { timeout: (SILENCE_S + 10) * 1000 });
+    const cancelled = station().waitForSent((m) => m.msgType === 'basketUpdate' && (m.data as { cheque: unknown }).cheque === null, 10000);
+    await tap(page, '.continue-modal__no');
+    await at('/stand-by');
+    await cancelled;
+    const after = station().frames.slice(since).map((f) => f.message?.msgType).filter((t) => t === 'acceptOrder' || t === 'resetTransaction' || t === 'cancelOrder');
+    // one order, its one reset, the session's cancel, and nothing after it
+    expect(after).toEqual(['acceptOrder', 'resetTransaction', 'cancelOrder']);
+    expect(await path_(page)).toBe('/stand-by');
+    station().setMode({ reactions: {} });
   });
 });

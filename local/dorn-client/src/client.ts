@@ -83,7 +83,7 @@ export class DornClient {
   private readonly restoreStepTimeoutMs: number;
   private readonly dispatchContext: DispatchContext;
   private readonly linkListeners = new Set<(event: DornLinkEvent) => void>();
-  private readonly frameListeners = new Set<() => void>();
+  private readonly frameListeners = new Set<(msgType: string | null) => void>();
 
   constructor(options: DornClientOptions = {}) {
     this.logs = new DornLogs({ files: options.logFiles ?? null, root: options.logRoot, now: options.now });
@@ -102,9 +102,9 @@ export class DornClient {
       store: this.dataStore,
       emitter: this.events.ksoEmitter,
       logs: this.logs,
-      frameArrived: () => {
+      frameArrived: (msgType) => {
         this.pingAnswered();
-        this.frameArrived();
+        this.frameArrived(msgType);
       },
     };
     if (options.pingSchedule !== false) this.startPingSchedule();
@@ -138,16 +138,19 @@ export class DornClient {
     return () => this.linkListeners.delete(listener);
   }
 
-  /** Called for every frame the station sends, whatever it holds; returns the unsubscribe. */
-  onStationFrame(listener: () => void): () => void {
+  /**
+   * Called for every frame the station sends, whatever it holds, with its message type (null for a
+   * frame that is no message); returns the unsubscribe.
+   */
+  onStationFrame(listener: (msgType: string | null) => void): () => void {
     this.frameListeners.add(listener);
     return () => this.frameListeners.delete(listener);
   }
 
-  private frameArrived(): void {
+  private frameArrived(msgType: string | null): void {
     for (const listener of [...this.frameListeners]) {
       try {
-        listener();
+        listener(msgType);
       } catch {}
     }
   }

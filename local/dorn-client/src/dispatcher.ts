@@ -32,8 +32,8 @@ export interface DispatchContext {
   store: DornDataStoreImpl;
   emitter: Emitter<DornEventMap>;
   logs: DornLogs;
-  /** Called for every frame: answers a pending ping. */
-  frameArrived(): void;
+  /** Called for every frame, with its message type (null for a frame that is no message): answers a pending ping. */
+  frameArrived(msgType: string | null): void;
 }
 
 export const DornTexts = {
@@ -64,8 +64,8 @@ const SNIPPET = 300;
 const snippet = (text: string) => (text.length > SNIPPET ? `${text.slice(0, SNIPPET)}…` : text);
 
 export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
-  ctx.frameArrived();
   if (typeof frame !== 'string') {
+    ctx.frameArrived(null);
     raiseError(ctx, DornTexts.notText);
     return;
   }
@@ -76,13 +76,17 @@ export function dispatchFrame(ctx: DispatchContext, frame: unknown): void {
   try {
     parsed = JSON.parse(frame);
   } catch {
+    ctx.frameArrived(null);
     raiseError(ctx, DornTexts.notJson + snippet(frame));
     return;
   }
   if (!isPlainObject(parsed) || typeof parsed.msgType !== 'string') {
+    ctx.frameArrived(null);
     raiseError(ctx, DornTexts.noType + snippet(frame));
     return;
   }
+  // told before the message is handled, so a listener's state is fresh for the handlers' events
+  ctx.frameArrived(parsed.msgType);
   handleMessage(ctx, parsed as DornMessage & Record<string, unknown>, logged);
 }
 

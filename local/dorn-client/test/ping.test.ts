@@ -87,3 +87,37 @@ describe('ping', () => {
     client.dispose();
   });
 });
+
+describe('frame listeners', () => {
+  it('are told of every frame with its message type, before its events, also a pong and a frame that is no message', () => {
+    const sockets = fakeSockets();
+    const client = new DornClient({ connectSocket: sockets.factory, pingSchedule: false });
+    client.connectToDorn('ws://station', 'P', 'N');
+    const socket = sockets.made[0];
+    socket.accept();
+    const told: Array<string | null> = [];
+    const order: string[] = [];
+    const stop = client.onStationFrame((type) => {
+      told.push(type);
+      order.push(`frame:${String(type)}`);
+    });
+    client.onDornEvent('arrivalMessage', () => order.push('arrivalMessage'));
+    socket.deliver({ msgType: 'showMessage', data: 'Вставьте карту оплаты' });
+    socket.deliver({ msgType: 'pong' });
+    socket.deliver({ msgType: 'somethingNew', data: 'Невозможно отменить операцию' });
+    socket.deliver('not json');
+    socket.deliver('{"no":"type"}');
+    expect(told).toEqual(['showMessage', 'pong', 'somethingNew', null, null]);
+    expect(order.slice(0, 2)).toEqual(['frame:showMessage', 'arrivalMessage']);
+    // a listener that throws neither stops the others nor the frame's handling
+    client.onStationFrame(() => {
+      throw new Error('listener fault');
+    });
+    socket.deliver({ msgType: 'basketUpdate', data: { basketState: 1, cheque: null } });
+    expect(told.at(-1)).toBe('basketUpdate');
+    stop();
+    socket.deliver({ msgType: 'pong' });
+    expect(told).toHaveLength(6);
+    client.dispose();
+  });
+});

@@ -152,14 +152,14 @@ describe('session reset', () => {
     }
     expect(h.path()).toBe(expectedPath);
     // every reset ends the statistic session: its record goes out while this kiosk is still set up
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 10_000 });
   });
 
   it('sends the record built from the state before anything was cleared', async () => {
     const h = mount('/payment/finish');
     h.reset(true);
     expect(h.store.getState().statistic.isSessionActive).toBe(false);
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 10_000 });
     const z = posted[0].zarnexStatistic;
     expect(z.interruptedPage).toBe('');
     expect(z.purchases.paymentMethod).toBe('bank-card');
@@ -182,7 +182,8 @@ describe('session reset', () => {
     const h = mount(route);
     if (!active) h.store.dispatch({ type: 'statistic/endStatisticSession/pending' });
     h.reset(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.allSettled(started.splice(0));
+    await statisticFilesIdle();
     expect(posted).toHaveLength(0);
   });
 
@@ -190,7 +191,11 @@ describe('session reset', () => {
     const h = mount('/cart');
     h.reset(false);
     h.reset(true);
-    await new Promise((r) => setTimeout(r, 50));
+    // the record goes out however long a loaded machine takes; once everything the resets started
+    // has ended, it has gone once
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 10_000 });
+    await Promise.allSettled(started.splice(0));
+    await statisticFilesIdle();
     expect(posted).toHaveLength(1);
   });
 

@@ -126,6 +126,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     pressCallbackButton: (name) => client.pressCallbackButton(name),
     restartMenuRetry,
     hasOpenPayment: () => getState().payment.openPayment !== null,
+    isPaymentGivenUp: () => getState().payment.openPayment?.givenUp === true,
+    hasHeldAnswer: () => getState().payment.heldAnswer !== null,
   };
 
   const log = (...args: unknown[]) => appLog.info('[dorn]', ...args);

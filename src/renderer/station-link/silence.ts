@@ -1,17 +1,44 @@
-// Whether the station still speaks: every frame it sends, whatever it holds, is news here. The
-// payment steps that wait on the station watch this, so a station that falls silent never holds
-// a customer.
-import { clampTimerMs, Emitter } from '@zarnex/common';
+// Whether the station still moves the payment. The payment steps that wait on the station watch
+// this, so that a station that falls silent never holds a customer. Only a frame about the payment
+// counts: a link that answers pings (or reports its dispensers) while its terminal hangs is silent
+// for the customer all the same.
+import { clampTimerMs, Emitter, INCOMING_MSG_TYPES } from '@zarnex/common';
 import { getNumber } from '@zarnex/config';
 import type { PageParams } from '../store/extra';
 
 const frames = new Emitter('station-silence');
 
-export function stationFrameArrived(): void {
-  frames.emit('frame');
+/** A customer text, a question, a basket update, an answer to a payment command. */
+const PAYMENT_FRAMES: ReadonlySet<string> = new Set([
+  'basketUpdate',
+  'acceptOrder',
+  'showMessage',
+  'showMessageWindow',
+  'requestCallback',
+  'loyaltyOtpCode',
+  'resendOtpTimerValue',
+  'callbackClientData',
+  // the answer to the code the reader typed (the payment app's card)
+  'addProductLineByBarCode',
+]);
+const KNOWN_FRAMES: ReadonlySet<string> = new Set(INCOMING_MSG_TYPES);
+
+/**
+ * Whether a frame of this message type moves the payment. A type the client does not know is the
+ * station's error answer to a command (a refused cancel, say) and counts; a frame that is no
+ * message does not.
+ */
+export function movesPayment(msgType: string | null): boolean {
+  if (msgType === null) return false;
+  return PAYMENT_FRAMES.has(msgType) || !KNOWN_FRAMES.has(msgType);
 }
 
-/** Calls the listener on every station frame; returns the unsubscribe. */
+/** Every frame the station client reports comes here; those that move the payment go to the watch. */
+export function stationFrameArrived(msgType: string | null): void {
+  if (movesPayment(msgType)) frames.emit('frame');
+}
+
+/** Calls the listener on every station frame that moves the payment; returns the unsubscribe. */
 export function onStationFrame(listener: () => void): () => void {
   return frames.on('frame', listener);
 }

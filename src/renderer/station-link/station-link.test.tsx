@@ -21,6 +21,7 @@ import { setPlatform } from '../platform';
 import { playSound } from '../sounds';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
 import { getIsDornUsable } from '../store/dornSlice';
+import { onStationFrame } from './silence';
 import { FIRST_REPORT_WAIT_MS, startPageDornLink, stopPageDornLink, useDornConnection } from './useDornConnection';
 
 vi.mock('../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));
@@ -667,6 +668,75 @@ const TEXT_CASES: TextCase[] = [
     path: '/payment/methods',
     unparsed: [],
   },
+  {
+    name: 'question c answering a choice held for it keeps the choice (a first question worded "Применить лояльность?")',
+    route: '/payment/loyalty-types',
+    preloaded: { payment: { paymentType: 'bank-card', loyaltyType: 'none', heldAnswer: 'btnContinue', openPayment: { type: 'bank-card', started: true } } },
+    push: [question({ title: 'Программа лояльности', message: 'Применить лояльность?' })],
+    expect: (s) => {
+      expect(s.payment.questionSeq).toBe(1);
+      expect(s.payment.loyaltyType).toBe('none');
+    },
+    path: '/payment/loyalty-types',
+  },
+  {
+    name: 'question c with no choice held for it asks again: the type is cleared',
+    route: '/payment/loyalty-types',
+    preloaded: { payment: { paymentType: 'bank-card', loyaltyType: 'none' } },
+    push: [question({ title: 'Программа лояльности', message: 'Применить лояльность?' })],
+    expect: (s) => {
+      expect(s.payment.questionSeq).toBe(1);
+      expect(s.payment.loyaltyType).toBeNull();
+    },
+    path: '/payment/loyalty-types',
+  },
+  {
+    name: 'every question raises the question count, also one no row knows',
+    preloaded: { payment: { questionSeq: 4 } },
+    push: [question({ title: 'Что-то новое' })],
+    expect: (s) => expect(s.payment.questionSeq).toBe(5),
+  },
+  {
+    name: 'question e: a title without "списать" or "к оплате" gives its second and third runs of digits',
+    push: [question({ title: 'Доступно баллов 500, можно 120, итого 380' })],
+    expect: (s) => {
+      expect(s.payment.pointsWillBeUsed).toBe(120);
+      expect(s.payment.priceAfterPoints).toBe(380);
+      expect(s.payment.isLoyaltyUsed).toBe(true);
+    },
+  },
+  {
+    name: 'question e: a title with too few runs of digits gives nulls',
+    push: [question({ title: 'Доступно баллов 500' })],
+    expect: (s) => {
+      expect(s.payment.pointsWillBeUsed).toBeNull();
+      expect(s.payment.priceAfterPoints).toBeNull();
+      expect(s.payment.isLoyaltyUsed).toBe(true);
+    },
+  },
+  {
+    name: 'the station refuses to give up a given-up payment: its text is kept for the waiting methods',
+    route: '/payment/methods',
+    preloaded: { payment: { paymentType: 'zarpay', openPayment: { type: 'zarpay', started: true, givenUp: true } } },
+    push: [{ msgType: 'error', cmdId: 'e-1', data: 'Невозможно отменить операцию' }],
+    expect: (s) => {
+      expect(s.payment.giveUpRefusal).toBe('Невозможно отменить операцию');
+      expect(s.app.modalText).toBe('');
+    },
+    unparsed: [],
+  },
+  {
+    name: 'the same refusal with no payment given up changes nothing',
+    route: '/payment/methods',
+    preloaded: { payment: { paymentType: 'zarpay', openPayment: { type: 'zarpay', started: true } } },
+    push: [{ msgType: 'error', cmdId: 'e-1', data: 'Невозможно отменить операцию' }, msg('showMessage', 'Минуточку')],
+    expect: (s, h) => {
+      expect(h.client.dataStore.data.informationMessageFromKSO).toBe('Минуточку');
+      expect(s.payment.giveUpRefusal).toBeNull();
+      expect(s.app.modalText).toBe('');
+    },
+    unparsed: [],
+  },
   { name: 'question f: the QR payment on the terminal', push: [question({ title: "Оплатите чек по QR-коду на терминале. Для отмены оплаты нажмите 'Отменить'" })], expect: (s) => expect(s.payment.canUsePaymentMethod).toBe(true) },
 ];
 
@@ -694,6 +764,27 @@ describe('station texts', () => {
     expect(after.payment).toBe(before.payment);
     expect(after.app).toBe(before.app);
     expect(h.unparsed).toEqual([]);
+  });
+});
+
+describe('the silence watch hears the station through the link', () => {
+  it.each([
+    ['a customer text', msg('showMessage', 'Вставьте карту оплаты'), 1],
+    ['a question', question({ title: 'Программа лояльности' }), 1],
+    ['a basket update', msg('basketUpdate', { basketState: 1, cheque: null }), 1],
+    ["the station's error answer", { msgType: 'error', cmdId: 'e-1', data: 'Невозможно отменить операцию' }, 1],
+    ['a pong', msg('pong'), 0],
+    ['a dispenser report', msg('fpStatus', { fpId: 1, mainState: 1, lockId: -1 }), 0],
+  ])('%s: what the watch hears', async (_name, pushed, count) => {
+    const h = await setup();
+    const heard: number[] = [];
+    const stop = onStationFrame(() => heard.push(1));
+    cleanup.push(stop);
+    h.station.push(pushed as never);
+    h.station.push(msg('showMessage', 'Минуточку'));
+    // the text after it comes through too: both frames have been handled
+    await vi.waitFor(() => expect(h.client.dataStore.data.informationMessageFromKSO).toBe('Минуточку'));
+    expect(heard).toHaveLength(count + 1);
   });
 });
 

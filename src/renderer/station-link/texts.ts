@@ -25,6 +25,7 @@ import {
   setOpenPayment,
   setOtpTimer,
   setPointsInfo,
+  setGiveUpRefusal,
 } from '../store/paymentSlice';
 import { DornTexts } from '@zarnex/dorn-client';
 
@@ -48,6 +49,10 @@ export interface TextContext {
   restartMenuRetry: () => void;
   /** Whether an order's payment is open at the station (its `acceptOrder` went). */
   hasOpenPayment: () => boolean;
+  /** Whether the open payment was given up and its return is awaited. */
+  isPaymentGivenUp?: () => boolean;
+  /** Whether the loyalty choice holds an answer for the question now arriving. */
+  hasHeldAnswer?: () => boolean;
 }
 
 type Row = { match: (text: string) => boolean; act: (ctx: TextContext, text: string) => void };
@@ -121,7 +126,9 @@ const QUESTION_ROWS: Array<{ match: (q: StationQuestion) => boolean; act: (ctx: 
         unblock(ctx);
         cardFlagsOff(ctx);
       }
-      ctx.dispatch(setLoyaltyType(null));
+      // a choice held for this question answers it and stays the customer's; the choice is asked
+      // anew only when the station asks again (after an error, later in the payment)
+      if (!ctx.hasHeldAnswer?.()) ctx.dispatch(setLoyaltyType(null));
       ctx.navigate('/payment/loyalty-types');
     },
   },
@@ -332,6 +339,8 @@ export function handleWindowText(ctx: TextContext, text: string): void {
 
 // ---- errors ----
 
+export const CANNOT_CANCEL = 'Невозможно отменить операцию';
+
 /** A refused add: shown where the customer is, on a payment page in its modal, elsewhere in the app's. */
 const addRefused = (ctx: TextContext, text: string) => (onPaymentPage(ctx) ? payError(ctx, text) : appError(ctx, text));
 
@@ -348,7 +357,14 @@ const ERROR_ROWS: Row[] = [
     },
   },
   {
-    match: has('Невозможно отменить операцию', 'Сообщение о необходимо подтверждение списания баллов не получено', 'Заказ не добавлен', 'Ссылка на объект не указывает на'),
+    // the station will not give the open payment up: a choice waiting for that says why
+    match: has(CANNOT_CANCEL),
+    act: (ctx) => {
+      if (ctx.isPaymentGivenUp?.()) ctx.dispatch(setGiveUpRefusal(CANNOT_CANCEL));
+    },
+  },
+  {
+    match: has('Сообщение о необходимо подтверждение списания баллов не получено', 'Заказ не добавлен', 'Ссылка на объект не указывает на'),
     act: () => {},
   },
   {

@@ -2,6 +2,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { RootState } from './index';
 import type { ModalType } from './appSlice';
+import { BasketStates } from '@zarnex/common';
 
 export type PaymentType = 'bank-card' | 'sbp' | 'zarpay' | 'gift-card' | 'fuel-card';
 export type LoyaltyType = 'qr' | 'card' | 'phone' | 'none';
@@ -10,6 +11,8 @@ export type LoyaltyType = 'qr' | 'card' | 'phone' | 'none';
 export interface OpenPayment {
   type: PaymentType;
   started: boolean;
+  /** The customer left it and the station was told to give it up; it ends with the station's return. */
+  givenUp?: boolean;
 }
 
 export interface PaymentState {
@@ -46,6 +49,16 @@ export interface PaymentState {
   questionSeq: number;
   /** The continue prompt was opened because the station said nothing for too long. */
   isStationSilent: boolean;
+  /** The loyalty answer chosen before the station asked: it goes under that question's id. */
+  heldAnswer: string | null;
+  /** A method chosen while a given-up payment is still open at the station: it goes once that one ends. */
+  waitingChoice: PaymentType | null;
+  /** `resetTransaction`s sent whose return to the unpaid basket has not come yet. */
+  awaitedResets: number;
+  /** The last basket is a return that answers an older reset while a newer payment is open. */
+  isOlderReturn: boolean;
+  /** The station's text when it refused to give the open payment up. */
+  giveUpRefusal: string | null;
 }
 
 export const initialPaymentState: PaymentState = {
@@ -79,6 +92,11 @@ export const initialPaymentState: PaymentState = {
   openPayment: null,
   questionSeq: 0,
   isStationSilent: false,
+  heldAnswer: null,
+  waitingChoice: null,
+  awaitedResets: 0,
+  isOlderReturn: false,
+  giveUpRefusal: null,
 };
 
 /** The fields that outlive a return to the payment pages' start. */
@@ -90,6 +108,9 @@ export const PAYMENT_FIELDS_KEPT_ON_PAGE_RESET = [
   'modalText',
   'modalType',
   'questionSeq',
+  // the return that gives a payment up is what lets the choice that waited for it go
+  'waitingChoice',
+  'awaitedResets',
 ] as const satisfies readonly (keyof PaymentState)[];
 
 function numberOrNull(value: unknown): number | null {
@@ -150,6 +171,20 @@ const paymentSlice = createSlice({
       state.questionSeq += 1;
     },
     setIsStationSilent: setBool('isStationSilent'),
+    setHeldAnswer(state, action: PayloadAction<string | null>) {
+      state.heldAnswer = action.payload;
+    },
+    setWaitingChoice(state, action: PayloadAction<PaymentType | null>) {
+      state.waitingChoice = action.payload;
+    },
+    /** A `resetTransaction` went: the open payment (if any) is given up and its return awaited. */
+    resetSent(state) {
+      state.awaitedResets += 1;
+      if (state.openPayment) state.openPayment.givenUp = true;
+    },
+    setGiveUpRefusal(state, action: PayloadAction<string | null>) {
+      state.giveUpRefusal = action.payload;
+    },
     setPointsInfo(state, action: PayloadAction<{ pointsWillBeUsed: unknown; totalPrice: unknown }>) {
       state.pointsWillBeUsed = numberOrNull(action.payload.pointsWillBeUsed);
       state.priceAfterPoints = numberOrNull(action.payload.totalPrice);
@@ -170,6 +205,22 @@ const paymentSlice = createSlice({
       for (const key of PAYMENT_FIELDS_KEPT_ON_PAGE_RESET) (kept as Record<string, unknown>)[key] = state[key];
       return { ...initialPaymentState, ...kept };
     },
+  },
+  extraReducers: (builder) => {
+    // Each reset is answered by one return to the unpaid basket. A return that comes while a reset
+    // is awaited answers that reset; when a newer payment has opened since (the old one was dropped
+    // when the customer left the payment pages), it is that older payment's and must not end this one.
+    builder.addMatcher(
+      (action): action is PayloadAction<{ basketState?: unknown } | null> => action.type === 'dorn/setBasketInfo',
+      (state, action) => {
+        const basketState = action.payload?.basketState;
+        const isReturn = basketState === BasketStates.paymentReturned || basketState === BasketStates.paymentReturnedOrFpChanged;
+        state.isOlderReturn = false;
+        if (!isReturn || state.awaitedResets === 0) return;
+        state.awaitedResets -= 1;
+        state.isOlderReturn = state.openPayment !== null && state.openPayment.givenUp !== true;
+      },
+    );
   },
 });
 
@@ -202,6 +253,10 @@ export const {
   markPaymentStarted,
   questionArrived,
   setIsStationSilent,
+  setHeldAnswer,
+  setWaitingChoice,
+  resetSent,
+  setGiveUpRefusal,
   setModal,
   clearModal,
   setInitialPaymentValues,
@@ -223,6 +278,8 @@ export const getIsEnteringPin = (s: RootState) => s.payment.isEnteringPin;
 export const getIsCanChooseCard = (s: RootState) => s.payment.isCanChooseCard;
 export const getOpenPayment = (s: RootState) => s.payment.openPayment;
 export const getQuestionSeq = (s: RootState) => s.payment.questionSeq;
+export const getWaitingChoice = (s: RootState) => s.payment.waitingChoice;
+export const getGiveUpRefusal = (s: RootState) => s.payment.giveUpRefusal;
 export const getPointsInfo = createSelector(
   [(s: RootState) => s.payment.pointsWillBeUsed, (s: RootState) => s.payment.priceAfterPoints],
   (pointsWillBeUsed, priceAfterPoints) => ({ pointsWillBeUsed, priceAfterPoints }),

@@ -207,7 +207,7 @@ describe('order slice', () => {
 });
 
 describe('payment slice', () => {
-  it('resetPaymentPageValues restores every page field and keeps the beeper, take-away, cancel, card timeout, modal fields and the question count', () => {
+  it('resetPaymentPageValues restores every page field and keeps the beeper, take-away, cancel, card timeout, modal fields, the question count and the payment give-up in progress', () => {
     const store = createAppStore();
     const touched = Object.fromEntries(
       Object.entries(payment.initialPaymentState).map(([k, v]) => [k, typeof v === 'boolean' ? !v : v === null ? 1 : typeof v === 'number' ? v + 1 : 'x']),
@@ -216,11 +216,32 @@ describe('payment slice', () => {
     preloaded.dispatch(payment.resetPaymentPageValues());
     const after = preloaded.getState().payment;
     const kept = Object.keys(after).filter((k) => after[k as keyof payment.PaymentState] !== payment.initialPaymentState[k as keyof payment.PaymentState]);
-    expect(kept.sort()).toEqual(['beeperNumber', 'isCardTimeoutExpired', 'isPaymentCanceled', 'modalText', 'modalType', 'questionSeq', 'takeAway']);
+    expect(kept.sort()).toEqual(['awaitedResets', 'beeperNumber', 'isCardTimeoutExpired', 'isPaymentCanceled', 'modalText', 'modalType', 'questionSeq', 'takeAway', 'waitingChoice']);
     expect(after.modalText).toBe('x');
     preloaded.dispatch(payment.setInitialPaymentValues());
     expect(preloaded.getState().payment).toEqual(payment.initialPaymentState);
     expect(store.getState().payment).toEqual(payment.initialPaymentState);
+  });
+
+  // each reset is answered by one return to the unpaid basket
+  it.each<[string, Partial<payment.PaymentState>, number, { awaitedResets: number; isOlderReturn: boolean }]>([
+    ['the return of the given-up payment', { awaitedResets: 1, openPayment: { type: 'sbp', started: true, givenUp: true } }, 2, { awaitedResets: 0, isOlderReturn: false }],
+    ['a return answering an older reset while a newer payment is open', { awaitedResets: 1, openPayment: { type: 'gift-card', started: true } }, 4, { awaitedResets: 0, isOlderReturn: true }],
+    ['a return answering a reset with no payment open', { awaitedResets: 1 }, 2, { awaitedResets: 0, isOlderReturn: false }],
+    ['a return with no reset awaited (the terminal gave up)', { openPayment: { type: 'gift-card', started: true } }, 2, { awaitedResets: 0, isOlderReturn: false }],
+    ['another state keeps the reset awaited', { awaitedResets: 1, openPayment: { type: 'gift-card', started: true } }, 1, { awaitedResets: 1, isOlderReturn: false }],
+  ])('a basket update: %s', (_name, preloaded, basketState, expected) => {
+    const store = createAppStore({ payment: { ...preloaded, isOlderReturn: true } });
+    store.dispatch(dorn.setBasketInfo({ basketState, cheque: null } as never));
+    expect(store.getState().payment).toMatchObject(expected);
+  });
+
+  it('a reset sent marks the open payment given up and awaits its return; a session reset forgets both', () => {
+    const store = createAppStore({ payment: { openPayment: { type: 'zarpay', started: true } } });
+    store.dispatch(payment.resetSent());
+    expect(store.getState().payment).toMatchObject({ awaitedResets: 1, openPayment: { type: 'zarpay', started: true, givenUp: true } });
+    store.dispatch(payment.setInitialPaymentValues());
+    expect(store.getState().payment).toMatchObject({ awaitedResets: 0, openPayment: null });
   });
 
   it.each([

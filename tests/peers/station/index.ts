@@ -5,9 +5,10 @@
 // question, then its QR question), the gift card, the fuel card (paid first, then asked about
 // loyalty), the payment app (its scanned card brings the points), the loyalty card read at the
 // terminal, the phone with one or two cards, points and the confirmation code. Switches make
-// it refuse, stay silent, ask its loyalty question late, fall silent after some texts, close
-// the link, answer the menu badly or type its records loosely (numbers as text, optional lists
-// left out, discounts without a product).
+// it refuse (a reset too: "Невозможно отменить операцию"), stay silent, ask its loyalty question
+// late or word it "Применить лояльность?", fall silent after some texts (its link still answering
+// pings, if asked), close the link, answer the menu badly or type its records loosely (numbers as
+// text, optional lists left out, discounts without a product).
 
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -71,6 +72,13 @@ export interface FakeStationModes {
   hangAfterTexts: number | null;
   /** The identification question comes this long after the order is accepted (a slow station). */
   loyaltyQuestionDelayMs: number;
+  /** The message of the identification question ("Применить лояльность?" as some stations word it). */
+  loyaltyQuestionMessage: string;
+  /**
+   * While the station is silent (`hangAfterTexts`, the terminal's "hang") its link still answers
+   * pings: a live link in front of a hung terminal.
+   */
+  pongWhileSilent: boolean;
   // Loosely typed records, as some stations send them:
   /** every number in what the station sends is written as its decimal text ("250", "3") */
   numbersAsText: boolean;
@@ -253,6 +261,8 @@ const DEFAULT_MODES: FakeStationModes = {
   hangAfter: 1,
   hangAfterTexts: null,
   loyaltyQuestionDelayMs: 0,
+  loyaltyQuestionMessage: 'Выберите способ идентификации клиента',
+  pongWhileSilent: false,
   numbersAsText: false,
   omitOptionalLists: false,
   productlessDiscounts: false,
@@ -301,6 +311,8 @@ export const FAKE_TEXTS = {
   otpPrompt: 'Введите код из СМС',
   scanQr: 'Отсканируйте QR-код',
   readingLoyaltyCard: 'Выполняется получение номера карты',
+  /** the station's answer to a reset it will not do (`reactions.resetTransaction` "refuse") */
+  cannotCancel: 'Невозможно отменить операцию',
   /** the message of the loyalty question the station asks in the middle of a payment */
   loyaltyLater: 'Применить программу лояльность?',
   sbpDeclined: 'СБП - Превышено время дебетования',
@@ -592,7 +604,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     let steps: (() => void)[];
     if (modes.terminal === 'hang') {
       // from here on nothing is answered and nothing comes, until a test lets the station speak again
-      const fallSilent = () => Object.assign(modes, { commands: 'silent', pong: false });
+      const fallSilent = () => Object.assign(modes, { commands: 'silent', pong: modes.pongWhileSilent });
       steps = [...approved.slice(0, Math.max(0, modes.hangAfter)), fallSilent];
     } else if (kind === 'zarpay' || modes.terminal === 'approve') steps = approved;
     else if (kind === 'sbp') steps = [sayInWindow(FAKE_TEXTS.sbpDeclined), abandoned];
@@ -688,7 +700,9 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
     const data = (message.data ?? {}) as Record<string, unknown>;
     const r = reaction(message.msgType);
     if (message.msgType === 'ping') {
-      if (modes.pong && r !== 'silent' && !hanging) push(msg('pong'));
+      // a silent station's link may still answer pings while nothing else comes
+      if (modes.pong && modes.pongWhileSilent && (hanging || r === 'silent')) sendNow(msg('pong'));
+      else if (modes.pong && r !== 'silent' && !hanging) push(msg('pong'));
       return;
     }
     if (r === 'silent') return;
@@ -753,7 +767,7 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         const identify = () =>
             ask('loyalty', {
               title: 'Программа лояльности',
-              message: 'Выберите способ идентификации клиента',
+              message: modes.loyaltyQuestionMessage,
               buttons: [
                 { name: 'btnQrLoyalty', text: 'QR-код приложения', default: false },
                 { name: 'btnCardLoyalty', text: 'Карта', default: false },
@@ -807,6 +821,8 @@ export async function startFakeStation(options: FakeStationOptions = {}): Promis
         return later(() => push(msg('showMessage', FAKE_TEXTS.wrongCode)));
       }
       case 'resetTransaction': {
+        // the station will not give the payment up: it says so and the basket stays as it is
+        if (r === 'refuse') return later(() => push(msg('resetTransaction', FAKE_TEXTS.cannotCancel)));
         paymentSteps = [];
         payRequest = null;
         basket.basketState = 2;

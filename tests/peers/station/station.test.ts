@@ -130,6 +130,7 @@ describe('test station', () => {
       if (m.msgType === 'showMessageWindow') return `window: ${String(m.data)}`;
       if (m.msgType === 'acceptOrder') return 'order';
       if (m.msgType === 'addProductLineByBarCode') return 'code taken';
+      if (m.msgType === 'pong') return 'pong';
       return String(m.data);
     });
 
@@ -253,6 +254,56 @@ describe('test station', () => {
     const emptied = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque === null);
     client.cancelOrder();
     await emptied;
+  });
+
+  it('a silent station whose link still answers pings: the pong comes, nothing else', async () => {
+    await connect({ modes: { pongWhileSilent: true } });
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order();
+    await asked;
+    station.setMode({ hangAfterTexts: 1 });
+    client.startPay(0, false, false, '', 0);
+    client.pressCallbackButton('btnContinue');
+    await waitSaid(since, T.insertCard);
+    client.cancelOrder();
+    client.sendMessage(pingMessage());
+    await waitSaid(since, 'pong');
+    expect(said(since)).toEqual(['order', 'ask: Программа лояльности', T.insertCard, 'pong']);
+    station.setMode({ hangAfterTexts: null });
+  });
+
+  it('a terminal that hangs behind a live link keeps answering pings', async () => {
+    await connect({ modes: { terminal: 'hang', pongWhileSilent: true } });
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order();
+    await asked;
+    client.startPay(0, false, false, '', 0);
+    client.pressCallbackButton('btnContinue');
+    await waitSaid(since, T.insertCard);
+    await expect.poll(() => station.modes.commands).toBe('silent');
+    client.sendMessage(pingMessage());
+    await expect.poll(() => station.sent.at(-1)?.msgType, { timeout: 3000, interval: 10 }).toBe('pong');
+  });
+
+  it('a reset it will not do: "Невозможно отменить операцию", and the basket stays unpaid-open', async () => {
+    await connect({ modes: { reactions: { resetTransaction: 'refuse' } } });
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order();
+    await asked;
+    const refused = until(client, 'error');
+    client.resetTransaction();
+    const [error] = await refused;
+    expect(JSON.stringify(error)).toContain(T.cannotCancel);
+    expect(station.basket.basketState).toBe(1);
+    expect(said(since)).toEqual(['order', 'ask: Программа лояльности', T.cannotCancel]);
+  });
+
+  it('words its identification question as set', async () => {
+    await connect({ modes: { loyaltyQuestionMessage: 'Применить лояльность?' } });
+    const asked = until(client, 'buttonsFromDorn');
+    await order();
+    const [data] = (await asked) as [{ message: string }];
+    expect(data.message).toBe('Применить лояльность?');
   });
 
   it('a discounted dish keeps its product price and is charged less', async () => {

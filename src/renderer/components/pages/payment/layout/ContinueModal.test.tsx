@@ -77,6 +77,11 @@ describe('continue prompt', () => {
     ],
     ['loyalty page with the station\'s close button', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card', isCloseBtn: true }, calls: [['pressCallbackButton', 'btnClose']], after: '/payment/loyalty-types', stays: true }],
     ['loyalty page otherwise', { route: '/payment/loyalty-types', payment: { paymentType: 'fuel-card' }, calls: [['pressCallbackButton', 'btnNo']], after: '/payment/loyalty-types', stays: true }],
+    // one reset per open payment
+    [
+      'payment app on the methods page, given up already (its modal was closed)',
+      { route: '/payment/methods', payment: { paymentType: 'zarpay', loyaltyType: 'qr', openPayment: { type: 'zarpay', started: true, givenUp: true } }, calls: [], after: '/payment/methods', stays: true },
+    ],
   ])('"no" on a payment step: %s', async (_name, row) => {
     const { store, location } = open(row.route, row.payment);
     await answerNo();
@@ -105,6 +110,18 @@ describe('continue prompt', () => {
     [
       'a silent station before the card payment was started',
       { route: '/payment/loyalty-types', payment: { paymentType: 'bank-card', isStationSilent: true, openPayment: { type: 'bank-card', started: false } }, calls: [['cancelOrder']], after: '/stand-by', stays: false },
+    ],
+    [
+      'a silent station while the receipt is formed: the payment is over, nothing to give up',
+      { route: '/payment/forming-check', payment: { paymentType: 'bank-card', loyaltyType: 'none', isStationSilent: true, isPaymentEnded: true, openPayment: { type: 'bank-card', started: true } }, calls: [['cancelOrder']], after: '/stand-by', stays: false },
+    ],
+    [
+      'a silent station after the payment was paid',
+      { route: '/payment/pay', payment: { paymentType: 'gift-card', isStationSilent: true, isCheckPrinted: true, openPayment: { type: 'gift-card', started: true } }, calls: [['cancelOrder']], after: '/stand-by', stays: false },
+    ],
+    [
+      'a silent station while the payment is given up already: no second reset',
+      { route: '/payment/methods', payment: { paymentType: 'zarpay', loyaltyType: 'qr', isStationSilent: true, openPayment: { type: 'zarpay', started: true, givenUp: true } }, calls: [['cancelOrder']], after: '/stand-by', stays: false },
     ],
     [
       'a silent station on the fast payment\'s pay page',

@@ -6,6 +6,7 @@ import { ButtonNames, clampTimerMs } from '@zarnex/common';
 import { getNumber } from '@zarnex/config';
 import { ActionButton, Loader, Modal, ModalPortal } from '../../../kit';
 import { useResetSession } from '../../../../session';
+import { giveUpPayment } from '../../../../session/openPayment';
 import { withStation } from '../../../../session/station';
 import { useAppStore } from '../../../../store';
 import { setIsContinueModalOpen, setIsContinueModalReset } from '../../../../store/appSlice';
@@ -44,7 +45,7 @@ export function ContinueModal() {
 
   const endSession = useCallback(
     (resetTransaction: boolean) => {
-      if (resetTransaction) withStation('resetTransaction', (link) => link.resetTransaction());
+      if (resetTransaction) store.dispatch(giveUpPayment('покупатель не ответил, сессия завершается'));
       store.dispatch(setIsContinueModalReset(true));
       latest.current.reset(true, { navigate: true });
     },
@@ -60,7 +61,7 @@ export function ContinueModal() {
           withStation('pressCallbackButton', (link) => link.pressCallbackButton(answer.button));
           break;
         case 'reset-transaction':
-          withStation('resetTransaction', (link) => link.resetTransaction());
+          dispatch(giveUpPayment('покупатель не ответил'));
           break;
         case 'otp-back':
           withStation('loyaltyOtpCode', (link) => link.loyaltyOtpCode({ pressedButtons: ButtonNames.back }));
@@ -68,7 +69,7 @@ export function ContinueModal() {
           dispatch(setIsOtpCanceled(true));
           return;
         case 'to-methods':
-          if (answer.resetTransaction) withStation('resetTransaction', (link) => link.resetTransaction());
+          if (answer.resetTransaction) dispatch(giveUpPayment('покупатель вернулся к способам оплаты'));
           latest.current.navigate('/payment/methods');
           return;
         case 'end-session':
@@ -96,6 +97,7 @@ export function ContinueModal() {
       otpText: s.payment.otpText,
       isPaymentOver: s.payment.isPaymentEnded || s.payment.isCheckPrinted,
       isPaymentStarted: s.payment.openPayment?.started === true,
+      isPaymentGivenUp: s.payment.openPayment?.givenUp === true,
       isStationSilent: s.payment.isStationSilent,
     });
     act(answer);

@@ -264,14 +264,31 @@ describe('a station that falls silent during a payment', () => {
     expect(store.getState().app.isContinueModalOpen).toBe(true);
   });
 
-  it('every word from the station starts the count again; 120 s by default', async () => {
+  it.each(['showMessage', 'showMessageWindow', 'requestCallback', 'basketUpdate', 'acceptOrder', 'loyaltyOtpCode', 'stationError'])(
+    'a frame that moves the payment (%s) starts the count again; 120 s by default',
+    async (msgType) => {
+      const { store } = show('/payment/pay', { payment: OPEN as never });
+      await advance(100_000);
+      act(() => stationFrameArrived(msgType));
+      await advance(100_000);
+      expect(store.getState().app.isContinueModalOpen).toBe(false);
+      await advance(20_000);
+      expect(store.getState().app.isContinueModalOpen).toBe(true);
+    },
+  );
+
+  it('a live link whose terminal hangs is silence: pongs, dispenser reports and broken frames start nothing again', async () => {
     const { store } = show('/payment/pay', { payment: OPEN as never });
-    await advance(100_000);
-    act(() => stationFrameArrived());
-    await advance(100_000);
-    expect(store.getState().app.isContinueModalOpen).toBe(false);
-    await advance(20_000);
+    for (let i = 0; i < 4; i++) {
+      await advance(30_000);
+      act(() => {
+        stationFrameArrived('pong');
+        stationFrameArrived('fpStatus');
+        stationFrameArrived(null);
+      });
+    }
     expect(store.getState().app.isContinueModalOpen).toBe(true);
+    expect(store.getState().payment.isStationSilent).toBe(true);
   });
 
   it.each([

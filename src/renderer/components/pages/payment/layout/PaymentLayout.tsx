@@ -2,6 +2,7 @@
 // to the points when the station offers them, shows the station's messages and the step bar.
 import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { appLog } from '../../../../app-log';
 import { useResetSession } from '../../../../session';
 import { describeColumn } from '../../../../session/useColumnState';
 import { useAppSelector, useAppStore } from '../../../../store';
@@ -52,6 +53,11 @@ export function PaymentLayout() {
     if (basket === basketAtMount.current) return;
     const { navigate: go, reset: resetSession } = latest.current;
     const { payment } = store.getState();
+    // the return that answers a reset of an earlier payment never ends the one open now
+    if (payment.isOlderReturn) {
+      appLog.info('[payment] Возврат корзины ответил на отмену прежней оплаты, текущая оплата продолжается');
+      return;
+    }
     const action = basketAction(basket, {
       path: path.current,
       paymentType: payment.paymentType,

@@ -13,6 +13,8 @@ export interface NoAnswerContext {
   isPaymentOver: boolean;
   /** `startPay` went for this order's payment. */
   isPaymentStarted: boolean;
+  /** The station was told to give this payment up already (it is asked once). */
+  isPaymentGivenUp?: boolean;
   /** The prompt came because the station said nothing for too long. */
   isStationSilent: boolean;
 }
@@ -29,7 +31,7 @@ export type NoAnswer =
 export function noAnswer(c: NoAnswerContext): NoAnswer {
   const { path } = c;
   // a silent station answers nothing: the payment and the session end here, whatever it says later
-  if (c.isStationSilent) return { kind: 'end-session', resetTransaction: c.isPaymentStarted && !c.isPaymentOver };
+  if (c.isStationSilent) return { kind: 'end-session', resetTransaction: c.isPaymentStarted && !c.isPaymentOver && !c.isPaymentGivenUp };
   if (path === '/payment/pay' && c.paymentType === 'sbp') return { kind: 'press', button: ButtonNames.cancel };
   if (path === '/payment/methods' && c.paymentType === 'zarpay') return { kind: 'reset-transaction' };
   if (path === '/payment/use-points') return c.otpText ? { kind: 'otp-back' } : { kind: 'press', button: ButtonNames.cancel };

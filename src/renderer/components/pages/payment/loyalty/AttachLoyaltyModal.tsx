@@ -13,7 +13,7 @@ import {
   setIsEnteringPin,
   setIsLoyaltyAttached,
 } from '../../../../store/paymentSlice';
-import { withStation } from '../../../../session/station';
+import { giveUpPayment } from '../../../../session/openPayment';
 import { Loader, Modal, ModalPortal, ScannerHint } from '../../../kit';
 import { AttachLoyaltyAnimation } from './AttachLoyaltyAnimation';
 import { playGuideSet } from './guide';
@@ -55,12 +55,13 @@ export function AttachLoyaltyModal({ loyaltyTypeChosen = 'card', isAttachSuccess
 
   const close = () => {
     if (isAttachSuccess) return;
-    // the app's code is abandoned once; every close of a card asks again, as the station may still be waiting
+    // the app's code is abandoned once; a card's close asks again unless its payment is given up
+    // already (one reset per open payment: each is answered by a return to the unpaid basket)
     if (isQr) {
       if (qrClosed.current) return;
       qrClosed.current = true;
     }
-    withStation('resetTransaction', (link) => link.resetTransaction());
+    store.dispatch(giveUpPayment(isQr ? 'окно QR-кода закрыто' : 'окно карты лояльности закрыто'));
   };
 
   const onSuccessEnd = () => {

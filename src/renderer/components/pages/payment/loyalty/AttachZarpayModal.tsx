@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { setIsContinueModalOpen } from '../../../../store/appSlice';
 import { getIsLoyaltyAttached, setIsCanAttachZarpay, setIsCardAttached, setIsLoyaltyAttached } from '../../../../store/paymentSlice';
-import { withStation } from '../../../../session/station';
+import { giveUpPayment } from '../../../../session/openPayment';
 import { Loader, Modal, ModalPortal, ScannerHint } from '../../../kit';
 import { holdBodyClass } from '../../standby/bodyClass';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
@@ -44,7 +44,7 @@ export function AttachZarpayModal({ isAttachSuccess }: AttachZarpayModalProps) {
     if (isAttachSuccess || closed.current) return;
     closed.current = true;
     store.dispatch(setIsCanAttachZarpay(false));
-    withStation('resetTransaction', (link) => link.resetTransaction());
+    store.dispatch(giveUpPayment('окно приложения закрыто'));
   };
 
   const texts = attachZarpayTexts({ isSuccess: isAttachSuccess, isReading });

@@ -1,5 +1,5 @@
 // Whether the customer takes part in the loyalty programme, and how to identify.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLog } from '../../../../app-log';
 import { withStation } from '../../../../session/station';
@@ -13,6 +13,7 @@ import {
   getPaymentType,
   getQuestionSeq,
   markPaymentStarted,
+  setHeldAnswer,
   setLoyaltyType,
   type LoyaltyType,
 } from '../../../../store/paymentSlice';
@@ -48,8 +49,6 @@ export function LoyaltyTypesPage() {
   const isCanChooseCard = useAppSelector(getIsCanChooseCard);
   const canGoNext = useAppSelector(getCanGoNextPaymentStep);
   const questionSeq = useAppSelector(getQuestionSeq);
-  // a choice made before the station asked: its answer waits for the question
-  const heldAnswer = useRef<string | null>(null);
   const [isAttachSuccess, setAttachSuccess] = useState(false);
   const isAttachShown = loyaltyType === 'card' || loyaltyType === 'qr';
   const isPhoneShown = loyaltyType === 'phone';
@@ -74,12 +73,22 @@ export function LoyaltyTypesPage() {
     values: [isAttachShown, isAttachSuccess, loyaltyType, canGoNext, isCanChooseCard],
   });
 
+  // A choice made before the station asked waits for the question, in the store: the station link
+  // reads it there, so that the question it answers keeps the choice. It waits only while this
+  // page is shown.
   useEffect(() => {
-    const button = heldAnswer.current;
+    const button = store.getState().payment.heldAnswer;
     if (button === null || !answer(button)) return;
-    heldAnswer.current = null;
+    store.dispatch(setHeldAnswer(null));
     appLog.info(`[payment] Вопрос ДОРН пришёл, отправлен ответ, выбранный раньше: ${button}`);
-  }, [questionSeq]);
+  }, [questionSeq, store]);
+
+  useEffect(
+    () => () => {
+      store.dispatch(setHeldAnswer(null));
+    },
+    [store],
+  );
 
   const choose = (choice: LoyaltyType) => {
     const { payment } = store.getState();
@@ -98,7 +107,7 @@ export function LoyaltyTypesPage() {
       });
     }
     if (answer(reply.button)) return;
-    heldAnswer.current = reply.button;
+    store.dispatch(setHeldAnswer(reply.button));
     appLog.info(`[payment] Вопроса ДОРН ещё нет, ответ ждёт его: ${reply.button}`);
   };
 

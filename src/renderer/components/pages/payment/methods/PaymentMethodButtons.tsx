@@ -2,11 +2,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLog } from '../../../../app-log';
+import { giveUpPayment } from '../../../../session/openPayment';
 import { withStation } from '../../../../session/station';
 import { useAppSelector, useAppStore } from '../../../../store';
-import { getIsCanAttachZarpay, getIsLoyaltyUsed, getOpenPayment, setIsCanAttachZarpay, setLoyaltyType, setOpenPayment, setPaymentType } from '../../../../store/paymentSlice';
+import {
+  getGiveUpRefusal,
+  getIsCanAttachZarpay,
+  getIsLoyaltyUsed,
+  getOpenPayment,
+  getWaitingChoice,
+  setIsCanAttachZarpay,
+  setLoyaltyType,
+  setOpenPayment,
+  setPaymentType,
+  setWaitingChoice,
+} from '../../../../store/paymentSlice';
+import { Loader } from '../../../kit';
+import { cn } from '../../../kit/classNames';
 import { AttachZarpayModal } from '../loyalty/AttachZarpayModal';
-import { METHOD_ROWS, type PaymentMethod } from './methodTable';
+import { METHOD_ROWS, PAYMENT_METHODS, type PaymentMethod } from './methodTable';
 import { PaymentMethodButton } from './PaymentMethodButton';
 
 export function PaymentMethodButtons() {
@@ -15,11 +29,12 @@ export function PaymentMethodButtons() {
   const isCanAttachZarpay = useAppSelector(getIsCanAttachZarpay);
   const isLoyaltyUsed = useAppSelector(getIsLoyaltyUsed);
   const openPayment = useAppSelector(getOpenPayment);
+  const waitingChoice = useAppSelector(getWaitingChoice);
+  const refusal = useAppSelector(getGiveUpRefusal);
   const [isZarpayAttached, setZarpayAttached] = useState(false);
   // One payment at a time. The order's payment lives in the store, so it outlives this page (back
   // to the cart and here again): a new choice first ends a payment the station has started, and
-  // waits until the station has given it up.
-  const queued = useRef<PaymentMethod | null>(null);
+  // waits (in the store, so that a session reset drops it) until the station has given it up.
   // the method chosen on this visit: a second tap on it is a double tap, not a new choice
   const chosenHere = useRef<PaymentMethod['type'] | null>(null);
 
@@ -62,39 +77,50 @@ export function PaymentMethodButtons() {
 
   // the station has given the last payment up: the choice that waited for it goes now
   useEffect(() => {
-    if (openPayment !== null || !queued.current) return;
-    const method = queued.current;
-    queued.current = null;
-    start(method);
-  }, [openPayment, start]);
+    if (openPayment !== null || waitingChoice === null) return;
+    store.dispatch(setWaitingChoice(null));
+    const method = PAYMENT_METHODS.find((m) => m.type === waitingChoice);
+    if (method) start(method);
+  }, [openPayment, waitingChoice, start, store]);
+
+  // a choice waits only while its page is shown
+  useEffect(
+    () => () => {
+      if (store.getState().payment.waitingChoice !== null) appLog.info('[payment] Страница способов оплаты закрыта, ожидавший выбор отменён');
+      store.dispatch(setWaitingChoice(null));
+    },
+    [store],
+  );
 
   const choose = (method: PaymentMethod) => {
-    if (queued.current) {
+    const { payment } = store.getState();
+    if (payment.waitingChoice !== null) {
       appLog.info(`[payment] Выбор способа оплаты ждёт отмены прежней оплаты, нажатие пропущено: ${method.type}`);
       return;
     }
-    const open = store.getState().payment.openPayment;
-    if (open && open.type === method.type && chosenHere.current === method.type) {
+    const open = payment.openPayment;
+    if (open && !open.givenUp && open.type === method.type && chosenHere.current === method.type) {
       appLog.info(`[payment] Способ оплаты уже выбран, повторное нажатие пропущено: ${method.type}`);
       return;
     }
-    if (open?.started) {
-      let sent = false;
-      withStation('resetTransaction', (link) => {
-        link.resetTransaction();
-        sent = true;
-      });
-      if (sent) {
-        appLog.info(`[payment] Прежняя оплата (${open.type}) отменяется перед новой: ${method.type}`);
-        queued.current = method;
-        return;
-      }
+    // a payment given up already is not asked again: its return is awaited
+    if (open?.givenUp || (open?.started && store.dispatch(giveUpPayment(`выбран новый способ оплаты: ${method.type}`)))) {
+      appLog.info(`[payment] Новый выбор ждёт отмены прежней оплаты (${open.type}): ${method.type}`);
+      store.dispatch(setWaitingChoice(method.type));
+      return;
     }
     start(method);
   };
 
   return (
-    <div className="payment-method-buttons" data-testid="payment-method-buttons">
+    <div className={cn('payment-method-buttons', waitingChoice !== null && 'payment-method-buttons_waiting')} data-testid="payment-method-buttons">
+      {waitingChoice !== null ? (
+        // the methods say why they do nothing yet: the old payment is being given up
+        <div className="payment-method-buttons__waiting" data-testid="payment-methods-waiting">
+          <Loader className="payment-method-buttons__loader" />
+          {refusal ? <p className="payment-method-buttons__refusal">{refusal}</p> : null}
+        </div>
+      ) : null}
       {METHOD_ROWS.map((row, index) => (
         <div key={index} className="payment-method-buttons__row">
           {row.map((method) => (
