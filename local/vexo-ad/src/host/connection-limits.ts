@@ -5,19 +5,19 @@ import type http from 'node:http';
 import type { Socket } from 'node:net';
 import { createLogRateLimit, type AppLogger } from '@zarnex/common';
 
-/** Connections served at once: the kiosks of a group, with room; more are refused, not queued. */
-export const MAX_CONNECTIONS = 64;
-/** Connections of one peer address at once: a kiosk fetches one file at a time, so one peer never holds the rest. */
-export const MAX_CONNECTIONS_PER_PEER = 8;
-/** A connection that sends or takes nothing for this long is closed. */
-export const IDLE_TIMEOUT_MS = 30000;
-
 export interface ConnectionLimits {
   /** MAX_CONNECTIONS, MAX_CONNECTIONS_PER_PEER and IDLE_TIMEOUT_MS unless given (tests) */
   maxConnections?: number;
   maxConnectionsPerPeer?: number;
   idleTimeoutMs?: number;
 }
+
+/** Connections served at once: the kiosks of a group, with room; more are refused, not queued. */
+export const MAX_CONNECTIONS = 64;
+/** Connections of one peer address at once: a kiosk fetches one file at a time, so one peer never holds the rest. */
+export const MAX_CONNECTIONS_PER_PEER = 8;
+/** A connection that sends or takes nothing for this long is closed. */
+export const IDLE_TIMEOUT_MS = 30000;
 
 export function limitConnections(s: http.Server, limits: ConnectionLimits, log: AppLogger): void {
   const logRefused = createLogRateLimit((text) => log.warn(text), { perWindow: 5, windowMs: 60000, what: 'content server: connection refused' });
