@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { broadcast, serviceAnswer, startAdService, type AdService } from '../../../../tests/peers/ad-service/index';
 import { bareHost, localStamp, needsUpdate, normaliseBroadcast, peerAddress } from './broadcasts';
-import { createDataController, INFO_FILE } from './data-controller';
+import { createDataController } from './data-controller';
+import { INFO_FILE } from './saved-schedule';
 import { memoryLog } from './test-log';
 
 // file names follow the machine's local time; pin a zone five hours east of UTC

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5 } from '../../../../tests/peers/ad-service/index';
 import { checkAll } from './check-items';
-import { createContentServer, MAX_CHECK_BODY, MISSES_LOGGED_PER_MINUTE, ROOT_BODY, UPLOADS_LOGGED_PER_MINUTE, type ContentServer } from './content-server';
+import { MAX_CHECK_BODY, MISSES_LOGGED_PER_MINUTE, ROOT_BODY, UPLOADS_LOGGED_PER_MINUTE } from './content-answers';
+import { createContentServer, type ContentServer } from './content-server';
 import { createHeshChecker, HESH_FILE } from './hesh-checker';
 import { memoryLog } from './test-log';
 
