@@ -15,7 +15,7 @@ import { createOnSetConfig } from './root/onSetConfig';
 import type { StoreWithDeviceInfo } from './root/deviceInfo';
 import { setDeviceNameSource } from './vexophone/instance';
 import { loadSoundFolder } from './sounds';
-import { preparePageDornClient, startPageDornLink } from './station-link';
+import { preparePageDornClient, startPageDornLink } from './dorn';
 import { createApiClients } from './api/backend';
 import { store } from './store';
 import { getIsDornUsable } from './store/dornSlice';
