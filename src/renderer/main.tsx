@@ -7,7 +7,7 @@ import { HOST_ONLY_SETTINGS, PageToHost, errorText } from '@zarnex/common';
 import { appLog } from './app-log';
 import { createBridgePlatform } from './platform/bridge-platform';
 import { host, platform, setPlatform } from './platform/index';
-import { AdStarter } from './root/ads';
+import { AdStarter } from './root/vexo-ad';
 import { AppRoot } from './app/AppRoot';
 import { startGuide } from './root/guide';
 import { connectMonitoring, pageMonitoring } from './root/monitoring';

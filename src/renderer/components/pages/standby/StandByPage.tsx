@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { changeGuideVolume, playIdle, stopCurentScript } from '@zarnex/guide';
 import { getDornClient } from '@zarnex/dorn-client';
 import { appLog } from '../../../app-log';
-import { setAdsMuted } from '../../../root/ads';
+import { setAdsMuted } from '../../../root/vexo-ad';
 import { readDornSettings } from '../../../dorn/link';
 import { startSession } from '../../../statistic';
 import { useAppDispatch } from '../../../store';
