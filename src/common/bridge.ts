@@ -8,7 +8,7 @@
 import type { DirEntry, FileStat, HttpRequest, HttpResponse, MachineAddresses, ProcessResult, Wire } from './platform';
 import type { SearchData, SearchResultGroup } from './search';
 import type { ColumnPosition, DeviceLookupInfo, FuelCardOutcome, LightingScene, MonitoringMessage, Params } from './types';
-import type { AdHostMessages, AdPageMessages, AdPageRequests } from './ads';
+import type { AdHostMessages, AdPageMessages, AdPageRequests } from './vexo-ad';
 
 export const PageToHost = {
   getParams: 'params:get',

@@ -8,6 +8,6 @@ export * from './dorn';
 export * from './types';
 export * from './helpers';
 export * from './products';
-export * from './ads';
+export * from './vexo-ad';
 export * from './search';
 export { Emitter, type Handler, type Listener } from './emitter';

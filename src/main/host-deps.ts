@@ -4,7 +4,7 @@ import type { Params, Platform, StartupEnv } from '@zarnex/common';
 import type { MonitoringLinkFactory } from '@zarnex/monitoring/main';
 import type { GuideSync, GuideSyncDeps } from './guide/index';
 import type { LedControllerApi } from './lighting/index';
-import type { HostLog } from './log/app-log';
+import type { HostLog } from './app-log/app-log';
 import type { PowerOffRunner, StartMachineControlDeps } from './machine-control/index';
 import type { ShellBridge } from './shell/bridge';
 import type { SoundPackSyncOptions } from './sound-pack/index';

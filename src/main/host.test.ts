@@ -7,7 +7,7 @@ import path from 'node:path';
 import { HostToPage, PageToHost } from '@zarnex/common';
 import { VxaChannel, VxaRequest, vxaEventNames } from '@zarnex/vexo-ad';
 import { startHost, type HostDeps, type WindowRequest } from './host';
-import { createHostLog, type HostLog } from './log/app-log';
+import { createHostLog, type HostLog } from './app-log/app-log';
 import { pageListenError } from './startup/start-error';
 import { silenceWav } from '../../tests/peers/speech/audio';
 import { installFakeSox } from '../../tests/peers/speech/fake-sox';

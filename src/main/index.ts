@@ -4,14 +4,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerBackendHandlers } from './backend/index';
-import { registerCallsHandlers } from './calls/index';
+import { registerCallsHandlers } from './vexophone/index';
 import { registerFeedbackHandlers } from './feedback/rotate';
 import { registerColumnsPosHandlers } from './columns-pos/index';
 import { registerFuelCardHandler } from './fuel-card/index';
 import { createGuideSync } from './guide/index';
 import { startHost, type WindowRequest } from './host';
-import { createHostLog } from './log/app-log';
-import { keepHostRunning } from './log/uncaught';
+import { createHostLog } from './app-log/app-log';
+import { keepHostRunning } from './app-log/uncaught';
 import { runPowerOff } from './machine-control/power-off';
 import { envPort, findBrowser } from './shell/browser-args';
 import { NO_DISPLAY_LINE, windowMode } from './shell/display';
@@ -27,7 +27,7 @@ import { readShippedParams } from './startup/placeholders';
 import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
 import { pageListenError, reportStartFailure } from './startup/start-error';
-import { isVerifiedAdContent } from './ads/verified-content';
+import { isVerifiedAdContent } from './vexo-ad/verified-content';
 
 export const DEFAULT_PAGE_PORT = 17500;
 

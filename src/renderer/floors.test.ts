@@ -13,7 +13,7 @@ const FLOORS: readonly (readonly string[])[] = [
   ['platform'],
   ['app-log', 'api', 'sounds', 'arv'],
   ['store'],
-  ['station-link', 'camera', 'statistic', 'products'],
+  ['dorn', 'camera', 'statistic', 'products'],
   ['feedback'],
   ['session', 'vexophone', 'root'],
   ['components/kit'],

@@ -5,7 +5,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mountSmallDisk, type SmallDisk } from '../../src/main/log/small-disk';
+import { mountSmallDisk, type SmallDisk } from '../../src/main/app-log/small-disk';
 import { startKioskPeers, type KioskPeers } from '../peers/demo-data/peers';
 import { screenshot, type Kiosk } from './helpers/kiosk';
 import { startKioskToStandBy } from './helpers/standby';

@@ -8,7 +8,7 @@ import { startCloudSpeechService, type CloudSpeechService } from '../../../tests
 import { installFakeSox, type FakeSox } from '../../../tests/peers/speech/fake-sox';
 import { memoryLog } from '../../../tests/peers/speech/memory-log';
 import { startSpeechSocketService, type SpeechSocketService } from '../../../tests/peers/speech/socket-service';
-import { createHostLog } from '../log/app-log';
+import { createHostLog } from '../app-log/app-log';
 import { ShellBridge } from '../shell/bridge';
 import { registerRecognizerIpc } from './recognition-ipc';
 import { readVoiceSearchSettings, recognizerKind } from './settings';

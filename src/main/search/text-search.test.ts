@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HostToPage, PageToHost, type Category, type KeywordSection, type ProductSlider, type SliderSearchItem } from '@zarnex/common';
 import { sampleBackendData } from '../../../tests/peers/sample-catalog';
-import { createHostLog } from '../log/app-log';
+import { createHostLog } from '../app-log/app-log';
 import { ShellBridge } from '../shell/bridge';
 import { RIVAL_FIRM_NAMES, voiceKeywordDictionary } from './dictionary';
 import { loadHostMorphology } from './morphology';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHostLog } from '../log/app-log';
+import { createHostLog } from '../app-log/app-log';
 import { createBindingGate } from './binding-gate';
 
 describe('who may speak for the page', () => {

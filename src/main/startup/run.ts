@@ -4,7 +4,7 @@
 import type { Params, Platform } from '@zarnex/common';
 import { createMainMonitoringClient } from '@zarnex/monitoring/main';
 import type { HostDeps, HostWindow } from '../host-deps';
-import type { HostLog } from '../log/app-log';
+import type { HostLog } from '../app-log/app-log';
 import type { DeviceLookupInfo, MachineControlHandle } from '../machine-control/index';
 import { ShellBridge } from '../shell/bridge';
 import { createNodePlatform } from '../shell/services/node-platform';

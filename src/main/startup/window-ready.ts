@@ -9,7 +9,7 @@ import { startLedController } from '../lighting/index';
 import { scanDeviceFiles } from '../machine-control/index';
 import type { PlatformHandlers } from '../shell/services/host-services';
 import type { HostConfigStore } from './config-store';
-import { startAdHost } from '../ads/index';
+import { startAdHost } from '../vexo-ad/index';
 import { privateStatePaths, REPLAY_FILE_NAME } from './private-state';
 import type { HostRun } from './run';
 import { secretValues } from './secrets';

@@ -9,7 +9,7 @@ import { appLog } from '../app-log';
 import { afterGuideStart, playGuideIdle } from '../root/guide';
 import { SessionResetContext, useScannedBarcodeNavigation } from '../session';
 import { useResetSession } from '../session';
-import { useDornConnection, useDornStatusAlerts } from '../station-link';
+import { useDornConnection, useDornStatusAlerts } from '../dorn';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { setIsLogModalOpen, setVersion } from '../store/appSlice';
 import { getIsAwaitingStation, getIsDornUsable, restoreImitationFlag } from '../store/dornSlice';

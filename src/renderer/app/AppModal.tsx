@@ -2,7 +2,7 @@
 // is shown replaces it and starts the timeout again, so no message is lost unseen.
 import { useEffect } from 'react';
 import { ErrorMessage, Modal, ModalPortal } from '../components/kit';
-import { errorSignal } from '../components/pages/errorSignal';
+import { errorSignal } from '../components/pages/shared/errorSignal';
 import { useAppDispatch, useAppSelector } from '../store';
 import { clearModal, getModal } from '../store/appSlice';
 

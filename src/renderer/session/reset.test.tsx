@@ -9,7 +9,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { setApiClients } from '../api/backend';
-import { setDornConnection, type DornSessionLink } from '../station-link/instance';
+import { setDornConnection, type DornSessionLink } from '../dorn/instance';
 import { setPlatform } from '../platform';
 import { startSession } from '../store/statisticSlice';
 import { statisticFilesIdle } from '../statistic/files';

@@ -5,7 +5,7 @@ import { DornClient } from '@zarnex/dorn-client';
 import { addPostpayFuelMessage } from '@zarnex/common';
 import { startFakeStation, type FakeStation } from '../../../tests/peers/station';
 import { fetchHttp, wsSocketFactory } from '../../../tests/peers/station/node-io';
-import { setDornConnection } from '../station-link/instance';
+import { setDornConnection } from '../dorn/instance';
 import { renderSessionHook } from '../test/harness';
 import { createAppStore, type AppStore } from '../store';
 import { setBasketInfo, setColumnData, setFuelColumns, setStationConfigValue, setTankProducts } from '../store/dornSlice';

@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { appLog } from '../app-log';
 import { stopRunningRecording } from '../feedback/recorder';
-import { getDornConnection } from '../station-link/instance';
+import { getDornConnection } from '../dorn/instance';
 import { removeFuelFrom } from './useFuel';
 import { getIsSessionActive } from '../store/statisticSlice';
 import { endStatisticSession } from '../statistic/statisticThunks';

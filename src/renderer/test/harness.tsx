@@ -14,7 +14,7 @@ import type { DirEntry, FileStat, FilesService, Platform } from '@zarnex/common'
 import { PlatformError } from '@zarnex/common';
 import type { DornMessage, StationQuestion } from '@zarnex/common';
 import { setPlatform } from '../platform';
-import { setDornConnection, type DornSessionLink } from '../station-link/instance';
+import { setDornConnection, type DornSessionLink } from '../dorn/instance';
 import { createAppStore, type AppStore, type SessionPreloadedState } from '../store';
 import type { PageParams, StoreExtra } from '../store/extra';
 

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Route, Routes } from 'react-router';
 import { PageToHost, type AppLogger } from '@zarnex/common';
-import { registerCallsHandlers } from '../../main/calls/index';
+import { registerCallsHandlers } from '../../main/vexophone/index';
 import { createRecordingBridge } from '../../../tests/peers/backend/fake-bridge';
 import { CallingPage, CallLayout, CallNotAcceptedPage } from '../components/pages/vexophone';
 import { dialPoint } from '../components/pages/vexophone/dial';

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PlatformError, type AppLogger, type FilesService } from '@zarnex/common';
-import { mountSmallDisk } from '../../log/small-disk';
+import { mountSmallDisk } from '../../app-log/small-disk';
 import { createUnparsedAppender, UNPARSED_FILE } from '../../startup/unparsed';
 import { createNodeFiles } from './node-platform';
 import { createWriteWatch, watchFileWrites } from './write-watch';

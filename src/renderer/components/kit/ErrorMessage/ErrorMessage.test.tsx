@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageToHost } from '@zarnex/common';
 import { playSound } from '../../../sounds';
 import { installFakeBridge, type FakeBridge } from '../../../test/harness';
-import { errorSignal } from '../../pages/errorSignal';
+import { errorSignal } from '../../pages/shared/errorSignal';
 import { ErrorMessage } from './ErrorMessage';
 
 vi.mock('../../../sounds', () => ({ playSound: vi.fn(), stopSound: vi.fn() }));

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../store';
 import { resetPlayedDiscountAnimPage } from '../../../store/appSlice';
-import { useSeenPages } from '../../pages/seenPages';
+import { useSeenPages } from '../../pages/shared/seenPages';
 import { Pagination } from '../Pagination/Pagination';
 import { GroupsContainer, pageAtOffset, splitIntoPages, type GroupsContainerProps } from './GroupsContainer';
 

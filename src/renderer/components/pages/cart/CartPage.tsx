@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { useCart } from '../../../session';
 import { useAppSelector, useAppStore } from '../../../store';
 import { setIsBagAdding, setIsBagWasNotAdded } from '../../../store/appSlice';

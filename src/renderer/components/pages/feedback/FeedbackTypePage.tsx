@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { ActionButton, ReturnButton, Titles } from '../../kit';
 import { useAppSelector } from '../../../store';
 import { getEmojiNumber, getIsFeedbackSended } from '../../../store/feedbackSlice';

@@ -1,6 +1,6 @@
 // The payment pages' guide calls: a failing guide never breaks a payment screen.
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 
 const safely = (action: () => void): void => guideCall('payment', action);
 

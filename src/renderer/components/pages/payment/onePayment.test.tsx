@@ -210,7 +210,7 @@ describe('a loyalty choice held for the question', () => {
     expect(ops()).toEqual(['acceptOrder', 'startPay']);
     // the station's question as the link hands it on: its table first, then the count
     fakes.station.question = { msgType: 'requestCallback', cmdId: 'q-1', data: { title: 'Программа лояльности', message: 'Применить лояльность?', buttons: [{ name: 'btnContinue' }] } } as never;
-    const { handleStationQuestion } = await import('../../../station-link/texts');
+    const { handleStationQuestion } = await import('../../../dorn/texts');
     act(() => {
       handleStationQuestion(
         {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HostToPage, PageToHost, type SearchResultGroup } from '@zarnex/common';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { appLog } from '../../../app-log';
 import { host, requestLightingScene } from '../../../platform';
 import { useCategoriesToDisplay } from '../../../products/useCategoriesToDisplay';

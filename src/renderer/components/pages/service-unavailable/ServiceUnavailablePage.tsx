@@ -1,8 +1,8 @@
 // Shown while the station cannot serve customers, with the reason.
 import { useEffect } from 'react';
 import { Titles } from '../../kit/Titles/Titles';
-import { holdBodyClass } from '../standby/bodyClass';
-import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
+import { holdBodyClass } from '../shared/bodyClass';
+import { readFramingSettings, usePageParamsReader } from '../shared/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { LostConnectionWaves } from './LostConnectionWaves';
 import { RobotPicture } from './RobotPicture';

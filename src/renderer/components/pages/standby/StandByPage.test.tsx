@@ -26,7 +26,7 @@ vi.mock('@zarnex/dorn-client', async (importOriginal) => ({
   }),
 }));
 const adsMuted: boolean[] = [];
-vi.mock('../../../root/ads', () => ({ setAdsMuted: (muted: boolean) => void adsMuted.push(muted) }));
+vi.mock('../../../root/vexo-ad', () => ({ setAdsMuted: (muted: boolean) => void adsMuted.push(muted) }));
 
 const volumes = () => guideCalls.filter((c) => c[0] === 'changeGuideVolume').map((c) => c[1]);
 

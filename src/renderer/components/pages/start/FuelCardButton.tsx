@@ -1,6 +1,6 @@
 import { usePressTimers } from '../../kit/usePressTimers';
 import { PRESS_DELAY_MS } from '../../kit/ActionButton/ActionButton';
-import { usePageParamsReader } from '../standby/pageSettings';
+import { usePageParamsReader } from '../shared/pageSettings';
 import { FuelCardPicture } from './FuelCardPicture';
 import { launchFuelCardApp } from './launchFuelCardApp';
 import './FuelCardButton.scss';

@@ -1,11 +1,11 @@
 // The session's home: the guide large in the middle; the bottom menu comes from the main layout.
 import { useEffect } from 'react';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { useAppDispatch } from '../../../store';
 import { setIsVoiceControl } from '../../../store/searchSlice';
-import { holdBodyClass } from '../standby/bodyClass';
-import { readFramingSettings, usePageParamsReader } from '../standby/pageSettings';
+import { holdBodyClass } from '../shared/bodyClass';
+import { readFramingSettings, usePageParamsReader } from '../shared/pageSettings';
 import { requestLightingScene } from '../../../platform';
 import { ArrivalsButton } from '../arv/ArrivalsButton';
 import { FuelCardButton } from './FuelCardButton';

@@ -1,7 +1,7 @@
 // Starts the outside fuel-card program through the host, which takes the program's path from its
 // own settings. The guide is muted while the program runs and unmuted however the launch ends.
 import { mute } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { PageToHost, type FuelCardOutcome, errorText } from '@zarnex/common';
 import { host } from '../../../platform';
 import { appLog } from '../../../app-log';

@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { ActionButton } from '../../kit';
-import { holdBodyClass } from '../standby/bodyClass';
+import { holdBodyClass } from '../shared/bodyClass';
 import { appLog } from '../../../app-log';
 import { declineCallQuietly } from '../../../vexophone/instance';
 import { useAppDispatch, useAppSelector } from '../../../store';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../guideCall';
+import { guideCall } from '../shared/guideCall';
 import { Titles } from '../../kit';
 import { vexoPhone } from '../../../vexophone/instance';
 import { playSound, stopSound } from '../../../sounds';

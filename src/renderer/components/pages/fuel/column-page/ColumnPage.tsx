@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../../guideCall';
+import { guideCall } from '../../shared/guideCall';
 import { requestLightingScene } from '../../../../platform';
 import { badgeOf, getColumnSettings, useColumnState, useFuel } from '../../../../session';
 import { playSound, stopSound } from '../../../../sounds';

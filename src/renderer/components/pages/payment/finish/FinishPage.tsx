@@ -10,7 +10,7 @@ import { resetOrderWithoutSavedVariables, saveProductsList, saveTotalOrderPrice,
 import { cn } from '../../../kit/classNames';
 import { SpecialOffer } from '../../../SpecialOffer/SpecialOffer';
 import { RatingEmojis } from '../../feedback/RatingEmojis';
-import { holdBodyClass } from '../../standby/bodyClass';
+import { holdBodyClass } from '../../shared/bodyClass';
 import { playGuide, playGuideIdle } from '../guide';
 import { paidCafeLines } from './paidOrder';
 import { OrderDetailsModal } from './OrderDetailsModal';

@@ -7,7 +7,7 @@ import { getSavedCafeProductsInOrder } from '../../../../store/orderSlice';
 import { GroupsContainer, Modal, ModalPortal, Pagination } from '../../../kit';
 import { cn } from '../../../kit/classNames';
 import { CheckCard } from '../../cart/CheckCard';
-import { useSeenPages } from '../../seenPages';
+import { useSeenPages } from '../../shared/seenPages';
 import { orderNumberText, receiptUrl } from './receiptData';
 import { ReceiptInfo } from './ReceiptInfo';
 

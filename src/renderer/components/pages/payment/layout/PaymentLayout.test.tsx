@@ -7,7 +7,7 @@ import { setBasketInfo } from '../../../../store/dornSlice';
 import { setIsLoyaltyUsed, setModal } from '../../../../store/paymentSlice';
 import { setIsContinueModalOpen } from '../../../../store/appSlice';
 import { setPageParams } from '../../../../store/extra';
-import { stationFrameArrived } from '../../../../station-link/silence';
+import { stationFrameArrived } from '../../../../dorn/silence';
 import { advance, renderWithSession, soundLog, useSessionFakes } from '../../../../test/harness';
 import type { BasketInfo } from '../../../../store/stationRecords';
 import { PaymentLayout } from './PaymentLayout';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ErrorMessage, Modal, ModalPortal } from '../../../kit';
 import { useAppDispatch, useAppSelector } from '../../../../store';
 import { clearModal, getModal } from '../../../../store/paymentSlice';
-import { errorSignal } from '../../errorSignal';
+import { errorSignal } from '../../shared/errorSignal';
 import './PaymentModal.scss';
 
 export const PAYMENT_MODAL_MS = 3000;

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../../../store';
 import { setIsContinueModalOpen } from '../../../../store/appSlice';
 import { currentParams } from '../../../../store/extra';
 import { getOpenPayment, setIsStationSilent } from '../../../../store/paymentSlice';
-import { onStationFrame, stationSilenceMs } from '../../../../station-link/silence';
+import { onStationFrame, stationSilenceMs } from '../../../../dorn/silence';
 
 /** An order's payment is open and not yet paid, on a payment page before the receipt. */
 export function isWaitingOnStation(path: string, hasOpenPayment: boolean, isCheckPrinted: boolean): boolean {

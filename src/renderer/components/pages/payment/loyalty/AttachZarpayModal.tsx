@@ -7,7 +7,7 @@ import { setIsContinueModalOpen } from '../../../../store/appSlice';
 import { getIsLoyaltyAttached, setIsCanAttachZarpay, setIsCardAttached, setIsLoyaltyAttached } from '../../../../store/paymentSlice';
 import { giveUpPayment } from '../../../../session/openPayment';
 import { Loader, Modal, ModalPortal, ScannerHint } from '../../../kit';
-import { holdBodyClass } from '../../standby/bodyClass';
+import { holdBodyClass } from '../../shared/bodyClass';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
 import { AttachLoyaltyAnimation } from './AttachLoyaltyAnimation';
 import { playGuideSet } from './guide';

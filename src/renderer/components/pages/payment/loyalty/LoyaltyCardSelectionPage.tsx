@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { ButtonNames, ControlTypes, type StationQuestion } from '@zarnex/common';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { getCanGoNextPaymentStep, setIsCanChooseCard } from '../../../../store/paymentSlice';
-import { getDornConnection } from '../../../../station-link/instance';
+import { getDornConnection } from '../../../../dorn/instance';
 import { Loader, ReturnButton, Titles } from '../../../kit';
 import { cn } from '../../../kit/classNames';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';

@@ -11,7 +11,7 @@ import {
   getIsLoyaltyUsed,
   setIsCanEnterPhoneNumber,
 } from '../../../../store/paymentSlice';
-import { getDornConnection } from '../../../../station-link/instance';
+import { getDornConnection } from '../../../../dorn/instance';
 import { MobileForm } from '../../../forms';
 import { Loader, Modal, ModalPortal } from '../../../kit';
 import { afterCardFound, mobileInputTexts } from './loyaltyRules';

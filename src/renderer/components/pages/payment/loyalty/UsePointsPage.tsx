@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { useTotalPrice } from '../../../../session';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { setPaymentType, setIsOtpCanceled } from '../../../../store/paymentSlice';
-import { getDornConnection } from '../../../../station-link/instance';
+import { getDornConnection } from '../../../../dorn/instance';
 import { ActionButton, FallingCounter, Loader, ModalPortal, ReturnButton, Titles } from '../../../kit';
 import { cn } from '../../../kit/classNames';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';

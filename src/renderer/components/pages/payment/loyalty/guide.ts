@@ -1,6 +1,6 @@
 // The guide's lines of the loyalty screens: one named set, then back to its idle loop.
 import { playIdle, playScript } from '@zarnex/guide';
-import { guideCall } from '../../guideCall';
+import { guideCall } from '../../shared/guideCall';
 
 const safely = (action: () => void): void => guideCall('loyalty', action);
 

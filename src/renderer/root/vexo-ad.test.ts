@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../main/shell/services/node-platform';
 import { installFakePlatform } from '../test/harness';
-import { AD_VIDEO_CLASS, AdStarter, adFileExists, adMediaUrl, setAdsMuted } from './ads';
+import { AD_VIDEO_CLASS, AdStarter, adFileExists, adMediaUrl, setAdsMuted } from './vexo-ad';
 import { NO_LOG_FOLDER, initLogger } from './initLogger';
 
 describe('ad mute switch', () => {
