@@ -249,8 +249,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       if (!stopped) connect();
     }, delay);
   }
-  const stopFrames = client.onStationFrame(stationFrameArrived);
-  const stopLinkEvents = client.onLinkEvent((event) => {
+  const stopFrames = client.onDornEvent('frame', stationFrameArrived);
+  const stopLinkEvents = client.onDornEvent('link', (event) => {
     if (stopped) return;
     if (event === 'open') {
       clearAttemptTimer();
