@@ -22,8 +22,10 @@ import {
   createSerialQueue,
   errorText,
   HELD_BACK_BASKET_UPDATE,
+  type ButtonName,
   type ControlsAnswer,
   type DornOpaque,
+  type StartPayData,
   type StationQuestion,
 } from '@zarnex/common';
 import type { HttpService } from '@zarnex/common';
@@ -181,8 +183,8 @@ export class DornClient {
     this.sendMessage(acceptOrderMessage({ clientPhoneNumber, beeperNumber, takeAway }));
   }
 
-  startPay(sellingTypeId: number, applyDiscount: boolean, isKorsinCard: boolean, loyaltyCardNumber: string, loyaltyRequestType: number): void {
-    this.sendMessage(startPayMessage({ sellingTypeId, applyDiscount, isKorsinCard, loyaltyCardNumber, loyaltyRequestType }));
+  startPay(start: StartPayData): void {
+    this.sendMessage(startPayMessage(start));
   }
 
   addProductLine(productId: number, price: number): void {
@@ -208,7 +210,7 @@ export class DornClient {
   }
 
   /** Answers the last code prompt; "btnContinue" unless another button is given. */
-  loyaltyOtpCode(options: { pressedButtons?: string; otpCode?: number } = {}): void {
+  loyaltyOtpCode(options: { pressedButtons?: ButtonName; otpCode?: number } = {}): void {
     this.sendMessage(loyaltyOtpCodeMessage(this.dataStore.helpers.crmIdLoyalty, options.pressedButtons ?? ButtonNames.continue, options.otpCode));
   }
 
@@ -218,7 +220,7 @@ export class DornClient {
   }
 
   /** Answers the stored question with a button; false (and an error log line) when none is stored. */
-  pressCallbackButton(buttonName: string): boolean {
+  pressCallbackButton(buttonName: ButtonName): boolean {
     const question = this.dataStore.data.answerButtons;
     if (!question) {
       this.logs.error(DornTexts.noQuestionToAnswer(buttonName));
