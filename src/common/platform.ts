@@ -99,16 +99,22 @@ export interface HttpService {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** What a socket reports: its opening, each text frame, its close, an error (before a close). */
+export type SocketEventMap = {
+  open: [];
+  message: [text: string];
+  close: [code: number, reason: string];
+  error: [message: string];
+};
+
 /** A WebSocket that can send headers on its opening request (the page's own WebSocket cannot). */
 export interface SocketTransport {
   /** 0 connecting, 1 open, 2 closing, 3 closed (the WebSocket values). */
   readonly readyState: number;
   send(text: string): void;
   close(code?: number, reason?: string): void;
-  onOpen(listener: () => void): void;
-  onMessage(listener: (text: string) => void): void;
-  onClose(listener: (code: number, reason: string) => void): void;
-  onError(listener: (message: string) => void): void;
+  /** Follows one of the socket's events; returns what stops following it. */
+  on<K extends keyof SocketEventMap>(event: K, listener: (...args: SocketEventMap[K]) => void): () => void;
   /** Stops reading from the peer (its frames wait in the network) until `resume`; where the transport can. */
   pause?(): void;
   resume?(): void;

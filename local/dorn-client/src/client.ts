@@ -19,17 +19,20 @@ import {
   base64ToText,
   BasketStates,
   ButtonNames,
+  createSerialQueue,
   errorText,
   HELD_BACK_BASKET_UPDATE,
+  type ButtonName,
   type ControlsAnswer,
   type DornOpaque,
+  type StartPayData,
   type StationQuestion,
 } from '@zarnex/common';
 import type { HttpService } from '@zarnex/common';
 import { DornConnectionImpl, type SocketFactory } from './connection';
 import { DornDataStoreImpl } from './data-store';
 import { dispatchFrame, DornTexts, raiseError, type DispatchContext } from './dispatcher';
-import { DornEventsImpl, type DornEventMap } from './events';
+import { DornEventsImpl, type DornEventMap, type DornLinkEvent } from './events';
 import type { Listener } from '@zarnex/common';
 import { DornLogs, type DornLogFiles } from './logs';
 
@@ -51,9 +54,6 @@ export interface DornClientOptions extends DornClientIo {
   /** Starts the ping schedule at once (default true). */
   pingSchedule?: boolean;
 }
-
-/** What became of the link: opened, closed after it was open, or an attempt that failed. */
-export type DornLinkEvent = 'open' | 'close' | 'failed';
 
 export const PING_TIMEOUT_MS = 15000;
 export const PING_PERIOD_MS = 30000;
@@ -79,11 +79,9 @@ export class DornClient {
   private http: HttpService;
   private pendingPing: ReturnType<typeof setTimeout> | null = null;
   private pingTick: ReturnType<typeof setTimeout> | null = null;
-  private restoreChain: Promise<unknown> = Promise.resolve();
+  private readonly restoreQueue = createSerialQueue();
   private readonly restoreStepTimeoutMs: number;
   private readonly dispatchContext: DispatchContext;
-  private readonly linkListeners = new Set<(event: DornLinkEvent) => void>();
-  private readonly frameListeners = new Set<(msgType: string | null) => void>();
 
   constructor(options: DornClientOptions = {}) {
     this.logs = new DornLogs({ files: options.logFiles ?? null, root: options.logRoot, now: options.now });
@@ -93,18 +91,23 @@ export class DornClient {
     this.events.ksoEmitter.onListenerError = (event, failure) => {
       this.logs.error(`Ошибка в обработчике события ${String(event)}: ${errorText(failure)}`);
     };
-    this.connection.onConnectFailed((failure) => {
+    this.connection.on('failed', (failure) => {
       raiseError(this, `${DornTexts.connectFailed}${failure.message}`);
       this.linkChanged('failed');
     });
-    this.connection.onOpened(() => this.linkChanged('open'));
+    this.connection.on('open', () => this.linkChanged('open'));
+    this.connection.on('message', (text) => this.dispatch(text));
+    this.connection.on('close', () => {
+      raiseError(this, DornTexts.connectionClose);
+      this.linkChanged('close');
+    });
     this.dispatchContext = {
       store: this.dataStore,
       emitter: this.events.ksoEmitter,
       logs: this.logs,
       frameArrived: (msgType) => {
         this.pingAnswered();
-        this.frameArrived(msgType);
+        this.events.ksoEmitter.emit('frame', msgType);
       },
     };
     if (options.pingSchedule !== false) this.startPingSchedule();
@@ -123,44 +126,11 @@ export class DornClient {
 
   connectToDorn(address: string, clientProgram: string, clientName: string): void {
     this.cancelPendingPing();
-    this.connection
-      .connect(address, { ClientProgram: clientProgram, ClientName: clientName })
-      .onMessage((text) => this.dispatch(text))
-      .onClose(() => {
-        raiseError(this, DornTexts.connectionClose);
-        this.linkChanged('close');
-      });
-  }
-
-  /** Follows the link's state for whoever keeps it up; returns the unsubscribe. */
-  onLinkEvent(listener: (event: DornLinkEvent) => void): () => void {
-    this.linkListeners.add(listener);
-    return () => this.linkListeners.delete(listener);
-  }
-
-  /**
-   * Called for every frame the station sends, whatever it holds, with its message type (null for a
-   * frame that is no message); returns the unsubscribe.
-   */
-  onStationFrame(listener: (msgType: string | null) => void): () => void {
-    this.frameListeners.add(listener);
-    return () => this.frameListeners.delete(listener);
-  }
-
-  private frameArrived(msgType: string | null): void {
-    for (const listener of [...this.frameListeners]) {
-      try {
-        listener(msgType);
-      } catch {}
-    }
+    this.connection.connect(address, { ClientProgram: clientProgram, ClientName: clientName });
   }
 
   private linkChanged(event: DornLinkEvent): void {
-    for (const listener of [...this.linkListeners]) {
-      try {
-        listener(event);
-      } catch {}
-    }
+    this.events.ksoEmitter.emit('link', event);
   }
 
   /** Feeds one frame to the dispatcher (the connection does this for every frame). */
@@ -213,8 +183,8 @@ export class DornClient {
     this.sendMessage(acceptOrderMessage({ clientPhoneNumber, beeperNumber, takeAway }));
   }
 
-  startPay(sellingTypeId: number, applyDiscount: boolean, isKorsinCard: boolean, loyaltyCardNumber: string, loyaltyRequestType: number): void {
-    this.sendMessage(startPayMessage({ sellingTypeId, applyDiscount, isKorsinCard, loyaltyCardNumber, loyaltyRequestType }));
+  startPay(start: StartPayData): void {
+    this.sendMessage(startPayMessage(start));
   }
 
   addProductLine(productId: number, price: number): void {
@@ -240,7 +210,7 @@ export class DornClient {
   }
 
   /** Answers the last code prompt; "btnContinue" unless another button is given. */
-  loyaltyOtpCode(options: { pressedButtons?: string; otpCode?: number } = {}): void {
+  loyaltyOtpCode(options: { pressedButtons?: ButtonName; otpCode?: number } = {}): void {
     this.sendMessage(loyaltyOtpCodeMessage(this.dataStore.helpers.crmIdLoyalty, options.pressedButtons ?? ButtonNames.continue, options.otpCode));
   }
 
@@ -250,7 +220,7 @@ export class DornClient {
   }
 
   /** Answers the stored question with a button; false (and an error log line) when none is stored. */
-  pressCallbackButton(buttonName: string): boolean {
+  pressCallbackButton(buttonName: ButtonName): boolean {
     const question = this.dataStore.data.answerButtons;
     if (!question) {
       this.logs.error(DornTexts.noQuestionToAnswer(buttonName));
@@ -272,8 +242,9 @@ export class DornClient {
     return this.dataStore.data.answerButtons;
   }
 
-  onDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
-    this.events.ksoEmitter.on(event, handler);
+  /** Returns the unsubscribe. */
+  onDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): () => void {
+    return this.events.ksoEmitter.on(event, handler);
   }
 
   offDornEvent<K extends keyof DornEventMap>(event: K, handler: Listener<DornEventMap[K]>): void {
@@ -287,9 +258,7 @@ export class DornClient {
    * Calls made while a rebuild runs wait for it.
    */
   restoreBasketWithoutFuel(): Promise<boolean> {
-    const run = this.restoreChain.then(() => this.rebuildWithoutFuel());
-    this.restoreChain = run.catch(() => undefined);
-    return run.catch(() => false);
+    return this.restoreQueue.run(() => this.rebuildWithoutFuel()).catch(() => false);
   }
 
   private async rebuildWithoutFuel(): Promise<boolean> {

@@ -2,21 +2,20 @@
 // which can send opening headers). A new `connect` drops the previous socket without reporting
 // its close: every socket carries a generation, and callbacks of an old generation are ignored.
 
-import type { SocketTransport } from '@zarnex/common';
+import { Emitter, type SocketTransport } from '@zarnex/common';
 
 export type SocketFactory = (url: string, headers: Record<string, string>) => SocketTransport;
 
-type MessageHandler = (text: string) => void;
-type CloseHandler = (code: number, reason: string) => void;
-type FailedHandler = (failure: { message: string }) => void;
+/** What the connection reports: an attempt opened, a frame, the close of an open link, an attempt that failed. */
+export type DornConnectionEventMap = {
+  open: [];
+  message: [text: string];
+  close: [code: number, reason: string];
+  failed: [failure: { message: string }];
+};
 
 export class DornConnectionImpl {
-  private waitingMessage: MessageHandler[] = [];
-  private waitingClose: CloseHandler[] = [];
-  private attachedMessage: MessageHandler[] = [];
-  private attachedClose: CloseHandler[] = [];
-  private readonly connectFailed: FailedHandler[] = [];
-  private readonly opened: Array<() => void> = [];
+  private readonly events = new Emitter<DornConnectionEventMap>('dorn-connection');
   private attempt: SocketTransport | null = null;
   private current: SocketTransport | null = null;
   private generation = 0;
@@ -31,11 +30,12 @@ export class DornConnectionImpl {
     this.socketFactory = factory;
   }
 
-  connect(address: string, headers: Record<string, string>): this {
-    this.waitingMessage = [];
-    this.waitingClose = [];
-    this.attachedMessage = [];
-    this.attachedClose = [];
+  /** Follows the connection over every socket it makes; returns what stops following it. */
+  on<K extends keyof DornConnectionEventMap>(event: K, listener: (...args: DornConnectionEventMap[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+
+  connect(address: string, headers: Record<string, string>): void {
     this.generation += 1;
     const generation = this.generation;
     const previous = this.current ?? this.attempt;
@@ -53,35 +53,33 @@ export class DornConnectionImpl {
       socket = this.socketFactory(address, { ...headers });
     } catch (failure) {
       this.reportFailed(failure);
-      return this;
+      return;
     }
     this.attempt = socket;
-    const live = () => generation === this.generation;
     let opened = false;
+    // the socket's life ends with its close: nothing it says later is heard
+    let closed = false;
+    const live = () => generation === this.generation && !closed;
 
-    socket.onOpen(() => {
+    socket.on('open', () => {
       if (!live()) return;
       opened = true;
       this.attempt = null;
       this.current = socket;
-      this.attachedMessage.push(...this.waitingMessage);
-      this.attachedClose.push(...this.waitingClose);
-      this.waitingMessage = [];
-      this.waitingClose = [];
       this.established = true;
-      for (const handler of [...this.opened]) safely(handler);
+      this.events.emit('open');
     });
-    socket.onMessage((text) => {
+    socket.on('message', (text) => {
       if (!live() || !opened) return;
-      for (const handler of [...this.attachedMessage]) safely(() => handler(text));
+      this.events.emit('message', text);
     });
-    socket.onError((message) => {
+    socket.on('error', (message) => {
       // After the opening an error is followed by a close, which is what gets reported.
       if (!live() || opened) return;
       this.attempt = null;
       this.reportFailed({ message });
     });
-    socket.onClose((code, reason) => {
+    socket.on('close', (code, reason) => {
       if (!live()) return;
       if (!opened) {
         // A refused upgrade may come as a close without an error first.
@@ -91,37 +89,11 @@ export class DornConnectionImpl {
         }
         return;
       }
+      closed = true;
       this.current = null;
       this.established = false;
-      const handlers = [...this.attachedClose];
-      this.attachedMessage = [];
-      this.attachedClose = [];
-      for (const handler of handlers) safely(() => handler(code, reason));
+      this.events.emit('close', code, reason);
     });
-    return this;
-  }
-
-  onMessage(handler: MessageHandler): this {
-    if (this.current) this.attachedMessage.push(handler);
-    else this.waitingMessage.push(handler);
-    return this;
-  }
-
-  onClose(handler: CloseHandler): this {
-    if (this.current) this.attachedClose.push(handler);
-    else this.waitingClose.push(handler);
-    return this;
-  }
-
-  /** Called each time an attempt opens; kept for the connection's life. */
-  onOpened(handler: () => void): this {
-    this.opened.push(handler);
-    return this;
-  }
-
-  onConnectFailed(handler: FailedHandler): this {
-    this.connectFailed.push(handler);
-    return this;
   }
 
   /** Sends the JSON text while the connection is open; otherwise the message is dropped. */
@@ -132,7 +104,9 @@ export class DornConnectionImpl {
     } catch {
       return;
     }
-    safely(() => this.onSend(message, text));
+    try {
+      this.onSend(message, text);
+    } catch {}
     const socket = this.current;
     if (socket && socket.readyState === 1) {
       try {
@@ -152,10 +126,6 @@ export class DornConnectionImpl {
     this.current = null;
     this.attempt = null;
     this.established = false;
-    this.waitingMessage = [];
-    this.waitingClose = [];
-    this.attachedMessage = [];
-    this.attachedClose = [];
     if (socket) {
       try {
         socket.close();
@@ -165,12 +135,6 @@ export class DornConnectionImpl {
 
   private reportFailed(failure: unknown): void {
     const message = failure instanceof Error ? failure.message : typeof failure === 'object' && failure && 'message' in failure ? String((failure as { message: unknown }).message) : String(failure);
-    for (const handler of [...this.connectFailed]) safely(() => handler({ message }));
+    this.events.emit('failed', { message });
   }
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch {}
 }

@@ -1,4 +1,5 @@
-// The client's events: one emitter (`ksoEmitter`) for all 28 of them.
+// The client's events: one emitter (`ksoEmitter`) for the 28 the station's frames raise and the
+// two the link itself raises (its state, and each frame's arrival).
 
 import type {
   BasketInfo,
@@ -33,7 +34,11 @@ export interface StartFullTankEvent {
   message: 'Postpay fuel added';
 }
 
-export type DornEventMap = {
+/** What became of the link: opened, closed after it was open, or an attempt that failed. */
+export type DornLinkEvent = 'open' | 'close' | 'failed';
+
+/** The events the station's frames raise. */
+export type DornStationEventMap = {
   menuData: [MenuDataEvent];
   shift: ['Смена открыта' | 'Смена закрыта'];
   serviceAvailableCheck: [available: boolean, reason?: string];
@@ -67,7 +72,14 @@ export type DornEventMap = {
   startFullTank: [StartFullTankEvent];
 };
 
-export type DornEventName = keyof DornEventMap;
+export type DornEventMap = DornStationEventMap & {
+  /** Follows the link's state, for whoever keeps it up. */
+  link: [event: DornLinkEvent];
+  /** Every frame the station sends, whatever it holds: its message type (null for a frame that is no message). */
+  frame: [msgType: string | null];
+};
+
+export type DornEventName = keyof DornStationEventMap;
 
 export const DORN_EVENT_NAMES: readonly DornEventName[] = [
   'menuData',

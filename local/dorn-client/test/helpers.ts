@@ -1,3 +1,4 @@
+import { Emitter, type SocketEventMap, type SocketTransport } from '@zarnex/common';
 import { DORN_EVENT_NAMES, type DornClient } from '../src';
 
 export type Recorded = [string, ...unknown[]];
@@ -34,10 +35,7 @@ export class FakeTransport {
   readyState = 0;
   sent: string[] = [];
   closedByClient = false;
-  private open: (() => void)[] = [];
-  private message: ((text: string) => void)[] = [];
-  private close: ((code: number, reason: string) => void)[] = [];
-  private error: ((message: string) => void)[] = [];
+  readonly events = new Emitter<SocketEventMap>('fake socket');
   constructor(
     readonly url: string,
     readonly headers: Record<string, string>,
@@ -49,41 +47,29 @@ export class FakeTransport {
     this.closedByClient = true;
     this.readyState = 3;
   }
-  onOpen(l: () => void) {
-    this.open.push(l);
-  }
-  onMessage(l: (text: string) => void) {
-    this.message.push(l);
-  }
-  onClose(l: (code: number, reason: string) => void) {
-    this.close.push(l);
-  }
-  onError(l: (message: string) => void) {
-    this.error.push(l);
-  }
   // The station's side:
   accept() {
     this.readyState = 1;
-    for (const l of this.open) l();
+    this.events.emit('open');
   }
   deliver(message: unknown) {
     const text = typeof message === 'string' ? message : JSON.stringify(message);
-    for (const l of this.message) l(text);
+    this.events.emit('message', text);
   }
   fail(message: string) {
-    for (const l of this.error) l(message);
+    this.events.emit('error', message);
     this.readyState = 3;
-    for (const l of this.close) l(1006, '');
+    this.events.emit('close', 1006, '');
   }
   hangUp(code = 1000, reason = '') {
     this.readyState = 3;
-    for (const l of this.close) l(code, reason);
+    this.events.emit('close', code, reason);
   }
 }
 
 export function fakeSockets() {
   const made: FakeTransport[] = [];
-  const factory = (url: string, headers: Record<string, string>) => {
+  const factory = (url: string, headers: Record<string, string>): SocketTransport => {
     const t = new FakeTransport(url, headers);
     made.push(t);
     return {
@@ -92,10 +78,7 @@ export function fakeSockets() {
       },
       send: (text: string) => t.send(text),
       close: () => t.closeSocket(),
-      onOpen: (l: () => void) => t.onOpen(l),
-      onMessage: (l: (text: string) => void) => t.onMessage(l),
-      onClose: (l: (code: number, reason: string) => void) => t.onClose(l),
-      onError: (l: (message: string) => void) => t.onError(l),
+      on: (event, listener) => t.events.on(event, listener),
     };
   };
   return { made, factory };

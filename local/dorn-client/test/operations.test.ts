@@ -54,7 +54,7 @@ describe('operations put exactly the specified frame on the wire', () => {
   const cases: [string, (c: DornClient) => void, string][] = [
     [
       'startPay',
-      (c) => c.startPay(12, true, false, '', 4),
+      (c) => c.startPay({ sellingTypeId: 12, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 4 }),
       '{"msgType":"startPay","cmdId":"<new>","data":{"sellingTypeId":12,"applyDiscount":true,"isKorsinCard":false,"loyaltyCardNumber":"","loyaltyRequestType":4}}',
     ],
     ['addProductLine', (c) => c.addProductLine(1001, 250), '{"msgType":"addProductLine","cmdId":"<new>","data":{"productId":1001,"price":250,"inputType":11}}'],
@@ -137,5 +137,20 @@ describe('operations with nothing stored', () => {
       client.dispose();
       await station.close();
     }
+  });
+});
+
+describe('the protocol words at the API', () => {
+  it('a mistyped button name or loyalty request type fails the typecheck, not the station', () => {
+    // never run: the typecheck reads it
+    const mistyped = (c: DornClient) => {
+      // @ts-expect-error a button name no station knows
+      c.pressCallbackButton('btnNoo');
+      // @ts-expect-error the name's case matters to the station
+      c.loyaltyOtpCode({ pressedButtons: 'btnback' });
+      // @ts-expect-error a loyalty request type no station knows
+      c.startPay({ sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 3 });
+    };
+    expect(typeof mistyped).toBe('function');
   });
 });

@@ -97,7 +97,7 @@ describe('frame listeners', () => {
     socket.accept();
     const told: Array<string | null> = [];
     const order: string[] = [];
-    const stop = client.onStationFrame((type) => {
+    const stop = client.onDornEvent('frame', (type) => {
       told.push(type);
       order.push(`frame:${String(type)}`);
     });
@@ -110,7 +110,7 @@ describe('frame listeners', () => {
     expect(told).toEqual(['showMessage', 'pong', 'somethingNew', null, null]);
     expect(order.slice(0, 2)).toEqual(['frame:showMessage', 'arrivalMessage']);
     // a listener that throws neither stops the others nor the frame's handling
-    client.onStationFrame(() => {
+    client.onDornEvent('frame', () => {
       throw new Error('listener fault');
     });
     socket.deliver({ msgType: 'basketUpdate', data: { basketState: 1, cheque: null } });

@@ -16,6 +16,7 @@ import {
   pingMessage,
   resetTransactionMessage,
   startPayMessage,
+  type ButtonName,
   type DornMessage,
   type StationQuestion,
 } from './index';
@@ -76,7 +77,7 @@ describe('button answer', () => {
     { name: 'btnNo', text: 'Нет', default: 'opaque-1' },
   ];
   const close = { name: 'btnClose', text: 'Закрыть', default: 3 };
-  const cases: [string, StationQuestion, string, string][] = [
+  const cases: [string, StationQuestion, ButtonName, string][] = [
     ['the named button', question({ buttons, closeButton: close }), 'btnNo', '{"pressedButton":{"name":"btnNo","text":"Нет","default":"opaque-1"}}'],
     ['an unknown name takes the close button', question({ buttons, closeButton: close }), 'btnCancel', '{"pressedButton":{"name":"btnCancel","text":"Закрыть","default":3}}'],
     ['neither: only the name', question({ buttons }), 'btnCancel', '{"pressedButton":{"name":"btnCancel"}}'],

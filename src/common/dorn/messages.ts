@@ -3,7 +3,7 @@
 // Absent fields are left out, never set to null.
 
 import type { DornMessage, DornOpaque, QuestionButton, StationQuestion } from './types';
-import { ButtonNames, ControlTypes, InputTypes } from './types';
+import { ButtonNames, ControlTypes, InputTypes, type ButtonName, type LoyaltyRequestType } from './types';
 
 /** A fresh command id: a random UUID in its 36-character text form. */
 export function newCmdId(): string {
@@ -51,7 +51,7 @@ export interface StartPayData {
   applyDiscount: boolean;
   isKorsinCard: boolean;
   loyaltyCardNumber: string;
-  loyaltyRequestType: number;
+  loyaltyRequestType: LoyaltyRequestType;
 }
 export function startPayMessage(args: StartPayData, cmdId: string = newCmdId()): DornMessage<StartPayData> {
   return {
@@ -114,7 +114,7 @@ export interface LoyaltyOtpCodeData {
   otpCode?: number;
 }
 /** The answer to a code prompt, under the prompt's cmdId; `otpCode` only when given. */
-export function loyaltyOtpCodeMessage(promptCmdId: string, buttonName: string, otpCode?: number): DornMessage<LoyaltyOtpCodeData> {
+export function loyaltyOtpCodeMessage(promptCmdId: string, buttonName: ButtonName, otpCode?: number): DornMessage<LoyaltyOtpCodeData> {
   const data: LoyaltyOtpCodeData = { pressedButton: { name: buttonName } };
   if (otpCode !== undefined) data.otpCode = otpCode;
   return { msgType: 'loyaltyOtpCode', cmdId: promptCmdId, data };
@@ -155,7 +155,7 @@ function closeButtonOf(question: StationQuestion): QuestionButton | undefined {
  * The button answer: the chosen name, with `text` and `default` from the question's button of
  * that name, or from its close button when it has none.
  */
-export function buttonAnswerMessage(question: StationQuestion, buttonName: string): DornMessage<{ pressedButton: PressedButton }> {
+export function buttonAnswerMessage(question: StationQuestion, buttonName: ButtonName): DornMessage<{ pressedButton: PressedButton }> {
   const source = findButton(question, buttonName) ?? closeButtonOf(question);
   return { msgType: 'requestCallback', cmdId: question.cmdId, data: { pressedButton: copyButton(source, buttonName) } };
 }

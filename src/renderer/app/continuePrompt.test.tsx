@@ -24,7 +24,7 @@ vi.mock('../sounds', async () => ({
   configureSounds: vi.fn(),
 }));
 
-const quietSocket = (): SocketTransport => ({ readyState: 0, send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} });
+const quietSocket = (): SocketTransport => ({ readyState: 0, send() {}, close() {}, on: () => () => {} });
 const WATER = { product: { externalId: '4600000000017', barcode: '4600000000017', name: 'Вода', subName: '', price: 60, image: '', isMarkedByVSD: false }, quantity: 1, shopType: 'goods' as const };
 
 describe('an abandoned basket', () => {

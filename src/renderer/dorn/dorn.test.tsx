@@ -229,7 +229,7 @@ describe('start and availability', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const params = { common: { dorn: { ws: 'ws://127.0.0.1:9/none', urlHttp: 'http://127.0.0.1:9/none', isPingPongOn: false, isTestDornOn: false } } };
     const store = createAppStore(undefined, { getParams: () => params });
-    const client = new DornClient({ connectSocket: () => ({ readyState: 0, send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} }), http: { request: () => new Promise(() => {}) }, logFiles: null, pingSchedule: false });
+    const client = new DornClient({ connectSocket: () => ({ readyState: 0, send() {}, close() {}, on: () => () => {} }), http: { request: () => new Promise(() => {}) }, logFiles: null, pingSchedule: false });
     cleanup.push(() => stopPageDornLink());
     startPageDornLink(store, { client, getParams: () => params });
     await vi.advanceTimersByTimeAsync(FIRST_REPORT_WAIT_MS - 1);
@@ -360,7 +360,7 @@ describe('start and availability', () => {
     await new Promise<void>((r) => free.close(() => r()));
     let attempts = 0;
     const h = await setup({ wait: false, ws: `ws://127.0.0.1:${port}/` });
-    h.client.onLinkEvent((event) => event === 'failed' && (attempts += 1));
+    h.client.onDornEvent('link', (event) => event === 'failed' && (attempts += 1));
     await vi.waitFor(() => expect(attempts).toBeGreaterThanOrEqual(3), { timeout: 4000 });
     expect(h.unparsed.filter((l) => l.includes('Ошибка подключения к ДОРН'))).toHaveLength(1);
   });

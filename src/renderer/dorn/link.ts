@@ -90,22 +90,23 @@ function sameMenu(groups: MenuGroup[], stored: readonly unknown[]): boolean {
   return JSON.stringify(products) === JSON.stringify(stored);
 }
 
-export function startDornLink(deps: DornLinkDeps): DornLink {
+type HandlerTable = { [K in keyof DornEventMap]?: Listener<DornEventMap[K]> };
+
+/** The menu's own state: its retry while none came, and a menu held until the station's id is known. */
+interface MenuKeeper {
+  restartRetry(): void;
+  post(groups: MenuGroup[]): void;
+  /** Posts a held menu once the station's id has come. */
+  postHeld(): void;
+  stop(): void;
+}
+
+function createMenuKeeper(deps: DornLinkDeps, menuUrl: () => string): MenuKeeper {
   const { client, dispatch, getState } = deps;
-  const settings = readDornSettings(deps.getParams());
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // A menu that came before the station's configuration waits for the station id.
   let heldMenu: MenuGroup[] | null = null;
-
-  const menuUrl = () => readDornSettings(deps.getParams()).urlHttp;
-  const restartMenuRetry = () => {
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void client.requestDornMenu(menuUrl());
-    }, MENU_RETRY_MS);
-  };
-  const postMenu = (groups: MenuGroup[]) => {
+  const post = (groups: MenuGroup[]) => {
     if (stationIdOf(getState()) === null) {
       heldMenu = groups;
       return;
@@ -113,7 +114,28 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     heldMenu = null;
     void dispatch(sendMenuToMirvane(groups));
   };
+  return {
+    restartRetry() {
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        void client.requestDornMenu(menuUrl());
+      }, MENU_RETRY_MS);
+    },
+    post,
+    postHeld() {
+      if (heldMenu && stationIdOf(getState()) !== null) post(heldMenu);
+    },
+    stop() {
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+    },
+  };
+}
 
+/** The station's reports turned into store changes, navigation, sounds and modals. */
+function stationHandlers(deps: DornLinkDeps, menu: MenuKeeper, isFailing: () => boolean): HandlerTable {
+  const { client, dispatch, getState } = deps;
   const ctx: TextContext = {
     dispatch,
     isOtpCanceled: () => getState().payment.isOtpCanceled,
@@ -124,7 +146,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     playSound: deps.playSound,
     getAnswerButtons: () => client.getAnswerButtons(),
     pressCallbackButton: (name) => client.pressCallbackButton(name),
-    restartMenuRetry,
+    restartMenuRetry: () => menu.restartRetry(),
     hasOpenPayment: () => getState().payment.openPayment !== null,
     isPaymentGivenUp: () => getState().payment.openPayment?.givenUp === true,
     hasHeldAnswer: () => getState().payment.heldAnswer !== null,
@@ -132,7 +154,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
 
   const log = (...args: unknown[]) => appLog.info('[dorn]', ...args);
 
-  const handlers: { [K in keyof DornEventMap]?: Listener<DornEventMap[K]> } = {
+  return {
     menuData: (event) => {
       const groups = event?.dataModule?.productGroups;
       const list: MenuGroup[] = Array.isArray(groups) ? groups : [];
@@ -141,8 +163,8 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       // constructors are prepared anew only for a menu that differs
       if (!sameMenu(list, getState().dorn.menu)) dispatch(setMenu(list));
       dispatch(setIsCafeAvailable(true));
-      postMenu(list);
-      if (list.length === 0) restartMenuRetry();
+      menu.post(list);
+      if (list.length === 0) menu.restartRetry();
     },
     shift: (value) => {
       log(value);
@@ -174,7 +196,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
     error: (value) => {
       // while the link is being made again, each failed attempt is not told anew: the first
       // failure of an outage was (or its close was), and the unavailable screen shows the rest
-      if (failures > 0 && typeof value === 'string' && value.startsWith(DornTexts.connectFailed)) return;
+      if (isFailing() && typeof value === 'string' && value.startsWith(DornTexts.connectFailed)) return;
       appLog.error('[dorn]', value);
       handleError(ctx, value);
     },
@@ -183,7 +205,7 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       dispatch(setStationConfigValue(config));
       const sbpId = config?.sellingTypes?.sbpPayment?.id;
       if (sbpId !== undefined && sbpId !== null) dispatch(setSbpId(sbpId as number));
-      if (heldMenu && stationIdOf(getState()) !== null) postMenu(heldMenu);
+      menu.postHeld();
     },
     fpConfig: (config) => {
       log(config);
@@ -212,9 +234,25 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       else appLog.error('[dorn] Не пришла стоимость пакета или тип данных не совпал');
     },
   };
-  // Keeping the link up. A kiosk without its station must not serve: a close shows the
-  // service-unavailable screen at once, and after a close or a failed attempt a new attempt follows
-  // after a short wait, so service is back moments after the station answers again.
+}
+
+interface KeepAlive {
+  /** Makes the first attempt. */
+  start(): void;
+  /** Whether attempts are failing since the last opening. */
+  isFailing(): boolean;
+  /** The link's own reports it follows: its state, and with ping-pong the ping's outcome. */
+  handlers: HandlerTable;
+  stop(): void;
+}
+
+/**
+ * Keeping the link up. A kiosk without its station must not serve: a close shows the
+ * service-unavailable screen at once, and after a close or a failed attempt a new attempt follows
+ * after a short wait, so service is back moments after the station answers again.
+ */
+function keepLinkUp(deps: DornLinkDeps, settings: DornSettings, menuUrl: () => string): KeepAlive {
+  const { client, dispatch } = deps;
   let stopped = false;
   let failures = 0;
   let everOpened = false;
@@ -249,29 +287,29 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       if (!stopped) connect();
     }, delay);
   }
-  const stopFrames = client.onStationFrame(stationFrameArrived);
-  const stopLinkEvents = client.onLinkEvent((event) => {
-    if (stopped) return;
-    if (event === 'open') {
-      clearAttemptTimer();
-      failures = 0;
-      if (!awaitingPong) {
-        dispatch(setIsWebSocketAvailable(true));
-        // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
-        if (everOpened) void client.requestDornMenu(menuUrl());
-      } else {
-        // the station is asked at once whether it answers, not at the next scheduled ping
-        client.ping();
+  const handlers: HandlerTable = {
+    link: (event) => {
+      if (stopped) return;
+      if (event === 'open') {
+        clearAttemptTimer();
+        failures = 0;
+        if (!awaitingPong) {
+          dispatch(setIsWebSocketAvailable(true));
+          // the station's menu may have changed while the link was down (after a ping the ping's own rule asked already)
+          if (everOpened) void client.requestDornMenu(menuUrl());
+        } else {
+          // the station is asked at once whether it answers, not at the next scheduled ping
+          client.ping();
+        }
+        everOpened = true;
+        return;
       }
-      everOpened = true;
-      return;
-    }
-    // a closed link is shown at once; a failed attempt changes nothing shown (before the first
-    // opening the station counts as unavailable anyway, after a close the flag is down already)
-    if (event === 'close') markDown();
-    scheduleReconnect();
-  });
-
+      // a closed link is shown at once; a failed attempt changes nothing shown (before the first
+      // opening the station counts as unavailable anyway, after a close the flag is down already)
+      if (event === 'close') markDown();
+      scheduleReconnect();
+    },
+  };
   if (settings.isPingPongOn) {
     handlers.ping = (value) => {
       if (value === PING_UNANSWERED) {
@@ -289,24 +327,48 @@ export function startDornLink(deps: DornLinkDeps): DornLink {
       }
     };
   }
-
-  if (settings.isPingPongOn) client.dataStore.helpers.isPingPongEnabled = true;
-  connect();
-  void client.requestDornMenu(settings.urlHttp);
-  const subscribed = Object.entries(handlers) as Array<[keyof DornEventMap, Listener<never>]>;
-  for (const [event, handler] of subscribed) client.onDornEvent(event, handler as never);
-
   return {
+    start() {
+      if (settings.isPingPongOn) client.dataStore.helpers.isPingPongEnabled = true;
+      connect();
+    },
+    isFailing: () => failures > 0,
+    handlers,
     stop() {
       stopped = true;
-      stopLinkEvents();
-      stopFrames();
-      for (const [event, handler] of subscribed) client.offDornEvent(event, handler as never);
-      if (retryTimer) clearTimeout(retryTimer);
-      retryTimer = null;
       if (reconnectTimer) clearTimeout(reconnectTimer);
       reconnectTimer = null;
       clearAttemptTimer();
+    },
+  };
+}
+
+/** Follows every event of the table; returns what stops following them all. */
+function follow(client: DornClient, table: HandlerTable): () => void {
+  const stops = (Object.entries(table) as Array<[keyof DornEventMap, Listener<never>]>).map(([event, handler]) => client.onDornEvent(event, handler as never));
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+export function startDornLink(deps: DornLinkDeps): DornLink {
+  const { client } = deps;
+  const settings = readDornSettings(deps.getParams());
+  const menuUrl = () => readDornSettings(deps.getParams()).urlHttp;
+  const menu = createMenuKeeper(deps, menuUrl);
+  const keepAlive = keepLinkUp(deps, settings, menuUrl);
+  // the link's own reports are followed before the first attempt, which may fail at once
+  const stopKeepAlive = follow(client, { frame: stationFrameArrived, ...keepAlive.handlers });
+  keepAlive.start();
+  void client.requestDornMenu(settings.urlHttp);
+  const stopHandlers = follow(client, stationHandlers(deps, menu, keepAlive.isFailing));
+
+  return {
+    stop() {
+      keepAlive.stop();
+      stopKeepAlive();
+      stopHandlers();
+      menu.stop();
     },
   };
 }

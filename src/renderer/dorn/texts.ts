@@ -2,7 +2,7 @@
 // four tables, each tried from the top; the first matching row acts. Texts no row knows go to the
 // host's unparsed-messages file so they can be added to the tables later.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { ButtonNames, type StationQuestion } from '@zarnex/common';
+import { ButtonNames, type ButtonName, type StationQuestion } from '@zarnex/common';
 import { setBagRefused, setIsShoppingBlocked, setIsSomeBreakableAnimationPlaying, setModal as setAppModal, setScannedBarcode } from '../store/appSlice';
 import { setAddedColumnId } from '../store/columnsSlice';
 import { setIsCafeAvailable } from '../store/dornSlice';
@@ -45,7 +45,7 @@ export interface TextContext {
   sendUnparsed: (line: string) => void;
   playSound: (name: string) => void;
   getAnswerButtons: () => StationQuestion | null;
-  pressCallbackButton: (name: string) => unknown;
+  pressCallbackButton: (name: ButtonName) => unknown;
   restartMenuRetry: () => void;
   /** Whether an order's payment is open at the station (its `acceptOrder` went). */
   hasOpenPayment: () => boolean;

@@ -122,21 +122,21 @@ describe('bridge platform', () => {
       });
     });
     const t = page.sockets.connect(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`, { Authorization: 'Bearer x' });
-    await new Promise<void>((r) => t.onOpen(r));
+    await new Promise<void>((r) => t.on('open', r));
     expect(t.readyState).toBe(1);
-    const done = new Promise<string>((r) => t.onMessage(r));
+    const done = new Promise<string>((r) => t.on('message', r));
     t.send('1');
     t.send('2');
     t.send('3');
     expect(await done).toBe('done');
     expect(received).toEqual(['1', '2', '3']);
     expect(header).toBe('Bearer x');
-    const closed = new Promise<number>((r) => t.onClose((c) => r(c)));
+    const closed = new Promise<number>((r) => t.on('close', (c) => r(c)));
     t.close(1000);
     expect(await closed).toBe(1000);
     await new Promise<void>((r) => wss.close(() => r()));
     const bad = page.sockets.connect('http://127.0.0.1:1/');
-    expect(await new Promise((r) => bad.onClose((c) => r(c)))).toBe(1006);
+    expect(await new Promise((r) => bad.on('close', (c) => r(c)))).toBe(1006);
   });
 });
 

@@ -1,24 +1,21 @@
 // The platform services as the page sees them: every call goes over the bridge to the host's
 // named services. Errors come back as PlatformError with the host's code.
-import { base64ToBytes, bytesToBase64, HostToPage, PageToHost, type FileOps, type OpCall, type ProcessEnd, type ProcessOps, type TypedPageBridge } from '@zarnex/common';
+import { base64ToBytes, bytesToBase64, Emitter, HostToPage, PageToHost, type FileOps, type OpCall, type ProcessEnd, type ProcessOps, type TypedPageBridge } from '@zarnex/common';
 import {
   PlatformError,
   type Platform,
   type ProcessHandle,
+  type SocketEventMap,
   type SocketTransport,
   type Wire,
 } from '@zarnex/common';
-
 
 class BridgeSocket implements SocketTransport {
   state = 0;
   private queue: string[] = [];
   id: number | null = null;
   closeRequested: { code?: number; reason?: string } | null = null;
-  readonly openL: Array<() => void> = [];
-  readonly messageL: Array<(text: string) => void> = [];
-  readonly closeL: Array<(code: number, reason: string) => void> = [];
-  readonly errorL: Array<(message: string) => void> = [];
+  readonly events = new Emitter<SocketEventMap>('socket');
 
   constructor(
     private readonly sendText: (id: number, text: string) => Promise<void>,
@@ -40,7 +37,7 @@ class BridgeSocket implements SocketTransport {
       try {
         await this.sendText(this.id as number, text);
       } catch (err) {
-        for (const l of this.errorL) l((err as Error).message);
+        this.events.emit('error', (err as Error).message);
       }
       this.queue.shift();
     }
@@ -51,17 +48,8 @@ class BridgeSocket implements SocketTransport {
     if (this.id === null) this.closeRequested = { code, reason };
     else void this.closeSocket(this.id, code, reason).catch(() => undefined);
   }
-  onOpen(l: () => void): void {
-    this.openL.push(l);
-  }
-  onMessage(l: (text: string) => void): void {
-    this.messageL.push(l);
-  }
-  onClose(l: (code: number, reason: string) => void): void {
-    this.closeL.push(l);
-  }
-  onError(l: (message: string) => void): void {
-    this.errorL.push(l);
+  on<K extends keyof SocketEventMap>(event: K, listener: (...args: SocketEventMap[K]) => void): () => void {
+    return this.events.on(event, listener);
   }
 }
 
@@ -85,15 +73,15 @@ export function createBridgePlatform(bridge: TypedPageBridge): Platform {
   const deliver = (s: BridgeSocket, event: string, data: unknown[]) => {
     if (event === 'open') {
       if (s.state === 0) s.state = 1;
-      for (const l of s.openL) l();
+      s.events.emit('open');
     } else if (event === 'message') {
-      for (const l of s.messageL) l(String(data[0]));
+      s.events.emit('message', String(data[0]));
     } else if (event === 'error') {
-      for (const l of s.errorL) l(String(data[0]));
+      s.events.emit('error', String(data[0]));
     } else if (event === 'close') {
       s.state = 3;
       if (s.id !== null) sockets.delete(s.id);
-      for (const l of s.closeL) l(Number(data[0]), String(data[1] ?? ''));
+      s.events.emit('close', Number(data[0]), String(data[1] ?? ''));
     }
   };
   bridge.on(HostToPage.socketEvent, (id, event, ...data) => {
@@ -160,8 +148,8 @@ export function createBridgePlatform(bridge: TypedPageBridge): Platform {
           },
           (err: Error) => {
             s.state = 3;
-            for (const l of s.errorL) l(err.message);
-            for (const l of s.closeL) l(1006, err.message);
+            s.events.emit('error', err.message);
+            s.events.emit('close', 1006, err.message);
           },
         );
         return s;

@@ -2,7 +2,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { RootState } from './index';
 import type { ModalType } from './appSlice';
-import { BasketStates } from '@zarnex/common';
+import { BasketStates, type ButtonName } from '@zarnex/common';
 
 export type PaymentType = 'bank-card' | 'sbp' | 'zarpay' | 'gift-card' | 'fuel-card';
 export type LoyaltyType = 'qr' | 'card' | 'phone' | 'none';
@@ -50,7 +50,7 @@ export interface PaymentState {
   /** The continue prompt was opened because the station said nothing for too long. */
   isStationSilent: boolean;
   /** The loyalty answer chosen before the station asked: it goes under that question's id. */
-  heldAnswer: string | null;
+  heldAnswer: ButtonName | null;
   /** A method chosen while a given-up payment is still open at the station: it goes once that one ends. */
   waitingChoice: PaymentType | null;
   /** `resetTransaction`s sent whose return to the unpaid basket has not come yet. */
@@ -171,7 +171,7 @@ const paymentSlice = createSlice({
       state.questionSeq += 1;
     },
     setIsStationSilent: setBool('isStationSilent'),
-    setHeldAnswer(state, action: PayloadAction<string | null>) {
+    setHeldAnswer(state, action: PayloadAction<ButtonName | null>) {
       state.heldAnswer = action.payload;
     },
     setWaitingChoice(state, action: PayloadAction<PaymentType | null>) {

@@ -4,21 +4,23 @@
 import { appendFile, mkdir, readdir, rm } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import WebSocket from 'ws';
-import { PlatformError, type HttpService, type SocketTransport, errorText } from '@zarnex/common';
+import { Emitter, PlatformError, type HttpService, type SocketEventMap, type SocketTransport, errorText } from '@zarnex/common';
 import type { DornLogFiles, SocketFactory } from '../../../local/dorn-client/src';
 
 export function wsTransport(url: string, headers: Record<string, string>): SocketTransport {
   const ws = new WebSocket(url, { headers });
+  const events = new Emitter<SocketEventMap>('test socket');
+  ws.on('open', () => events.emit('open'));
+  ws.on('message', (data, isBinary) => events.emit('message', isBinary ? Buffer.from(data as Buffer).toString('base64') : data.toString()));
+  ws.on('close', (code, reason) => events.emit('close', code, reason.toString()));
+  ws.on('error', (error) => events.emit('error', error.message));
   return {
     get readyState() {
       return ws.readyState;
     },
     send: (text) => ws.send(text),
     close: (code, reason) => ws.close(code, reason),
-    onOpen: (listener) => void ws.on('open', listener),
-    onMessage: (listener) => void ws.on('message', (data, isBinary) => listener(isBinary ? Buffer.from(data as Buffer).toString('base64') : data.toString())),
-    onClose: (listener) => void ws.on('close', (code, reason) => listener(code, reason.toString())),
-    onError: (listener) => void ws.on('error', (error) => listener(error.message)),
+    on: (event, listener) => events.on(event, listener),
   };
 }
 

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo } from '@zarnex/common';
+import { addPostpayFuelMessage, fpLockMessage, pingMessage, type BasketInfo, type ButtonName, type StartPayData } from '@zarnex/common';
 import { DornClient } from '../../../local/dorn-client/src';
 import { nextEvent as until, recordEvents, type Recorded as Seen } from '../../../local/dorn-client/test/helpers';
 import { FAKE_TEXTS, SAMPLE_LOYALTY, startFakeStation, type FakeStation, type FakeStationModes } from './index';
 import { wsSocketFactory } from './node-io';
+
+/** A payment start: no fast payment, no discount, no fuel card, no loyalty, but for what is given. */
+const payStart = (given: Partial<StartPayData> = {}): StartPayData => ({ sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0, ...given });
 
 describe('test station', () => {
   let station: FakeStation;
@@ -42,7 +45,7 @@ describe('test station', () => {
 
     seen.length = 0;
     const paid = until(client, 'paymentSuccessful');
-    client.startPay(0, false, false, '', 0);
+    client.startPay(payStart());
     client.pressCallbackButton('btnContinue');
     await paid;
     expect(seen.filter(([n]) => n === 'arrivalMessage').map(([, t]) => t)).toEqual([FAKE_TEXTS.insertCard, FAKE_TEXTS.cardInserted, FAKE_TEXTS.pin, FAKE_TEXTS.approved]);
@@ -67,7 +70,7 @@ describe('test station', () => {
     client.acceptOrder('', '', true);
     await question;
     const sbp = until(client, 'buttonsFromDorn');
-    client.startPay(12, false, false, '', 0);
+    client.startPay(payStart({ sellingTypeId: 12 }));
     client.pressCallbackButton('btnNo');
     const [data] = (await sbp) as [{ title: string }];
     expect(data.title).toBe(FAKE_TEXTS.sbpQuestion);
@@ -92,7 +95,7 @@ describe('test station', () => {
     await question;
     const since = station.sent.length;
     const answered = station.waitForFrame('requestCallback');
-    client.startPay(0, false, false, '', 0);
+    client.startPay(payStart());
     client.pressCallbackButton('btnContinue');
     await answered;
     while (station.advancePayment());
@@ -135,14 +138,14 @@ describe('test station', () => {
     });
 
   /** An order of one dish, accepted; `startPay` sent together with it when given. */
-  async function order(startPay?: Parameters<DornClient['startPay']>) {
+  async function order(startPay?: StartPayData) {
     const added = until(client, 'basketUpdate', (b: BasketInfo) => b.cheque?.lines.length === 1);
     client.addProductLine(1004, 340);
     await added;
     const since = station.sent.length;
     const accepted = until(client, 'acceptOrderCheck');
     client.acceptOrder('', '', false);
-    if (startPay) client.startPay(...startPay);
+    if (startPay) client.startPay(startPay);
     await accepted;
     return since;
   }
@@ -150,7 +153,7 @@ describe('test station', () => {
     await expect.poll(() => said(since).at(-1), { timeout: 3000, interval: 10 }).toBe(last);
     return said(since);
   };
-  const answer = (button: string) => {
+  const answer = (button: ButtonName) => {
     const asked = until(client, 'buttonsFromDorn');
     asked.catch(() => {});
     client.pressCallbackButton(button);
@@ -159,14 +162,14 @@ describe('test station', () => {
 
   it('a gift card starts with the order: no loyalty question, the terminal, the receipt', async () => {
     await connect();
-    const since = await order([0, false, false, '', 0]);
+    const since = await order(payStart());
     expect(await waitSaid(since, 'state 3')).toEqual(['order', T.insertCard, T.cardInserted, T.pin, T.approved, 'state 34', 'state 3']);
   });
 
   it('the fast payment: the loyalty question of the payment, "Нет", then its QR question and the receipt; its cancel gives it up', async () => {
     await connect({ modes: { payment: 'manual' } });
     const asked = until(client, 'buttonsFromDorn');
-    const since = await order([12, false, false, '', 0]);
+    const since = await order(payStart({ sellingTypeId: 12 }));
     await asked;
     await answer('btnNo');
     expect(said(since)).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`]);
@@ -179,19 +182,19 @@ describe('test station', () => {
   it('a fast payment the bank refuses: its window text, then the unpaid basket', async () => {
     await connect({ modes: { terminal: 'decline' } });
     const asked = until(client, 'buttonsFromDorn');
-    const since = await order([12, false, false, '', 0]);
+    const since = await order(payStart({ sellingTypeId: 12 }));
     await asked;
     await answer('btnNo');
     expect(await waitSaid(since, 'state 2')).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`, `window: ${T.sbpDeclined}`, 'state 2']);
   });
 
-  it.each([
+  it.each<[string, ButtonName, string[]]>([
     ['without loyalty', 'btnContinue', ['state 34', 'state 3']],
     ['with the loyalty card', 'btnCardLoyalty', [T.insertLoyaltyCard, T.readingLoyaltyCard, 'state 34', 'state 3']],
   ])('a fuel card pays first, is then asked about loyalty, %s, and gets its receipt', async (_name, button, after) => {
     await connect();
     const asked = until(client, 'buttonsFromDorn');
-    const since = await order([0, false, true, '', 0]);
+    const since = await order(payStart({ isKorsinCard: true }));
     await asked;
     expect(said(since)).toEqual(['order', T.insertCard, T.cardInserted, T.pin, T.approved, 'ask: loyalty later']);
     const rest = station.sent.length;
@@ -204,7 +207,7 @@ describe('test station', () => {
     const asked = until(client, 'buttonsFromDorn');
     const since = await order();
     await asked;
-    client.startPay(0, true, false, '', 2);
+    client.startPay(payStart({ applyDiscount: true, loyaltyRequestType: 2 }));
     client.pressCallbackButton('btnCardLoyalty');
     expect(await waitSaid(since, 'ask: Доступно баллов 500, списать 100, к оплате 240,00')).toEqual([
       'order',
@@ -217,7 +220,7 @@ describe('test station', () => {
 
   it('the payment app: nothing until its card is scanned, then the points, and the app pays', async () => {
     await connect();
-    const since = await order([0, true, false, '', 1]);
+    const since = await order(payStart({ applyDiscount: true, loyaltyRequestType: 1 }));
     await new Promise((r) => setTimeout(r, 100));
     expect(said(since)).toEqual(['order']);
     const points = until(client, 'buttonsFromDorn');
@@ -242,7 +245,7 @@ describe('test station', () => {
     const since = await order();
     await asked;
     station.setMode({ hangAfterTexts: 1 });
-    client.startPay(0, false, false, '', 0);
+    client.startPay(payStart());
     client.pressCallbackButton('btnContinue');
     await waitSaid(since, T.insertCard);
     client.sendMessage(pingMessage());
@@ -262,7 +265,7 @@ describe('test station', () => {
     const since = await order();
     await asked;
     station.setMode({ hangAfterTexts: 1 });
-    client.startPay(0, false, false, '', 0);
+    client.startPay(payStart());
     client.pressCallbackButton('btnContinue');
     await waitSaid(since, T.insertCard);
     client.cancelOrder();
@@ -277,7 +280,7 @@ describe('test station', () => {
     const asked = until(client, 'buttonsFromDorn');
     const since = await order();
     await asked;
-    client.startPay(0, false, false, '', 0);
+    client.startPay(payStart());
     client.pressCallbackButton('btnContinue');
     await waitSaid(since, T.insertCard);
     await expect.poll(() => station.modes.commands).toBe('silent');
@@ -344,7 +347,7 @@ describe('test station', () => {
     client.acceptOrder('', '', false);
     await question;
     question = until(client, 'buttonsFromDorn');
-    client.startPay(0, true, false, '', 4);
+    client.startPay(payStart({ applyDiscount: true, loyaltyRequestType: 4 }));
     client.pressCallbackButton('btnPhoneNumberForLoyalty');
     await question;
     expect(client.getAnswerButtons()!.data.controls![0].header).toBe(FAKE_TEXTS.phoneHeader);
@@ -378,7 +381,7 @@ describe('test station', () => {
     client.acceptOrder('', '', false);
     await question;
     question = until(client, 'buttonsFromDorn');
-    client.startPay(0, true, false, '', 4);
+    client.startPay(payStart({ applyDiscount: true, loyaltyRequestType: 4 }));
     client.pressCallbackButton('btnPhoneNumberForLoyalty');
     await question;
     question = until(client, 'buttonsFromDorn');

@@ -113,18 +113,18 @@ export function registerPlatformHandlers(bridge: HostBridge, platform: Platform,
       const t = platform.sockets.connect(target, h);
       sockets.set(id, t);
       let wasOpen = false;
-      t.onOpen(() => {
+      t.on('open', () => {
         wasOpen = true;
         outages.opened(target);
         bridge.send(HostToPage.socketEvent, id, 'open');
       });
       const relay = createSocketRelay(t, target, log);
-      t.onMessage((m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
-      t.onError((m) => {
+      t.on('message', (m) => relay.deliver(() => bridge.send(HostToPage.socketEvent, id, 'message', m), m.length));
+      t.on('error', (m) => {
         outages.failed(target, m);
         bridge.send(HostToPage.socketEvent, id, 'error', m);
       });
-      t.onClose((code, reason) => {
+      t.on('close', (code, reason) => {
         outages.closed(target, code, reason, wasOpen);
         sockets.delete(id);
         bridge.send(HostToPage.socketEvent, id, 'close', code, reason);

@@ -267,12 +267,20 @@ describe('sockets', () => {
     const t = sockets.connect(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}/`, { 'X-Client': 'kiosk' });
     expect(t.readyState).toBe(0);
     expect(() => t.send('too early')).toThrow(PlatformError);
-    await new Promise<void>((r) => t.onOpen(r));
-    const got = new Promise<string>((r) => t.onMessage(r));
+    await new Promise<void>((r) => t.on('open', r));
+    const got = new Promise<string>((r) => t.on('message', r));
     t.send('ping');
     expect(await got).toBe('echo:ping');
     expect(seenHeader).toBe('kiosk');
-    const closed = new Promise<number>((r) => t.onClose((code) => r(code)));
+    // a listener that stopped following hears nothing more; the others still do
+    const stoppedHeard: string[] = [];
+    const stop = t.on('message', (m) => stoppedHeard.push(m));
+    stop();
+    const again = new Promise<string>((r) => t.on('message', r));
+    t.send('again');
+    expect(await again).toBe('echo:again');
+    expect(stoppedHeard).toEqual([]);
+    const closed = new Promise<number>((r) => t.on('close', (code) => r(code)));
     t.close(1000, 'bye');
     expect(await closed).toBe(1000);
     expect(t.readyState).toBe(3);
@@ -283,8 +291,8 @@ describe('sockets', () => {
     const { sockets } = createNodePlatform({ workDir: work });
     const t = sockets.connect('not a url');
     const events: string[] = [];
-    t.onError(() => events.push('error'));
-    await new Promise<void>((r) => t.onClose(() => r()));
+    t.on('error', () => events.push('error'));
+    await new Promise<void>((r) => t.on('close', () => r()));
     expect(events).toEqual(['error']);
     expect(t.readyState).toBe(3);
   });

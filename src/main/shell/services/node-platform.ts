@@ -10,6 +10,7 @@ import type WebSocketType from 'ws';
 import { writeFileDurably } from './durable';
 import {
   clampTimerMs,
+  Emitter,
   PlatformError,
   type DirEntry,
   type FileStat,
@@ -23,6 +24,7 @@ import {
   type ProcessHandle,
   type ProcessResult,
   type ProcessService,
+  type SocketEventMap,
   type SocketService,
   type SocketTransport,
 } from '@zarnex/common';
@@ -345,10 +347,7 @@ export function createNodeHttp(defaultTimeoutMs = 30000, refusedPorts: readonly 
 }
 
 class NodeSocketTransport implements SocketTransport {
-  private readonly openListeners: Array<() => void> = [];
-  private readonly messageListeners: Array<(text: string) => void> = [];
-  private readonly closeListeners: Array<(code: number, reason: string) => void> = [];
-  private readonly errorListeners: Array<(message: string) => void> = [];
+  private readonly events = new Emitter<SocketEventMap>('socket');
   private ws: WebSocketType | null = null;
   private state = 0;
 
@@ -360,26 +359,24 @@ class NodeSocketTransport implements SocketTransport {
       this.state = 3;
       const message = (err as Error).message;
       setTimeout(() => {
-        for (const l of this.errorListeners) l(message);
-        for (const l of this.closeListeners) l(1006, message);
+        this.events.emit('error', message);
+        this.events.emit('close', 1006, message);
       }, 0);
       return;
     }
     const ws = this.ws;
     ws.on('open', () => {
       this.state = 1;
-      for (const l of this.openListeners) l();
+      this.events.emit('open');
     });
     ws.on('message', (data, isBinary) => {
       const text = isBinary ? Buffer.from(data as Buffer).toString('utf8') : data.toString();
-      for (const l of this.messageListeners) l(text);
+      this.events.emit('message', text);
     });
-    ws.on('error', (err) => {
-      for (const l of this.errorListeners) l(err.message);
-    });
+    ws.on('error', (err) => this.events.emit('error', err.message));
     ws.on('close', (code, reason) => {
       this.state = 3;
-      for (const l of this.closeListeners) l(code, reason.toString());
+      this.events.emit('close', code, reason.toString());
     });
   }
 
@@ -401,17 +398,8 @@ class NodeSocketTransport implements SocketTransport {
   resume(): void {
     this.ws?.resume();
   }
-  onOpen(listener: () => void): void {
-    this.openListeners.push(listener);
-  }
-  onMessage(listener: (text: string) => void): void {
-    this.messageListeners.push(listener);
-  }
-  onClose(listener: (code: number, reason: string) => void): void {
-    this.closeListeners.push(listener);
-  }
-  onError(listener: (message: string) => void): void {
-    this.errorListeners.push(listener);
+  on<K extends keyof SocketEventMap>(event: K, listener: (...args: SocketEventMap[K]) => void): () => void {
+    return this.events.on(event, listener);
   }
 }
 

@@ -21,10 +21,10 @@ describe('the relayed socket frame limit', () => {
   ])('%s', async (_name, size, outcome) => {
     const socket = createNodeSockets().connect(await peer(size));
     let error = '';
-    socket.onError((message) => (error = message));
+    socket.on('error', (message) => (error = message));
     const seen = await new Promise<string>((resolve) => {
-      socket.onMessage((text) => resolve(text.length > size ? 'message' : 'short'));
-      socket.onClose(() => resolve(`close: ${error}`));
+      socket.on('message', (text) => resolve(text.length > size ? 'message' : 'short'));
+      socket.on('close', () => resolve(`close: ${error}`));
     });
     expect(seen).toBe(outcome);
     socket.close();

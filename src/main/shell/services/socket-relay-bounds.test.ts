@@ -10,10 +10,7 @@ function standInSocket(canPause = true) {
     readyState: 1,
     send: () => undefined,
     close: (code) => void calls.push(`close ${code}`),
-    onOpen: () => undefined,
-    onMessage: () => undefined,
-    onClose: () => undefined,
-    onError: () => undefined,
+    on: () => () => undefined,
     ...(canPause ? { pause: () => void calls.push('pause'), resume: () => void calls.push('resume') } : {}),
   };
   return { socket, calls };

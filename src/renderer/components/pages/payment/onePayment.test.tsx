@@ -78,7 +78,7 @@ describe('one payment at a time through every way out', () => {
     returned();
     await advance(0);
     expect(ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction', 'acceptOrder', 'startPay']);
-    expect(fakes.station.calls.at(-1)!.args).toEqual([0, false, false, '', 0]);
+    expect(fakes.station.calls.at(-1)!.args).toEqual([{ sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }]);
     expect(location().pathname).toBe('/payment/pay');
     expect(store.getState().payment.openPayment).toEqual({ type: 'gift-card', started: true });
   });
@@ -98,7 +98,7 @@ describe('one payment at a time through every way out', () => {
     returned();
     await advance(0);
     expect(ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction', 'acceptOrder', 'startPay']);
-    expect(fakes.station.calls.at(-1)!.args).toEqual([12, false, false, '', 0]);
+    expect(fakes.station.calls.at(-1)!.args).toEqual([{ sellingTypeId: 12, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }]);
     expect(store.getState().payment.openPayment).toEqual({ type: 'sbp', started: true });
   });
 

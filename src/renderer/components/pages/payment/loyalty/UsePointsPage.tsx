@@ -6,20 +6,19 @@ import { useNavigate } from 'react-router';
 import { useTotalPrice } from '../../../../session';
 import { useAppSelector, useAppStore } from '../../../../store';
 import { setPaymentType, setIsOtpCanceled } from '../../../../store/paymentSlice';
-import { getDornConnection } from '../../../../dorn/instance';
-import { ActionButton, FallingCounter, Loader, ModalPortal, ReturnButton, Titles } from '../../../kit';
-import { cn } from '../../../kit/classNames';
+import { Loader, ModalPortal, ReturnButton, Titles } from '../../../kit';
 import { usePaymentInactivityTimer } from '../layout/usePaymentInactivityTimer';
 import { playGuideSet } from './guide';
-import { pointsLine, pointsSubtitle, totalAsNumber, type PointsAnswer } from './loyaltyRules';
+import { pointsSubtitle, totalAsNumber, type PointsAnswer } from './loyaltyRules';
 import { OtpModal } from './OtpModal';
+import { PointsOffer } from './PointsOffer';
 import { SameCardModal } from './SameCardModal';
 import { useFirstTruthyValue } from './useFirstTruthyValue';
+import { usePointsAnswer } from './usePointsAnswer';
 import './UsePointsPage.scss';
 
 /** The pay page follows this long after the price has fallen. */
 export const WRITTEN_OFF_PAUSE_MS = 2000;
-export const PRICE_STEP_MS = 200;
 
 export function UsePointsPage() {
   const store = useAppStore();
@@ -32,8 +31,7 @@ export function UsePointsPage() {
   const isPaying = (paymentType === 'zarpay' && isCheckPrinted) || canUsePaymentMethod;
   const isFuelCard = paymentType === 'fuel-card';
   const isAccumulating = isFuelCard || answer === 'no';
-  // the question an answer went to: a second tap must not answer it again
-  const answeredQuestion = useRef<string | null>(null);
+  const answerPoints = usePointsAnswer();
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const leadOn = useCallback(() => {
@@ -45,18 +43,6 @@ export function UsePointsPage() {
       navigate('/payment/finish');
     }
   }, [navigate, store]);
-
-  /** "btnYes", "btnNo" or "btnCancel", once per station question. */
-  const answerPoints = useCallback((button: typeof ButtonNames.yes | typeof ButtonNames.no | typeof ButtonNames.cancel) => {
-    const link = getDornConnection();
-    if (!link) return false;
-    const question = link.getAnswerButtons();
-    const id = question ? String(question.cmdId) : null;
-    if (id !== null && id === answeredQuestion.current) return false;
-    answeredQuestion.current = id;
-    link.pressCallbackButton(button);
-    return true;
-  }, []);
 
   useEffect(() => {
     if (store.getState().payment.paymentType === 'gift-card') store.dispatch(setPaymentType('bank-card'));
@@ -123,34 +109,15 @@ export function UsePointsPage() {
       {isAccumulating ? (
         <Loader />
       ) : (
-        <div className="use-points-page__body">
-          <div className={cn('use-points-page__price', isWrittenOff && 'use-points-page__price_written-off')} data-testid="points-price">
-            <FallingCounter
-              className="use-points-page__counter"
-              defaultValue={start}
-              targetNumber={target}
-              accuracy={2}
-              intervalInMS={PRICE_STEP_MS}
-              onCountingEnded={isSpending ? onCountingEnded : undefined}
-            />
-            <span className="use-points-page__currency"> ₽</span>
-          </div>
-          {!isPaying && pointsWillBeUsed !== null && (
-            <div className="use-points-page__points" data-testid="points-amount">
-              {pointsLine(pointsWillBeUsed)}
-            </div>
-          )}
-          {!isPaying && (
-            <div className="use-points-page__buttons">
-              <ActionButton size="large" className="use-points-page__yes" onClick={() => choose('yes')}>
-                Списать
-              </ActionButton>
-              <ActionButton size="large" type="secondary" className="use-points-page__no" onClick={() => choose('no')}>
-                Не списывать
-              </ActionButton>
-            </div>
-          )}
-        </div>
+        <PointsOffer
+          start={start}
+          target={target}
+          isWrittenOff={isWrittenOff}
+          isPaying={isPaying}
+          points={pointsWillBeUsed}
+          onCountingEnded={isSpending ? onCountingEnded : undefined}
+          onChoose={choose}
+        />
       )}
       {!isPaying && !isAccumulating && (
         <ReturnButton

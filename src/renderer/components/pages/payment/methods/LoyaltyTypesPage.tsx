@@ -1,4 +1,5 @@
 // Whether the customer takes part in the loyalty programme, and how to identify.
+import type { ButtonName } from '@zarnex/common';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLog } from '../../../../app-log';
@@ -31,7 +32,7 @@ export const LOYALTY_TITLE = 'Программа лояльности';
 export const LOYALTY_SUBTITLE = 'Вы участник программы лояльности?';
 
 /** Answers the stored question (this payment's: the client forgets older ones); false without one. */
-function answer(button: string): boolean {
+function answer(button: ButtonName): boolean {
   let answered = false;
   withStation('pressCallbackButton', (link) => {
     answered = link.getAnswerButtons() !== null && link.pressCallbackButton(button);
@@ -102,7 +103,7 @@ export function LoyaltyTypesPage() {
     if (reply.startPay) {
       const args = reply.startPay;
       withStation('startPay', (link) => {
-        link.startPay(0, args.applyDiscount, false, '', args.loyaltyRequestType);
+        link.startPay({ sellingTypeId: 0, applyDiscount: args.applyDiscount, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: args.loyaltyRequestType });
         store.dispatch(markPaymentStarted());
       });
     }

@@ -55,7 +55,7 @@ export function PaymentMethodButtons() {
         link.acceptOrder('', payment.beeperNumber, payment.takeAway);
         sent = true;
         const args = method.startPay;
-        if (args) link.startPay(args.sellingTypeId === 'sbp' ? dorn.sbpId : 0, args.applyDiscount, args.isKorsinCard, '', args.loyaltyRequestType);
+        if (args) link.startPay({ ...args, sellingTypeId: args.sellingTypeId === 'sbp' ? dorn.sbpId : 0, loyaltyCardNumber: '' });
       });
       // without a station nothing was asked, so another choice stays free
       if (sent) {

@@ -80,10 +80,10 @@ describe('the methods page', () => {
 
   it.each([
     ['bank-card', null, '/payment/loyalty-types'],
-    ['sbp', [12, false, false, '', 0], '/payment/methods'],
-    ['zarpay', [0, true, false, '', 1], '/payment/methods'],
-    ['gift-card', [0, false, false, '', 0], '/payment/pay'],
-    ['fuel-card', [0, false, true, '', 0], '/payment/pay'],
+    ['sbp', { sellingTypeId: 12, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }, '/payment/methods'],
+    ['zarpay', { sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 1 }, '/payment/methods'],
+    ['gift-card', { sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }, '/payment/pay'],
+    ['fuel-card', { sellingTypeId: 0, applyDiscount: false, isKorsinCard: true, loyaltyCardNumber: '', loyaltyRequestType: 0 }, '/payment/pay'],
   ] as const)('%s: acceptOrder with the beeper and take-away, then startPay %j, then %s', async (type, startPay, path) => {
     const { store, location } = renderPayment('/payment/methods');
     fireEvent.click(screen.getByTestId(`payment-method-${type}`));
@@ -95,7 +95,7 @@ describe('the methods page', () => {
     expect(store.getState().payment.paymentType).toBe(type);
     expect(fakes.station.calls).toEqual([
       { op: 'acceptOrder', args: ['', '42', true] },
-      ...(startPay ? [{ op: 'startPay', args: startPay }] : []),
+      ...(startPay ? [{ op: 'startPay', args: [startPay] }] : []),
     ]);
     expect(location().pathname).toBe(path);
   });
@@ -129,7 +129,7 @@ describe('the methods page', () => {
     act(() => void store.dispatch(resetPaymentPageValues()));
     await advance(0);
     expect(fakes.station.ops()).toEqual(['acceptOrder', 'startPay', 'resetTransaction', 'acceptOrder', 'startPay']);
-    expect(fakes.station.calls.at(-1)!.args).toEqual([0, false, false, '', 0]);
+    expect(fakes.station.calls.at(-1)!.args).toEqual([{ sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }]);
     expect(store.getState().payment).toMatchObject({ paymentType: 'gift-card', openPayment: { type: 'gift-card', started: true } });
   });
 
@@ -219,10 +219,10 @@ describe('the loyalty choice', () => {
   });
 
   it.each([
-    ['bank-card', 'qr', [{ op: 'startPay', args: [0, true, false, '', 1] }, { op: 'pressCallbackButton', args: ['btnQrLoyalty'] }]],
-    ['bank-card', 'card', [{ op: 'startPay', args: [0, true, false, '', 2] }, { op: 'pressCallbackButton', args: ['btnCardLoyalty'] }]],
-    ['bank-card', 'phone', [{ op: 'startPay', args: [0, true, false, '', 4] }, { op: 'pressCallbackButton', args: ['btnPhoneNumberForLoyalty'] }]],
-    ['bank-card', 'none', [{ op: 'startPay', args: [0, false, false, '', 0] }, { op: 'pressCallbackButton', args: ['btnContinue'] }]],
+    ['bank-card', 'qr', [{ op: 'startPay', args: [{ sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 1 }] }, { op: 'pressCallbackButton', args: ['btnQrLoyalty'] }]],
+    ['bank-card', 'card', [{ op: 'startPay', args: [{ sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 2 }] }, { op: 'pressCallbackButton', args: ['btnCardLoyalty'] }]],
+    ['bank-card', 'phone', [{ op: 'startPay', args: [{ sellingTypeId: 0, applyDiscount: true, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 4 }] }, { op: 'pressCallbackButton', args: ['btnPhoneNumberForLoyalty'] }]],
+    ['bank-card', 'none', [{ op: 'startPay', args: [{ sellingTypeId: 0, applyDiscount: false, isKorsinCard: false, loyaltyCardNumber: '', loyaltyRequestType: 0 }] }, { op: 'pressCallbackButton', args: ['btnContinue'] }]],
     ['fuel-card', 'none', [{ op: 'pressCallbackButton', args: ['btnContinue'] }]],
     ['fuel-card', 'card', [{ op: 'pressCallbackButton', args: ['btnCardLoyalty'] }]],
     ['gift-card', 'none', [{ op: 'pressCallbackButton', args: ['btnNo'] }]],
