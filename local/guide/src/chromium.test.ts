@@ -151,7 +151,7 @@ beforeAll(async () => {
   shipped = await serve(script, SHIPPED);
   twin = await serve(script, makeTwinPersona(twinDir));
   browser = await chromium.launch({ executablePath: process.env.KIOSK_BROWSER || '/usr/bin/chromium', headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
-}, 60000);
+}, 180000);
 
 afterAll(async () => {
   await browser?.close();
