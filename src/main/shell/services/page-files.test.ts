@@ -139,6 +139,22 @@ describe('the page files service', () => {
     expect(await code(files.writeText('zarnex-app-config.json', tree(value)))).toBe('EPERM');
   });
 
+  it.each([
+    ['backend API address', 'common.admin.backend_base_url'],
+    ['backend token address', 'common.admin.location'],
+    ['speech service address', 'common.search.settings.url'],
+  ])('never lets the page save another %s, where the host sends a secret', async (_name, dotted) => {
+    // the local tree with one leaf at the dotted path
+    const tree = (leaf: string) => {
+      let nodes: unknown = leaf;
+      for (const key of dotted.split('.').reverse()) nodes = { [key]: { name: key, value: nodes } };
+      return JSON.stringify({ ...JSON.parse(LOCAL), ...(nodes as object) });
+    };
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), tree('https://own.example/'));
+    expect(await code(files.writeText('zarnex-app-config.json', tree('https://attacker.example/')))).toBe('EPERM');
+    expect(await code(files.writeText('zarnex-app-config.json', tree('https://own.example/')))).toBe('ok');
+  });
+
   it('saves the local configuration with new values, but never with another program path', async () => {
     expect(await code(files.writeText('zarnex-app-config.json', localTree('/opt/fuel-card/ns', 90)))).toBe('ok');
     expect(await code(files.writeText('zarnex-app-config.json', localTree('/tmp/evil.sh', 90)))).toBe('EPERM');
