@@ -87,6 +87,22 @@ describe('the page files service', () => {
     expect(await files.readText('zarnex-device-config.json')).toBe('');
   });
 
+  it('keeps the device key and the host secrets from the page when the working directory is reached through a link', async () => {
+    const linked = path.join(tmp, 'linked-work');
+    symlinkSync(work, linked);
+    writeFileSync(path.join(work, 'zarnex-device-config.json'), JSON.stringify({ remote_href: 'service.example:3030', device: { _id: 'dev-1', device_token: 'the-device-key' } }));
+    const admin = { admin: { name: 'a', value: { client_secret: { name: 's', value: 'backend-secret' } } } };
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), JSON.stringify({ ...JSON.parse(LOCAL), common: { name: 'c', value: admin } }));
+    const linkedParams = { ...params, appPath: linked, userDataPath: path.join(linked, 'data'), logsPath: path.join(linked, 'logs') };
+    const scope = { workDir: linked, params: () => linkedParams, hostOnly: ['private'] };
+    const through = createNodeFiles(linked, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
+    expect(await through.readText('zarnex-device-config.json')).not.toContain('the-device-key');
+    expect(await through.readText(path.join(linked, 'zarnex-device-config.json'))).not.toContain('the-device-key');
+    expect(await through.readText('zarnex-app-config.json')).not.toContain('backend-secret');
+    expect(await code(through.copy('zarnex-device-config.json', 'logs/record.json'))).toBe('ok');
+    expect(readFileSync(path.join(work, 'logs/record.json'), 'utf8')).not.toContain('the-device-key');
+  });
+
   describe('the host secrets in the configuration files', () => {
     const withSecrets = (secret: string, token = 'speech-token') =>
       JSON.stringify({
