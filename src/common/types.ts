@@ -8,20 +8,25 @@ export interface Params {
   [key: string]: unknown;
 }
 
-/** The fields the host adds to `params` (its name, version and folders); never taken from a saved configuration. */
 /**
- * Settings that name a program or a folder the host runs or writes, or that steer machine control
- * (where the device is looked up, whether and for how long the schedule may switch the machine
- * off): never taken from the page.
+ * Settings that name a program or a folder the host runs or writes, the addresses the host sends a
+ * secret or a token to (the content backend's API and token addresses, the speech service), and
+ * those that steer machine control (where the device is looked up, whether and for how long the
+ * schedule may switch the machine off): set in the configuration file, never taken from the page.
  */
 export const HOST_ONLY_SETTINGS = [
   'interfaces.fuelCard.pathToNs',
   'common.statistic.logsPath',
   'devices.ledArduino.logging.logDir',
+  'common.admin.backend_base_url',
+  'common.admin.location',
+  'common.search.settings.url',
   'machineControl.deviceLookupUrl',
   'machineControl.powerOffOn',
   'machineControl.maxOffHours',
 ] as const;
+
+/** The fields the host adds to `params` (its name, version and folders); never taken from a saved configuration. */
 
 export const HOST_PARAM_FIELDS = ['appName', 'appVersion', 'appPath', 'defaultPath', 'devicePath', 'userDataPath', 'logsPath', 'guideVideosPath', 'isAppImage'] as const;
 

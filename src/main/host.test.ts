@@ -15,6 +15,7 @@ import { startSpeechSocketService } from '../../tests/peers/speech/socket-servic
 import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store';
 import { startMonitoringService } from '../../tests/peers/monitoring';
 import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
+import { registerBackendHandlers } from './backend/index';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw', turn: 'turn-credential-0123456789' };
 
@@ -335,6 +336,71 @@ describe('page requests', () => {
     next.common.admin.client_secret = 'a-new-secret-0123456789';
     await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
     expect((host.params() as Record<string, any>).common.admin.client_secret).toBe('a-new-secret-0123456789');
+  });
+
+  describe('the addresses the host sends its secrets to', () => {
+    /** An HTTP server that records what reaches it and answers as a token server and an API would. */
+    async function recorder() {
+      const seen: Array<{ method: string; url: string; authorization?: string; body: string }> = [];
+      const server = http.createServer((req, res) => {
+        let body = '';
+        req.on('data', (c) => (body += c));
+        req.on('end', () => {
+          seen.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body });
+          res.setHeader('content-type', 'application/json');
+          res.end(req.url?.startsWith('/token') ? '{"access_token":"access-1","refresh_token":"refresh-1"}' : '[]');
+        });
+      });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      return { seen, origin, close: () => new Promise<void>((r) => server.close(() => r())) };
+    }
+
+    it('a refresh cannot move the backend\'s API or token address: the token and the secret go to the configured server only', async () => {
+      const own = await recorder();
+      const page = await recorder();
+      try {
+        const { host } = await start(
+          { registerBackendHandlers: (bridge, deps) => registerBackendHandlers(bridge, { ...deps, tokenFile: null }) },
+          { common: { admin: { backend_base_url: `${own.origin}/api/`, location: `${own.origin}/token`, client_id: 'kiosk', client_secret: SECRET.client } } },
+        );
+        const next = structuredClone((await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>);
+        next.common.admin.backend_base_url = `${page.origin}/api/`;
+        next.common.admin.location = `${page.origin}/token`;
+        await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+        const answer = await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.backendRequest, args: [{ method: 'GET', url: 'slider-groups' }] });
+        expect(answer).toMatchObject({ status: 200 });
+        expect(page.seen).toEqual([]);
+        expect(own.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /token', 'GET /api/slider-groups']);
+        expect(own.seen[0].body).toContain(`client_secret=${SECRET.client}`);
+        expect(own.seen[1].authorization).toBe('Bearer access-1');
+        expect((host.params() as Record<string, any>).common.admin).toMatchObject({ backend_base_url: `${own.origin}/api/`, location: `${own.origin}/token` });
+      } finally {
+        await own.close();
+        await page.close();
+      }
+    });
+
+    it('a refresh cannot move the speech service: the next recognition, with its token, goes to the configured one', async () => {
+      const sox = installFakeSox();
+      sox.set({ wav: silenceWav(0.2), intervalMs: 5, exit: 'wait' });
+      const service = await startSpeechSocketService(SECRET.token);
+      const page = await recorder();
+      try {
+        const { host } = await start({}, { common: { soundPack: { on: false }, search: { recognizer_method: [{ name: 'google', chosen: false }, { name: 'not google', chosen: true }], settings: { url: service.url, token: SECRET.token } } } });
+        const next = structuredClone((await host.bridge.dispatch({ kind: 'invoke', channel: PageToHost.getParams, args: [] })) as Record<string, any>);
+        next.common.search.settings.url = page.origin;
+        await host.bridge.dispatch({ kind: 'send', channel: PageToHost.refreshParams, args: [next] });
+        await host.bridge.dispatch({ kind: 'send', channel: PageToHost.recognitionStart, args: [] });
+        await vi.waitFor(() => expect(service.connections).toHaveLength(1), { timeout: 10000 });
+        expect(service.connections[0].auth).toEqual({ secret: SECRET.token });
+        expect(page.seen).toEqual([]);
+        await host.stop();
+      } finally {
+        await service.close();
+        await page.close();
+      }
+    });
   });
 
   it.each([

@@ -25,11 +25,38 @@ function get(port: number, rawPath: string): Promise<{ status: number; body: str
   });
 }
 
+/**
+ * An HTTP server that records the requests reaching it, answering as a token server and an API
+ * would; the first call of "/api/probe-…" is refused as unauthorised, so the caller renews its token.
+ */
+async function recorder() {
+  const seen: Array<{ method: string; url: string; authorization?: string; body: string }> = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body });
+      res.setHeader('content-type', 'application/json');
+      if (req.url?.startsWith('/api/probe-') && seen.filter((r) => r.url === req.url).length === 1) {
+        res.statusCode = 401;
+        res.end('{}');
+        return;
+      }
+      res.end(req.url?.startsWith('/token') ? '{"access_token":"secret-access-e2e","refresh_token":"secret-refresh-e2e"}' : '[]');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { seen, origin, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
 describe('what the page and local processes can reach', () => {
   let kiosk: Kiosk;
   let page: Page;
   let outside: string;
   let legitMarker: string;
+  let backend: Awaited<ReturnType<typeof recorder>>;
+  let elsewhere: Awaited<ReturnType<typeof recorder>>;
 
   beforeAll(async () => {
     outside = mkdtempSync(path.join(os.tmpdir(), 'kiosk-outside-'));
@@ -37,8 +64,13 @@ describe('what the page and local processes can reach', () => {
     const legit = path.join(outside, 'fuel-card.sh');
     writeFileSync(legit, `#!/bin/sh\ntouch '${legitMarker}'\n`);
     chmodSync(legit, 0o755);
+    backend = await recorder();
+    elsewhere = await recorder();
     kiosk = await startKiosk({
-      settings: { interfaces: { fuelCard: { on: true, pathToNs: legit } } },
+      settings: {
+        interfaces: { fuelCard: { on: true, pathToNs: legit } },
+        common: { admin: { backend_base_url: `${backend.origin}/api/`, location: `${backend.origin}/token`, client_secret: 'client-secret-e2e' } },
+      },
       // the tokens in the private state, and a copy an earlier build left in the user-data folder
       files: {
         'private/backend-tokens.json': TOKENS,
@@ -53,7 +85,28 @@ describe('what the page and local processes can reach', () => {
 
   afterAll(async () => {
     await kiosk?.stop();
+    await backend?.close();
+    await elsewhere?.close();
     rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('a parameter refresh cannot move the backend: its token and client secret reach the configured server only', async () => {
+    const answer = await page.evaluate(async (origin) => {
+      const bridge = window.pageBridge!;
+      const params = (await bridge.invoke('params:get')) as Record<string, any>;
+      params.common.admin.backend_base_url = `${origin}/api/`;
+      params.common.admin.location = `${origin}/token`;
+      bridge.sendMessage('params:refresh', params);
+      return bridge.invoke('backend:request', { method: 'GET', url: 'probe-after-refresh' });
+    }, elsewhere.origin);
+    expect(answer).toMatchObject({ status: 200 });
+    // refused once, renewed at the configured token address, asked again with the new token
+    const from = backend.seen.findIndex((r) => r.url === '/api/probe-after-refresh');
+    expect(backend.seen.slice(from).map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/probe-after-refresh', 'POST /token', 'GET /api/probe-after-refresh']);
+    expect(backend.seen[from + 1].body).toContain('client_secret=client-secret-e2e');
+    expect(backend.seen[from + 1].body).toContain('refresh_token=secret-refresh-e2e');
+    expect(backend.seen[from + 2].authorization).toBe('Bearer secret-access-e2e');
+    expect(elsewhere.seen).toEqual([]);
   });
 
   it('a parameter refresh cannot make the host run another program or write outside its folders', async () => {

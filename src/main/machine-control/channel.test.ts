@@ -122,15 +122,17 @@ describe('command channel', () => {
     expect(log.texts('error').some((t) => t.startsWith(ChannelTexts.execFailed))).toBe(true);
   });
 
-  it('refuses a token it has already executed', async () => {
+  it('refuses a token it has already executed, and answers the refusal', async () => {
     await connect();
     const token = await signCommand({ data: `echo x >> ${path.join(tmp, 'count')}` }, KEY, { exp: nowS() + 600 });
     service.send(token);
     await service.waitForReplies(1);
     service.send(token);
     service.send(await signCommand({ data: 'printf after' }, KEY));
-    const replies = await service.waitForReplies(2);
-    expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
+    const replies = await service.waitForReplies(3);
+    expect((await replyOf(replies[1])).data).toEqual({ success: false, data: ChannelTexts.replay });
+    expect((await replyOf(replies[2])).data).toEqual({ success: true, data: 'after' });
+    expect(readFileSync(path.join(tmp, 'count'), 'utf8')).toBe('x\n');
     expect(log.texts('info')).toContain(`${ChannelTexts.parseFailed} ${ChannelTexts.replay}`);
   });
 
@@ -146,10 +148,12 @@ describe('command channel', () => {
     expect(new Set(spellings).size).toBe(1 << unused);
     for (const spelling of spellings) service.send(spelling);
     service.send(await signCommand({ data: 'printf after' }, KEY));
-    const replies = await service.waitForReplies(2);
-    expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
+    // one run, a refusal for each other spelling, then the next command
+    const replies = await Promise.all((await service.waitForReplies(spellings.length + 1)).map(replyOf));
+    expect(replies.map((r) => r.data.success)).toEqual([true, ...spellings.slice(1).map(() => false), true]);
+    expect(replies.at(-1)!.data).toEqual({ success: true, data: 'after' });
     await new Promise((r) => setTimeout(r, 100));
-    expect(service.replies).toHaveLength(2);
+    expect(service.replies).toHaveLength(spellings.length + 1);
     expect(readFileSync(count, 'utf8')).toBe('x\n');
   });
 
@@ -166,8 +170,9 @@ describe('command channel', () => {
     await waitFor(() => service.connectionsMade === 2 && service.openConnections === 1 && service.openings.length === 2);
     service.send(token);
     service.send(await signCommand({ data: 'printf after' }, KEY));
-    const replies = await service.waitForReplies(2);
-    expect((await replyOf(replies[1])).data).toEqual({ success: true, data: 'after' });
+    const replies = await service.waitForReplies(3);
+    expect((await replyOf(replies[1])).data).toEqual({ success: false, data: ChannelTexts.replay });
+    expect((await replyOf(replies[2])).data).toEqual({ success: true, data: 'after' });
     expect(readFileSync(count, 'utf8')).toBe('x\n');
     expect(log.texts('info')).toContain(`${ChannelTexts.parseFailed} ${ChannelTexts.replay}`);
     // an expired entry is dropped at the next write
@@ -175,15 +180,35 @@ describe('command channel', () => {
     expect(Object.values(seen).every((until) => until > Date.now())).toBe(true);
   });
 
-  it('runs no command it cannot record as run', async () => {
+  it('runs no command it cannot record as run, and answers that it did not run it', async () => {
     writeFileSync(path.join(tmp, 'private'), 'a file where the folder should be');
     await connect({ replayGuard: new ReplayGuard(replayFileStore(path.join(tmp, 'private', 'seen.json'))) });
     const marker = path.join(tmp, 'RAN');
     service.send(await signCommand({ data: `touch ${marker}` }, KEY));
-    await waitFor(() => log.texts('error').some((t) => t.startsWith(`${ChannelTexts.parseFailed} ${ChannelTexts.notRecorded}`)));
-    await new Promise((r) => setTimeout(r, 100));
+    const [reply] = await service.waitForReplies(1);
+    expect((await replyOf(reply)).data).toEqual({ success: false, data: expect.stringMatching(new RegExp(`^${ChannelTexts.notRecorded}`)) });
+    expect(log.texts().some((t) => t.startsWith(`${ChannelTexts.parseFailed} ${ChannelTexts.notRecorded}`))).toBe(true);
     expect(existsSync(marker)).toBe(false);
-    expect(service.replies).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"a": 1'],
+    ['a list', '[]'],
+  ])('with a damaged list of run tokens (%s) refuses every command and answers each refusal', async (_name, content) => {
+    const file = path.join(tmp, 'seen.json');
+    writeFileSync(file, content);
+    await connect({ replayGuard: new ReplayGuard(replayFileStore(file)) });
+    const marker = path.join(tmp, 'RAN');
+    service.send(await signCommand({ data: `touch ${marker}` }, KEY));
+    service.send(await signCommand({ data: `touch ${marker}` }, KEY));
+    const replies = await Promise.all((await service.waitForReplies(2)).map(replyOf));
+    expect(replies.map((r) => r.data.success)).toEqual([false, false]);
+    expect(existsSync(marker)).toBe(false);
+    expect(readFileSync(file, 'utf8')).toBe(content);
+    // the list, once mended, is read again at the next command
+    rmSync(file);
+    service.send(await signCommand({ data: 'printf mended' }, KEY));
+    expect((await replyOf((await service.waitForReplies(3))[2])).data).toEqual({ success: true, data: 'mended' });
   });
 
   it('ends a hung command at its time limit while the next one waits its turn', async () => {

@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { MachineAddresses, Params } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S } from './command-runner';
 import { updateDeviceInfo, type DeviceLookupInfo } from './device-lookup';
-import { DEFAULT_MAX_OFF_S, MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
+import { ChannelTexts, DEFAULT_MAX_OFF_S, MachineControl, type MachineControlDeps, type MachineControlRecord, type PowerOffRunner } from './machine-control';
+import { OffTimeLedger, offTimeFileStore } from './off-time';
 import { ReplayGuard, replayFileStore } from './token';
 import { errorText } from '@zarnex/common';
 
@@ -43,7 +44,7 @@ export function machineControlSettings(params: Params | null | undefined): Machi
   };
 }
 
-export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs' | 'maxOffSeconds' | 'replayGuard'> {
+export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'powerOff' | 'commandTimeoutMs' | 'maxOffSeconds' | 'replayGuard' | 'offTime'> {
   workDir: string;
   params: Params;
   appVersion: string;
@@ -56,6 +57,8 @@ export interface StartMachineControlDeps extends Omit<MachineControlDeps, 'power
   onDeviceInfo: (info: DeviceLookupInfo) => void;
   /** The file of the host's private state that keeps the tokens already run; absent: kept in memory only. */
   replayFile?: string;
+  /** The file of the host's private state that keeps the power-offs of the last day; absent: kept in memory only. */
+  offTimeFile?: string;
   scheduleEveryMs?: number;
   onlineCheckMs?: number;
 }
@@ -70,6 +73,9 @@ export const StartTexts = {
   noLookupUrl: '[machine control] Адрес сервиса для поиска устройства не задан (machineControl.deviceLookupUrl): поиск пропущен',
   badLookupUrl: '[machine control] Адрес сервиса для поиска устройства должен начинаться с https:// или http://: ',
   noId: '[machine control] В записи устройства нет device._id: управление не запущено, файл ',
+  seenUnreadable: (file: string, reason: string) =>
+    `[machine control] Список выполненных команд ${file} повреждён (${reason}): ни одна команда не выполняется, каждой отвечается отказом. ` +
+    'Удалите файл: команды снова выполняются со следующей (уже выполненные команды, срок которых не истёк, тогда могут быть выполнены ещё раз)',
 } as const;
 
 /** The device records of a folder, one per device service and device id. */
@@ -124,6 +130,13 @@ export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<Ma
   );
   const settings = machineControlSettings(deps.params);
   const replayGuard = new ReplayGuard(deps.replayFile ? replayFileStore(deps.replayFile) : undefined);
+  const offTime = new OffTimeLedger(deps.offTimeFile ? offTimeFileStore(deps.offTimeFile) : undefined);
+  if (records.length > 0) {
+    // damaged state files are told now, once, with what to do, not at the first command or power-off
+    await replayGuard.check().catch((error: unknown) => log.error(StartTexts.seenUnreadable(deps.replayFile ?? '', errorText(error))));
+    await offTime.check().catch((error: unknown) => log.error(ChannelTexts.offTimeUnreadable(deps.offTimeFile ?? '', errorText(error))));
+    if (stopped) return handle;
+  }
   for (const { file, record } of records) {
     const id = isRecord(record.device) ? record.device._id : undefined;
     if (typeof id !== 'string' || id === '') {
@@ -136,6 +149,7 @@ export async function scanDeviceFiles(deps: StartMachineControlDeps): Promise<Ma
       commandTimeoutMs: settings.commandTimeoutMs,
       maxOffSeconds: settings.maxOffSeconds,
       replayGuard,
+      offTime,
       powerOff: settings.powerOffOn ? deps.powerOff : null,
     });
     controls.push(control);

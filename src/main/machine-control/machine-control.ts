@@ -6,7 +6,8 @@ import type WebSocketType from 'ws';
 import { createLogRateLimit, createSerialQueue, type AppLogger } from '@zarnex/common';
 import { DEFAULT_COMMAND_TIMEOUT_S, MAX_OUTPUT_BYTES, runShellCommand, type CommandResult, type CommandRunner } from './command-runner';
 import { DAY_S, ScheduleTexts, isCountdownStep, nowTime, parseScheduleTime, powerState, type ScheduleTime } from './schedule';
-import { ReplayGuard, signReply, verifyCommandToken } from './token';
+import { OffTimeLedger, OffTimeListUnreadable } from './off-time';
+import { ReplayGuard, ReplayListUnreadable, signReply, verifyCommandToken } from './token';
 import { errorText } from '@zarnex/common';
 
 // loaded at the first socket, not with the host's start
@@ -51,6 +52,8 @@ export interface MachineControlDeps {
   maxOffSeconds?: number;
   /** The tokens already run, shared by every channel of the host (and kept across restarts). */
   replayGuard?: ReplayGuard;
+  /** The power-offs of the last day, shared by every schedule of the host (and kept across restarts). */
+  offTime?: OffTimeLedger;
 }
 
 export const DEFAULT_MAX_OFF_S = 12 * 3600;
@@ -79,6 +82,12 @@ export const ChannelTexts = {
   offTooLong: (offSeconds: number, maxSeconds: number) =>
     `[machine control] Расписание отключает устройство на ${Math.floor(offSeconds / 3600)} часов, ${Math.floor((offSeconds % 3600) / 60)} минут в сутки, ` +
     `больше допустимого (machineControl.maxOffHours: ${maxSeconds / 3600} ч): отключение не выполняется`,
+  dayTooLong: (dayOffSeconds: number, maxSeconds: number) =>
+    `[machine control] С этим отключением устройство было бы отключено ${Math.floor(dayOffSeconds / 3600)} часов, ${Math.floor((dayOffSeconds % 3600) / 60)} минут за сутки, ` +
+    `больше допустимого (machineControl.maxOffHours: ${maxSeconds / 3600} ч): отключение не выполняется`,
+  offTimeUnreadable: (file: string, reason: string) =>
+    `[machine control] Файл учёта отключений ${file} повреждён (${reason}): отключения по расписанию не выполняются. Удалите файл, чтобы учёт начался заново`,
+  offTimeNotRecorded: '[machine control] Отключение не записано в учёт отключений, отключение не выполняется: ',
 } as const;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -102,6 +111,9 @@ export class MachineControl {
   private readonly deps: MachineControlDeps;
   private readonly log: AppLogger;
   private readonly replay: ReplayGuard;
+  private readonly offTime: OffTimeLedger;
+  /** The schedule whose power-off was last refused and told: told once, not at every fetch. */
+  private refusedSchedule: string | null = null;
   private readonly logReceived: (text: string) => void;
   /** One command at a time, in the order they were queued. */
   private readonly commands = createSerialQueue();
@@ -116,6 +128,7 @@ export class MachineControl {
     this.log = deps.log;
     this.logReceived = createLogRateLimit((text) => this.log.info(text), { perWindow: RECEIVED_LOGGED_PER_MINUTE, windowMs: 60000, what: ChannelTexts.received.trim() });
     this.replay = deps.replayGuard ?? new ReplayGuard();
+    this.offTime = deps.offTime ?? new OffTimeLedger();
     const href = record.remote_href;
     const colon = href.indexOf(':');
     this.serverIp = colon >= 0 ? href.slice(0, colon) : href;
@@ -232,11 +245,16 @@ export class MachineControl {
       // the expiry is a number here: a token without one does not verify
       fresh = await this.replay.admit(frame, Number(payload.exp), this.now().getTime());
     } catch (error) {
-      this.log.error(ChannelTexts.parseFailed, ChannelTexts.notRecorded + errorText(error));
+      const reason = ChannelTexts.notRecorded + errorText(error);
+      // a damaged list was told once at the start, with what to do; a failed write is news
+      if (error instanceof ReplayListUnreadable) this.log.info(ChannelTexts.parseFailed, reason);
+      else this.log.error(ChannelTexts.parseFailed, reason);
+      void this.commands.run(() => this.reply({ success: false, data: reason }));
       return;
     }
     if (!fresh) {
       this.log.info(ChannelTexts.parseFailed, ChannelTexts.replay);
+      void this.commands.run(() => this.reply({ success: false, data: ChannelTexts.replay }));
       return;
     }
     this.log.info(ChannelTexts.decodedPayload, payload);
@@ -264,6 +282,11 @@ export class MachineControl {
       this.log.error(ChannelTexts.execFailed, result.data);
       this.log.error(ChannelTexts.output + result.data);
     }
+    await this.reply(result);
+  }
+
+  /** The signed answer to a command, over the connection current now. */
+  private async reply(result: CommandResult): Promise<void> {
     try {
       const reply = await signReply({ type: 'response', data: { success: result.success, data: result.data } }, this.#machineToken, this.now());
       const socket = this.socket;
@@ -342,13 +365,13 @@ export class MachineControl {
         return;
       }
       this.log.error(ScheduleTexts.untilWakeUp(state.untilWakeUp));
-      this.schedulePowerOff(state.untilWakeUp);
+      this.schedulePowerOff(state.untilWakeUp, `${wakeUp}-${shutDown}`, maxOff);
     } else if (isCountdownStep(state.untilShutdown)) {
       this.log.info(ScheduleTexts.untilShutdown(state.untilShutdown));
     }
   }
 
-  private schedulePowerOff(seconds: number): void {
+  private schedulePowerOff(seconds: number, schedule: string, maxOff: number): void {
     if (!(this.deps.isLinux ?? process.platform === 'linux')) return;
     if (!Number.isInteger(seconds) || seconds < 1 || seconds > DAY_S) {
       this.log.error(ChannelTexts.badCountdown + String(seconds));
@@ -367,13 +390,42 @@ export class MachineControl {
         this.powerOffPending = false;
         return;
       }
-      // "-n": sudo fails at once instead of waiting for a password nobody can type
-      runner('sudo', ['-n', 'rtcwake', '-m', 'off', '-s', String(seconds)])
-        .catch((error: unknown) => this.log.error(ChannelTexts.powerOffFailed + errorText(error)))
-        .finally(() => {
-          this.powerOffPending = false;
-        });
+      void this.powerOffWithinDay(seconds, schedule, maxOff, runner).finally(() => {
+        this.powerOffPending = false;
+      });
     }, this.deps.powerOffDelayMs ?? POWER_OFF_DELAY_MS);
+  }
+
+  /** A refusal of this schedule's power-off, told once while the schedule stays the same. */
+  private refuse(schedule: string, text: string): void {
+    if (this.refusedSchedule === schedule) return;
+    this.refusedSchedule = schedule;
+    this.log.error(text);
+  }
+
+  /** Switches off for `seconds` unless that brings the off-time of the day it ends over the cap. */
+  private async powerOffWithinDay(seconds: number, schedule: string, maxOff: number, runner: PowerOffRunner): Promise<void> {
+    // the span is kept before the machine goes off: after the wake-up the next schedule counts it
+    const from = this.now().getTime();
+    const until = from + seconds * 1000;
+    try {
+      if (!(await this.offTime.admit(from, until, maxOff * 1000))) {
+        this.refuse(schedule, ChannelTexts.dayTooLong(Math.round((await this.offTime.dayOffMs(from, until)) / 1000), maxOff));
+        return;
+      }
+    } catch (error) {
+      this.refuse(schedule, error instanceof OffTimeListUnreadable ? ChannelTexts.offTimeUnreadable(error.file, error.message) : ChannelTexts.offTimeNotRecorded + errorText(error));
+      return;
+    }
+    this.refusedSchedule = null;
+    try {
+      // "-n": sudo fails at once instead of waiting for a password nobody can type
+      await runner('sudo', ['-n', 'rtcwake', '-m', 'off', '-s', String(seconds)]);
+    } catch (error) {
+      this.log.error(ChannelTexts.powerOffFailed + errorText(error));
+      // the machine stayed on: that span is no off-time
+      await this.offTime.withdraw(from, until).catch((e: unknown) => this.log.error(ChannelTexts.offTimeNotRecorded + errorText(e)));
+    }
   }
 
   /** Ends the channel and its timers. */

@@ -6,6 +6,10 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakeDeviceService, type FakeDeviceService } from '../../../tests/peers/machine-control';
 import { ChannelTexts, MachineControl, type MachineControlDeps } from './machine-control';
 import { ScheduleTexts } from './schedule';
+import { OffTimeLedger, offTimeFileStore } from './off-time';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { lineLog } from './test-log';
 
 const at = (hhmm: string, seconds = 0) => {
@@ -153,6 +157,75 @@ describe('power-off', () => {
     } else {
       expect(powerOff.mock.calls).toEqual([['sudo', ['-n', 'rtcwake', '-m', 'off', '-s', seconds]]]);
     }
+  });
+
+  it('counts the off-time of the day across schedules and restarts: a new schedule after each wake-up cannot keep the machine off longer', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'mc-off-'));
+    try {
+      const file = path.join(dir, 'private', 'machine-control-off.json');
+      const dayBefore = (hhmm: string) => new Date(at(hhmm).getTime() - 86_400_000);
+      const outcomes: string[] = [];
+      // each wake-up starts a new host: a new control and ledger on the same file
+      const boot = async (now: Date, wake: string, shut: string) => {
+        const { c, log, powerOff } = control({ value: now }, { powerOffDelayMs: 0, offTime: new OffTimeLedger(offTimeFileStore(file)) });
+        c.parseSchedules(answer(wake, shut));
+        const outcome = () => (powerOff.mock.calls.length ? 'off' : log.texts('error').find((t) => t.includes('за сутки')));
+        await vi.waitFor(() => expect(outcome()).toBeTruthy());
+        outcomes.push(outcome()!);
+      };
+      // 11 h 59 min off, the machine wakes at 23:59; then the schedule moves on by as much, twice
+      await boot(dayBefore('12:00'), '23:59', '12:00');
+      await boot(dayBefore('23:59'), '11:58', '23:59');
+      await boot(at('11:58'), '23:57', '11:58');
+      expect(outcomes[0]).toBe('off');
+      expect(outcomes.slice(1)).toEqual([
+        expect.stringContaining('отключено 23 часов, 58 минут за сутки, больше допустимого (machineControl.maxOffHours: 12 ч)'),
+        expect.stringContaining('отключено 12 часов, 1 минут за сутки'),
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tells a refused power-off once while the schedule stays the same', async () => {
+    vi.useFakeTimers();
+    const now = { value: at('23:30') };
+    const { c, log, powerOff } = control(now);
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    // next morning 5 more hours: 12 h 30 min in the day that ends at 12:00
+    now.value = new Date(at('07:00').getTime() + 86_400_000);
+    for (let fetch = 0; fetch < 3; fetch++) {
+      c.parseSchedules(answer('12:00', '07:00'));
+      await vi.advanceTimersByTimeAsync(60_000);
+    }
+    expect(powerOff).toHaveBeenCalledTimes(1);
+    expect(log.texts('error').filter((t) => t.includes('за сутки'))).toEqual([expect.stringContaining('отключено 12 часов, 30 минут за сутки')]);
+  });
+
+  it('a nightly off-time within the cap runs every night; a power-off that failed does not count', async () => {
+    vi.useFakeTimers();
+    const night = (n: number, hhmm: string) => new Date(at(hhmm).getTime() + n * 86_400_000);
+    const now = { value: night(0, '23:00') };
+    let fail = true;
+    const powerOff = vi.fn(async () => {
+      if (fail) throw new Error('sudo: a password is required');
+    });
+    const { c } = control(now, { powerOff });
+    // 8 hours that did not happen, then 7 more the next morning: within the day's 12
+    c.parseSchedules(answer('07:00', '23:00'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    fail = false;
+    now.value = night(1, '08:00');
+    c.parseSchedules(answer('15:00', '08:00'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(powerOff).toHaveBeenCalledTimes(2);
+    for (const n of [2, 3, 4]) {
+      now.value = night(n, '23:00');
+      c.parseSchedules(answer('07:00', '23:00'));
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(powerOff).toHaveBeenCalledTimes(5);
   });
 
   it.each<[string, Partial<MachineControlDeps>]>([

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -67,6 +67,22 @@ describe('machine control start', () => {
     expect(addSecrets.mock.calls[0][0].sort()).toEqual(['tok-0123456789abcdef', 'tok-second-device-key']);
     await service.waitForConnections(2);
     await waitUntil(() => service.requests.filter((r) => r.path.startsWith('/devices/schedule/')).length === 2);
+  });
+
+  it.each([
+    ['list of run commands', 'replayFile', 'machine-control-seen.json', 'Удалите файл'],
+    ['list of power-offs', 'offTimeFile', 'machine-control-off.json', 'Удалите файл'],
+  ] as const)('tells a damaged %s at the start, once, naming the file and what to do', async (_name, key, name, fix) => {
+    const file = path.join(dir, 'private', name);
+    mkdirSync(path.dirname(file));
+    writeFileSync(file, '{"broken": ');
+    writeFileSync(path.join(dir, 'zarnex-device-config.json'), device('dev-1'));
+    service.schedules = { 'dev-1': { schedules: [] } };
+    handle = await scanDeviceFiles(deps({ [key]: file }));
+    const told = log.texts('error').filter((t) => t.includes(file));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain(fix);
+    await service.waitForConnections(1);
   });
 
   it('looks the device up once the machine is online and hands the answer on', async () => {

@@ -45,6 +45,17 @@ export interface ReplayStore {
   save(seen: Record<string, number>): Promise<void>;
 }
 
+/** The list of tokens already run could not be read: until it can, no command runs. */
+export class ReplayListUnreadable extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(reason);
+    this.name = 'ReplayListUnreadable';
+  }
+}
+
 /** The seen tokens in a file of the host's private state, written whole through a temporary file. */
 export function replayFileStore(file: string): ReplayStore {
   return {
@@ -54,12 +65,12 @@ export function replayFileStore(file: string): ReplayStore {
         value = JSON.parse(await readFile(file, 'utf8'));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-        throw error;
+        throw new ReplayListUnreadable(file, (error as Error)?.message ?? String(error));
       }
+      // anything but the object the guard writes is a damaged list, not an empty one
+      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplayListUnreadable(file, 'not a JSON object');
       const seen: Record<string, number> = {};
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        for (const [id, until] of Object.entries(value)) if (typeof until === 'number' && Number.isFinite(until)) seen[id] = until;
-      }
+      for (const [id, until] of Object.entries(value)) if (typeof until === 'number' && Number.isFinite(until)) seen[id] = until;
       return seen;
     },
     async save(seen) {
@@ -87,6 +98,11 @@ export class ReplayGuard {
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store?: ReplayStore) {}
+
+  /** Reads the kept list now (at start-up), so a damaged one is told before any command comes. */
+  check(): Promise<void> {
+    return this.load();
+  }
 
   /** True the first time a token is offered (and remembers it); false for a repeat. Throws when it cannot be recorded. */
   admit(token: string, exp: number, nowMs: number): Promise<boolean> {

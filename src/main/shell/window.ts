@@ -10,6 +10,7 @@ import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
 import { createBindingGate } from './binding-gate';
 import { preloadMain, type PreloadArg } from './preload';
+import { createRecoveryPace, PING_EVERY_MS, RecoveryTexts, UNRESPONSIVE_MS } from './page-recovery';
 
 /** What the browser process is started with; known before the configuration is. */
 export interface LaunchOptions {
@@ -92,9 +93,13 @@ export interface WindowOptions extends LaunchOptions {
   onClosed: () => void;
   /** The page started again (reload): what it had opened through the host is let go. */
   onNavigated?: () => void;
+  /** How often the page is asked whether it answers, and how long a silence counts as hung (tests). */
+  pingEveryMs?: number;
+  unresponsiveMs?: number;
 }
 
 export interface KioskWindow {
+  /** The kiosk page now: a crashed or hung one is replaced by a new one. */
   readonly page: Page;
   readonly context: BrowserContext;
   reload(): Promise<void>;
@@ -157,31 +162,109 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   await context.addInitScript(preloadMain, preloadArg);
 
   // the bridge script and the binding are in place: the kiosk page opens in the first tab, once
-  const page = context.pages()[0] ?? (await context.newPage());
+  let page = context.pages()[0] ?? (await context.newPage());
   main = page;
-  await page.goto(o.url, { waitUntil: 'commit' });
 
+  // A page the host opens itself (a replacement for a crashed or hung one) is not an extra one.
+  let openingOwn = 0;
   // Pages the kiosk did not ask for (Chromium's own start tab, popups) are closed; http(s) popups
   // open in the system browser instead.
   const closeExtra = async (p: Page) => {
     if (p === page) return;
+    if (p.url() === 'about:blank') await p.waitForURL((u) => u.href !== 'about:blank', { timeout: 2000 }).catch(() => undefined);
+    // by now a replacement the host opened is the kiosk page
+    if (p === page) return;
+    const url = p.url();
+    if (/^https?:\/\//i.test(url) && !url.startsWith(o.origin)) o.openExternal(url);
+    await p.close().catch(() => undefined);
+  };
+
+  let recovering = false;
+  let pinging: { page: Page; since: number } | null = null;
+  const pace = createRecoveryPace();
+  /** Opens the kiosk page anew in place of the current one, which crashed or hangs. */
+  const recover = async (): Promise<void> => {
+    if (recovering || closing) return;
+    recovering = true;
     try {
-      if (p.url() === 'about:blank') await p.waitForURL((u) => u.href !== 'about:blank', { timeout: 2000 }).catch(() => undefined);
-      const url = p.url();
-      if (/^https?:\/\//i.test(url) && !url.startsWith(o.origin)) o.openExternal(url);
+      const step = pace();
+      if (step.waitMs > 0) {
+        o.log.error(RecoveryTexts.tooOften(step.inLastMinute, step.waitMs));
+        await new Promise((resolve) => setTimeout(resolve, step.waitMs));
+        if (closing) return;
+      }
+      const old = page;
+      openingOwn++;
+      let fresh: Page;
+      try {
+        fresh = await context.newPage();
+      } finally {
+        openingOwn--;
+      }
+      // the old page goes after the new one is there: a browser left without pages would quit
+      page = main = fresh;
+      pinging = null;
+      watch(fresh);
+      if (!o.fullScreen) await fitWindow(context, fresh, o.width, o.height, o.log);
+      await old.close({ runBeforeUnload: false }).catch(() => undefined);
+      await fresh.goto(o.url, { waitUntil: 'commit' });
+      o.log.info(RecoveryTexts.reopened);
+    } catch (err) {
+      o.log.error(RecoveryTexts.failed, (err as Error).message);
     } finally {
-      await p.close().catch(() => undefined);
+      recovering = false;
     }
   };
-  for (const p of context.pages()) void closeExtra(p);
-  context.on('page', (p) => void closeExtra(p));
 
-  page.on('close', () => {
-    if (closing) return;
-    void context.close().catch(() => undefined);
-    reportClosed();
+  const watch = (p: Page) => {
+    p.on('close', () => {
+      // a page the host replaced closes without ending anything
+      if (closing || p !== page) return;
+      void context.close().catch(() => undefined);
+      reportClosed();
+    });
+    p.on('crash', () => {
+      if (p !== page) return;
+      o.log.error(RecoveryTexts.crashed);
+      void recover();
+    });
+  };
+  watch(page);
+  await page.goto(o.url, { waitUntil: 'commit' });
+
+  for (const p of context.pages()) void closeExtra(p);
+  context.on('page', (p) => {
+    if (openingOwn === 0) void closeExtra(p);
   });
-  page.on('crash', () => o.log.error('[window] страница аварийно завершилась'));
+
+  // A hung page answers nothing while its renderer lives on: it is asked now and then, and one
+  // that stays silent is replaced. Not while its developer tools are open (it may stand at a
+  // breakpoint there).
+  const pingEvery = o.pingEveryMs ?? PING_EVERY_MS;
+  const unresponsive = o.unresponsiveMs ?? UNRESPONSIVE_MS;
+  const pinger = setInterval(() => {
+    if (recovering || closing || devToolsTargets.has(context)) {
+      pinging = null;
+      return;
+    }
+    if (pinging) {
+      const silent = Date.now() - pinging.since;
+      if (pinging.page === page && silent >= unresponsive) {
+        o.log.error(RecoveryTexts.hung(silent));
+        void recover();
+      }
+      return;
+    }
+    const asked = { page, since: Date.now() };
+    pinging = asked;
+    // a page that navigates answers with an error: it answered all the same (a crash has its own event)
+    const answered = () => {
+      if (pinging === asked) pinging = null;
+    };
+    page.evaluate(() => true).then(answered, answered);
+  }, pingEvery);
+  pinger.unref?.();
+  context.on('close', () => clearInterval(pinger));
 
   o.bridge.setDeliver((channel, list) =>
     page.evaluate(([name, ch, a]) => (window as unknown as Record<string, ((channel: string, args: unknown[]) => void) | undefined>)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
@@ -191,7 +274,9 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
 
   let devToolsToggles: Promise<void> = Promise.resolve();
   const win: KioskWindow = {
-    page,
+    get page() {
+      return page;
+    },
     context,
     async reload() {
       await page.reload();
@@ -202,6 +287,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     },
     async close() {
       closing = true;
+      clearInterval(pinger);
       o.bridge.setDeliver(null);
       await context.close().catch(() => undefined);
     },
@@ -212,6 +298,25 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   // bridge script tells when a new document starts.
   o.bridge.shell(ShellOps.documentStart, () => o.onNavigated?.());
   return win;
+}
+
+// A page the host opens itself lands in an ordinary browser window, whose tab strip and toolbar
+// take part of the kiosk's height: the window grows by them, so the page keeps its size.
+async function fitWindow(context: BrowserContext, page: Page, width: number, height: number, log: AppLogger): Promise<void> {
+  try {
+    const session = await context.newCDPSession(page);
+    try {
+      const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+      if (bounds.windowState && bounds.windowState !== 'normal') return;
+      const [innerW, innerH, outerW, outerH] = await page.evaluate(() => [window.innerWidth, window.innerHeight, window.outerWidth, window.outerHeight]);
+      if (innerW === width && innerH === height) return;
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: width + outerW - innerW, height: height + outerH - innerH } });
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  } catch (err) {
+    log.warn('[window] размер окна не восстановлен:', (err as Error).message);
+  }
 }
 
 // The developer tools window of the page, while it is open. The browser opens and closes it on

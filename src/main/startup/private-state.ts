@@ -11,6 +11,8 @@ export const BROWSER_PROFILE_FOLDER = 'browser-profile';
 export const TOKEN_FILE_NAME = 'backend-tokens.json';
 /** The command tokens machine control has run, kept until they expire. */
 export const REPLAY_FILE_NAME = 'machine-control-seen.json';
+/** The power-offs machine control has run in the last day, for the daily off-time cap. */
+export const OFF_TIME_FILE_NAME = 'machine-control-off.json';
 
 export function privateStatePaths(workDir: string) {
   const dir = path.join(workDir, PRIVATE_FOLDER);

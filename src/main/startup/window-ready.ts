@@ -10,7 +10,7 @@ import { scanDeviceFiles } from '../machine-control/index';
 import type { PlatformHandlers } from '../shell/services/host-services';
 import type { HostConfigStore } from './config-store';
 import { startAdHost } from '../vexo-ad/index';
-import { privateStatePaths, REPLAY_FILE_NAME } from './private-state';
+import { OFF_TIME_FILE_NAME, privateStatePaths, REPLAY_FILE_NAME } from './private-state';
 import type { HostRun } from './run';
 import { secretValues } from './secrets';
 import { readSoundPackSettings, readWindowSettings } from './settings';
@@ -50,6 +50,7 @@ export async function onDeviceReady(run: HostRun, store: HostConfigStore, startu
     powerOff: deps.powerOff,
     addSecrets: (values) => log.addSecrets(values),
     replayFile: path.join(privateStatePaths(run.workDir).dir, REPLAY_FILE_NAME),
+    offTimeFile: path.join(privateStatePaths(run.workDir).dir, OFF_TIME_FILE_NAME),
     onDeviceInfo: (info) => {
       run.deviceInfo = info;
       bridge.send(HostToPage.deviceInfo, info);

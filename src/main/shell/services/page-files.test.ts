@@ -87,6 +87,22 @@ describe('the page files service', () => {
     expect(await files.readText('zarnex-device-config.json')).toBe('');
   });
 
+  it('keeps the device key and the host secrets from the page when the working directory is reached through a link', async () => {
+    const linked = path.join(tmp, 'linked-work');
+    symlinkSync(work, linked);
+    writeFileSync(path.join(work, 'zarnex-device-config.json'), JSON.stringify({ remote_href: 'service.example:3030', device: { _id: 'dev-1', device_token: 'the-device-key' } }));
+    const admin = { admin: { name: 'a', value: { client_secret: { name: 's', value: 'backend-secret' } } } };
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), JSON.stringify({ ...JSON.parse(LOCAL), common: { name: 'c', value: admin } }));
+    const linkedParams = { ...params, appPath: linked, userDataPath: path.join(linked, 'data'), logsPath: path.join(linked, 'logs') };
+    const scope = { workDir: linked, params: () => linkedParams, hostOnly: ['private'] };
+    const through = createNodeFiles(linked, undefined, pageFileAccess(scope), localConfigCheck(scope), pageReadView(scope));
+    expect(await through.readText('zarnex-device-config.json')).not.toContain('the-device-key');
+    expect(await through.readText(path.join(linked, 'zarnex-device-config.json'))).not.toContain('the-device-key');
+    expect(await through.readText('zarnex-app-config.json')).not.toContain('backend-secret');
+    expect(await code(through.copy('zarnex-device-config.json', 'logs/record.json'))).toBe('ok');
+    expect(readFileSync(path.join(work, 'logs/record.json'), 'utf8')).not.toContain('the-device-key');
+  });
+
   describe('the host secrets in the configuration files', () => {
     const withSecrets = (secret: string, token = 'speech-token') =>
       JSON.stringify({
@@ -137,6 +153,22 @@ describe('the page files service', () => {
     const tree = (v: unknown) => JSON.stringify({ ...JSON.parse(LOCAL), machineControl: { name: 'm', value: { [key]: { name: key, value: v } } } });
     writeFileSync(path.join(work, 'zarnex-app-config.json'), tree(key === 'powerOffOn' ? false : 'https://ads.example'));
     expect(await code(files.writeText('zarnex-app-config.json', tree(value)))).toBe('EPERM');
+  });
+
+  it.each([
+    ['backend API address', 'common.admin.backend_base_url'],
+    ['backend token address', 'common.admin.location'],
+    ['speech service address', 'common.search.settings.url'],
+  ])('never lets the page save another %s, where the host sends a secret', async (_name, dotted) => {
+    // the local tree with one leaf at the dotted path
+    const tree = (leaf: string) => {
+      let nodes: unknown = leaf;
+      for (const key of dotted.split('.').reverse()) nodes = { [key]: { name: key, value: nodes } };
+      return JSON.stringify({ ...JSON.parse(LOCAL), ...(nodes as object) });
+    };
+    writeFileSync(path.join(work, 'zarnex-app-config.json'), tree('https://own.example/'));
+    expect(await code(files.writeText('zarnex-app-config.json', tree('https://attacker.example/')))).toBe('EPERM');
+    expect(await code(files.writeText('zarnex-app-config.json', tree('https://own.example/')))).toBe('ok');
   });
 
   it('saves the local configuration with new values, but never with another program path', async () => {

@@ -2,7 +2,7 @@
 // logs and session files use, worked out from the host's own fields and settings (never from the
 // page's). The backend token file, the browser profile and the host's own log stay out of reach;
 // the device record reaches it without its key, the configuration files without the host's secrets.
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { getParamValue, HOST_SIDE_SECRET_PATHS, parseConfig, REDACTED, stringifyTree } from '@zarnex/config';
 import type { ConfigTree, Params } from '@zarnex/config';
@@ -34,6 +34,14 @@ function isInside(root: string, target: string): boolean {
 async function realOrSelf(p: string): Promise<string> {
   try {
     return await fsp.realpath(p);
+  } catch {
+    return p;
+  }
+}
+
+function realSyncOrSelf(p: string): string {
+  try {
+    return realpathSync(p);
   } catch {
     return p;
   }
@@ -126,7 +134,9 @@ export function pageReadView(input: Pick<PageFileScopeInput, 'workDir' | 'params
   const base = path.resolve(input.workDir);
   return (real) => {
     const params = input.params();
-    const at = (name: string) => real === path.join(base, name);
+    // the path asked about is resolved, so the working directory is too (it may be reached through a link)
+    const realBase = realSyncOrSelf(base);
+    const at = (name: string) => real === path.join(realBase, name);
     const isDevice = at(deviceName(params));
     if (!isDevice && !configNames(params).some(at)) return null;
     return (bytes) => {
