@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createSerialQueue } from '@zarnex/common';
 import { writeFileDurably } from '../shell/services/durable';
 
 export const DAY_MS = 86_400_000;
@@ -72,7 +73,7 @@ export function coveredMs(spans: OffSpan[], from: number, until: number): number
 export class OffTimeLedger {
   private spans: OffSpan[] = [];
   private loaded: Promise<void> | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = createSerialQueue();
 
   constructor(private readonly store?: OffTimeStore) {}
 
@@ -92,7 +93,7 @@ export class OffTimeLedger {
    * false when it would not. Throws when the list cannot be read or the span cannot be kept.
    */
   admit(from: number, until: number, maxMs: number): Promise<boolean> {
-    return this.serial(async () => {
+    return this.serial.run(async () => {
       await this.load();
       const next = [...this.spans.filter(([, b]) => b > from - DAY_MS), [from, until] as OffSpan];
       if (coveredMs(next, until - DAY_MS, until) > maxMs) return false;
@@ -104,18 +105,12 @@ export class OffTimeLedger {
 
   /** Forgets a recorded power-off that did not happen (the tool failed). */
   withdraw(from: number, until: number): Promise<void> {
-    return this.serial(async () => {
+    return this.serial.run(async () => {
       const next = this.spans.filter(([a, b]) => a !== from || b !== until);
       if (next.length === this.spans.length) return;
       await this.store?.save(next);
       this.spans = next;
     });
-  }
-
-  private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(step);
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 
   private load(): Promise<void> {

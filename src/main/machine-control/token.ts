@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createSerialQueue } from '@zarnex/common';
 import type { JWTPayload } from 'jose';
 
 export const ACCEPTED_ALGORITHMS = ['HS256', 'HS384', 'HS512'];
@@ -95,7 +96,7 @@ export function replayFileStore(file: string): ReplayStore {
 export class ReplayGuard {
   private readonly seen = new Map<string, number>();
   private loaded: Promise<void> | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = createSerialQueue();
 
   constructor(private readonly store?: ReplayStore) {}
 
@@ -106,7 +107,7 @@ export class ReplayGuard {
 
   /** True the first time a token is offered (and remembers it); false for a repeat. Throws when it cannot be recorded. */
   admit(token: string, exp: number, nowMs: number): Promise<boolean> {
-    const run = this.chain.then(async () => {
+    return this.serial.run(async () => {
       await this.load();
       this.sweep(nowMs);
       const id = tokenIdentity(token);
@@ -128,8 +129,6 @@ export class ReplayGuard {
       }
       return true;
     });
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 
   private load(): Promise<void> {

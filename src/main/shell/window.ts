@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
+import { createSerialQueue, PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
@@ -272,7 +272,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     }),
   );
 
-  let devToolsToggles: Promise<void> = Promise.resolve();
+  const devToolsToggles = createSerialQueue();
   const win: KioskWindow = {
     get page() {
       return page;
@@ -282,8 +282,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
       await page.reload();
     },
     toggleDevTools() {
-      devToolsToggles = devToolsToggles.then(() => toggleDevTools(context, page, o.log));
-      return devToolsToggles;
+      return devToolsToggles.run(() => toggleDevTools(context, page, o.log));
     },
     async close() {
       closing = true;
