@@ -127,6 +127,12 @@ export default tseslint.config(
     },
   },
   {
+    // A function longer than this does more than one job: split it by role.
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.{ts,tsx}'],
+    ignores: [...pageTests, '**/test/**', '**/test-helpers.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['src/common/**/*.ts'],
     ignores: [...pageTests, 'src/common/node.ts'],
     rules: { 'no-restricted-imports': sharedImports() },

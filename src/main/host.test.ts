@@ -16,6 +16,7 @@ import type { ConfigStoreFactory, HostConfigStore } from './startup/config-store
 import { startMonitoringService } from '../../tests/peers/monitoring';
 import { signCommand, startFakeDeviceService } from '../../tests/peers/machine-control';
 import { registerBackendHandlers } from './backend/index';
+import { startRecorder } from '../../tests/peers/backend/recorder';
 
 const SECRET = { client: 'Cl1entSecretValue0123456789abcdef', password: 'Pa55word', token: 'tok-1234567890-abcdefghijklmnopqrstuvw', turn: 'turn-credential-0123456789' };
 
@@ -339,22 +340,7 @@ describe('page requests', () => {
   });
 
   describe('the addresses the host sends its secrets to', () => {
-    /** An HTTP server that records what reaches it and answers as a token server and an API would. */
-    async function recorder() {
-      const seen: Array<{ method: string; url: string; authorization?: string; body: string }> = [];
-      const server = http.createServer((req, res) => {
-        let body = '';
-        req.on('data', (c) => (body += c));
-        req.on('end', () => {
-          seen.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body });
-          res.setHeader('content-type', 'application/json');
-          res.end(req.url?.startsWith('/token') ? '{"access_token":"access-1","refresh_token":"refresh-1"}' : '[]');
-        });
-      });
-      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      return { seen, origin, close: () => new Promise<void>((r) => server.close(() => r())) };
-    }
+    const recorder = () => startRecorder({ access: 'access-1', refresh: 'refresh-1' });
 
     it('a refresh cannot move the backend\'s API or token address: the token and the secret go to the configured server only', async () => {
       const own = await recorder();

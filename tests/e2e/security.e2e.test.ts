@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startKiosk, type Kiosk } from './helpers/kiosk';
+import { startRecorder } from '../peers/backend/recorder';
 
 const TOKENS = '{"accessToken":"secret-access-e2e","refreshToken":"secret-refresh-e2e"}';
 const DEVICE_KEY = 'device-key-e2e-0123456789';
@@ -25,30 +26,8 @@ function get(port: number, rawPath: string): Promise<{ status: number; body: str
   });
 }
 
-/**
- * An HTTP server that records the requests reaching it, answering as a token server and an API
- * would; the first call of "/api/probe-…" is refused as unauthorised, so the caller renews its token.
- */
-async function recorder() {
-  const seen: Array<{ method: string; url: string; authorization?: string; body: string }> = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body });
-      res.setHeader('content-type', 'application/json');
-      if (req.url?.startsWith('/api/probe-') && seen.filter((r) => r.url === req.url).length === 1) {
-        res.statusCode = 401;
-        res.end('{}');
-        return;
-      }
-      res.end(req.url?.startsWith('/token') ? '{"access_token":"secret-access-e2e","refresh_token":"secret-refresh-e2e"}' : '[]');
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { seen, origin, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
+/** The backend and a server elsewhere, each recording what reaches it. */
+const recorder = () => startRecorder({ access: 'secret-access-e2e', refresh: 'secret-refresh-e2e' });
 
 describe('what the page and local processes can reach', () => {
   let kiosk: Kiosk;

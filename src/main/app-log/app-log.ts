@@ -9,7 +9,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import winston from 'winston';
-import { createDailyFileOutput, logStamp, type DailyFileOutput, type LogFileLayer } from './file-output';
+import { createDailyFileOutput, logStamp, type DailyFileOutput } from './file-output';
+import type { LogFileLayer } from './log-files';
 import type { PageLogRecord } from '@zarnex/common';
 import { utf8ByteLength, type AppLogger, type LogLevel } from '@zarnex/common';
 

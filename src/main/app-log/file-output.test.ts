@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createHostLog } from './app-log';
-import { createDailyFileOutput, type LogFileLayer } from './file-output';
+import { createDailyFileOutput } from './file-output';
+import type { LogFileLayer } from './log-files';
 import { mountSmallDisk } from './small-disk';
 
 let dir: string;

@@ -5,30 +5,12 @@
 // write and tries again every `retryMs`. The retry's first line tells how many records are missing,
 // and once it is written the output goes on. Records wait in memory only up to `maxPendingBytes`
 // while the disk is slow; beyond it they are counted too.
-import fs from 'node:fs';
-import path from 'node:path';
+import { createLogFileCursor, nodeFiles, utf8, type LogFileLayer } from './log-files';
 
 /** How often a failed file output tries again. */
 export const FILE_RETRY_MS = 30000;
 /** Bytes of records that may wait for a slow disk. */
 export const MAX_PENDING_BYTES = 8 * 1024 * 1024;
-
-/** The few file calls the output makes (node:fs unless given: tests give a disk that fails). */
-export interface LogFileLayer {
-  mkdir(dir: string): Promise<unknown>;
-  appendFile(file: string, text: string): Promise<void>;
-  readdir(dir: string): Promise<string[]>;
-  size(file: string): Promise<number>;
-  unlink(file: string): Promise<void>;
-}
-
-const nodeFiles: LogFileLayer = {
-  mkdir: (dir) => fs.promises.mkdir(dir, { recursive: true }),
-  appendFile: (file, text) => fs.promises.appendFile(file, text, 'utf8'),
-  readdir: (dir) => fs.promises.readdir(dir),
-  size: async (file) => (await fs.promises.stat(file)).size,
-  unlink: (file) => fs.promises.unlink(file),
-};
 
 export interface DailyFileOptions {
   /** the folder of the files ("logs/app") */
@@ -58,15 +40,6 @@ const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d
 /** "YYYY-MM-DD HH:mm:ss.SSS" of the local time, as the console's lines carry. */
 export const logStamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${timeOf(d)}.${pad(d.getMilliseconds(), 3)}`;
 
-const FILE_NAME = /^(\d\d)\.(\d\d)\.(\d{4})(?:\.(\d+))?\.log$/;
-const fileName = (day: string, index: number) => (index === 0 ? `${day}.log` : `${day}.${index}.log`);
-/** Orders the log's files oldest first: by date, then by number within the day. */
-const fileKey = (name: string): number | null => {
-  const m = FILE_NAME.exec(name);
-  if (!m) return null;
-  return (Number(m[3]) * 10000 + Number(m[2]) * 100 + Number(m[1])) * 100000 + Number(m[4] ?? 0);
-};
-
 function describeError(err: unknown): string {
   const e = err as NodeJS.ErrnoException | null;
   if (e && typeof e === 'object' && e.message) return e.code && !e.message.includes(e.code) ? `${e.code}: ${e.message}` : e.message;
@@ -77,14 +50,10 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
   const files = options.files ?? nodeFiles;
   const now = options.now ?? (() => new Date());
   const maxPending = options.maxPendingBytes ?? MAX_PENDING_BYTES;
-  const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
   let pending: string[] = [];
   let pendingBytes = 0;
   let flushing = false;
   let scheduled = false;
-  let current: { day: string; index: number; size: number } | null = null;
-  /** a file begun since the last pruning */
-  let newFile = false;
   let failedSince: Date | null = null;
   let missed = 0;
   /** records that found the queue full while the disk was slow, told once it caught up */
@@ -100,28 +69,10 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
     for (const w of waiters) w();
   };
 
-  /** Today's file to go on with: the day's last one, with its size. */
-  const locate = async (day: string) => {
-    await files.mkdir(options.dirname);
-    let index = -1;
-    for (const name of await files.readdir(options.dirname)) {
-      const m = FILE_NAME.exec(name);
-      if (m && `${m[1]}.${m[2]}.${m[3]}` === day) index = Math.max(index, Number(m[4] ?? 0));
-    }
-    if (index < 0) return { day, index: 0, size: 0 };
-    const size = await files.size(path.join(options.dirname, fileName(day, index))).catch(() => 0);
-    return { day, index, size };
-  };
-
-  /** Removes the oldest files beyond the number kept; a file that cannot be removed stays. */
-  const prune = async () => {
-    const names = (await files.readdir(options.dirname).catch(() => [] as string[])).filter((n) => fileKey(n) !== null);
-    names.sort((a, b) => fileKey(a)! - fileKey(b)!);
-    for (const name of names.slice(0, Math.max(0, names.length - options.maxFiles))) await files.unlink(path.join(options.dirname, name)).catch(() => undefined);
-  };
+  const cursor = createLogFileCursor({ files, dirname: options.dirname, fileBytes: options.fileBytes, maxFiles: options.maxFiles, day: () => logDayName(now()) });
 
   const fail = (err: unknown, lost: number) => {
-    current = null;
+    cursor.forget();
     missed += lost;
     if (!failedSince) {
       failedSince = now();
@@ -151,10 +102,7 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
     const text = `[main] [log] Запись журнала в файл возобновлена: с ${logDayName(since)} ${timeOf(since)} в файл не записано записей: ${lost}`;
     const line = `${logStamp(at)} [warn] ${text}\n`;
     try {
-      const place = await locate(logDayName(at));
-      await files.appendFile(path.join(options.dirname, fileName(place.day, place.index)), line);
-      current = { ...place, size: place.size + utf8(line) };
-      newFile = true;
+      await cursor.appendLine(line, logDayName(at));
     } catch {
       scheduleRetry();
       return;
@@ -189,37 +137,9 @@ export function createDailyFileOutput(options: DailyFileOptions): DailyFileOutpu
         pendingBytes = 0;
         let done = 0;
         try {
-          while (done < batch.length) {
-            const day = logDayName(now());
-            if (!current || current.day !== day) {
-              current = await locate(day);
-              newFile = true;
-            }
-            // the lines that fit the day's current file; a full one is followed by the next
-            let text = '';
-            let bytes = 0;
-            let count = 0;
-            while (done + count < batch.length) {
-              const next = `${batch[done + count]}\n`;
-              const size = utf8(next);
-              if ((count > 0 || current.size > 0) && current.size + bytes + size > options.fileBytes) break;
-              text += next;
-              bytes += size;
-              count += 1;
-            }
-            if (count === 0) {
-              current = { day, index: current.index + 1, size: 0 };
-              newFile = true;
-              continue;
-            }
-            await files.appendFile(path.join(options.dirname, fileName(current.day, current.index)), text);
-            current.size += bytes;
-            done += count;
-            if (newFile) {
-              newFile = false;
-              await prune();
-            }
-          }
+          await cursor.append(batch, (count) => {
+            done = count;
+          });
         } catch (err) {
           // what this batch still held and what came meanwhile is lost to the file
           fail(err, batch.length - done + pending.length);

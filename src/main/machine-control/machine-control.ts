@@ -117,7 +117,7 @@ export class MachineControl {
   private readonly logReceived: (text: string) => void;
   /** One command at a time, in the order they were queued. */
   private readonly commands = createSerialQueue();
-  private verifying: Promise<void> = Promise.resolve();
+  private readonly verifying = createSerialQueue();
   private pending: WebSocketType | null = null;
   private closeTimer: Timer | null = null;
   private powerOffPending = false;
@@ -228,7 +228,7 @@ export class MachineControl {
     // any peer on that address can send frames before one is verified: each is logged cut, at a bounded rate
     this.logReceived(ChannelTexts.received + (frame.length > MAX_LOGGED_FRAME_CHARS ? `${frame.slice(0, MAX_LOGGED_FRAME_CHARS)}… [${frame.length}]` : frame));
     // frames are verified in the order they came, then their commands queue in that order
-    this.verifying = this.verifying.then(() => this.onMessage(frame));
+    void this.verifying.run(() => this.onMessage(frame));
   }
 
   /** One command frame: verified here, its command queued; resolves once it is queued. */

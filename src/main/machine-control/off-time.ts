@@ -2,10 +2,8 @@
 // the span from its start to its planned wake-up, and a new one may not bring the off-time of the
 // 24 hours that end at its wake-up above the cap. A schedule that changes after each wake-up
 // would otherwise keep the machine off for most of every day, each schedule within the cap.
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { writeFileDurably } from '../shell/services/durable';
+import { createSerialQueue } from '@zarnex/common';
+import { keptFile } from './kept-file';
 
 export const DAY_MS = 86_400_000;
 
@@ -32,24 +30,12 @@ const isSpan = (v: unknown): v is OffSpan => Array.isArray(v) && v.length === 2 
 
 /** The power-offs in a file of the host's private state, written whole through a temporary file. */
 export function offTimeFileStore(file: string): OffTimeStore {
-  return {
-    async load() {
-      let value: unknown;
-      try {
-        value = JSON.parse(await readFile(file, 'utf8'));
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-        throw new OffTimeListUnreadable(file, (error as Error)?.message ?? String(error));
-      }
-      if (!Array.isArray(value) || !value.every(isSpan)) throw new OffTimeListUnreadable(file, 'not a list of [from, until] pairs');
-      return value;
-    },
-    async save(spans) {
-      await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-      // flushed before the power-off it records: the machine goes off right after
-      await writeFileDurably(file, JSON.stringify(spans), `.${path.basename(file)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`, 0o600);
-    },
-  };
+  return keptFile<OffSpan[]>(file, {
+    empty: () => [],
+    accept: (value) => (Array.isArray(value) && value.every(isSpan) ? value : null),
+    shape: 'not a list of [from, until] pairs',
+    damaged: (at, reason) => new OffTimeListUnreadable(at, reason),
+  });
 }
 
 /** The length of the union of the spans within [from, until], ms. */
@@ -72,7 +58,7 @@ export function coveredMs(spans: OffSpan[], from: number, until: number): number
 export class OffTimeLedger {
   private spans: OffSpan[] = [];
   private loaded: Promise<void> | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = createSerialQueue();
 
   constructor(private readonly store?: OffTimeStore) {}
 
@@ -92,7 +78,7 @@ export class OffTimeLedger {
    * false when it would not. Throws when the list cannot be read or the span cannot be kept.
    */
   admit(from: number, until: number, maxMs: number): Promise<boolean> {
-    return this.serial(async () => {
+    return this.serial.run(async () => {
       await this.load();
       const next = [...this.spans.filter(([, b]) => b > from - DAY_MS), [from, until] as OffSpan];
       if (coveredMs(next, until - DAY_MS, until) > maxMs) return false;
@@ -104,18 +90,12 @@ export class OffTimeLedger {
 
   /** Forgets a recorded power-off that did not happen (the tool failed). */
   withdraw(from: number, until: number): Promise<void> {
-    return this.serial(async () => {
+    return this.serial.run(async () => {
       const next = this.spans.filter(([a, b]) => a !== from || b !== until);
       if (next.length === this.spans.length) return;
       await this.store?.save(next);
       this.spans = next;
     });
-  }
-
-  private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(step);
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 
   private load(): Promise<void> {

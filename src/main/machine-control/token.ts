@@ -2,10 +2,10 @@
 // Only HMAC algorithms are accepted, so an unsigned token or one that names a public-key
 // algorithm can never pass with the shared key; every token must carry an expiry, which is
 // enforced with not-before, so the replay guard can forget a token once it is past.
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { createSerialQueue } from '@zarnex/common';
 import type { JWTPayload } from 'jose';
+import { keptFile } from './kept-file';
 
 export const ACCEPTED_ALGORITHMS = ['HS256', 'HS384', 'HS512'];
 const COMPACT_JWS = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
@@ -58,33 +58,18 @@ export class ReplayListUnreadable extends Error {
 
 /** The seen tokens in a file of the host's private state, written whole through a temporary file. */
 export function replayFileStore(file: string): ReplayStore {
-  return {
-    async load() {
-      let value: unknown;
-      try {
-        value = JSON.parse(await readFile(file, 'utf8'));
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-        throw new ReplayListUnreadable(file, (error as Error)?.message ?? String(error));
-      }
-      // anything but the object the guard writes is a damaged list, not an empty one
-      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplayListUnreadable(file, 'not a JSON object');
+  return keptFile<Record<string, number>>(file, {
+    empty: () => ({}),
+    // anything but the object the guard writes is a damaged list, not an empty one
+    accept: (value) => {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
       const seen: Record<string, number> = {};
       for (const [id, until] of Object.entries(value)) if (typeof until === 'number' && Number.isFinite(until)) seen[id] = until;
       return seen;
     },
-    async save(seen) {
-      await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-      const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-      try {
-        await writeFile(temp, JSON.stringify(seen), { mode: 0o600 });
-        await rename(temp, file);
-      } catch (error) {
-        await rm(temp, { force: true }).catch(() => undefined);
-        throw error;
-      }
-    },
-  };
+    shape: 'not a JSON object',
+    damaged: (at, reason) => new ReplayListUnreadable(at, reason),
+  });
 }
 
 /**
@@ -95,7 +80,7 @@ export function replayFileStore(file: string): ReplayStore {
 export class ReplayGuard {
   private readonly seen = new Map<string, number>();
   private loaded: Promise<void> | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = createSerialQueue();
 
   constructor(private readonly store?: ReplayStore) {}
 
@@ -106,7 +91,7 @@ export class ReplayGuard {
 
   /** True the first time a token is offered (and remembers it); false for a repeat. Throws when it cannot be recorded. */
   admit(token: string, exp: number, nowMs: number): Promise<boolean> {
-    const run = this.chain.then(async () => {
+    return this.serial.run(async () => {
       await this.load();
       this.sweep(nowMs);
       const id = tokenIdentity(token);
@@ -128,8 +113,6 @@ export class ReplayGuard {
       }
       return true;
     });
-    this.chain = run.catch(() => undefined);
-    return run;
   }
 
   private load(): Promise<void> {

@@ -4,13 +4,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
+import { createSerialQueue, PageToHost, ShellOps, type StartupEnv } from '@zarnex/common';
 import type { AppLogger } from '@zarnex/common';
 import { browserFlags } from './browser-args';
 import type { ShellBridge } from './bridge';
 import { createBindingGate } from './binding-gate';
 import { preloadMain, type PreloadArg } from './preload';
-import { createRecoveryPace, PING_EVERY_MS, RecoveryTexts, UNRESPONSIVE_MS } from './page-recovery';
+import { createHangWatch } from './hang-watch';
+import { createRecoveryPace, RecoveryTexts } from './page-recovery';
 
 /** What the browser process is started with; known before the configuration is. */
 export interface LaunchOptions {
@@ -138,17 +139,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   };
   context.on('close', reportClosed);
 
-  try {
-    await context.grantPermissions(['camera', 'microphone'], { origin: o.origin });
-  } catch (err) {
-    o.log.warn('[window] разрешения камеры и микрофона не выданы:', (err as Error).message);
-  }
-  try {
-    // the page keeps the display awake with a screen wake lock (the ad module asks for it)
-    await context.grantPermissions(['screen-wake-lock'], { origin: o.origin });
-  } catch (err) {
-    o.log.warn('[window] разрешение на запрет спящего режима экрана не выдано:', (err as Error).message);
-  }
+  await grantPermissions(context, o.origin, o.log);
 
   let main: Page | null = null;
   const admit = createBindingGate(o.origin, o.log);
@@ -180,7 +171,17 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   };
 
   let recovering = false;
-  let pinging: { page: Page; since: number } | null = null;
+  // Not while its developer tools are open: the page may stand at a breakpoint there.
+  const hang = createHangWatch({
+    page: () => page,
+    paused: () => recovering || closing || devToolsTargets.has(context),
+    onHung: (silent) => {
+      o.log.error(RecoveryTexts.hung(silent));
+      void recover();
+    },
+    everyMs: o.pingEveryMs,
+    silentMs: o.unresponsiveMs,
+  });
   const pace = createRecoveryPace();
   /** Opens the kiosk page anew in place of the current one, which crashed or hangs. */
   const recover = async (): Promise<void> => {
@@ -203,7 +204,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
       }
       // the old page goes after the new one is there: a browser left without pages would quit
       page = main = fresh;
-      pinging = null;
+      hang.reset();
       watch(fresh);
       if (!o.fullScreen) await fitWindow(context, fresh, o.width, o.height, o.log);
       await old.close({ runBeforeUnload: false }).catch(() => undefined);
@@ -237,34 +238,8 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     if (openingOwn === 0) void closeExtra(p);
   });
 
-  // A hung page answers nothing while its renderer lives on: it is asked now and then, and one
-  // that stays silent is replaced. Not while its developer tools are open (it may stand at a
-  // breakpoint there).
-  const pingEvery = o.pingEveryMs ?? PING_EVERY_MS;
-  const unresponsive = o.unresponsiveMs ?? UNRESPONSIVE_MS;
-  const pinger = setInterval(() => {
-    if (recovering || closing || devToolsTargets.has(context)) {
-      pinging = null;
-      return;
-    }
-    if (pinging) {
-      const silent = Date.now() - pinging.since;
-      if (pinging.page === page && silent >= unresponsive) {
-        o.log.error(RecoveryTexts.hung(silent));
-        void recover();
-      }
-      return;
-    }
-    const asked = { page, since: Date.now() };
-    pinging = asked;
-    // a page that navigates answers with an error: it answered all the same (a crash has its own event)
-    const answered = () => {
-      if (pinging === asked) pinging = null;
-    };
-    page.evaluate(() => true).then(answered, answered);
-  }, pingEvery);
-  pinger.unref?.();
-  context.on('close', () => clearInterval(pinger));
+  hang.start();
+  context.on('close', () => hang.stop());
 
   o.bridge.setDeliver((channel, list) =>
     page.evaluate(([name, ch, a]) => (window as unknown as Record<string, ((channel: string, args: unknown[]) => void) | undefined>)[name]?.(ch, a), [dispatcherName, channel, list] as const).catch((err) => {
@@ -272,7 +247,7 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
     }),
   );
 
-  let devToolsToggles: Promise<void> = Promise.resolve();
+  const devToolsToggles = createSerialQueue();
   const win: KioskWindow = {
     get page() {
       return page;
@@ -282,12 +257,11 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
       await page.reload();
     },
     toggleDevTools() {
-      devToolsToggles = devToolsToggles.then(() => toggleDevTools(context, page, o.log));
-      return devToolsToggles;
+      return devToolsToggles.run(() => toggleDevTools(context, page, o.log));
     },
     async close() {
       closing = true;
-      clearInterval(pinger);
+      hang.stop();
       o.bridge.setDeliver(null);
       await context.close().catch(() => undefined);
     },
@@ -298,6 +272,20 @@ export async function openWindow(o: WindowOptions): Promise<KioskWindow> {
   // bridge script tells when a new document starts.
   o.bridge.shell(ShellOps.documentStart, () => o.onNavigated?.());
   return win;
+}
+
+async function grantPermissions(context: BrowserContext, origin: string, log: AppLogger): Promise<void> {
+  try {
+    await context.grantPermissions(['camera', 'microphone'], { origin });
+  } catch (err) {
+    log.warn('[window] разрешения камеры и микрофона не выданы:', (err as Error).message);
+  }
+  try {
+    // the page keeps the display awake with a screen wake lock (the ad module asks for it)
+    await context.grantPermissions(['screen-wake-lock'], { origin });
+  } catch (err) {
+    log.warn('[window] разрешение на запрет спящего режима экрана не выдано:', (err as Error).message);
+  }
 }
 
 // A page the host opens itself lands in an ordinary browser window, whose tab strip and toolbar

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JOURNAL_FILE, NOT_SENDED_FILE, recordKey, recordLines } from './outbox';
+import { JOURNAL_FILE, NOT_SENDED_FILE } from './outbox';
+import { recordKey, recordLines } from './outbox-records';
 
 const KILLS = Number(process.env.STATISTIC_KILLS ?? 120);
 const here = path.dirname(fileURLToPath(import.meta.url));

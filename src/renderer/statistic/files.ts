@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import { paramAt, type PageParams } from '../store/extra';
 import { createOutbox, type Outbox, type OutboxIo, type OutboxReport } from './outbox';
 
-export { dayFileName, JOURNAL_FILE, NOT_SENDED_FILE, recordLines } from './outbox';
+export { dayFileName, JOURNAL_FILE, NOT_SENDED_FILE } from './outbox';
+export { recordLines } from './outbox-records';
 
 /** `appPath` + `common.statistic.logsPath` ("./logs/statistic" when unset) + "zarnexStats". */
 export function statisticFolder(params: PageParams): string {

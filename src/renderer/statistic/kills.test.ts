@@ -11,7 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeFiles } from '../../main/shell/services/node-platform';
-import { createOutbox, JOURNAL_FILE, NOT_SENDED_FILE, RefusedError, recordKey, type Endpoint, type OutboxIo } from './outbox';
+import { createOutbox, JOURNAL_FILE, NOT_SENDED_FILE, RefusedError, type OutboxIo } from './outbox';
+import { recordKey, type Endpoint } from './outbox-records';
 
 const KILLS = Number(process.env.STATISTIC_KILLS ?? 1000);
 

@@ -16,12 +16,11 @@
 // are rewritten without what is done, backlog first.
 import type { FilesService } from '../../common/platform';
 import { createSerialQueue, joinPath } from '@zarnex/common';
+import { linesToText, readOutboxState, recordKey, type Endpoint, type OutboxState, type Send } from './outbox-records';
 
 export const NOT_SENDED_FILE = 'notSended.json';
 export const JOURNAL_FILE = 'notSended.journal';
 export const DAMAGED_PREFIX = 'notSended.damaged-';
-
-export type Endpoint = 'statistics' | 'statistics/from-logs';
 
 /** The backend refused the request with an answer (as opposed to giving none). */
 export class RefusedError extends Error {
@@ -58,60 +57,6 @@ export function dayFileName(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}.json`;
 }
 
-/** The record lines of a statistic file's text: each without its trailing comma. */
-export function recordLines(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '')
-    .map((l) => (l.endsWith(',') ? l.slice(0, -1) : l));
-}
-
-export function linesToText(lines: string[]): string {
-  return lines.map((l) => `${l},\n`).join('');
-}
-
-function hash53(text: string, seed: number): string {
-  let h1 = 0xdeadbeef ^ seed;
-  let h2 = 0x41c6ce57 ^ seed;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ ch, 2654435761);
-    h2 = Math.imul(h2 ^ ch, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
-}
-
-/** A record's key: two independent 53-bit hashes of its line. */
-export function recordKey(line: string): string {
-  return hash53(line, 1) + hash53(line, 7);
-}
-
-function isRecordLine(line: string): boolean {
-  try {
-    const value: unknown = JSON.parse(line);
-    return value !== null && typeof value === 'object' && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}
-
-interface Send {
-  key: string;
-  endpoint: Endpoint;
-  records: string[];
-}
-
-interface State {
-  lines: string[];
-  bad: string[];
-  accepted: Set<string>;
-  open: Send[];
-  journalLines: number;
-}
-
 function stamp(date: Date): string {
   return `${dayFileName(date).replace('.json', '')}_${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}-${date.getMilliseconds()}`;
 }
@@ -137,43 +82,8 @@ export function createOutbox(folder: string, io: OutboxIo, report: OutboxReport 
     return io.files.readText(path);
   };
 
-  async function load(): Promise<State> {
-    const all = recordLines((await readIfExists(backlogPath)) ?? '');
-    const lines: string[] = [];
-    const bad: string[] = [];
-    const seen = new Set<string>();
-    for (const line of all) {
-      if (!isRecordLine(line)) bad.push(line);
-      else if (!seen.has(line)) {
-        seen.add(line);
-        lines.push(line);
-      }
-    }
-    const sends = new Map<string, Send & { done: boolean; ok: boolean }>();
-    const journal = ((await readIfExists(journalPath)) ?? '').split('\n');
-    for (const entry of journal) {
-      const [mark, key, endpoint, records] = entry.trim().split(' ');
-      if (mark === 'S' && key && (endpoint === 'statistics' || endpoint === 'statistics/from-logs') && records) {
-        // a batch refused once is made again under the same key when its records are the same: that is a new attempt
-        const earlier = sends.get(key);
-        if (!earlier || (earlier.done && !earlier.ok)) sends.set(key, { key, endpoint, records: records.split(','), done: false, ok: false });
-      } else if ((mark === 'A' || mark === 'F') && key && sends.has(key)) {
-        const send = sends.get(key)!;
-        send.done = true;
-        send.ok = send.ok || mark === 'A';
-      }
-    }
-    const accepted = new Set<string>();
-    const open: Send[] = [];
-    for (const send of sends.values()) {
-      if (send.ok) for (const r of send.records) accepted.add(r);
-    }
-    for (const send of sends.values()) {
-      // an unfinished send whose records went with another is finished
-      if (!send.done && !send.records.every((r) => accepted.has(r))) open.push(send);
-    }
-    return { lines, bad, accepted, open, journalLines: journal.filter((l) => l.trim() !== '').length };
-  }
+  const load = async (): Promise<OutboxState> =>
+    readOutboxState((await readIfExists(backlogPath)) ?? '', (await readIfExists(journalPath)) ?? '');
 
   const byKey = (lines: string[]) => new Map(lines.map((l) => [recordKey(l), l]));
 

@@ -10,7 +10,7 @@ import { setApiClients } from '../api/backend';
 import { setPlatform } from '../platform';
 import { createAppStore, type SessionPreloadedState } from '../store';
 import { dayFileName, JOURNAL_FILE, NOT_SENDED_FILE, recordLines, statisticFilesIdle } from './files';
-import { recordKey } from './outbox';
+import { recordKey } from './outbox-records';
 import { buildStatisticRecord, type StatisticSourceState } from '../store/statisticRecord';
 import { handleAddClick, handleRouteChanged, startSession } from '../store/statisticSlice';
 import { endStatisticSession, sendNotSendedStatistic } from './statisticThunks';

@@ -6,7 +6,8 @@ import { getBackendApi } from '../api/backend';
 import { appLog } from '../app-log';
 import { paramAt, type StoreExtra } from '../store/extra';
 import { NOT_SENDED_FILE, outboxFor, statisticFilePath, statisticFolder } from './files';
-import { RefusedError, type Endpoint, type OutboxReport } from './outbox';
+import { RefusedError, type OutboxReport } from './outbox';
+import type { Endpoint } from './outbox-records';
 import { buildStatisticRecord, type FuelInfo, type StatisticDevice, type StatisticSourceState } from '../store/statisticRecord';
 import { handleRouteChanged } from '../store/statisticSlice';
 

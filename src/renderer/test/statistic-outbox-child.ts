@@ -2,7 +2,8 @@
 // real files, sending to the test's backend, until it is killed. With "drain" it only sends what
 // waits and ends. Prints "kept <key>" once a record is in the backlog.
 import { createNodeFiles } from '../../main/shell/services/node-platform';
-import { createOutbox, RefusedError, type Endpoint } from '../statistic/outbox';
+import { createOutbox, RefusedError } from '../statistic/outbox';
+import type { Endpoint } from '../statistic/outbox-records';
 
 const [workDir, port, run, mode] = process.argv.slice(2);
 const folder = 'logs/statistic/zarnexStats';

@@ -1,20 +1,19 @@
 // The page side of the ad module: plays the hour's schedule full screen behind the screens, on a
 // loop locked to the display's frames, and reports its state to the host side.
 import type { TypedPageBridge } from '@zarnex/common';
-import { AdMessageKind, VxaChannel, VxaRequest, vxaEventNames, type AdMessage } from '../channels';
+import { VxaChannel, VxaRequest, vxaEventNames } from '../channels';
 import type { ScheduleData } from '../types';
-import { createContentElems, CONTAINER_CLASS, type ContentElems } from './content-elems';
+import { createContentElems, type ContentElems } from './content-elems';
+import { createHostMessages } from './host-messages';
 import type { PlayState } from './frame';
 import { createKeepAwake, type WakeLockLike } from './keep-awake';
 import { createInfoPopup, initAdLayerStates, type InfoPopup, type LayerStates } from './layer-states';
 import { createPageLog } from './log';
 import { createOnlineWatch } from './online';
+import { followPageEvents, mountPlayerLayer } from './page-events';
 import { createPlayback, newPlayerRun } from './playback';
 import type { AdScheduleItem } from './schedule';
-import { playerCss, PLAYER_STYLE_ID } from './styles';
 import { getVideoDuration } from './video-duration';
-
-export const MEASURE_DELAY_MS = 200;
 
 /** The module's message link to the host: the ad channels of the page bridge. */
 export type VxaPageLink = Pick<TypedPageBridge, 'invoke' | 'send' | 'on'>;
@@ -92,55 +91,18 @@ export function createVexoAdPage(deps: VxaPageDeps): VexoAdPage {
     deps.measure ??
     ((path: string, react: boolean) => getVideoDuration(path, react, { doc, log, fileExists: deps.fileExists, mediaUrl: deps.mediaUrl, setTimeout: later }));
 
-  const onOrientation = async (payload: { device_orientation?: unknown; isReact?: unknown; pathToDefaultVideo?: unknown }) => {
-    run.isReact = payload.isReact === true;
-    const own = `${(deps.installPath ?? '').replace(/[\\/]+$/, '')}/video/main${payload.device_orientation === 'vertical' ? '.mp4' : '_horizontal.webm'}`;
-    const given = typeof payload.pathToDefaultVideo === 'string' ? payload.pathToDefaultVideo : '';
-    run.defaultVideo = given && (await deps.fileExists(given).catch(() => false)) ? given : own;
-    log.info('defaultVideoSrc: ', run.defaultVideo);
-    later(() => {
-      void measure(run.defaultVideo, run.isReact).then((seconds) => {
-        if (run.stopped) return;
-        run.defaultSeconds = seconds;
-        deps.link.send(vxaEventNames.readyToPlay, true);
-        onlineWatch.start();
-      });
-    }, MEASURE_DELAY_MS);
-  };
-
-  const onMessage = (message: AdMessage) => {
-    try {
-      switch (message?.kind) {
-        case AdMessageKind.start:
-          if (!run.running) {
-            run.running = true;
-            loop();
-          }
-          break;
-        case AdMessageKind.orientation:
-          void onOrientation(message.payload ?? {}).catch((err) => log.error('orientation', String(err)));
-          break;
-        case AdMessageKind.schedule: {
-          log.info('new data');
-          const data = message.payload?.data;
-          if (data && typeof data === 'object') {
-            run.lastData = data;
-            createPlaylist(data);
-          }
-          break;
-        }
-        case AdMessageKind.volume: {
-          const value = Number(message.payload);
-          if (!Number.isFinite(value)) break;
-          run.globalVolume = value <= 1 ? Math.max(0, value) : Math.min(1, Math.round(value) / 100);
-          log.info('global volume', run.globalVolume, message.payload);
-          break;
-        }
-      }
-    } catch (err) {
-      log.error('message', String(err));
-    }
-  };
+  const onMessage = createHostMessages({
+    run,
+    log,
+    link: deps.link,
+    installPath: deps.installPath,
+    fileExists: deps.fileExists,
+    measure,
+    later,
+    loop,
+    createPlaylist,
+    onReady: () => onlineWatch.start(),
+  });
 
   return {
     elems,
@@ -165,59 +127,23 @@ export function createVexoAdPage(deps: VxaPageDeps): VexoAdPage {
       for (const off of offs.splice(0)) off();
     },
     async start() {
-        const [isDev, userData, home] = await Promise.all([
-          deps.link.invoke(VxaRequest.isDev).catch(() => false),
-          deps.link.invoke(VxaRequest.userData).catch(() => ''),
-          deps.link.invoke(VxaRequest.home).catch(() => ''),
-        ]);
-        vxaGlobals.isDev = isDev === true;
-        vxaGlobals.appUserData = typeof userData === 'string' ? userData : '';
-        vxaGlobals.appHome = typeof home === 'string' ? home : '';
-        log.info('[runVexoAd] isDev:', vxaGlobals.isDev);
-        let container = doc.querySelector<HTMLElement>(`.${CONTAINER_CLASS}`);
-        if (!container) {
-          container = doc.createElement('div');
-          container.className = CONTAINER_CLASS;
-          (doc.querySelector('.vexoad') ?? doc.body).appendChild(container);
-        }
-        if (!doc.getElementById(PLAYER_STYLE_ID)) {
-          const style = doc.createElement('style');
-          style.id = PLAYER_STYLE_ID;
-          style.textContent = playerCss;
-          doc.head.appendChild(style);
-        }
-        elems.init(doc, container);
-        if (vxaGlobals.isDev) doc.body.classList.add('development');
-        offs.push(deps.link.on(VxaChannel.message, onMessage));
-        offs.push(
-          deps.link.on(VxaChannel.keepAwake, () => keepAwake.want()),
-        );
-        doc.addEventListener('visibilitychange', keepAwake.onVisible);
-        offs.push(() => doc.removeEventListener('visibilitychange', keepAwake.onVisible));
-        const onKey = (e: KeyboardEvent) => {
-          if (e.ctrlKey && e.altKey && e.shiftKey && e.code === 'KeyI') popup.toggle();
-        };
-        doc.addEventListener('keydown', onKey);
-        offs.push(() => doc.removeEventListener('keydown', onKey));
-        if (deps.installPath) {
-          const onMute = () => {
-            run.muted = true;
-          };
-          const onUnmute = () => {
-            run.muted = false;
-            // only the item on screen is heard, at its own volume; the ones beneath stay silent
-            const active = elems.active();
-            if (active instanceof HTMLVideoElement) {
-              active.volume = itemVolume(run.current);
-              active.muted = false;
-            }
-          };
-          doc.addEventListener('vexoad_mute', onMute);
-          doc.addEventListener('vexoad_unmute', onUnmute);
-          offs.push(() => doc.removeEventListener('vexoad_mute', onMute), () => doc.removeEventListener('vexoad_unmute', onUnmute));
-        }
-        layer = initAdLayerStates(doc, log, { setMute: (flag) => elems.setMute(flag) });
-        deps.link.send(vxaEventNames.ready);
+      const [isDev, userData, home] = await Promise.all([
+        deps.link.invoke(VxaRequest.isDev).catch(() => false),
+        deps.link.invoke(VxaRequest.userData).catch(() => ''),
+        deps.link.invoke(VxaRequest.home).catch(() => ''),
+      ]);
+      vxaGlobals.isDev = isDev === true;
+      vxaGlobals.appUserData = typeof userData === 'string' ? userData : '';
+      vxaGlobals.appHome = typeof home === 'string' ? home : '';
+      log.info('[runVexoAd] isDev:', vxaGlobals.isDev);
+      const container = mountPlayerLayer(doc);
+      elems.init(doc, container);
+      if (vxaGlobals.isDev) doc.body.classList.add('development');
+      offs.push(deps.link.on(VxaChannel.message, onMessage));
+      offs.push(deps.link.on(VxaChannel.keepAwake, () => keepAwake.want()));
+      offs.push(...followPageEvents({ doc, run, elems, popup, keepAwake, itemVolume, installPath: deps.installPath }));
+      layer = initAdLayerStates(doc, log, { setMute: (flag) => elems.setMute(flag) });
+      deps.link.send(vxaEventNames.ready);
     },
   };
 }

@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { PageToHost, type HostBridge } from '@zarnex/common';
+import { createSerialQueue, PageToHost, type HostBridge } from '@zarnex/common';
 import { createNodePlatform } from './node-platform';
 import { registerPlatformHandlers } from './host-services';
 import { MAX_DELIVERIES_IN_FLIGHT } from './socket-relay';
@@ -22,7 +22,7 @@ function slowPage(pageMs: number) {
   const got: string[] = [];
   let inFlight = 0;
   let most = 0;
-  let queue = Promise.resolve();
+  const pageQueue = createSerialQueue();
   const bridge: HostBridge = {
     handle: (channel, h) => void handlers.set(channel, h as never),
     on: () => undefined,
@@ -31,12 +31,11 @@ function slowPage(pageMs: number) {
       if (event !== 'message') return undefined;
       inFlight += 1;
       most = Math.max(most, inFlight);
-      queue = queue.then(async () => {
+      return pageQueue.run(async () => {
         await new Promise((r) => setTimeout(r, pageMs));
         got.push(text as string);
         inFlight -= 1;
       });
-      return queue;
     },
   };
   registerPlatformHandlers(bridge, createNodePlatform({ workDir: process.cwd() }));
