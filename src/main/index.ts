@@ -27,6 +27,7 @@ import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
 import { pageListenError } from './startup/start-error';
 import { isVerifiedAdContent } from './ads/verified-content';
+import { LOOP_DELAY_ENV, watchLoopDelays } from './startup/loop-delays';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -42,6 +43,7 @@ export function findAppRoot(from: string = path.dirname(fileURLToPath(import.met
 }
 
 function main(): void {
+  if (process.env[LOOP_DELAY_ENV] === '1') watchLoopDelays();
   const workDir = process.cwd();
   const appRoot = findAppRoot();
   const log = createHostLog();
