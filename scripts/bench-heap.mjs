@@ -45,7 +45,7 @@ export function printHeapTrend(line, what, points) {
   const last = points.at(-1);
   line(
     `  рост ${first[0]} → ${last[0]}; наклон второй половины`,
-    `${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %; ${Math.round(t.slope)} Б на 1 (${t.perThousand.toFixed(2)} % на 1000)`,
+    `${(((last[1] - first[1]) / first[1]) * 100).toFixed(1)} %; ${Math.round(t.slope)} Б/шт. (${t.perThousand.toFixed(1)} %/1000)`,
     '≤ 2 % на 1000',
   );
   line('  вердикт', t.level ? 'куча выровнялась' : 'куча всё ещё растёт', 'выровнялась');

@@ -428,8 +428,8 @@ line('Chromium из процесса с загруженными модулям�
 line('  отношение киоска к нему (медиана пар)', `${num(quantile(warmRatios, 0.5), 2)}× (${num(sorted(warmRatios)[0], 2)}–${num(sorted(warmRatios).at(-1), 2)})`, '≤ 1,5×');
 line('длинные задачи, навигация → ожидание (макс. за запуск)', `${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longTasks)), 0))} шт., самая ${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longestTask)), 0))} мс`, 'ни одной > 50 мс');
 const loopDelays = sorted(pairs.map((p) => p.kiosk.loopDelays));
-line('задержки цикла хоста > 50 мс, запуск → ожидание', loopDelays.length ? `${loopDelays.at(-1)} шт. (макс. за запуск), самая ${num(Math.max(0, ...sorted(pairs.map((p) => p.kiosk.longestLoopDelay))))} мс` : '—', 'ни одной');
-line('  хост: запуск → его код работает (модули загружены)', mmm(pairs.map((p) => p.kiosk.loopWatchFrom)), '');
+line('задержки цикла хоста > 50 мс, запуск → ожидание', loopDelays.length ? `${loopDelays.at(-1)} (макс. за запуск), самая ${num(Math.max(0, ...sorted(pairs.map((p) => p.kiosk.longestLoopDelay))))} мс` : '—', 'ни одной');
+line('  хост: запуск → его код (модули загружены)', mmm(pairs.map((p) => p.kiosk.loopWatchFrom)), '');
 line('загрузок страницы за запуск', `${num(quantile(pairs.map((p) => p.kiosk.loads), 0.5))} (макс. ${num(sorted(pairs.map((p) => p.kiosk.loads)).at(-1))})`, '1');
 line('получено страницей за запуск (последний документ)', `${num(quantile(pairs.map((p) => p.kiosk.kib), 0.5))} КиБ`, '');
 line('«сервис недоступен» на экране до ожидания', `${num(sorted(pairs.map((p) => p.kiosk.unavailable)).at(-1))} мс (макс.)`, '0 мс');
