@@ -22,7 +22,7 @@
 // 0. A quick section first gives the text matcher's time per phrase (scripts/bench-matcher.ts);
 //    `npm run bench -- matcher` runs that section alone.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { root } from './ensure-setup.mjs';
@@ -35,11 +35,14 @@ const cold = process.env.BENCH_COLD === '1';
 const purchases = intEnv('BENCH_PURCHASES', 200);
 const touchPauseMs = Math.max(0, Number.parseInt(process.env.BENCH_TOUCH_PAUSE_MS ?? '', 10) || 0);
 const purchaseOnly = process.argv.slice(2).includes('purchase');
+const heapOnly = process.argv.slice(2).includes('heap');
+const heapSessions = intEnv('BENCH_HEAP_SESSIONS', 2000);
+const heapPurchases = intEnv('BENCH_HEAP_PURCHASES', 500);
 
 const { register } = await import('tsx/esm/api');
 register();
 const { benchMatcher } = await import('./bench-matcher.ts');
-if (!purchaseOnly) await benchMatcher();
+if (!purchaseOnly && !heapOnly) await benchMatcher();
 if (process.argv.slice(2).includes('matcher')) process.exit(0);
 
 const { buildAll } = await import('./build.mjs');
@@ -51,6 +54,8 @@ const { findBrowser } = await import('../src/main/shell/browser-args.ts');
 const { chromium } = await import('playwright-core');
 
 const { bareTouchFloor, benchPurchases, printPurchaseFigures } = await import('./bench-purchase.mjs');
+const { attachPage, heapAfterGc, kioskRun, kioskWorkDir, oneSession, stopProcess, touchSession } = await import('./bench-kiosk.mjs');
+const { heapPoints, loadAverage, printHeapTrend, snapshotWatch } = await import('./bench-heap.mjs');
 
 const browserPath = findBrowser();
 if (!browserPath) throw new Error('Chromium не найден');
@@ -67,121 +72,42 @@ const quantile = (values, q) => {
 const num = (v, digits = 0) => (typeof v === 'number' ? v.toFixed(digits) : '—');
 const line = (label, figure, goal) => console.log(`${label.padEnd(52)}${String(figure).padEnd(34)}${goal}`);
 
-async function purchaseSection() {
-  console.log(`[bench] ${purchases} покупок по касаниям…`);
-  return benchPurchases({ purchases, pauseMs: touchPauseMs, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium, browserPath });
+const tableHead = () => {
+  console.log('\n' + 'показатель'.padEnd(52) + 'значение'.padEnd(34) + 'цель');
+  line('нагрузка машины (loadavg за 1 / 5 / 15 мин)', loadAverage(), '');
+};
+
+/** The purchases, with the page heap read at its points along them. */
+async function purchaseSection(count = purchases) {
+  console.log(`[bench] ${count} покупок по касаниям…`);
+  const points = heapPoints(count);
+  const heap = [];
+  const snapshots = snapshotWatch(count);
+  const started = Date.now();
+  const afterPurchase = async (n, { cdp }) => {
+    if (points.includes(n)) {
+      heap.push([n, await heapAfterGc(cdp)]);
+      console.log(`[bench] покупка ${n}: куча ${(heap.at(-1)[1] / 1048576).toFixed(2)} МиБ, ${((Date.now() - started) / n / 1000).toFixed(1)} с на покупку, нагрузка ${loadAverage()}`);
+    }
+    await snapshots.after(n, cdp);
+  };
+  const figures = await benchPurchases({ purchases: count, pauseMs: touchPauseMs, afterPurchase, root, startKioskPeers, GUIDE_CLIPS_ROOT, configTree, freePort, chromium, browserPath });
+  snapshots.report(`${count} покупок`);
+  return { ...figures, heap };
+}
+
+function printPurchases(figures) {
+  printPurchaseFigures(figures, { line, quantile, sorted, num });
+  printHeapTrend(line, 'покупок', figures.heap);
 }
 
 if (purchaseOnly) {
   const figures = await purchaseSection();
-  console.log('\n' + 'показатель'.padEnd(52) + 'значение'.padEnd(34) + 'цель');
-  printPurchaseFigures(figures, { line, quantile, sorted, num });
+  tableHead();
+  printPurchases(figures);
   process.exit(0);
 }
 
-/** "2027-01-01 04:18:19.413 ..." (the host's local time) → epoch ms. */
-function hostLineTime(line) {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})/.exec(line);
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +m[7]).getTime() : null;
-}
-
-// Recorded in the kiosk document from its start: long tasks, the unavailable screen's time on
-// screen before stand-by, when stand-by was first drawn (two frames after its element came).
-function watchInPage(origin) {
-  const w = window;
-  if (location.origin !== origin) return false;
-  if (w.__bench) return true;
-  const now = () => performance.now();
-  const b = (w.__bench = { early: !document.querySelector('[data-testid="stand-by"]'), longTasks: [], drawn: {}, unavailable: null });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  // the unavailable screen counts while it is drawn visibly (it may fade in after a delay)
-  const sample = () => {
-    if (b.drawn.standBy !== undefined) return;
-    const el = document.querySelector('[data-testid="service-unavailable"]');
-    const visible = el !== null && Number(getComputedStyle(el).opacity) > 0.01;
-    if (visible && !b.unavailable) b.unavailable = { from: now(), to: null };
-    if (!visible && b.unavailable && b.unavailable.to === null) b.unavailable.to = now();
-    if (el) requestAnimationFrame(sample);
-  };
-  const check = () => {
-    if (b.drawn.standBy !== undefined) return;
-    if (document.querySelector('[data-testid="service-unavailable"]')) requestAnimationFrame(sample);
-    if (document.querySelector('[data-testid="stand-by"]')) {
-      b.drawn.standBy = null;
-      if (b.unavailable && b.unavailable.to === null) b.unavailable.to = now();
-      requestAnimationFrame(() => requestAnimationFrame(() => (b.drawn.standBy = now())));
-    }
-  };
-  const start = () => {
-    new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true });
-    check();
-  };
-  if (document.documentElement) start();
-  else document.addEventListener('readystatechange', start, { once: true });
-  return true;
-}
-
-// Opens the browser's first page target over its own debugging socket as soon as it exists (much
-// quicker than a full client attach): counts the kiosk documents it loads and puts the watch into
-// each of them before their own scripts.
-async function watchEarly(cdpPort, origin, deadline) {
-  const source = `(${watchInPage.toString()})(${JSON.stringify(origin)})`;
-  while (Date.now() < deadline) {
-    const list = await fetch(`http://127.0.0.1:${cdpPort}/json/list`).then((r) => r.json()).catch(() => null);
-    const target = Array.isArray(list) ? list.find((t) => t.type === 'page') : null;
-    if (target) {
-      const loaders = new Set();
-      const state = { get loads() { return loaders.size; }, ws: null };
-      const { default: WebSocket } = await import('ws');
-      const ws = (state.ws = new WebSocket(target.webSocketDebuggerUrl));
-      await new Promise((resolve, reject) => {
-        ws.once('open', resolve);
-        ws.once('error', reject);
-      });
-      ws.on('message', (data) => {
-        const msg = JSON.parse(String(data));
-        const frame = msg.method === 'Page.frameNavigated' ? msg.params.frame : msg.id === 4 ? msg.result?.frameTree?.frame : null;
-        if (frame && !frame.parentId && String(frame.url).startsWith(origin)) loaders.add(frame.loaderId);
-      });
-      ws.send(JSON.stringify({ id: 1, method: 'Page.enable' }));
-      ws.send(JSON.stringify({ id: 2, method: 'Page.addScriptToEvaluateOnNewDocument', params: { source } }));
-      ws.send(JSON.stringify({ id: 3, method: 'Runtime.evaluate', params: { expression: source } }));
-      // a document committed before the socket came is counted from the frame tree
-      ws.send(JSON.stringify({ id: 4, method: 'Page.getFrameTree' }));
-      return state;
-    }
-    await sleep(5);
-  }
-  return null;
-}
-
-async function attachPage(cdpPort, origin, deadline, proc) {
-  let browser = null;
-  while (!browser) {
-    if (proc.exitCode !== null) throw new Error(`процесс завершился (${proc.exitCode})`);
-    if (Date.now() > deadline) throw new Error('нет браузера');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(() => null);
-    if (!browser) await sleep(50);
-  }
-  for (;;) {
-    const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(origin));
-    if (page) return { browser, page };
-    if (Date.now() > deadline) throw new Error('нет страницы');
-    await sleep(20);
-  }
-}
-
-async function stopProcess(proc) {
-  if (proc.exitCode !== null) return;
-  proc.kill('SIGTERM');
-  const force = setTimeout(() => proc.kill('SIGKILL'), 5000);
-  await new Promise((r) => proc.once('exit', r));
-  clearTimeout(force);
-}
 
 /**
  * Bare Chromium: its start → first paint; with keep, it stays up for the idle figure. Warm: the
@@ -226,82 +152,6 @@ async function bareRun(keep = false, warm = false) {
   }
 }
 
-function kioskWorkDir(peers) {
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'kiosk-bench-'));
-  if (!cold) cpSync(path.join(GUIDE_CLIPS_ROOT, 'lana'), path.join(workDir, 'data', 'guide_content', 'lana'), { recursive: true });
-  // a short idle time brings the start screen back to stand-by quickly between sessions
-  const settings = { ...peers.settings, common: { ...peers.settings.common, intervals: { idle_interval: 0.3 } } };
-  writeFileSync(path.join(workDir, 'zarnex-app-config.json'), JSON.stringify(configTree(settings), null, '\t'));
-  return workDir;
-}
-
-/** The kiosk: host start → first paint, "all-loaded", stand-by drawn, and what happened on the way. */
-async function kioskRun(workDir, keep = false, port = null) {
-  const cdpPort = await freePort();
-  // a kiosk keeps its page's address (and so its cache) from start to start
-  const pagePort = port ?? (await freePort());
-  const origin = `http://127.0.0.1:${pagePort}`;
-  let out = '';
-  let allLoadedAt = null;
-  const t0 = Date.now();
-  const proc = spawn(process.execPath, [path.join(root, 'dist', 'main', 'index.js')], {
-    cwd: workDir,
-    env: { ...process.env, KIOSK_HEADLESS: '1', KIOSK_PAGE_PORT: String(pagePort), KIOSK_CDP_PORT: String(cdpPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const onData = (d) => {
-    out += d;
-    if (allLoadedAt === null) {
-      const line = out.split('\n').find((l) => l.includes('[renderer] Приложение загружено'));
-      if (line) allLoadedAt = hostLineTime(line);
-    }
-  };
-  proc.stdout.on('data', onData);
-  proc.stderr.on('data', onData);
-  const result = { proc, output: () => out, t0 };
-  let early = null;
-  try {
-    const deadline = Date.now() + 120000;
-    early = await watchEarly(cdpPort, origin, deadline);
-    const { browser, page } = await attachPage(cdpPort, origin, deadline, proc);
-    result.browser = browser;
-    result.page = page;
-    while (!(await page.evaluate(watchInPage, origin).catch(() => false)) && Date.now() < deadline) await sleep(20);
-    await page.waitForSelector('[data-testid="stand-by"]', { timeout: 120000 });
-    await page.waitForFunction(() => typeof window.__bench?.drawn?.standBy === 'number');
-    const seen = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const bytes = [nav, ...performance.getEntriesByType('resource')].reduce((s, e) => s + (e?.transferSize ?? 0), 0);
-      return { b: window.__bench, timeOrigin: performance.timeOrigin, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, bytes };
-    });
-    const abs = (t) => seen.timeOrigin + t - t0;
-    result.fcp = seen.fcp === null ? null : abs(seen.fcp);
-    result.allLoaded = allLoadedAt === null ? null : allLoadedAt - t0;
-    // a watch that came after the loading screen had gone cannot tell when stand-by came
-    result.standBy = seen.b.early ? abs(seen.b.drawn.standBy) : null;
-    // from the navigation on: the bundle's evaluation comes before the first paint
-    const from = 0;
-    const inWindow = seen.b.longTasks.filter(([s, d]) => s + d > from && s < seen.b.drawn.standBy);
-    const tasks = inWindow.map(([, d]) => d);
-    // where they fall: ms before stand-by was drawn
-    result.taskPlaces = inWindow.map(([s, d]) => `${Math.round(d)} мс за ${Math.round(seen.b.drawn.standBy - s)} мс до ожидания`);
-    result.longTasks = tasks.length;
-    result.longestTask = tasks.length ? Math.max(...tasks) : 0;
-    result.loads = early?.loads ?? null;
-    result.kib = seen.bytes / 1024;
-    const u = seen.b.unavailable;
-    result.unavailable = seen.b.early ? (u ? u.to - u.from : 0) : null;
-  } catch (err) {
-    result.error = err instanceof Error ? err.message : String(err);
-  } finally {
-    early?.ws?.close();
-    if (!keep || result.error) {
-      await result.browser?.close().catch(() => undefined);
-      await stopProcess(proc);
-    }
-  }
-  return result;
-}
 
 // CPU time of a process's Chromium descendants, by process kind, from /proc.
 function processTable() {
@@ -352,46 +202,6 @@ function cpuShares(before, after, seconds) {
   return { total, shares };
 }
 
-async function touchSession(cdp) {
-  return {
-    async tap(x, y) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1, radiusX: 6, radiusY: 6, force: 1 }] });
-      await sleep(40);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
-  };
-}
-
-/** Stand-by → start by touch → stand-by again (the short idle time); touch → start drawn. */
-async function oneSession(page, finger) {
-  // a locator keeps no handle on the element (a handle would keep each stand-by screen in the heap)
-  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
-  await sleep(120);
-  await page.evaluate(() => {
-    const w = window;
-    w.__touch = null;
-    // the stand-by screen acts on the tap's click, when the finger lifts
-    document.addEventListener('pointerup', (e) => (w.__touch ??= e.timeStamp), { capture: true, once: true });
-    w.__startDrawn = new Promise((resolve) => {
-      const check = () => {
-        if (!document.querySelector('[data-testid="start-page"]')) return;
-        obs.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-      };
-      const obs = new MutationObserver(check);
-      obs.observe(document.documentElement, { childList: true, subtree: true });
-    });
-  });
-  await finger.tap(540, 1500);
-  const ms = await page.evaluate(async () => (await window.__startDrawn) - window.__touch);
-  await page.locator('[data-testid="stand-by"]').waitFor({ state: 'attached', timeout: 20000 });
-  return ms;
-}
-
-async function heapAfterGc(cdp) {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
 
 /** The log window's modal: frames per second while open, and its closing drawn. */
 async function modalFigures(page) {
@@ -429,6 +239,74 @@ async function modalFigures(page) {
   return { fps, close };
 }
 
+/** Sessions by touch on a kiosk at stand-by: touch → start drawn, and the page heap at its points. */
+async function sessionRun(k, count) {
+  const cdp = await k.page.context().newCDPSession(k.page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Network.enable');
+  let soundFailures = 0;
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.url.includes('/sound') && e.response.status >= 400) soundFailures += 1;
+  });
+  let errorLines = 0;
+  k.page.on('console', (m) => m.type() === 'error' && (errorLines += 1));
+  const finger = await touchSession(cdp);
+  const touches = [];
+  const points = heapPoints(count);
+  const heap = [];
+  const snapshots = snapshotWatch(count);
+  const started = Date.now();
+  for (let s = 1; s <= count; s++) {
+    touches.push(await oneSession(k.page, finger));
+    if (points.includes(s)) {
+      heap.push([s, await heapAfterGc(cdp)]);
+      console.log(`[bench] сеанс ${s}: куча ${(heap.at(-1)[1] / 1048576).toFixed(2)} МиБ, ${((Date.now() - started) / s).toFixed(0)} мс на сеанс, нагрузка ${loadAverage()}`);
+    }
+    await snapshots.after(s, cdp);
+  }
+  snapshots.report(`${count} сеансов`);
+  await cdp.detach().catch(() => undefined);
+  return { touches, heap, soundFailures, errorLines };
+}
+
+function printTouches(run) {
+  const t = run.touches;
+  const floor = run.floor?.length ? quantile(run.floor, 0.95) : undefined;
+  line(`касание → стартовый экран (${t.length} касаний)`, `p50 ${num(quantile(t, 0.5), 1)}, p95 ${num(quantile(t, 0.95), 1)}, макс ${num(sorted(t).at(-1), 1)} мс`, floor === undefined ? 'p95 ≤ 1,1× пола Chromium' : `p95 ≤ ${num(floor * 1.1, 1)} мс (1,1× пола)`);
+  if (run.floor?.length) line('  Chromium: касание → новый экран (пол)', `p50 ${num(quantile(run.floor, 0.5), 1)}, p95 ${num(floor, 1)} мс (${run.floor.length} касаний)`, '');
+  line('неудачных запросов звуков / ошибок в консоли', `${run.soundFailures} / ${run.errorLines}`, '0 / 0');
+}
+
+// `npm run bench -- heap`: the long runs alone, BENCH_HEAP_SESSIONS (2000) sessions on one kiosk,
+// then BENCH_HEAP_PURCHASES (500) purchases: does the page heap level off?
+if (heapOnly) {
+  console.log(`[bench] куча страницы на долгом ходу: ${heapSessions} сеансов, затем ${heapPurchases} покупок; нагрузка ${loadAverage()}`);
+  const peers = await startKioskPeers();
+  const workDir = kioskWorkDir(peers);
+  let k = null;
+  let run = null;
+  try {
+    k = await kioskRun(workDir, true);
+    if (k.error) throw new Error(`запуск для сеансов: ${k.error}`);
+    run = await sessionRun(k, heapSessions);
+  } catch (err) {
+    console.log(`[bench] ошибка: ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    await k?.browser?.close().catch(() => undefined);
+    if (k) await stopProcess(k.proc);
+    rmSync(workDir, { recursive: true, force: true });
+    await peers.close();
+  }
+  const bought = await purchaseSection(heapPurchases).catch((err) => ({ error: err instanceof Error ? err.message : String(err) }));
+  tableHead();
+  if (run) {
+    printTouches(run);
+    printHeapTrend(line, 'сеансов', run.heap);
+  }
+  printPurchases(bought);
+  process.exit(0);
+}
+
 const peers = await startKioskPeers();
 const pairs = [];
 let long = null;
@@ -445,7 +323,9 @@ try {
     console.log(
       `[bench] пара ${i + 1}: Chromium ${ms(bare.fcp)} (с загруженными модулями ${ms(bareWarm.fcp)}); киоск: отрисовка ${ms(kiosk.fcp)}, all-loaded ${ms(kiosk.allLoaded)}, стенд-бай ${ms(kiosk.standBy)}, ` +
         `загрузок страницы ${kiosk.loads ?? '—'}, длинных задач ${kiosk.longTasks ?? '—'} (самая ${ms(kiosk.longestTask)}${kiosk.taskPlaces?.length ? `: ${kiosk.taskPlaces.join(', ')}` : ''}), ` +
-        `«недоступно» ${ms(kiosk.unavailable)}, ${kiosk.kib === undefined ? '—' : Math.round(kiosk.kib)} КиБ${kiosk.error || bare.error ? ` (ошибка: ${kiosk.error ?? bare.error})` : ''}`,
+        `«недоступно» ${ms(kiosk.unavailable)}, ${kiosk.kib === undefined ? '—' : Math.round(kiosk.kib)} КиБ, ` +
+        `задержек цикла хоста > 50 мс ${kiosk.loopDelays ?? '—'}${kiosk.loopDelays ? ` (самая ${ms(kiosk.longestLoopDelay)})` : ''}, нагрузка ${loadAverage()}` +
+        `${kiosk.error || bare.error ? ` (ошибка: ${kiosk.error ?? bare.error})` : ''}`,
     );
   }
 
@@ -485,26 +365,8 @@ try {
 
   long.modal = await modalFigures(k.page).catch((err) => ({ error: err.message }));
 
-  const cdp = await k.page.context().newCDPSession(k.page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Network.enable');
-  let soundFailures = 0;
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.url.includes('/sound') && e.response.status >= 400) soundFailures += 1;
-  });
-  let errorLines = 0;
-  k.page.on('console', (m) => m.type() === 'error' && (errorLines += 1));
-  const finger = await touchSession(cdp);
-  const touches = [];
-  for (let s = 1; s <= sessions; s++) {
-    touches.push(await oneSession(k.page, finger));
-    if (s === Math.min(10, sessions)) long.heap10 = await heapAfterGc(cdp);
-  }
-  long.heapN = await heapAfterGc(cdp);
-  long.touches = touches;
+  Object.assign(long, await sessionRun(k, sessions));
   long.floor = await bareTouchFloor({ browserPath, root, freePort, chromium }).catch(() => null);
-  long.soundFailures = soundFailures;
-  long.errorLines = errorLines;
 } catch (err) {
   console.log(`[bench] ошибка: ${err instanceof Error ? err.message : String(err)}`);
 } finally {
@@ -550,7 +412,7 @@ async function statisticFigure() {
 const statistic = await statisticFigure();
 const purchaseFigures = await purchaseSection().catch((err) => ({ error: err instanceof Error ? err.message : String(err) }));
 
-console.log('\n' + 'показатель'.padEnd(52) + 'значение'.padEnd(34) + 'цель');
+tableHead();
 const bareFcp = pairs.map((p) => p.bare.fcp);
 const standBy = pairs.map((p) => p.kiosk.standBy);
 const ratios = pairs.map((p) => (typeof p.bare.fcp === 'number' && typeof p.kiosk.standBy === 'number' ? p.kiosk.standBy / p.bare.fcp : null));
@@ -565,17 +427,14 @@ const warmRatios = pairs.map((p) => (typeof p.bareWarm?.fcp === 'number' && type
 line('Chromium из процесса с загруженными модулями', mmm(warmFcp), '');
 line('  отношение киоска к нему (медиана пар)', `${num(quantile(warmRatios, 0.5), 2)}× (${num(sorted(warmRatios)[0], 2)}–${num(sorted(warmRatios).at(-1), 2)})`, '≤ 1,5×');
 line('длинные задачи, навигация → ожидание (макс. за запуск)', `${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longTasks)), 0))} шт., самая ${num(Math.max(...sorted(pairs.map((p) => p.kiosk.longestTask)), 0))} мс`, 'ни одной > 50 мс');
+const loopDelays = sorted(pairs.map((p) => p.kiosk.loopDelays));
+line('задержки цикла хоста > 50 мс, запуск → ожидание', loopDelays.length ? `${loopDelays.at(-1)} (макс. за запуск), самая ${num(Math.max(0, ...sorted(pairs.map((p) => p.kiosk.longestLoopDelay))))} мс` : '—', 'ни одной');
+line('  хост: запуск → его код (модули загружены)', mmm(pairs.map((p) => p.kiosk.loopWatchFrom)), '');
 line('загрузок страницы за запуск', `${num(quantile(pairs.map((p) => p.kiosk.loads), 0.5))} (макс. ${num(sorted(pairs.map((p) => p.kiosk.loads)).at(-1))})`, '1');
 line('получено страницей за запуск (последний документ)', `${num(quantile(pairs.map((p) => p.kiosk.kib), 0.5))} КиБ`, '');
 line('«сервис недоступен» на экране до ожидания', `${num(sorted(pairs.map((p) => p.kiosk.unavailable)).at(-1))} мс (макс.)`, '0 мс');
 if (long?.warm) line('  повторный запуск с кэшем: получено страницей', `${num(long.warm.kib)} КиБ (${num(long.warm.standBy)} мс до ожидания)`, 'проверка вместо загрузки');
-if (long?.touches) {
-  const t = long.touches;
-  const floor = long.floor?.length ? quantile(long.floor, 0.95) : undefined;
-  line(`касание → стартовый экран (${t.length} касаний)`, `p50 ${num(quantile(t, 0.5), 1)}, p95 ${num(quantile(t, 0.95), 1)}, макс ${num(sorted(t).at(-1), 1)} мс`, floor === undefined ? 'p95 ≤ 1,1× пола Chromium' : `p95 ≤ ${num(floor * 1.1, 1)} мс (1,1× пола)`);
-  if (long.floor?.length) line('  Chromium: касание → новый экран (пол)', `p50 ${num(quantile(long.floor, 0.5), 1)}, p95 ${num(floor, 1)} мс (${long.floor.length} касаний)`, '');
-  line('неудачных запросов звуков / ошибок в консоли', `${long.soundFailures} / ${long.errorLines}`, '0 / 0');
-}
+if (long?.touches) printTouches(long);
 if (long?.idle) {
   const parts = (s) => Object.entries(s.shares).filter(([, v]) => v >= 0.05).map(([type, v]) => `${type} ${v.toFixed(1)}`).join(', ');
   line(`ЦП Chromium в простое за ${idleSeconds} с, % ядра`, `киоск ${num(long.idle.kiosk.total, 1)}, Chromium ${num(long.idle.bare.total, 1)}`, '≤ 15 % ядра с гидом');
@@ -584,8 +443,5 @@ if (long?.idle) {
 if (long?.idlePaused) line(`  киоск с остановленными клипами гида (${long.idlePaused.seconds} с)`, `${num(long.idlePaused.total, 1)} % ядра`, '');
 if (statistic) line('конец сеанса: запись в файл дня с 10 / 10 000 записями', statistic.error ? `ошибка: ${statistic.error}` : `${num(statistic.small, 1)} / ${num(statistic.large, 1)} мс`, 'одинаково');
 if (long?.modal) line('модальное окно: кадров в секунду / закрытие', long.modal.error ? `ошибка: ${long.modal.error}` : `${num(long.modal.fps, 1)} / ${num(long.modal.close, 1)} мс`, '60 / как без окна');
-if (long?.heapN !== undefined) {
-  const mib = (v) => `${(v / 1048576).toFixed(1)} МиБ`;
-  line(`куча страницы после 10 / ${sessions} сеансов (после GC)`, `${mib(long.heap10)} / ${mib(long.heapN)} (${num(((long.heapN - long.heap10) / long.heap10) * 100, 1)} %)`, '≤ +10 %');
-}
-printPurchaseFigures(purchaseFigures, { line, quantile, sorted, num });
+if (long?.heap) printHeapTrend(line, 'сеансов', long.heap);
+printPurchases(purchaseFigures);

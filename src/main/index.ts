@@ -28,6 +28,7 @@ import { privateStatePaths } from './startup/private-state';
 import { readWindowSettings } from './startup/settings';
 import { pageListenError, reportStartFailure } from './startup/start-error';
 import { isVerifiedAdContent } from './vexo-ad/verified-content';
+import { LOOP_DELAY_ENV, watchLoopDelays } from './startup/loop-delays';
 
 export const DEFAULT_PAGE_PORT = 17500;
 
@@ -63,6 +64,7 @@ function pageFolders(workDir: string, appRoot: string): ServedFolder[] {
 }
 
 async function main(): Promise<void> {
+  if (process.env[LOOP_DELAY_ENV] === '1') watchLoopDelays();
   const workDir = process.cwd();
   const appRoot = findAppRoot();
   const log = createHostLog();
