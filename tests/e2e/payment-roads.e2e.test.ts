@@ -127,9 +127,10 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await expect.poll(() => station().basket.cheque).toBeNull();
   }
 
-  it('a bank card, "Нет" tapped before the station has asked: the answer waits for the question and the customer pays', async () => {
-    station().setMode({ loyaltyQuestionDelayMs: 1500 });
-    await toMethods(true);
+  /** A bank card, then "Нет" on the loyalty page while the station's question is still on its way. */
+  async function noBeforeTheQuestion(modes: Parameters<ReturnType<typeof station>['setMode']>[0], look = false) {
+    station().setMode(modes);
+    await toMethods(look);
     const since = station().frames.length;
     const asked = station().waitForSent((m) => m.msgType === 'requestCallback', 8000);
     await tap(page, '[data-testid="payment-method-bank-card"]');
@@ -138,6 +139,11 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
     await station().waitForFrame('startPay', 5000, since);
     // the station has not asked yet: nothing answers a question that is not there
     expect(framesSince(since, 'requestCallback')).toEqual([]);
+    return { since, asked };
+  }
+
+  it('a bank card, "Нет" tapped before the station has asked: the answer waits for the question and the customer pays', async () => {
+    const { since, asked } = await noBeforeTheQuestion({ loyaltyQuestionDelayMs: 1500 }, true);
     await page.waitForSelector('.loyalty-types-page_waiting .loader');
     await shot('early-tap-waiting');
     const question = await asked;
@@ -156,15 +162,7 @@ describe('every payment kind by touch, to its receipt or its refusal', () => {
   });
 
   it('a bank card, "Нет" tapped before a first question worded "Применить лояльность?": the choice holds, the terminal leads on', async () => {
-    station().setMode({ loyaltyQuestionDelayMs: 1500, loyaltyQuestionMessage: 'Применить лояльность?' });
-    await toMethods();
-    const since = station().frames.length;
-    const asked = station().waitForSent((m) => m.msgType === 'requestCallback', 8000);
-    await tap(page, '[data-testid="payment-method-bank-card"]');
-    await at('/payment/loyalty-types');
-    await tap(page, '.loyalty-buttons__none');
-    await station().waitForFrame('startPay', 5000, since);
-    expect(framesSince(since, 'requestCallback')).toEqual([]);
+    const { since, asked } = await noBeforeTheQuestion({ loyaltyQuestionDelayMs: 1500, loyaltyQuestionMessage: 'Применить лояльность?' });
     const question = await asked;
     const answer = await station().waitForFrame('requestCallback', 5000, since);
     expect(answer.cmdId).toBe(question.cmdId);

@@ -149,6 +149,19 @@ describe('test station', () => {
     await accepted;
     return since;
   }
+  /** An order of one dish, accepted, once the station has asked its first question. */
+  async function askedOrder(startPay?: StartPayData) {
+    const asked = until(client, 'buttonsFromDorn');
+    const since = await order(startPay);
+    await asked;
+    return since;
+  }
+  /** The bank card without loyalty, up to the terminal's "insert the card" text. */
+  async function toTheCardPrompt(since: number) {
+    client.startPay(payStart());
+    client.pressCallbackButton('btnContinue');
+    await waitSaid(since, T.insertCard);
+  }
   const waitSaid = async (since: number, last: string) => {
     await expect.poll(() => said(since).at(-1), { timeout: 3000, interval: 10 }).toBe(last);
     return said(since);
@@ -168,9 +181,7 @@ describe('test station', () => {
 
   it('the fast payment: the loyalty question of the payment, "Нет", then its QR question and the receipt; its cancel gives it up', async () => {
     await connect({ modes: { payment: 'manual' } });
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order(payStart({ sellingTypeId: 12 }));
-    await asked;
+    const since = await askedOrder(payStart({ sellingTypeId: 12 }));
     await answer('btnNo');
     expect(said(since)).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`]);
     const back = until(client, 'basketUpdate', state(2));
@@ -181,9 +192,7 @@ describe('test station', () => {
 
   it('a fast payment the bank refuses: its window text, then the unpaid basket', async () => {
     await connect({ modes: { terminal: 'decline' } });
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order(payStart({ sellingTypeId: 12 }));
-    await asked;
+    const since = await askedOrder(payStart({ sellingTypeId: 12 }));
     await answer('btnNo');
     expect(await waitSaid(since, 'state 2')).toEqual(['order', 'ask: loyalty later', `ask: ${T.sbpQuestion}`, `window: ${T.sbpDeclined}`, 'state 2']);
   });
@@ -193,9 +202,7 @@ describe('test station', () => {
     ['with the loyalty card', 'btnCardLoyalty', [T.insertLoyaltyCard, T.readingLoyaltyCard, 'state 34', 'state 3']],
   ])('a fuel card pays first, is then asked about loyalty, %s, and gets its receipt', async (_name, button, after) => {
     await connect();
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order(payStart({ isKorsinCard: true }));
-    await asked;
+    const since = await askedOrder(payStart({ isKorsinCard: true }));
     expect(said(since)).toEqual(['order', T.insertCard, T.cardInserted, T.pin, T.approved, 'ask: loyalty later']);
     const rest = station.sent.length;
     client.pressCallbackButton(button);
@@ -204,9 +211,7 @@ describe('test station', () => {
 
   it('a bank card with the loyalty card: the card is asked for and read, then the points', async () => {
     await connect();
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order();
-    await asked;
+    const since = await askedOrder();
     client.startPay(payStart({ applyDiscount: true, loyaltyRequestType: 2 }));
     client.pressCallbackButton('btnCardLoyalty');
     expect(await waitSaid(since, 'ask: Доступно баллов 500, списать 100, к оплате 240,00')).toEqual([
@@ -241,13 +246,9 @@ describe('test station', () => {
 
   it('a station set to hang after one text sends it, then nothing: no text, no basket, no pong, until let speak again', async () => {
     await connect();
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order();
-    await asked;
+    const since = await askedOrder();
     station.setMode({ hangAfterTexts: 1 });
-    client.startPay(payStart());
-    client.pressCallbackButton('btnContinue');
-    await waitSaid(since, T.insertCard);
+    await toTheCardPrompt(since);
     client.sendMessage(pingMessage());
     client.cancelOrder();
     await station.waitForFrame('cancelOrder');
@@ -261,13 +262,9 @@ describe('test station', () => {
 
   it('a silent station whose link still answers pings: the pong comes, nothing else', async () => {
     await connect({ modes: { pongWhileSilent: true } });
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order();
-    await asked;
+    const since = await askedOrder();
     station.setMode({ hangAfterTexts: 1 });
-    client.startPay(payStart());
-    client.pressCallbackButton('btnContinue');
-    await waitSaid(since, T.insertCard);
+    await toTheCardPrompt(since);
     client.cancelOrder();
     client.sendMessage(pingMessage());
     await waitSaid(since, 'pong');
@@ -277,12 +274,8 @@ describe('test station', () => {
 
   it('a terminal that hangs behind a live link keeps answering pings', async () => {
     await connect({ modes: { terminal: 'hang', pongWhileSilent: true } });
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order();
-    await asked;
-    client.startPay(payStart());
-    client.pressCallbackButton('btnContinue');
-    await waitSaid(since, T.insertCard);
+    const since = await askedOrder();
+    await toTheCardPrompt(since);
     await expect.poll(() => station.modes.commands).toBe('silent');
     client.sendMessage(pingMessage());
     await expect.poll(() => station.sent.at(-1)?.msgType, { timeout: 3000, interval: 10 }).toBe('pong');
@@ -290,9 +283,7 @@ describe('test station', () => {
 
   it('a reset it will not do: "Невозможно отменить операцию", and the basket stays unpaid-open', async () => {
     await connect({ modes: { reactions: { resetTransaction: 'refuse' } } });
-    const asked = until(client, 'buttonsFromDorn');
-    const since = await order();
-    await asked;
+    const since = await askedOrder();
     const refused = until(client, 'error');
     client.resetTransaction();
     const [error] = await refused;
